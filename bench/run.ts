@@ -1,0 +1,8 @@
+// Runs every benchmark and prints one table of figures measured side by side.
+import { printTable, type BenchRow } from './table.ts';
+
+const suites: Array<() => Promise<BenchRow[]>> = [];
+
+const rows: BenchRow[] = [];
+for (const suite of suites) rows.push(...(await suite()));
+printTable(rows);

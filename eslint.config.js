@@ -1,0 +1,80 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+import prettier from 'eslint-config-prettier';
+
+// Dependencies point one way: view -> controllers -> core/data -> platform.
+const layer = (group, message) => ({ group, message });
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report'] },
+  {
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    languageOptions: {
+      ecmaVersion: 2023,
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+        {
+          selector: "MemberExpression[property.name='innerHTML']",
+          message: 'Do not write innerHTML; build elements instead.',
+        },
+      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/core/**', 'src/data/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            layer(['react', 'react-dom', 'react/*'], 'core and data stay free of React.'),
+            layer(['**/view/**', '**/controllers/**'], 'core and data do not import upward.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/controllers/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [layer(['**/view/**'], 'controllers do not import screens.')] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            layer(
+              ['**/view/**', '**/controllers/**', '**/core/**', '**/data/**'],
+              'the platform layer knows nothing of the app.',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['vite.config.ts', 'playwright.config.ts', 'eslint.config.js'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  prettier,
+);

@@ -1,0 +1,36 @@
+/** The text shown wherever a number is not finite; never "NaN" or "Infinity". */
+export const NON_FINITE_TEXT = '-';
+
+/** Rounds half away from zero to `decimals` places: round(|x| × 10^d) / 10^d with the sign kept. */
+export function roundHalfAwayFromZero(value: number, decimals: number): number {
+  if (!Number.isFinite(value)) return value;
+  const scale = 10 ** decimals;
+  const scaled = Math.abs(value) * scale;
+  if (!Number.isFinite(scaled)) return value;
+  const rounded = Math.round(scaled) / scale;
+  // Math.round rounds halves up; on the absolute value that is away from zero.
+  return value < 0 ? -rounded : rounded;
+}
+
+/**
+ * The shortest decimal text that reads back as the same number, with ".0" added to whole
+ * numbers; exponent forms keep JavaScript's shortest digits ("1e-7", "1.5e+21").
+ */
+export function shortestText(value: number): string {
+  if (!Number.isFinite(value)) return NON_FINITE_TEXT;
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** A value rounded half away from zero to `decimals` places, written by `shortestText`. */
+export function formatFixed(value: number, decimals: number): string {
+  const rounded = roundHalfAwayFromZero(value, decimals);
+  // A negative value that rounds to zero shows as a plain zero.
+  return shortestText(rounded === 0 ? 0 : rounded);
+}
+
+/** `formatFixed` followed by a blank and the unit's name. */
+export function formatWithUnit(value: number, decimals: number, unit: string): string {
+  return `${formatFixed(value, decimals)} ${unit}`;
+}

@@ -14,13 +14,26 @@ export function roundHalfAwayFromZero(value: number, decimals: number): number {
 
 /**
  * The shortest decimal text that reads back as the same number, with ".0" added to whole
- * numbers; exponent forms keep JavaScript's shortest digits ("1e-7", "1.5e+21").
+ * numbers. Always positional: 1e21 is written with all its digits, 1e-7 as "0.0000001".
  */
 export function shortestText(value: number): string {
   if (!Number.isFinite(value)) return NON_FINITE_TEXT;
   if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  const text = positional(String(value));
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+/** Rewrites JavaScript's exponent form ("1.5e+21", "1e-7") with the same digits, positionally. */
+function positional(text: string): string {
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign = '', whole = '', fraction = '', exponentText = '0'] = match;
+  const digits = whole + fraction;
+  // Position of the decimal point counted from the left of `digits`.
+  const point = whole.length + Number(exponentText);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** A value rounded half away from zero to `decimals` places, written by `shortestText`. */

@@ -1,0 +1,100 @@
+import { back, push } from '../../platform/navigation.tsx';
+import { openPreferences } from '../../platform/preferences.ts';
+import { AppColors } from '../../data/theme_data.ts';
+import { FaIcon, Glyphs } from './icons.tsx';
+import { onboardingRoute } from '../screens/home/onboarding_view.tsx';
+
+/** Props shared by both app bars. */
+export interface AppBarProps {
+  title: string;
+  /** Shows the drawer button in place of back; the dashboard passes it. */
+  onOpenDrawer?: () => void;
+  /** Whether a page without a drawer shows the back button (default true). */
+  showBack?: boolean;
+}
+
+/** The app bars' action: marks the introduction as to be shown and opens it above this screen. */
+export function openOnboarding(): void {
+  // The flag is written in the background; the onboarding opens at once.
+  void Promise.resolve(openPreferences())
+    .then((prefs) => prefs.setBool('showHome', false))
+    .catch(() => undefined);
+  push(onboardingRoute());
+}
+
+function AppBar({
+  title,
+  onOpenDrawer,
+  showBack = true,
+  background,
+  titleColor,
+  leadingColor,
+  actionColor,
+}: AppBarProps & {
+  background: string;
+  titleColor: string;
+  leadingColor: string;
+  actionColor: string;
+}) {
+  let leading = <span />;
+  if (onOpenDrawer) {
+    leading = (
+      <button
+        type="button"
+        className="pl-icon-button"
+        aria-label="Open navigation menu"
+        onClick={onOpenDrawer}
+      >
+        <FaIcon icon={Glyphs.bars} size={24} color={leadingColor} />
+      </button>
+    );
+  } else if (showBack) {
+    leading = (
+      <button type="button" className="pl-icon-button" aria-label="Back" onClick={() => back()}>
+        <FaIcon icon={Glyphs.arrowLeft} size={24} color={leadingColor} />
+      </button>
+    );
+  }
+  return (
+    <header className="pl-app-bar" style={{ background }}>
+      {leading}
+      <h1 className="pl-app-bar-title" style={{ color: titleColor }}>
+        {title}
+      </h1>
+      <button
+        type="button"
+        className="pl-icon-button"
+        aria-label="Show introduction"
+        onClick={openOnboarding}
+      >
+        <FaIcon icon={Glyphs.powerOff} size={28} color={actionColor} />
+      </button>
+    </header>
+  );
+}
+
+/** The light app bar: panel ground, violet title, red drawer and back icons. */
+export function AppBarA(props: AppBarProps) {
+  return (
+    <AppBar
+      {...props}
+      background={AppColors.panel}
+      titleColor={AppColors.primary}
+      leadingColor={AppColors.red}
+      actionColor={AppColors.black}
+    />
+  );
+}
+
+/** The violet app bar: white title and icons. */
+export function AppBarB(props: AppBarProps) {
+  return (
+    <AppBar
+      {...props}
+      background={AppColors.primary}
+      titleColor={AppColors.white}
+      leadingColor={AppColors.white}
+      actionColor={AppColors.white}
+    />
+  );
+}

@@ -34,7 +34,7 @@ describe('Observable', () => {
   it('records reads only inside a tracked run, innermost run first', () => {
     const outer = new Observable(1);
     const inner = new Observable(2);
-    outer.value; // untracked read
+    expect(outer.value).toBe(1); // an untracked read
     const { result, reads } = trackReads(() => {
       const nested = trackReads(() => inner.value);
       expect([...nested.reads]).toEqual([inner]);

@@ -1,0 +1,205 @@
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  attachHistory,
+  back,
+  closeRoute,
+  navigationState,
+  subscribeNavigation,
+  type Notice,
+  type RouteEntry,
+} from './navigator';
+import './platform.css';
+
+export {
+  back,
+  closeRoute,
+  navigationContext,
+  NOTICE_MILLISECONDS,
+  push,
+  resetNavigation,
+  routeName,
+  showDialog,
+  showNotice,
+  type Route,
+} from './navigator';
+
+/** The app's initial registration set, run once before the first page is built. */
+export interface InitialBinding {
+  dependencies(): void;
+}
+
+/** Props of the root of the app. */
+export interface AppFrameProps {
+  home: ReactNode;
+  initialBinding?: InitialBinding;
+}
+
+const ranBindings = new WeakSet<InitialBinding>();
+
+/**
+ * The root of the app: the home page, the route stack above it and the notice area. Pages
+ * under the top page stay mounted, only hidden, so their state survives a visit elsewhere.
+ */
+export function AppFrame({ home, initialBinding }: AppFrameProps): ReactNode {
+  // Registration must precede the first build of any page, and must not repeat on a re-render.
+  if (initialBinding && !ranBindings.has(initialBinding)) {
+    ranBindings.add(initialBinding);
+    initialBinding.dependencies();
+  }
+  const { routes, notice } = useSyncExternalStore(
+    subscribeNavigation,
+    navigationState,
+    navigationState,
+  );
+  useEffect(() => attachHistory(), []);
+
+  const topPage = routes.findLastIndex((entry) => entry.kind === 'page');
+  const top = routes.length - 1;
+  return (
+    <div className="pf-frame">
+      <PageLayer covered={topPage >= 0} inert={top >= 0} pushed={false}>
+        {home}
+      </PageLayer>
+      {routes.map((entry, index) =>
+        entry.kind === 'dialog' ? (
+          <DialogLayer key={entry.key} entry={entry} isTop={index === top} />
+        ) : (
+          <PageLayer key={entry.key} covered={index < topPage} inert={index < top} pushed>
+            {entry.element}
+          </PageLayer>
+        ),
+      )}
+      <NoticeArea notice={notice} />
+    </div>
+  );
+}
+
+interface PageLayerProps {
+  covered: boolean;
+  inert: boolean;
+  pushed: boolean;
+  children: ReactNode;
+}
+
+function PageLayer({ covered, inert, pushed, children }: PageLayerProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A pushed page takes the focus, so keyboard and screen-reader users start on it.
+    if (pushed) ref.current?.focus({ preventScroll: true });
+  }, [pushed]);
+  const className = ['pf-page', pushed && 'pf-page-pushed', covered && 'pf-page-covered']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      ref={ref}
+      className={className}
+      inert={inert}
+      aria-hidden={covered || undefined}
+      tabIndex={-1}
+    >
+      {children}
+    </div>
+  );
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function DialogLayer({ entry, isTop }: { entry: RouteEntry; isTop: boolean }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement;
+    const host = ref.current;
+    const target =
+      host?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ??
+      host?.querySelector<HTMLElement>(FOCUSABLE);
+    target?.focus({ preventScroll: true });
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected)
+        previous.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      back();
+    } else if (event.key === 'Tab') {
+      trapTab(event, ref.current);
+    }
+  };
+
+  return (
+    <div
+      ref={ref}
+      className="pf-scrim"
+      inert={!isTop}
+      onKeyDown={onKeyDown}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && entry.route.dismissible)
+          closeRoute(entry.route);
+      }}
+    >
+      {entry.element}
+    </div>
+  );
+}
+
+/** Keeps Tab and Shift+Tab cycling inside the dialog, as a modal must. */
+function trapTab(event: KeyboardEvent, host: HTMLElement | null): void {
+  const focusable = host ? [...host.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
+  const first = focusable[0];
+  const last = focusable.at(-1);
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || !host?.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !focusable.includes(active as HTMLElement))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+// The live region always exists, so a screen reader announces a notice as it is inserted.
+function NoticeArea({ notice }: { notice: Notice | undefined }): ReactNode {
+  return (
+    <div className="pf-notices" role="status" aria-live="polite">
+      {notice && (
+        <div key={notice.key} className="pf-notice">
+          <p className="pf-notice-title">{notice.title}</p>
+          <p className="pf-notice-message">{notice.message}</p>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** The screen width in CSS (logical) pixels. */
+export function screenWidth(): number {
+  return window.innerWidth;
+}
+
+/** The screen height in CSS (logical) pixels. */
+export function screenHeight(): number {
+  return window.innerHeight;
+}
+
+/** The screen width in logical pixels, re-rendering the caller when it changes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeResize, screenWidth, () => 360);
+}
+
+/** The screen height in logical pixels, re-rendering the caller when it changes. */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribeResize, screenHeight, () => 740);
+}

@@ -1,0 +1,191 @@
+import type { ReactNode } from 'react';
+
+/** One entry of the route stack: a full-screen page or a modal dialog. */
+export interface Route {
+  /** "/" followed by the page's type name, see `routeName`. */
+  name: string;
+  build: () => ReactNode;
+  kind?: 'page' | 'dialog';
+  /** A dialog that a tap outside it closes; back closes every dialog either way. */
+  dismissible?: boolean;
+}
+
+/** A route on the stack with the content it built when it was pushed. */
+export interface RouteEntry {
+  key: number;
+  route: Route;
+  kind: 'page' | 'dialog';
+  element: ReactNode;
+}
+
+/** A transient message: its title above its text. */
+export interface Notice {
+  key: number;
+  title: string;
+  message: string;
+}
+
+/** What the app frame shows: the routes above the home page and the notice on screen. */
+export interface NavigationState {
+  routes: readonly RouteEntry[];
+  notice: Notice | undefined;
+}
+
+/** How long one notice stays on screen. */
+export const NOTICE_MILLISECONDS = 3000;
+
+/** The name of the route showing a page of the given type. */
+export function routeName(typeName: string): string {
+  return `/${typeName}`;
+}
+
+let routes: RouteEntry[] = [];
+let notices: Notice[] = [];
+let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+let nextKey = 1;
+let snapshot: NavigationState = { routes, notice: undefined };
+const listeners = new Set<() => void>();
+
+function commit(): void {
+  snapshot = { routes: [...routes], notice: notices[0] };
+  for (const listener of [...listeners]) listener();
+  syncHistory();
+}
+
+/** Subscribes to changes of the route stack and of the notice shown. */
+export function subscribeNavigation(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The current route stack and notice, unchanged between changes. */
+export function navigationState(): NavigationState {
+  return snapshot;
+}
+
+/** Shows the route's page above the current one; ignored (false) when the top route has the same name. */
+export function push(route: Route): boolean {
+  if (routes.at(-1)?.route.name === route.name) return false;
+  addRoute(route, route.kind ?? 'page');
+  return true;
+}
+
+/** Shows a modal dialog above everything on the stack. */
+export function showDialog(route: Route): Route {
+  addRoute(route, 'dialog');
+  return route;
+}
+
+function addRoute(route: Route, kind: 'page' | 'dialog'): void {
+  routes.push({ key: nextKey++, route, kind, element: route.build() });
+  commit();
+}
+
+/** Closes the notice on screen if there is one, else the top dialog or page; false on the home page. */
+export function back(): boolean {
+  if (notices.length > 0) {
+    advanceNotices();
+    return true;
+  }
+  if (routes.length === 0) return false;
+  routes.pop();
+  commit();
+  return true;
+}
+
+/** Closes one route wherever it is on the stack (a dialog closing itself). */
+export function closeRoute(route: Route): void {
+  const index = routes.findLastIndex((entry) => entry.route === route);
+  if (index < 0) return;
+  routes.splice(index, 1);
+  commit();
+}
+
+/** Queues a notice; each shows for three seconds, in the order they were given. */
+export function showNotice(title: string, message: string): void {
+  notices.push({ key: nextKey++, title, message });
+  if (notices.length === 1) {
+    startNoticeTimer();
+    commit();
+  }
+}
+
+function advanceNotices(): void {
+  clearTimeout(noticeTimer);
+  noticeTimer = undefined;
+  notices.shift();
+  if (notices.length > 0) startNoticeTimer();
+  commit();
+}
+
+function startNoticeTimer(): void {
+  noticeTimer = setTimeout(advanceNotices, NOTICE_MILLISECONDS);
+}
+
+/** The navigation calls for code that has no screen of its own. */
+export const navigationContext = { push, back, showDialog, closeRoute, showNotice };
+
+/** Empties the stack and the notice queue, so that each test starts on the home page. */
+export function resetNavigation(): void {
+  clearTimeout(noticeTimer);
+  noticeTimer = undefined;
+  routes = [];
+  notices = [];
+  commit();
+}
+
+// Browser history mirrors the stack: one entry per route above the home page, so the browser's
+// back button and gesture land in `back()`. Entries carry their depth in `history.state`.
+let historyAttached = false;
+let historyDepth = 0;
+let traversing = false;
+
+function depthOf(state: unknown): number {
+  const depth = (state as { pfDepth?: unknown } | null)?.pfDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+function syncHistory(): void {
+  // While a traversal is under way the depth is unknown; its popstate resumes the sync.
+  if (!historyAttached || traversing) return;
+  const wanted = routes.length;
+  while (historyDepth < wanted) {
+    historyDepth += 1;
+    window.history.pushState({ pfDepth: historyDepth }, '');
+  }
+  if (historyDepth > wanted) {
+    traversing = true;
+    window.history.go(wanted - historyDepth);
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  const depth = depthOf(event.state);
+  if (traversing) {
+    traversing = false;
+    historyDepth = depth;
+    syncHistory();
+    return;
+  }
+  const steps = historyDepth - depth;
+  historyDepth = depth;
+  for (let i = 0; i < steps; i += 1) back();
+  // A closed notice leaves the stack as it was, and a forward step has no route to show:
+  // either way the history is brought back in line.
+  syncHistory();
+}
+
+/** Connects the stack to the browser history; returns the disconnection. */
+export function attachHistory(): () => void {
+  historyAttached = true;
+  traversing = false;
+  historyDepth = depthOf(window.history.state);
+  window.addEventListener('popstate', onPopState);
+  syncHistory();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    historyAttached = false;
+  };
+}

@@ -47,3 +47,10 @@ export function formatFixed(value: number, decimals: number): string {
 export function formatWithUnit(value: number, decimals: number, unit: string): string {
   return `${formatFixed(value, decimals)} ${unit}`;
 }
+
+/** The whole part of a value (the fraction dropped, not rounded), without a decimal point. */
+export function wholePartText(value: number): string {
+  if (!Number.isFinite(value)) return NON_FINITE_TEXT;
+  const whole = Math.trunc(value);
+  return shortestText(whole === 0 ? 0 : whole).replace(/\.0$/, '');
+}

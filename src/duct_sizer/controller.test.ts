@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { Controller } from './controller';
+import type { ItemModel } from './models/item_model';
+import type { PDModel } from './models/pd_model';
+
+type Row = 'airFlow' | 'height' | 'width' | 'length';
+
+/** Chooses a row and presses the keys, as the screen does. */
+function type(c: Controller, row: Row, keys: string[]): void {
+  c.toggleFormVisibility(c.pdModel.value[row]);
+  for (const key of keys) c.onBtnTap(key);
+}
+
+const shown = (m: PDModel) => [m.velocity.number, m.friction.number, m.pressureDrop.number];
+const digits = (text: string) => text.split('');
+
+describe('duct sizer controller', () => {
+  it('starts on 800 l/min through 6 × 10 inch over 5 mt', () => {
+    const c = new Controller();
+    const m = c.pdModel.value;
+    expect([m.airFlow.number, m.height.number, m.width.number, m.length.number]).toEqual([
+      '800',
+      '6',
+      '10',
+      '5',
+    ]);
+    expect(shown(m)).toEqual(['0.344', '0.012', '0.058']);
+    expect(c.keypadVisible.value).toBe(false);
+    expect(c.editedItem.value.setting.label).toBe('Air Flow Rate');
+    expect(c.editedItem.value.number).toBe('10000');
+    expect(c.editedItem.value).not.toBe(m.airFlow);
+  });
+
+  it('computes 1 m3/s through 500 × 500 mm over 10 mt', () => {
+    const c = new Controller();
+    c.airFlowDimUpdate('m3/s');
+    c.crossDimUpdate('mm');
+    type(c, 'airFlow', ['1']);
+    type(c, 'height', digits('500'));
+    type(c, 'width', digits('500'));
+    type(c, 'length', digits('10'));
+    expect(shown(c.pdModel.value)).toEqual(['4.0', '0.379', '3.79']);
+  });
+
+  it.each<Row>(['height', 'width'])('shows "-" for every result when the %s is 0', (row) => {
+    const c = new Controller();
+    type(c, row, ['0']);
+    expect(shown(c.pdModel.value)).toEqual(['-', '-', '-']);
+    // An emptied text counts as 0 too.
+    type(c, row, ['5', '<']);
+    expect(c.pdModel.value[row].number).toBe('');
+    expect(shown(c.pdModel.value)).toEqual(['-', '-', '-']);
+  });
+
+  it('replaces the text on the first key and edits it afterwards', () => {
+    const c = new Controller();
+    type(c, 'height', ['1', '2']);
+    expect(c.pdModel.value.height.number).toBe('12');
+    expect(c.pdModel.value.velocity.number).toBe('0.172');
+    expect(c.keypadVisible.value).toBe(true);
+
+    c.onBtnTap('Done');
+    expect(c.keypadVisible.value).toBe(false);
+    expect(c.pdModel.value.height.number).toBe('12');
+    expect(c.editedItem.value.setting.label).toBe('Height');
+
+    type(c, 'height', ['8']);
+    expect(c.pdModel.value.height.number).toBe('8');
+    // A blank key as the first key leaves the empty starting text.
+    type(c, 'width', [' ']);
+    expect(c.pdModel.value.width.number).toBe('');
+  });
+
+  it('converts the air flow to cfm without recomputing, then reads the rounded text back', () => {
+    const c = new Controller();
+    const before = shown(c.pdModel.value);
+    c.airFlowDimUpdate('cfm');
+    const m = c.pdModel.value;
+    expect(m.airFlow.number).toBe('28.25');
+    expect(m.airFlow.setting.unit).toBe('cfm');
+    expect(m.settings.airFlowSetting.unit).toBe('cfm');
+    expect(shown(m)).toEqual(before);
+
+    type(c, 'length', ['5']);
+    expect(c.pdModel.value.airFlow.value).toBe(28.25 * c.pdModel.value.airFlow.setting.rate);
+  });
+
+  it('changes height and width together, in one signal', () => {
+    const c = new Controller();
+    let signals = 0;
+    c.pdModel.subscribe(() => (signals += 1));
+    c.crossDimUpdate('mm');
+    const m = c.pdModel.value;
+    expect([m.height.number, m.width.number]).toEqual(['152.4', '254.0']);
+    expect([m.settings.heightSetting.unit, m.settings.widthSetting.unit]).toEqual(['mm', 'mm']);
+    expect(m.settings.heightSetting.label).toBe('Height');
+    expect(signals).toBe(1);
+  });
+
+  it.each([
+    ['velocityDimUpdate', 'velocity', 'ft/s', '1.13'],
+    ['frictionDimUpdate', 'friction', 'inch/100ft', '0.001'],
+    ['pressureDimUpdate', 'pressureDrop', 'inch', '0.0'],
+    ['lengthDimUpdate', 'length', 'ft', '16.4'],
+  ] as const)('%s shows %s in %s', (operation, field, unit, text) => {
+    const c = new Controller();
+    c[operation](unit);
+    const item: ItemModel = c.pdModel.value[field];
+    expect(item.setting.unit).toBe(unit);
+    expect(item.number).toBe(text);
+  });
+
+  it('goes on with the typed text in the new unit after a unit change mid-entry', () => {
+    const c = new Controller();
+    type(c, 'height', ['1', '2']);
+    c.crossDimUpdate('mm');
+    expect(c.pdModel.value.height.number).toBe('304.8');
+    expect(c.typingStarted.value).toBe(true);
+    c.onBtnTap('5');
+    expect(c.pdModel.value.height.number).toBe('125');
+    expect(c.pdModel.value.height.value).toBeCloseTo(0.125, 15);
+  });
+
+  it('recomputes nothing for a key typed into a computed quantity', () => {
+    const c = new Controller();
+    const before = c.pdModel.value;
+    c.toggleFormVisibility(before.velocity);
+    c.onBtnTap('5');
+    expect(c.pdModel.value).toBe(before);
+  });
+});

@@ -1,0 +1,69 @@
+import type { ReactElement } from 'react';
+import { AppFrame } from './platform/navigation.tsx';
+import { register, registerLazy } from './platform/registry.ts';
+import { Binding } from './core/binding.ts';
+import { getThemeData, themeCssVariables, type ThemeData } from './data/theme_data.ts';
+import {
+  GoogleAnalyticsController,
+  type AnalyticsLoader,
+} from './controllers/google_analytics_controller.ts';
+import { DashboardView } from './view/screens/home/dashboard_view.tsx';
+import { DataTableViewModel } from './view/screens/data_tables/data_tables_view_model.ts';
+import { DuctItemsViewModel } from './view/screens/duct_items/duct_items_view_model.ts';
+import { MaterialSettingsController } from './view/screens/material_settings/material_settings_controller.ts';
+
+/** Puts the theme's colours and font on the document, where every screen's CSS reads them. */
+export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) {
+    root.style.setProperty(name, value);
+  }
+  root.lang = 'en-US';
+  // The theme follows the system's light or dark setting, but there is no separate dark theme.
+  root.style.colorScheme = 'light';
+}
+
+/** The root of the app: registers the analytics controller, then builds the app frame once. */
+export class MyApp {
+  /** The analytics controller registered when the app was made. */
+  readonly analytics: GoogleAnalyticsController;
+
+  constructor(analyticsLoader?: AnalyticsLoader) {
+    this.analytics = register(new GoogleAnalyticsController(analyticsLoader));
+  }
+
+  /** Reports the app's start, registers the screen controllers and returns the app frame. */
+  build(): ReactElement {
+    this.analytics.logAppOpenEvent();
+    const screens = {
+      dataTable: { type: DataTableViewModel, create: () => new DataTableViewModel() },
+      ductItems: { type: DuctItemsViewModel, create: () => new DuctItemsViewModel() },
+      materialSettings: {
+        type: MaterialSettingsController,
+        create: () => new MaterialSettingsController(),
+      },
+    };
+    registerLazy(screens.dataTable.type, screens.dataTable.create);
+    registerLazy(screens.ductItems.type, screens.ductItems.create);
+    registerLazy(screens.materialSettings.type, screens.materialSettings.create);
+    applyTheme(getThemeData());
+    // The dashboard builds its cards on its first render, which the frame runs after the
+    // registration set, so every controller a destination screen looks up already exists.
+    return <AppFrame home={<DashboardView />} initialBinding={new Binding(screens)} />;
+  }
+}
+
+/** Replaces the page with the start-up error and a way to try again; never a blank page. */
+export function showStartFailure(host: HTMLElement, error: unknown): void {
+  const box = document.createElement('main');
+  box.className = 'pl-start-failure';
+  const title = document.createElement('h1');
+  title.textContent = 'Plenaro could not start';
+  const text = document.createElement('p');
+  text.textContent = error instanceof Error ? error.message : String(error);
+  const reload = document.createElement('button');
+  reload.type = 'button';
+  reload.textContent = 'Reload';
+  reload.addEventListener('click', () => window.location.reload());
+  box.append(title, text, reload);
+  host.replaceChildren(box);
+}

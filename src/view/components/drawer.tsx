@@ -1,0 +1,82 @@
+import type { CSSProperties } from 'react';
+import { showNotice } from '../../platform/navigation.tsx';
+import { shareText } from '../../platform/share.ts';
+import { TextStyles } from '../../data/text_style.ts';
+import { AppColors } from '../../data/theme_data.ts';
+import { developerUrl, proStoreUrl, storeUrl } from '../../data/app_settings.ts';
+import type { IconGlyph } from '../../core/page_model.ts';
+import { FaIcon, Glyphs } from './icons.tsx';
+import {
+  openLink,
+  showDialogAbout,
+  showDialogContactUs,
+  showDialogRating,
+} from './info_dialogs.tsx';
+
+/** Props of `DrawerItem`. */
+export interface DrawerItemProps {
+  icon: IconGlyph;
+  title: string;
+  onTap: () => void;
+}
+
+/** One drawer entry: a red icon and a bold title; a tap calls the action. */
+export function DrawerItem({ icon, title, onTap }: DrawerItemProps) {
+  return (
+    <li>
+      <button type="button" className="pl-drawer-item" onClick={onTap}>
+        <FaIcon icon={icon} size={25} color={AppColors.red} />
+        <span style={{ fontSize: 16, fontWeight: 700 }}>{title}</span>
+      </button>
+    </li>
+  );
+}
+
+/** Hands the app's store address to the share sheet, or copies it where there is none. */
+export async function shareApp(): Promise<void> {
+  const outcome = await shareText(storeUrl);
+  if (outcome === 'copied') showNotice('Share', 'The link was copied to the clipboard');
+}
+
+/** Props of `DrawerNavigationSideBar`. */
+export interface DrawerNavigationSideBarProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+/** The dashboard's side drawer: a guest header and six entries; entries leave it open. */
+export function DrawerNavigationSideBar({ open, onClose }: DrawerNavigationSideBarProps) {
+  if (!open) return null;
+  return (
+    <div className="pl-drawer-layer">
+      <div className="pl-drawer-scrim" aria-hidden onClick={onClose} />
+      <nav className="pl-drawer" aria-label="Navigation menu">
+        <header className="pl-drawer-header" style={{ background: AppColors.primary }}>
+          <img
+            className="pl-drawer-avatar"
+            src={`${import.meta.env.BASE_URL}assets/images/profile.png`}
+            alt=""
+          />
+          <div style={TextStyles.sidebarBody as CSSProperties}>Name: Guest</div>
+          <div style={TextStyles.sidebarBody as CSSProperties}>Email: -</div>
+        </header>
+        <ul className="pl-drawer-list">
+          <DrawerItem
+            icon={Glyphs.productHunt}
+            title="Install Pro App"
+            onTap={() => openLink(proStoreUrl)}
+          />
+          <DrawerItem icon={Glyphs.unity} title="More Apps" onTap={() => openLink(developerUrl)} />
+          <DrawerItem icon={Glyphs.envelope} title="Contact Us" onTap={showDialogContactUs} />
+          <DrawerItem
+            icon={Glyphs.shareNodes}
+            title="Share"
+            onTap={() => void shareApp().catch(() => undefined)}
+          />
+          <DrawerItem icon={Glyphs.star} title="Rate Us" onTap={showDialogRating} />
+          <DrawerItem icon={Glyphs.circleQuestion} title="About" onTap={showDialogAbout} />
+        </ul>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { back, push, routeName, showDialog, type Route } from '../../../platform/navigation.tsx';
+import { AlertDialog } from '../../../platform/dialogs.tsx';
+import { checkConnectivity } from '../../../platform/connectivity.ts';
+import { lookUp } from '../../../platform/registry.ts';
+import type { IconGlyph } from '../../../core/page_model.ts';
+import { TextStyles } from '../../../data/text_style.ts';
+import { AppColors } from '../../../data/theme_data.ts';
+import { AppBarA } from '../../components/app_bars.tsx';
+import { AdmobBanner } from '../../components/ad_slot.tsx';
+import { DrawerNavigationSideBar } from '../../components/drawer.tsx';
+import { FaIcon, Glyphs } from '../../components/icons.tsx';
+import { createDuctSizer } from '../../../duct_sizer/duct_sizer.tsx';
+import { DuctItemsView } from '../duct_items/duct_items_view.tsx';
+import { DuctItemsViewModel } from '../duct_items/duct_items_view_model.ts';
+import { DataTableView } from '../data_tables/data_table.tsx';
+import { DataTableViewModel } from '../data_tables/data_tables_view_model.ts';
+import { SettingsView } from '../settings/settings_view.tsx';
+import { MaterialSettingsView } from '../material_settings/material_settings_view.tsx';
+import { MaterialSettingsController } from '../material_settings/material_settings_controller.ts';
+
+/** One dashboard card: its title, icon and the screen it opens. */
+export interface DashboardCard {
+  title: string;
+  icon: IconGlyph;
+  route: Route;
+}
+
+function pageRoute(typeName: string, element: ReactNode): Route {
+  // The element is made once, so every visit from this dashboard shows the same screen object.
+  return { name: routeName(typeName), kind: 'page', build: () => element };
+}
+
+/**
+ * Builds the five destination screens once. The duct sizer registers its controller here, and
+ * the three tab and material controllers are looked up, which creates them on first use.
+ */
+export function createDashboardCards(): DashboardCard[] {
+  const ductSizer = createDuctSizer();
+  const ductItemsModel = lookUp(DuctItemsViewModel);
+  lookUp(DataTableViewModel);
+  lookUp(MaterialSettingsController);
+  return [
+    { title: 'Duct Sizer', icon: Glyphs.airbnb, route: pageRoute('DuctSizer', ductSizer) },
+    {
+      title: 'Ducts Items Selection',
+      icon: Glyphs.unity,
+      route: pageRoute('DuctItemsView', <DuctItemsView model={ductItemsModel} />),
+    },
+    {
+      title: 'Saved Projects',
+      icon: Glyphs.buildingColumns,
+      route: pageRoute('DataTableView', <DataTableView initialIndex={0} />),
+    },
+    {
+      title: 'Units Settings',
+      icon: Glyphs.gear,
+      route: pageRoute('SettingsView', <SettingsView />),
+    },
+    {
+      title: 'Materials Settings',
+      icon: Glyphs.gear,
+      route: pageRoute('MaterialSettingsView', <MaterialSettingsView />),
+    },
+  ];
+}
+
+/** The dialog a card shows instead of its screen while the device has no network. */
+export function showNoInternetDialog(): Route {
+  return showDialog({
+    name: routeName('NoInternetDialog'),
+    kind: 'dialog',
+    build: () => (
+      <AlertDialog
+        variant="material"
+        title="No Internet"
+        actions={[{ label: 'OK', style: 'confirm', onPress: () => back() }]}
+      >
+        <span style={TextStyles.messageBody as CSSProperties}>Please connect to internet</span>
+      </AlertDialog>
+    ),
+  });
+}
+
+/** A card's tap: its screen opens only while some network is reported. */
+export async function openCard(card: DashboardCard): Promise<void> {
+  const connection = await checkConnectivity();
+  if (connection === 'none') {
+    showNoInternetDialog();
+    return;
+  }
+  push(card.route);
+}
+
+function ImageCard({ card }: { card: DashboardCard }) {
+  return (
+    <button
+      type="button"
+      className="pl-dashboard-card"
+      onClick={() => void openCard(card).catch(() => undefined)}
+    >
+      <span className="pl-dashboard-card-title">{card.title}</span>
+      <FaIcon icon={card.icon} size={40} color={AppColors.red} style={{ alignSelf: 'flex-end' }} />
+    </button>
+  );
+}
+
+/** Props of `DashboardView`; without `cards` the dashboard builds its own. */
+export interface DashboardViewProps {
+  cards?: DashboardCard[];
+}
+
+/** The home screen: a welcome and the five cards leading to the working areas. */
+export function DashboardView({ cards: given }: DashboardViewProps) {
+  const [cards] = useState(() => given ?? createDashboardCards());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  return (
+    <div className="pl-page">
+      <AppBarA title="Plenaro" onOpenDrawer={() => setDrawerOpen(true)} />
+      <main className="pl-page-body pl-dashboard" style={{ background: AppColors.panel }}>
+        <p className="pl-dashboard-welcome">Welcome</p>
+        <p className="pl-dashboard-guest">Guest !</p>
+        <div className="pl-dashboard-grid">
+          {cards.map((card) => (
+            <ImageCard key={card.title} card={card} />
+          ))}
+        </div>
+        <AdmobBanner />
+      </main>
+      <DrawerNavigationSideBar open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </div>
+  );
+}

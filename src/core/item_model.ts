@@ -1,0 +1,101 @@
+import { ductById } from '../data/duct_items_list.ts';
+import type { DateTime } from './date_time.ts';
+import { shortestText } from './number_format.ts';
+import {
+  readDateTime,
+  readInteger,
+  readOptionalInteger,
+  readReal,
+  requireText,
+  UnreadableRowError,
+  type RowMap,
+} from './row_reading.ts';
+
+/** One saved duct fitting of a unit: its type, dimensions, quantity, area and weight. */
+export class Item {
+  /** The duct type's name, taken from the catalogue when the record is built. */
+  name: string;
+
+  constructor(
+    /** Id of the duct type in the catalogue. */
+    public ductId: number,
+    /** Id of the owning unit, -1 when none. */
+    public systemId: number,
+    /** Id of the owning project, -1 when none. */
+    public projectId: number,
+    public quantity: number,
+    /** Dimension values in the type's variable order: lengths in metres, angles in degrees. */
+    public variables: number[],
+    /** Sheet area of one fitting in square metres. */
+    public totalArea: number,
+    /** Weight of one fitting in kilograms. */
+    public totalWeight: number,
+    public dateCreated: DateTime,
+    public dateModified: DateTime,
+    /** Row id in table itemNew; none until the record has been read back. */
+    public id?: number,
+  ) {
+    this.name = ductById(ductId)?.name ?? '';
+  }
+
+  /** Builds an item from a row of table itemNew; throws UnreadableRowError on a bad row. */
+  static fromMap(row: RowMap): Item {
+    const ductId = readInteger(row, 'ductId', 0);
+    if (!ductById(ductId)) throw new UnreadableRowError('ductId', `no duct type ${ductId}`);
+    return new Item(
+      ductId,
+      readInteger(row, 'systemId', -1),
+      readInteger(row, 'projectId', -1),
+      readInteger(row, 'quantity', 1),
+      parseValueList(requireText(row, 'variables')),
+      readReal(row, 'totalArea', 0),
+      readReal(row, 'totalWeight', 0),
+      readDateTime(row, 'dateCreated'),
+      readDateTime(row, 'dateModified'),
+      readOptionalInteger(row, 'id'),
+    );
+  }
+
+  /** The columns written to table itemNew (never the id). */
+  toMap(): Record<string, number | string> {
+    return {
+      ductId: this.ductId,
+      systemId: this.systemId,
+      projectId: this.projectId,
+      quantity: this.quantity,
+      variables: valueListText(this.variables),
+      totalArea: this.totalArea,
+      totalWeight: this.totalWeight,
+      dateCreated: this.dateCreated.toText(),
+      dateModified: this.dateModified.toText(),
+    };
+  }
+
+  /** The JSON text of the map form. */
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+/**
+ * The stored text of a value list: "[0.5, 0.3, 0.0]", each value the shortest text that
+ * reads back as the same double. A valid JSON array.
+ */
+export function valueListText(values: readonly number[]): string {
+  // JSON has no NaN or Infinity; a value that cannot be written is stored as the entry default.
+  return `[${values.map((v) => shortestText(Number.isFinite(v) ? v : 0)).join(', ')}]`;
+}
+
+/** Reads a stored value list back; throws UnreadableRowError unless it is an array of numbers. */
+export function parseValueList(text: string): number[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (!Array.isArray(parsed) || !parsed.every((v) => typeof v === 'number')) {
+    throw new UnreadableRowError('variables', `not a list of numbers: ${JSON.stringify(text)}`);
+  }
+  return parsed as number[];
+}

@@ -1,0 +1,57 @@
+import type { DateTime } from './date_time.ts';
+import { readDateTime, readInteger, readReal, readText, type RowMap } from './row_reading.ts';
+import type { System } from './system_model.ts';
+
+/** A saved project: its units and the totals rolled up from them. */
+export class Project {
+  /** The project's units; filled when the project is read from the database. */
+  systems: System[] = [];
+
+  constructor(
+    public name: string,
+    /** Total weight in kilograms. */
+    public totalWeight: number,
+    /** Total sheet area in square metres. */
+    public totalArea: number,
+    /** Units counted with their quantities. */
+    public numberOfUnits: number,
+    /** Items over all units, not multiplied by the units' quantities. */
+    public numberOfItems: number,
+    public dateCreated: DateTime,
+    public dateModified: DateTime,
+    /** Row id in table project; none until the record has been read back. */
+    public id?: number,
+  ) {}
+
+  /** Builds a project from a row of table project; throws UnreadableRowError on a bad row. */
+  static fromMap(row: RowMap): Project {
+    return new Project(
+      readText(row, 'name', ''),
+      readReal(row, 'totalWeight', 0),
+      readReal(row, 'totalArea', 0),
+      readInteger(row, 'numberOfUnits', 0),
+      readInteger(row, 'numberOfItems', 0),
+      readDateTime(row, 'dateCreated'),
+      readDateTime(row, 'dateModified'),
+      readInteger(row, 'id', 0),
+    );
+  }
+
+  /** The columns written to table project (never the id). */
+  toMap(): Record<string, number | string> {
+    return {
+      name: this.name,
+      totalWeight: this.totalWeight,
+      totalArea: this.totalArea,
+      numberOfUnits: this.numberOfUnits,
+      numberOfItems: this.numberOfItems,
+      dateCreated: this.dateCreated.toText(),
+      dateModified: this.dateModified.toText(),
+    };
+  }
+
+  /** The JSON text of the map form. */
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}

@@ -1,0 +1,61 @@
+import { DatabaseRepository } from '../data/database.ts';
+import type { SqliteDatabase } from '../platform/sqlite/index.ts';
+import { Project } from './project_model.ts';
+import { SystemDatabaseHelper } from './system_db_functions.ts';
+import { readRows } from './unreadable_rows.ts';
+
+/** Accessor of table project; reading a project brings its units and their items. */
+export class ProjectDatabaseHelper {
+  static #db: ProjectDatabaseHelper | undefined;
+
+  /** The shared accessor, on the shared database. */
+  static get db(): ProjectDatabaseHelper {
+    return (ProjectDatabaseHelper.#db ??= new ProjectDatabaseHelper());
+  }
+
+  /** @param database a fixed database (a transaction); by default the shared one. */
+  constructor(private readonly database?: SqliteDatabase) {}
+
+  /** The same accessor running its statements on `tx` (inside a transaction). */
+  on(tx: SqliteDatabase): ProjectDatabaseHelper {
+    return new ProjectDatabaseHelper(tx);
+  }
+
+  #open(): Promise<SqliteDatabase> {
+    return this.database ? Promise.resolve(this.database) : DatabaseRepository.database;
+  }
+
+  /** Inserts a new row and resolves to its id (the record's own id is not used). */
+  async insert(project: Project): Promise<number> {
+    return (await this.#open()).insert('project', project.toMap());
+  }
+
+  /** Rewrites the project's row. */
+  async update(project: Project): Promise<void> {
+    await (await this.#open()).update('project', project.toMap(), 'id =?', [project.id ?? -1]);
+  }
+
+  /** Deletes the project's row; its units and items stay. */
+  async delete(project: Project): Promise<void> {
+    await (await this.#open()).delete('project', 'id =?', [project.id ?? -1]);
+  }
+
+  /** Every readable project with its units and items, in table order. */
+  async getAllProjects(): Promise<Project[]> {
+    const db = await this.#open();
+    const projects = readRows('project', await db.query('project'), Project.fromMap);
+    const systems = new SystemDatabaseHelper(db);
+    for (const project of projects) project.systems = await systems.getSystemsByProject(project);
+    return projects;
+  }
+
+  /** One project by id with its units and items; rejects when no readable row has that id. */
+  async getProject(id: number): Promise<Project> {
+    const db = await this.#open();
+    const rows = await db.rawQuery('SELECT * FROM project WHERE id = ?', [id]);
+    const [project] = readRows('project', rows.slice(0, 1), Project.fromMap);
+    if (!project) throw new Error(`No readable project with id ${id}`);
+    project.systems = await new SystemDatabaseHelper(db).getSystemsByProject(project);
+    return project;
+  }
+}

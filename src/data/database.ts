@@ -1,0 +1,109 @@
+import { standardMaterialList } from './material_list.ts';
+import { debugLog } from '../platform/log.ts';
+import { openDatabase, type OpenOptions, type SqliteDatabase } from '../platform/sqlite/index.ts';
+
+/** The file name of the project store. */
+export const DATABASE_NAME = 'database.db';
+
+/** The only schema version the file ever has. */
+export const SCHEMA_VERSION = 1;
+
+/** The creation statements, in creation order. */
+export const CREATE_STATEMENTS: readonly string[] = [
+  `CREATE TABLE project (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    dateCreated TEXT NOT NULL,
+    dateModified TEXT NOT NULL,
+    totalWeight REAL NOT NULL,
+    totalArea REAL NOT NULL,
+    numberOfUnits INTEGER NOT NULL,
+    numberOfItems INTEGER NOT NULL
+  )`,
+  `CREATE TABLE system (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    projectId INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    quantity INTEGER NOT NULL,
+    dateCreated TEXT NOT NULL,
+    dateModified TEXT NOT NULL,
+    totalWeight REAL NOT NULL,
+    totalArea REAL NOT NULL,
+    numberOfItems INTEGER NOT NULL
+  )`,
+  `CREATE TABLE itemNew (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ductId INTEGER NOT NULL,
+    projectId INTEGER NOT NULL,
+    systemId INTEGER NOT NULL,
+    quantity INTEGER NOT NULL,
+    dateCreated TEXT NOT NULL,
+    variables TEXT NOT NULL,
+    dateModified TEXT NOT NULL,
+    totalWeight REAL NOT NULL,
+    totalArea REAL NOT NULL
+  )`,
+  `CREATE TABLE material (
+    id INTEGER NOT NULL,
+    material TEXT NOT NULL,
+    gauge TEXT NOT NULL,
+    density REAL NOT NULL,
+    thickness REAL NOT NULL,
+    unit TEXT NOT NULL
+  )`,
+];
+
+/** Builds a new file: the four tables, then the standard sheets seeded in list order. */
+export async function createTables(db: SqliteDatabase): Promise<void> {
+  for (const statement of CREATE_STATEMENTS) await db.execute(statement);
+  for (const row of standardMaterialList()) {
+    await db.insert('material', row.toMap());
+    debugLog(String(row.id));
+  }
+}
+
+/** Opens a database file with its schema; the browser's worker unless tests swap it. */
+export type DatabaseOpener = (name: string, options: OpenOptions) => Promise<SqliteDatabase>;
+
+let opener: DatabaseOpener = openDatabase;
+let slot: Promise<SqliteDatabase> | undefined;
+
+/**
+ * The one shared connection to the project store, opened on the first request and never
+ * closed. Every instance answers with the same database.
+ */
+export class DatabaseRepository {
+  /** The open database; concurrent first requests share one opening and one creation step. */
+  static get database(): Promise<SqliteDatabase> {
+    if (!slot) {
+      const opening = new DatabaseRepository().initDb();
+      slot = opening;
+      // A failed open leaves the slot empty so that a later request may try again.
+      opening.catch(() => {
+        if (slot === opening) slot = undefined;
+      });
+    }
+    return slot;
+  }
+
+  /** The shared open database (the same as the static `database`). */
+  get database(): Promise<SqliteDatabase> {
+    return DatabaseRepository.database;
+  }
+
+  /** Opens "database.db" at schema version 1, building it when new. */
+  initDb(): Promise<SqliteDatabase> {
+    return opener(DATABASE_NAME, { version: SCHEMA_VERSION, onCreate: createTables });
+  }
+
+  /** Points every later open at `next` and empties the shared slot (tests, benchmark). */
+  static setOpener(next: DatabaseOpener): void {
+    opener = next;
+    slot = undefined;
+  }
+
+  /** Goes back to the browser's database and empties the shared slot. */
+  static reset(): void {
+    DatabaseRepository.setOpener(openDatabase);
+  }
+}

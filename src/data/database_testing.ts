@@ -1,0 +1,20 @@
+import { DatabaseRepository } from './database.ts';
+import { unreadableRows } from '../core/unreadable_rows.ts';
+import { FaultyDatabase } from '../platform/sqlite/faulty.ts';
+import { openMemoryDatabase } from '../platform/sqlite/memory.ts';
+
+/**
+ * Gives the app a new in-memory project store built by the real creation step, and returns
+ * it wrapped so that a test can fail a chosen statement (`db.failNth(n)`). Await it in
+ * `beforeEach`; it also empties the report of unreadable rows.
+ */
+export async function freshDatabase(): Promise<FaultyDatabase> {
+  let opened: FaultyDatabase | undefined;
+  DatabaseRepository.setOpener(async (_name, options) => {
+    opened = new FaultyDatabase(await openMemoryDatabase(options));
+    return opened;
+  });
+  unreadableRows.clear();
+  await DatabaseRepository.database;
+  return opened!;
+}

@@ -1,0 +1,187 @@
+import { errorFromData } from './errors.ts';
+import type { RequestBody, ResponseBody, ResultKind } from './messages.ts';
+import type { IdCondition, OpenOptions, Row, SqliteDatabase, SqlValue } from './types.ts';
+
+/** Carries requests to a processor and brings back its answers, in order. */
+export type Transport = (request: RequestBody) => Promise<ResponseBody>;
+
+interface Waiter {
+  transaction: boolean;
+  resume: () => void;
+}
+
+/** The client half of the database, the same over a worker and in-process. */
+class Connection implements SqliteDatabase {
+  #inTransaction = false;
+  readonly #waiters: Waiter[] = [];
+
+  constructor(readonly transport: Transport) {}
+
+  insert(table: string, row: Row): Promise<number> {
+    return this.#outside((s) => s.insert(table, row));
+  }
+  update(table: string, row: Row, where: IdCondition, args: [number]): Promise<void> {
+    return this.#outside((s) => s.update(table, row, where, args));
+  }
+  delete(table: string, where: IdCondition, args: [number]): Promise<void> {
+    return this.#outside((s) => s.delete(table, where, args));
+  }
+  query(table: string): Promise<Row[]> {
+    return this.#outside((s) => s.query(table));
+  }
+  rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
+    return this.#outside((s) => s.rawQuery(sql, args));
+  }
+  execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    return this.#outside((s) => s.execute(sql, args));
+  }
+
+  async transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.runTransaction('BEGIN IMMEDIATE', fn);
+  }
+
+  /** Runs `fn` in a transaction opened by `begin`, holding off every other caller meanwhile. */
+  async runTransaction<T>(begin: string, fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
+    await this.#enter(true);
+    const tx = new Statements(this.transport);
+    try {
+      await tx.execute(begin);
+      let result: T;
+      try {
+        result = await fn(tx);
+        await tx.execute('COMMIT');
+      } catch (error) {
+        await tx.execute('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      return result;
+    } finally {
+      tx.closed = true;
+      this.#leave();
+    }
+  }
+
+  // Statements issued while no transaction is open go out at once, so their order is the
+  // order of the calls; those issued during a transaction queue behind it in order.
+  #outside<T>(op: (s: Statements) => Promise<T>): Promise<T> {
+    const statements = new Statements(this.transport);
+    const wait = this.#enter(false);
+    return wait ? wait.then(() => op(statements)) : op(statements);
+  }
+
+  #enter(transaction: boolean): Promise<void> | undefined {
+    if (!this.#inTransaction && this.#waiters.length === 0) {
+      if (transaction) this.#inTransaction = true;
+      return transaction ? Promise.resolve() : undefined;
+    }
+    return new Promise((resume) => this.#waiters.push({ transaction, resume }));
+  }
+
+  #leave(): void {
+    this.#inTransaction = false;
+    while (!this.#inTransaction && this.#waiters.length > 0) {
+      const waiter = this.#waiters.shift()!;
+      if (waiter.transaction) this.#inTransaction = true;
+      waiter.resume();
+    }
+  }
+}
+
+/** Builds the statement texts and sends them; a transaction hands one of these to its body. */
+class Statements implements SqliteDatabase {
+  closed = false;
+
+  constructor(private readonly transport: Transport) {}
+
+  async insert(table: string, row: Row): Promise<number> {
+    const columns = Object.keys(row);
+    const sql =
+      columns.length === 0
+        ? `INSERT INTO ${quote(table)} DEFAULT VALUES`
+        : `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns
+            .map(() => '?')
+            .join(', ')})`;
+    const answer = await this.#send(sql, Object.values(row), 'insert');
+    if (answer.type !== 'inserted') throw unexpected(answer);
+    return answer.rowId;
+  }
+
+  async update(table: string, row: Row, where: IdCondition, args: [number]): Promise<void> {
+    const columns = Object.keys(row);
+    if (columns.length === 0) return;
+    const sql = `UPDATE ${quote(table)} SET ${columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${condition(where)}`;
+    await this.#send(sql, [...Object.values(row), ...args], 'none');
+  }
+
+  async delete(table: string, where: IdCondition, args: [number]): Promise<void> {
+    await this.#send(`DELETE FROM ${quote(table)} WHERE ${condition(where)}`, args, 'none');
+  }
+
+  query(table: string): Promise<Row[]> {
+    return this.rawQuery(`SELECT * FROM ${quote(table)}`);
+  }
+
+  async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
+    const answer = await this.#send(sql, args, 'rows');
+    if (answer.type !== 'rows') throw unexpected(answer);
+    return answer.rows;
+  }
+
+  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    await this.#send(sql, args, 'none');
+  }
+
+  // Transactions do not nest; a body that asks for one simply goes on in the open one.
+  transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
+    return fn(this);
+  }
+
+  async #send(sql: string, args: SqlValue[], result: ResultKind): Promise<ResponseBody> {
+    if (this.closed) throw new Error('This transaction has already ended');
+    const answer = await this.transport({ type: 'run', sql, args, result });
+    if (answer.type === 'error') throw errorFromData(answer.error);
+    return answer;
+  }
+}
+
+function quote(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
+}
+
+function condition(where: IdCondition): string {
+  if (where !== 'id =?') throw new Error(`Unsupported condition: ${String(where)}`);
+  return '"id" = ?';
+}
+
+function unexpected(answer: ResponseBody): Error {
+  return new Error(`Unexpected answer from the database: ${answer.type}`);
+}
+
+/**
+ * Opens `filename` through `transport`; a new file (schema version 0) is built by `onCreate`
+ * in one exclusive transaction that also sets the version, so a failure leaves no tables.
+ */
+export async function openOver(
+  transport: Transport,
+  filename: string,
+  { version, onCreate }: OpenOptions,
+): Promise<SqliteDatabase> {
+  if (!Number.isInteger(version) || version < 1) throw new Error(`Bad schema version ${version}`);
+  const opened = await transport({ type: 'open', filename });
+  if (opened.type === 'error') throw errorFromData(opened.error);
+  if (opened.type !== 'opened') throw unexpected(opened);
+  const connection = new Connection(transport);
+  if (opened.userVersion === 0) {
+    try {
+      await connection.runTransaction('BEGIN EXCLUSIVE', async (tx) => {
+        await onCreate(tx, version);
+        // PRAGMA takes no bound parameters; the version is a checked integer of our own.
+        await tx.execute(`PRAGMA user_version = ${version}`);
+      });
+    } catch (error) {
+      await transport({ type: 'close' });
+      throw error;
+    }
+  }
+  return connection;
+}

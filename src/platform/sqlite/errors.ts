@@ -1,0 +1,27 @@
+/** The database file is held by another tab of the app; the text is fit to show to the user. */
+export class DatabaseLockedError extends Error {
+  constructor(message = 'The app is open in another tab') {
+    super(message);
+    this.name = 'DatabaseLockedError';
+  }
+}
+
+/** A failure reported by SQLite or by the worker, carried back to the caller. */
+export class SqliteError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+/** The plain form of an error that can cross the worker boundary. */
+export interface ErrorData {
+  name: string;
+  message: string;
+}
+
+/** Rebuilds an error sent back by the worker, keeping the locked case distinct. */
+export function errorFromData(data: ErrorData): Error {
+  if (data.name === 'DatabaseLockedError') return new DatabaseLockedError(data.message);
+  return new SqliteError(data.message);
+}

@@ -1,0 +1,102 @@
+import type { IdCondition, Row, SqliteDatabase, SqlValue } from './types.ts';
+
+/** The error a `FaultyDatabase` throws in place of the statement it was told to fail. */
+export class InjectedFault extends Error {
+  constructor(readonly statement: number) {
+    super(`Injected failure of statement ${statement}`);
+    this.name = 'InjectedFault';
+  }
+}
+
+/**
+ * Wraps a database so that a chosen statement fails, to drive failure paths with a real
+ * fault. Every insert, update, delete, query, rawQuery and execute counts as one statement,
+ * inside transactions too; BEGIN, COMMIT and ROLLBACK do not.
+ */
+export class FaultyDatabase implements SqliteDatabase {
+  /** Statements issued through this wrapper so far. */
+  statementCount = 0;
+  #failAt: number | undefined;
+
+  constructor(
+    readonly inner: SqliteDatabase,
+    failAt?: number,
+  ) {
+    this.#failAt = failAt;
+  }
+
+  /** Makes the n-th statement from now on fail (n = 1: the very next one); once only. */
+  failNth(n: number): void {
+    this.#failAt = this.statementCount + n;
+  }
+
+  /** Lets every statement through again. */
+  heal(): void {
+    this.#failAt = undefined;
+  }
+
+  insert(table: string, row: Row): Promise<number> {
+    return this.count(() => this.inner.insert(table, row));
+  }
+  update(table: string, row: Row, where: IdCondition, args: [number]): Promise<void> {
+    return this.count(() => this.inner.update(table, row, where, args));
+  }
+  delete(table: string, where: IdCondition, args: [number]): Promise<void> {
+    return this.count(() => this.inner.delete(table, where, args));
+  }
+  query(table: string): Promise<Row[]> {
+    return this.count(() => this.inner.query(table));
+  }
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]> {
+    return this.count(() => this.inner.rawQuery(sql, args));
+  }
+  execute(sql: string, args?: SqlValue[]): Promise<void> {
+    return this.count(() => this.inner.execute(sql, args));
+  }
+  transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.inner.transaction((tx) => fn(new CountedTransaction(this, tx)));
+  }
+
+  /** Counts one statement and runs it, or fails it when its turn has come. */
+  count<T>(run: () => Promise<T>): Promise<T> {
+    this.statementCount += 1;
+    if (this.statementCount === this.#failAt) {
+      this.#failAt = undefined;
+      return Promise.reject(new InjectedFault(this.statementCount));
+    }
+    return run();
+  }
+}
+
+class CountedTransaction implements SqliteDatabase {
+  constructor(
+    private readonly owner: FaultyDatabase,
+    private readonly tx: SqliteDatabase,
+  ) {}
+  insert(table: string, row: Row): Promise<number> {
+    return this.owner.count(() => this.tx.insert(table, row));
+  }
+  update(table: string, row: Row, where: IdCondition, args: [number]): Promise<void> {
+    return this.owner.count(() => this.tx.update(table, row, where, args));
+  }
+  delete(table: string, where: IdCondition, args: [number]): Promise<void> {
+    return this.owner.count(() => this.tx.delete(table, where, args));
+  }
+  query(table: string): Promise<Row[]> {
+    return this.owner.count(() => this.tx.query(table));
+  }
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]> {
+    return this.owner.count(() => this.tx.rawQuery(sql, args));
+  }
+  execute(sql: string, args?: SqlValue[]): Promise<void> {
+    return this.owner.count(() => this.tx.execute(sql, args));
+  }
+  transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
+    return fn(this);
+  }
+}
+
+/** `inner` with its n-th statement from now failing (see `FaultyDatabase`). */
+export function failingDatabase(inner: SqliteDatabase, n: number): FaultyDatabase {
+  return new FaultyDatabase(inner, n);
+}

@@ -1,0 +1,19 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { openOver } from './connection.ts';
+import { SqliteProcessor } from './processor.ts';
+import type { OpenOptions, SqliteDatabase } from './types.ts';
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+
+const noSchema: OpenOptions = { version: 1, onCreate: async () => undefined };
+
+/**
+ * A new in-memory database run in this thread by the same processor as the worker's; each
+ * call gives a separate, empty database (for Node tests and the benchmark).
+ */
+export async function openMemoryDatabase(options: OpenOptions = noSchema): Promise<SqliteDatabase> {
+  sqlite3 ??= sqlite3InitModule();
+  const module = await sqlite3;
+  const processor = new SqliteProcessor(module, async () => new module.oo1.DB(':memory:', 'c'));
+  return openOver((request) => processor.handle(request), ':memory:', options);
+}

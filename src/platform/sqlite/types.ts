@@ -1,0 +1,36 @@
+/** A value as it crosses the worker boundary: SQLite integers and reals as numbers, texts, null. */
+export type SqlValue = number | string | null;
+
+/** One row: column name to value. */
+export type Row = Record<string, SqlValue>;
+
+/** The only condition the table accessors use: the row named by its id, bound as the argument. */
+export type IdCondition = 'id =?';
+
+/** The operations the app uses on an open database; every value is a bound parameter. */
+export interface SqliteDatabase {
+  /** Inserts one row and resolves to its row id. */
+  insert(table: string, row: Row): Promise<number>;
+  /** Rewrites the given columns of every row matching the condition. */
+  update(table: string, row: Row, where: IdCondition, args: [number]): Promise<void>;
+  /** Deletes every row matching the condition. */
+  delete(table: string, where: IdCondition, args: [number]): Promise<void>;
+  /** All rows of a table, all columns, in the table's natural order. */
+  query(table: string): Promise<Row[]>;
+  /** Runs one SELECT statement with bound arguments. */
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Runs one statement that returns no rows. */
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /**
+   * Runs `fn` inside BEGIN IMMEDIATE ... COMMIT, rolling back if it throws. Statements issued
+   * outside `fn` meanwhile wait until the transaction ends.
+   */
+  transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T>;
+}
+
+/** How a database file is opened: its schema version and the step that builds a new file. */
+export interface OpenOptions {
+  version: number;
+  /** Runs once, in one exclusive transaction, when the file's schema version is still 0. */
+  onCreate: (db: SqliteDatabase, version: number) => Promise<void>;
+}

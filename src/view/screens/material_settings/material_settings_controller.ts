@@ -1,0 +1,60 @@
+import { MaterialsDatabaseHelper } from '../../../core/materials_db_functions.ts';
+import { MaterialDataModel } from '../../../core/units/material.ts';
+import { standardMaterialList } from '../../../data/material_list.ts';
+import { ObservableController } from '../../../platform/controller.ts';
+import { debugLog } from '../../../platform/log.ts';
+import { register } from '../../../platform/registry.ts';
+
+/** The sheets being edited on the material settings screen; nothing is stored until saved. */
+export class MaterialSettingsController extends ObservableController {
+  /** The rows as loaded, then as edited or reset. */
+  materialList: MaterialDataModel[] = [];
+  /** Settles when the first load of the rows has ended (a failed load leaves the list empty). */
+  readonly loaded: Promise<void>;
+
+  constructor(readonly db: MaterialsDatabaseHelper = MaterialsDatabaseHelper.db) {
+    super();
+    register(this);
+    this.loaded = this.getAllMaterial().catch((error: unknown) => {
+      debugLog('materials not loaded', error);
+    });
+    this.update();
+  }
+
+  /** Loads every row of the material table. */
+  async getAllMaterial(): Promise<void> {
+    this.materialList = await this.db.getAllItems();
+    this.update();
+  }
+
+  /** Puts `row` in place of the listed row with its id; stores nothing. */
+  updateMaterial(row: MaterialDataModel): void {
+    const index = this.materialList.findIndex((r) => r.id === row.id);
+    if (index < 0) return;
+    this.materialList[index] = row;
+    this.update();
+  }
+
+  /**
+   * Writes every listed row, issued in list order without waiting in between. Callers may
+   * leave the result alone; it tells whether every row was written.
+   */
+  saveMaterialSetting(): Promise<boolean> {
+    const writes = this.materialList.map((row) =>
+      this.db.update(row).then(
+        () => true,
+        (error: unknown) => {
+          debugLog(`material ${row.id} not saved`, error);
+          return false;
+        },
+      ),
+    );
+    return Promise.all(writes).then((done) => done.every(Boolean));
+  }
+
+  /** Replaces the list by copies of the 20 standard sheets; stores nothing. */
+  resetMaterialSetting(): void {
+    this.materialList = standardMaterialList().map((row) => MaterialDataModel.clone(row));
+    this.update();
+  }
+}

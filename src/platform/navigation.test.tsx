@@ -1,0 +1,205 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AlertDialog } from './dialogs';
+import {
+  AppFrame,
+  back,
+  closeRoute,
+  push,
+  resetNavigation,
+  routeName,
+  showDialog,
+  showNotice,
+  useScreenWidth,
+  type Route,
+} from './navigation';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+const page = (typeName: string): Route => ({
+  name: routeName(typeName),
+  build: () => <h2>{typeName}</h2>,
+});
+
+function alertRoute(title: string, dismissible = false): Route {
+  const route: Route = {
+    name: routeName('AlertDialog'),
+    kind: 'dialog',
+    dismissible,
+    build: () => (
+      <AlertDialog
+        variant="ios"
+        title={title}
+        actions={[{ label: 'OK', onPress: () => closeRoute(route) }]}
+      >
+        <p>{title} text</p>
+      </AlertDialog>
+    ),
+  };
+  return route;
+}
+
+const heading = (name: string) => screen.queryByRole('heading', { name });
+
+afterEach(() => {
+  cleanup();
+  act(() => resetNavigation());
+  vi.useRealTimers();
+});
+
+describe('page stack', () => {
+  it('shows a pushed page above home, ignores a push of the same name, and goes back', () => {
+    render(<AppFrame home={<h2>Home</h2>} />);
+    expect(heading('Home')).not.toBeNull();
+
+    let pushed = false;
+    act(() => {
+      pushed = push(page('SettingsView'));
+    });
+    expect(pushed).toBe(true);
+    expect(heading('SettingsView')).not.toBeNull();
+    expect(heading('Home')).toBeNull();
+
+    act(() => {
+      pushed = push(page('SettingsView'));
+    });
+    expect(pushed).toBe(false);
+    expect(screen.getAllByRole('heading', { name: 'SettingsView', hidden: true })).toHaveLength(1);
+
+    act(() => void push(page('DuctSizer')));
+    act(() => void back());
+    expect(heading('SettingsView')).not.toBeNull();
+    act(() => void back());
+    expect(heading('Home')).not.toBeNull();
+    expect(back()).toBe(false);
+  });
+
+  it('keeps the state of a covered page', () => {
+    render(<AppFrame home={<Counter label="home" />} />);
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    act(() => void push(page('DuctSizer')));
+    expect(screen.queryByRole('button', { name: /home/ })).toBeNull();
+    act(() => void back());
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+  });
+
+  it('runs the initial registration once, before the home page renders', () => {
+    const order: string[] = [];
+    const binding = { dependencies: () => order.push('dependencies') };
+    function Home() {
+      order.push('home');
+      return <h2>Home</h2>;
+    }
+    const { rerender } = render(<AppFrame home={<Home />} initialBinding={binding} />);
+    rerender(<AppFrame home={<Home />} initialBinding={binding} />);
+    expect(order.filter((step) => step === 'dependencies')).toHaveLength(1);
+    expect(order[0]).toBe('dependencies');
+  });
+});
+
+describe('back', () => {
+  it('closes the notice first, then the dialog, then the page', () => {
+    render(<AppFrame home={<h2>Home</h2>} />);
+    act(() => {
+      push(page('DataTableView'));
+      showDialog(alertRoute('No Internet'));
+      showNotice('No Project Selected', 'Please select a project first');
+    });
+    expect(screen.getByRole('status').textContent).toContain('No Project Selected');
+    expect(screen.getByRole('dialog', { name: 'No Internet' })).toBeTruthy();
+
+    act(() => void back());
+    expect(screen.getByRole('status').textContent).toBe('');
+    expect(screen.getByRole('dialog', { name: 'No Internet' })).toBeTruthy();
+
+    act(() => void back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(heading('DataTableView')).not.toBeNull();
+
+    act(() => void back());
+    expect(heading('Home')).not.toBeNull();
+  });
+});
+
+describe('dialogs', () => {
+  it('is modal, named by its title, takes the focus and gives it back on close', () => {
+    render(<AppFrame home={<button type="button">Open</button>} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    act(() => void showDialog(alertRoute('Contact Us')));
+    const dialog = screen.getByRole('dialog', { name: 'Contact Us' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    [false, 'stays open'],
+    [true, 'closes'],
+  ])('dismissible %s: a tap outside it %s', (dismissible) => {
+    render(<AppFrame home={<h2>Home</h2>} />);
+    act(() => void showDialog(alertRoute('Update Available', dismissible)));
+    const scrim = screen.getByRole('dialog').parentElement as HTMLElement;
+    fireEvent.click(screen.getByText('Update Available text'));
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    fireEvent.click(scrim);
+    expect(screen.queryByRole('dialog') === null).toBe(dismissible);
+  });
+
+  it('shows the same dialog again however often it is opened and closed', () => {
+    render(<AppFrame home={<h2>Home</h2>} />);
+    for (let visit = 0; visit < 2; visit += 1) {
+      act(() => void showDialog(alertRoute('No Internet')));
+      expect(screen.getByRole('dialog', { name: 'No Internet' })).toBeTruthy();
+      act(() => void back());
+    }
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('notices', () => {
+  it('shows each for three seconds, one after the other, title above message', () => {
+    vi.useFakeTimers();
+    render(<AppFrame home={<h2>Home</h2>} />);
+    act(() => {
+      showNotice('First', 'one');
+      showNotice('Second', 'two');
+    });
+    const status = screen.getByRole('status');
+    const [title, message] = [...status.querySelectorAll('p')].map((p) => p.textContent);
+    expect([title, message]).toEqual(['First', 'one']);
+
+    act(() => void vi.advanceTimersByTime(2999));
+    expect(status.textContent).toBe('Firstone');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(status.textContent).toBe('Secondtwo');
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(status.textContent).toBe('');
+  });
+});
+
+describe('useScreenWidth', () => {
+  it('follows resizes', () => {
+    function Width() {
+      return <p>width {useScreenWidth()}</p>;
+    }
+    render(<Width />);
+    act(() => {
+      window.innerWidth = 412;
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByText('width 412')).toBeTruthy();
+  });
+});

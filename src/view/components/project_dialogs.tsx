@@ -1,0 +1,214 @@
+import { useId, useState, type CSSProperties } from 'react';
+import type { Project } from '../../core/project_model.ts';
+import type { System } from '../../core/system_model.ts';
+import { TextStyles } from '../../data/text_style.ts';
+import { ProjectsController } from '../../controllers/projects_controller.ts';
+import { AlertDialog } from '../../platform/dialogs.tsx';
+import { closeRoute, routeName, showDialog, type Route } from '../../platform/navigation.tsx';
+import { lookUp } from '../../platform/registry.ts';
+import { readWholeNumber } from './entry_text.ts';
+
+// Each dialog closes its own route rather than going back: back would close a notice that is
+// still showing (say the save section's "Error") and leave the dialog open.
+
+const fieldStyle: CSSProperties = {
+  ...TextStyles.messageBody,
+  border: '1px solid #9e9e9e',
+  borderRadius: 10,
+  background: 'transparent',
+  padding: '0 16px',
+  outline: 'none',
+};
+
+const labelStyle = (width: number, height: number): CSSProperties => ({
+  ...TextStyles.messageBody,
+  width,
+  height,
+  flex: `0 0 ${width}px`,
+  display: 'flex',
+  alignItems: 'center',
+  textAlign: 'left',
+});
+
+/**
+ * Renames `project`, or adds one when it is undefined. An empty name keeps the old name, or
+ * gives "New Project". An add is waited for; a rename is stored in the background.
+ */
+export async function confirmProject(project: Project | undefined, nameText: string) {
+  const projects = lookUp(ProjectsController);
+  const name = nameText !== '' ? nameText : (project?.name ?? 'New Project');
+  if (project) {
+    project.name = name;
+    void projects.updateDBProject(project);
+  } else {
+    await projects.addProject(name);
+  }
+}
+
+/**
+ * Changes `system`, or adds a unit to the selected project when it is undefined. An empty name
+ * keeps the old one or gives "New Unit"; a quantity that is not a whole number gives 1.
+ */
+export async function confirmSystem(
+  system: System | undefined,
+  nameText: string,
+  quantityText: string,
+) {
+  const projects = lookUp(ProjectsController);
+  const name = nameText !== '' ? nameText : (system?.name ?? 'New Unit');
+  const quantity = readWholeNumber(quantityText);
+  if (system) {
+    system.name = name;
+    system.quantity = quantity;
+    void projects.updateDBSystem(system);
+  } else {
+    await projects.addSystem(name, quantity);
+  }
+}
+
+/** Props of `DialogAddEditProject`. */
+export interface DialogAddEditProjectProps {
+  /** The project being renamed, or undefined to add one. */
+  project: Project | undefined;
+  route: Route;
+}
+
+/** Adds a project (with no project selected) or renames the selected one. */
+export function DialogAddEditProject({ project, route }: DialogAddEditProjectProps) {
+  const [name, setName] = useState(project?.name ?? '');
+  const [busy, setBusy] = useState(false);
+  const nameId = useId();
+  const confirm = async () => {
+    // A second tap while the first add is stored would add a second project.
+    setBusy(true);
+    await confirmProject(project, name);
+    closeRoute(route);
+  };
+  return (
+    <AlertDialog
+      variant="ios"
+      title={project ? 'Update Project' : 'Add Project'}
+      actions={[
+        { label: 'Cancel', style: 'cancel', onPress: () => closeRoute(route) },
+        {
+          label: project ? 'Change' : 'Add',
+          style: 'confirm',
+          onPress: () => {
+            if (!busy) void confirm();
+          },
+        },
+      ]}
+    >
+      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
+        <label htmlFor={nameId} style={labelStyle(60, 35)}>
+          Name:
+        </label>
+        <input
+          id={nameId}
+          type="text"
+          autoComplete="off"
+          placeholder="Add Project"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          style={{ ...fieldStyle, width: 150, height: 35 }}
+        />
+      </div>
+    </AlertDialog>
+  );
+}
+
+/** Props of `DialogAddEditSystem`. */
+export interface DialogAddEditSystemProps {
+  /** The unit being changed, or undefined to add one to the selected project. */
+  system: System | undefined;
+  route: Route;
+}
+
+/** Adds a unit to the selected project (with no unit selected) or changes the selected one. */
+export function DialogAddEditSystem({ system, route }: DialogAddEditSystemProps) {
+  const [name, setName] = useState(system?.name ?? '');
+  const [quantity, setQuantity] = useState(system ? String(system.quantity) : '1');
+  const [busy, setBusy] = useState(false);
+  const nameId = useId();
+  const quantityId = useId();
+  const confirm = async () => {
+    setBusy(true);
+    await confirmSystem(system, name, quantity);
+    closeRoute(route);
+  };
+  return (
+    <AlertDialog
+      variant="ios"
+      title={system ? 'Update Unit Name' : 'Add Unit Name'}
+      actions={[
+        { label: 'Cancel', style: 'cancel', onPress: () => closeRoute(route) },
+        {
+          label: system ? 'Change' : 'Add',
+          style: 'confirm',
+          onPress: () => {
+            if (!busy) void confirm();
+          },
+        },
+      ]}
+    >
+      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
+        <label htmlFor={nameId} style={labelStyle(70, 30)}>
+          Name
+        </label>
+        <input
+          id={nameId}
+          type="text"
+          autoComplete="off"
+          placeholder="Add Unit"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          style={{ ...fieldStyle, width: 150, height: 30 }}
+        />
+      </div>
+      <div style={{ height: 5 }} />
+      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
+        <label htmlFor={quantityId} style={labelStyle(70, 30)}>
+          Quantity
+        </label>
+        <input
+          id={quantityId}
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          value={quantity}
+          onChange={(event) => setQuantity(event.target.value)}
+          style={{ ...fieldStyle, width: 50, height: 30, textAlign: 'center', padding: '0 4px' }}
+        />
+        {/* Keeps the quantity field under the name field's left edge. */}
+        <span style={{ width: 100 }} />
+      </div>
+    </AlertDialog>
+  );
+}
+
+/**
+ * Opens the project dialog over the current screen: it renames the selected project, or adds
+ * one when none is selected (callers clear the selection first to add).
+ */
+export function showDialogAddEditProject(): Route {
+  const project = lookUp(ProjectsController).selectedProject;
+  const route: Route = {
+    name: routeName('DialogAddEditProject'),
+    kind: 'dialog',
+    dismissible: false,
+    build: () => <DialogAddEditProject project={project} route={route} />,
+  };
+  return showDialog(route);
+}
+
+/** Opens the unit dialog: it changes the selected unit, or adds one to the selected project. */
+export function showDialogAddEditSystem(): Route {
+  const system = lookUp(ProjectsController).selectedSystem;
+  const route: Route = {
+    name: routeName('DialogAddEditSystem'),
+    kind: 'dialog',
+    dismissible: false,
+    build: () => <DialogAddEditSystem system={system} route={route} />,
+  };
+  return showDialog(route);
+}

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { admobBanner } from '../../../data/ads_manager.ts';
+import { AppColors } from '../../../data/theme_data.ts';
+import { ItemController } from '../../../controllers/item_controller.ts';
+import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import { SettingsController } from '../../../controllers/setting_view_model.ts';
+import { debugLog } from '../../../platform/log.ts';
+import { push, type Route } from '../../../platform/navigation.tsx';
+import { lookUp } from '../../../platform/registry.ts';
+import { useController } from '../../../platform/sections.tsx';
+import { AppBarA } from '../../components/app_bars.tsx';
+import { dimensionsSection } from './dimensions_section.tsx';
+import { errorSection } from './error_section.tsx';
+import { ResultsSection } from './results_section.tsx';
+import { DETAILS_ROUTE_NAME, saveSection } from './save_section.tsx';
+import { SheetMetalDataSection } from './sheet_metal_data_section.tsx';
+
+/** Values of a new item: more than the largest duct type needs. */
+const NEW_ITEM_VALUE_COUNT = 12;
+
+/**
+ * Prepares the item editor for this opening: a copy of the saved item that is selected, or a
+ * fresh item of the chosen type. Returns the saved values the fields start with, if any.
+ */
+function prepareItem(): readonly number[] | undefined {
+  debugLog('Item controller added');
+  const items = lookUp(ItemController);
+  const saved = lookUp(ProjectsController).selectedItem;
+  items.errors = [];
+  const item = items.item;
+  if (saved) {
+    // Edits change only the copy; the saved record changes when the item is saved.
+    item.id = saved.id;
+    item.ductId = saved.ductId;
+    item.projectId = saved.projectId;
+    item.systemId = saved.systemId;
+    item.quantity = saved.quantity;
+    item.totalArea = saved.totalArea;
+    item.totalWeight = saved.totalWeight;
+    item.dateCreated = saved.dateCreated;
+    item.dateModified = saved.dateModified;
+    item.variables = [...saved.variables];
+    return item.variables.slice();
+  }
+  item.id = undefined;
+  item.totalArea = 0;
+  item.totalWeight = 0;
+  item.quantity = 1;
+  item.variables = new Array<number>(NEW_ITEM_VALUE_COUNT).fill(0);
+  return undefined;
+}
+
+/**
+ * The screen where one duct item is entered or edited: drawings, entry rows, broken rules,
+ * area and weight, sheet choice and the save section. Each keystroke recalculates; only the
+ * sections whose figures changed render again.
+ */
+export function DuctItemsDetails() {
+  const items = useController(ItemController);
+  const settings = useController(SettingsController).selectedSettings;
+  // Runs once per opening, before the first build.
+  const [savedValues] = useState(prepareItem);
+  const duct = items.selectedDuct;
+  return (
+    <div className="pl-page">
+      <AppBarA title={duct?.name ?? ''} />
+      <div
+        className="pl-page-body"
+        style={{ background: AppColors.panel, padding: 10, textAlign: 'left' }}
+      >
+        {dimensionsSection(items, settings.length, savedValues)}
+        <div style={{ height: 10 }} />
+        {errorSection(items)}
+        <ResultsSection
+          totalArea={items.item.totalArea}
+          totalWeight={items.item.totalWeight}
+          areaUnit={settings.area}
+          weightUnit={settings.weight}
+        />
+        <div style={{ height: 10 }} />
+        <SheetMetalDataSection materialName={settings.material.name} />
+        <div style={{ height: 10 }} />
+        {saveSection(items)}
+      </div>
+      <div style={{ ...admobBanner, flex: '0 0 auto' }} />
+    </div>
+  );
+}
+
+/** A route showing a new details screen for the item editor's current type or selected item. */
+export function ductItemsDetailsRoute(): Route {
+  return { name: DETAILS_ROUTE_NAME, kind: 'page', build: () => <DuctItemsDetails /> };
+}
+
+/** Opens the details screen above the current one. */
+export function openDuctItemsDetails(): void {
+  push(ductItemsDetailsRoute());
+}

@@ -1,0 +1,205 @@
+import { memo, useId } from 'react';
+import { DateTime } from '../../../core/date_time.ts';
+import { Item } from '../../../core/item_model.ts';
+import { TextStyles } from '../../../data/text_style.ts';
+import { AppColors } from '../../../data/theme_data.ts';
+import { ItemController } from '../../../controllers/item_controller.ts';
+import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import {
+  closeRoute,
+  push,
+  routeName,
+  showNotice,
+  useScreenWidth,
+} from '../../../platform/navigation.tsx';
+import { navigationState } from '../../../platform/navigator.ts';
+import { lookUp } from '../../../platform/registry.ts';
+import { ElevatedButtonCancelLink, ElevatedButtonRoot } from '../../components/buttons.tsx';
+import { DropdownButtonProjects, DropdownButtonSystems } from '../../components/dropdowns.tsx';
+import { readWholeNumber } from '../../components/entry_text.ts';
+import { FaIcon, Glyphs } from '../../components/icons.tsx';
+import {
+  showDialogAddEditProject,
+  showDialogAddEditSystem,
+} from '../../components/project_dialogs.tsx';
+import { SectionA } from '../../components/section_a.tsx';
+import { DataTableView } from '../data_tables/data_table.tsx';
+
+/** The route name of the details screen, which the save closes. */
+export const DETAILS_ROUTE_NAME = routeName('DuctItemsDetails');
+
+/** An independent copy of an item record, so the next item edited cannot change a stored one. */
+export function copyItemRecord(item: Item): Item {
+  return new Item(
+    item.ductId,
+    item.systemId,
+    item.projectId,
+    item.quantity,
+    [...item.variables],
+    item.totalArea,
+    item.totalWeight,
+    item.dateCreated,
+    item.dateModified,
+    item.id,
+  );
+}
+
+/** Closes the details screen on top, not a notice that may still be showing. */
+function closeDetailsScreen(): void {
+  const entry = navigationState().routes.findLast((e) => e.route.name === DETAILS_ROUTE_NAME);
+  if (entry) closeRoute(entry.route);
+}
+
+/**
+ * Stores the item being edited into the selected unit: as a new item, or as the new state of
+ * the saved item that was opened. Then shows the saved items; the store finishes on its own.
+ */
+export function saveItem(): void {
+  const projects = lookUp(ProjectsController);
+  const items = lookUp(ItemController);
+  if (projects.selectedProject === undefined || projects.selectedSystem === undefined) {
+    showNotice('Error', 'Please select project and unit to save');
+    return;
+  }
+  if (projects.selectedItem === undefined) {
+    const now = DateTime.now();
+    items.item.dateCreated = now;
+    items.item.dateModified = now;
+    void projects.addItem(copyItemRecord(items.item));
+  } else {
+    void projects.updateDBItem(copyItemRecord(items.item));
+  }
+  closeDetailsScreen();
+  push({
+    name: routeName('DataTableView'),
+    kind: 'page',
+    build: () => <DataTableView initialIndex={2} />,
+  });
+}
+
+/** "Save Item": on the primary colour with its label in the panel colour. */
+export function ElevatedButtonSaveItem() {
+  return (
+    <ElevatedButtonRoot
+      label="Save Item"
+      onPressed={saveItem}
+      backgroundColor={AppColors.primary}
+      textColor={AppColors.panel}
+    />
+  );
+}
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  paddingRight: 10,
+  minHeight: 44,
+} as const;
+
+// On a narrow phone the chooser gives way before its label does.
+const chooserCell = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  flex: '0 1 auto',
+  minWidth: 0,
+  marginLeft: 8,
+} as const;
+
+function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPress}
+      style={{
+        width: 44,
+        height: 44,
+        border: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <FaIcon icon={Glyphs.plus} size={22} color={AppColors.blue} />
+    </button>
+  );
+}
+
+function addProject(): void {
+  lookUp(ProjectsController).selectedProject = undefined;
+  showDialogAddEditProject();
+}
+
+function addUnit(): void {
+  const projects = lookUp(ProjectsController);
+  // A unit always belongs to a project; without one the button does nothing.
+  if (projects.selectedProject === undefined) return;
+  projects.selectedSystem = undefined;
+  showDialogAddEditSystem();
+}
+
+/** Props of `SaveSection`. */
+export interface SaveSectionProps {
+  /** The quantity the field starts with. */
+  initialQuantity: number;
+}
+
+/** Quantity, project and unit choice, "Cancel" and "Save Item". It keeps nothing of its own. */
+export const SaveSection = memo(function SaveSection({ initialQuantity }: SaveSectionProps) {
+  const width = useScreenWidth();
+  const quantityId = useId();
+  const buttonWidth = Math.max(width / 2 - 30, 0);
+  return (
+    <SectionA title="Save Item">
+      <div style={rowStyle}>
+        <label htmlFor={quantityId} style={TextStyles.bodyBold}>
+          Number of items :
+        </label>
+        <input
+          id={quantityId}
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          defaultValue={String(initialQuantity)}
+          onChange={(event) => {
+            // Only the totals of the unit and project count the quantity; nothing recalculates.
+            lookUp(ItemController).item.quantity = readWholeNumber(event.target.value);
+          }}
+          className="pl-field-dimensions"
+          style={{ ...TextStyles.body, width: 50, height: 30, padding: '0 4px' }}
+        />
+      </div>
+      <div style={rowStyle}>
+        <span style={TextStyles.bodyBold}>Selected Project</span>
+        <span style={chooserCell}>
+          <DropdownButtonProjects />
+          <AddButton label="add project" onPress={addProject} />
+        </span>
+      </div>
+      <div style={rowStyle}>
+        <span style={TextStyles.bodyBold}>Selected Unit</span>
+        <span style={chooserCell}>
+          <DropdownButtonSystems />
+          <AddButton label="add unit" onPress={addUnit} />
+        </span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 10 }}>
+        <div style={{ width: buttonWidth }}>
+          <ElevatedButtonCancelLink />
+        </div>
+        <div style={{ width: buttonWidth }}>
+          <ElevatedButtonSaveItem />
+        </div>
+      </div>
+    </SectionA>
+  );
+});
+
+/** The "Save Item" section of the item being edited. */
+export function saveSection(items: ItemController) {
+  return <SaveSection initialQuantity={items.item.quantity} />;
+}

@@ -1,12 +1,83 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appSettingDefaults } from './src/data/app_settings_defaults.ts';
+import { dashboardShellHtml } from './src/view/screens/home/dashboard_shell.ts';
 
 // A second build directory lets a developer run browser tests beside a running `npm start`.
 const outDir = process.env.PLENARO_DIST ?? 'dist';
+const appVersion = process.env.VITE_APP_VERSION || appSettingDefaults.VITE_APP_VERSION;
+const storeUrl = process.env.VITE_STORE_URL || appSettingDefaults.VITE_STORE_URL;
+
+// The deployed version, read fresh by running copies to learn that a newer one is out.
+function versionFile(): Plugin {
+  return {
+    name: 'plenaro-version-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: `${JSON.stringify({ storeVersion: appVersion, appStoreLink: storeUrl })}\n`,
+      });
+    },
+  };
+}
+
+// The dashboard painted from the HTML itself, before any JavaScript has run.
+function dashboardShell(): Plugin {
+  return {
+    name: 'plenaro-dashboard-shell',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<div id="root"></div>', `<div id="root">${dashboardShellHtml()}</div>`),
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    versionFile(),
+    dashboardShell(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/*', 'assets/**/*'],
+      manifest: {
+        name: 'Plenaro',
+        short_name: 'Plenaro',
+        description: 'Sheet-metal duct fitting calculator: area, weight and projects.',
+        lang: 'en-US',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#8c52ff',
+        background_color: '#eeebf4',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,png,PNG,jpg,jpeg,svg,webmanifest}'],
+        // The SQLite wasm and the duct drawings are larger than workbox's 2 MiB default.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   build: { outDir, target: 'es2022' },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -9,7 +9,8 @@ import { AppColors } from '../../../data/theme_data.ts';
 import { AppBarA } from '../../components/app_bars.tsx';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
 import { DrawerNavigationSideBar } from '../../components/drawer.tsx';
-import { FaIcon, Glyphs } from '../../components/icons.tsx';
+import { FaIcon } from '../../components/icons.tsx';
+import { dashboardCardFaces } from './dashboard_shell.ts';
 import { createDuctSizer } from '../../../duct_sizer/duct_sizer.tsx';
 import { DuctItemsView } from '../duct_items/duct_items_view.tsx';
 import { DuctItemsViewModel } from '../duct_items/duct_items_view_model.ts';
@@ -40,29 +41,14 @@ export function createDashboardCards(): DashboardCard[] {
   const ductItemsModel = lookUp(DuctItemsViewModel);
   lookUp(DataTableViewModel);
   lookUp(MaterialSettingsController);
-  return [
-    { title: 'Duct Sizer', icon: Glyphs.airbnb, route: pageRoute('DuctSizer', ductSizer) },
-    {
-      title: 'Ducts Items Selection',
-      icon: Glyphs.unity,
-      route: pageRoute('DuctItemsView', <DuctItemsView model={ductItemsModel} />),
-    },
-    {
-      title: 'Saved Projects',
-      icon: Glyphs.buildingColumns,
-      route: pageRoute('DataTableView', <DataTableView initialIndex={0} />),
-    },
-    {
-      title: 'Units Settings',
-      icon: Glyphs.gear,
-      route: pageRoute('SettingsView', <SettingsView />),
-    },
-    {
-      title: 'Materials Settings',
-      icon: Glyphs.gear,
-      route: pageRoute('MaterialSettingsView', <MaterialSettingsView />),
-    },
+  const routes = [
+    pageRoute('DuctSizer', ductSizer),
+    pageRoute('DuctItemsView', <DuctItemsView model={ductItemsModel} />),
+    pageRoute('DataTableView', <DataTableView initialIndex={0} />),
+    pageRoute('SettingsView', <SettingsView />),
+    pageRoute('MaterialSettingsView', <MaterialSettingsView />),
   ];
+  return dashboardCardFaces.map((face, i) => ({ ...face, route: routes[i]! }));
 }
 
 /** The dialog a card shows instead of its screen while the device has no network. */

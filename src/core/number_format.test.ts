@@ -5,6 +5,7 @@ import {
   NON_FINITE_TEXT,
   roundHalfAwayFromZero,
   shortestText,
+  wholePartText,
 } from './number_format';
 
 describe('formatFixed', () => {
@@ -62,5 +63,18 @@ describe('shortestText', () => {
 describe('roundHalfAwayFromZero', () => {
   it('leaves values too large to scale unchanged', () => {
     expect(roundHalfAwayFromZero(1.7976931348623157e308, 3)).toBe(1.7976931348623157e308);
+  });
+});
+
+describe('wholePartText', () => {
+  it.each([
+    [1234.99, '1234'],
+    [1000, '1000'],
+    [-1234.99, '-1234'],
+    [-0.5, '0'],
+    [1e21, '1000000000000000000000'],
+    [NaN, '-'],
+  ])('drops the fraction of %d: %s', (value, text) => {
+    expect(wholePartText(value)).toBe(text);
   });
 });

@@ -1,6 +1,5 @@
 import { ductById } from '../data/duct_items_list.ts';
 import type { DateTime } from './date_time.ts';
-import { shortestText } from './number_format.ts';
 import {
   readDateTime,
   readInteger,
@@ -82,8 +81,16 @@ export class Item {
  * reads back as the same double. A valid JSON array.
  */
 export function valueListText(values: readonly number[]): string {
+  return `[${values.map(storedNumberText).join(', ')}]`;
+}
+
+// Unlike shown numbers, stored ones keep JavaScript's exponent form ("1e-7", "1.5e+21"),
+// which JSON reads back; a whole number keeps ".0".
+function storedNumberText(value: number): string {
   // JSON has no NaN or Infinity; a value that cannot be written is stored as the entry default.
-  return `[${values.map((v) => shortestText(Number.isFinite(v) ? v : 0)).join(', ')}]`;
+  if (!Number.isFinite(value)) return '0.0';
+  const text = Object.is(value, -0) ? '-0' : String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
 /** Reads a stored value list back; throws UnreadableRowError unless it is an array of numbers. */

@@ -11,9 +11,20 @@ const noSchema: OpenOptions = { version: 1, onCreate: async () => undefined };
  * A new in-memory database run in this thread by the same processor as the worker's; each
  * call gives a separate, empty database (for Node tests and the benchmark).
  */
-export async function openMemoryDatabase(options: OpenOptions = noSchema): Promise<SqliteDatabase> {
+export function openMemoryDatabase(options: OpenOptions = noSchema): Promise<SqliteDatabase> {
+  return openMemoryFile(':memory:', options);
+}
+
+/**
+ * Opens `filename` in the SQLite module's own in-memory file system: unlike `:memory:`, the
+ * file outlives its connection until the process ends, so a test can open it again.
+ */
+export async function openMemoryFile(
+  filename: string,
+  options: OpenOptions = noSchema,
+): Promise<SqliteDatabase> {
   sqlite3 ??= sqlite3InitModule();
   const module = await sqlite3;
-  const processor = new SqliteProcessor(module, async () => new module.oo1.DB(':memory:', 'c'));
-  return openOver((request) => processor.handle(request), ':memory:', options);
+  const processor = new SqliteProcessor(module, async (name) => new module.oo1.DB(name, 'c'));
+  return openOver((request) => processor.handle(request), filename, options);
 }

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from './date_time.ts';
+
+describe('DateTime text form', () => {
+  it.each([
+    ['no microseconds', new Date(2024, 0, 5, 9, 7, 3, 42), 0, '2024-01-05T09:07:03.042'],
+    ['microseconds', new Date(2024, 11, 31, 23, 59, 59, 999), 7, '2024-12-31T23:59:59.999007'],
+    ['whole second', new Date(2023, 5, 1, 0, 0, 0, 0), 0, '2023-06-01T00:00:00.000'],
+  ])('writes %s and reads it back to the same instant', (_, date, micros, text) => {
+    const time = DateTime.fromDate(date, micros);
+    expect(time.toText()).toBe(text);
+    const back = DateTime.parse(text);
+    expect(back.isAtSameMomentAs(time)).toBe(true);
+    expect(back.toText()).toBe(text);
+  });
+
+  it('reads the text as local time', () => {
+    expect(DateTime.parse('2024-03-10T14:30:00.000').toDate()).toEqual(
+      new Date(2024, 2, 10, 14, 30, 0, 0),
+    );
+  });
+
+  it.each([
+    '',
+    '2024-01-05',
+    '2024-01-05T09:07:03.042Z',
+    '2024-02-30T10:00:00.000',
+    '2024-01-05T24:00:00.000',
+    '2024-13-01T10:00:00.000',
+    'yesterday',
+  ])('refuses %j', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(RangeError);
+  });
+
+  it('orders by instant to the microsecond and formats the table date', () => {
+    const a = DateTime.parse('2024-01-05T09:07:03.042001');
+    const b = DateTime.parse('2024-01-05T09:07:03.042002');
+    expect([b.compareTo(a), a.compareTo(b), a.compareTo(a)]).toEqual([1, -1, 0]);
+    expect(a.formatDate()).toBe('2024-01-05');
+  });
+
+  it('now() is a readable text that reads back unchanged', () => {
+    const now = DateTime.now();
+    expect(DateTime.parse(now.toText()).isAtSameMomentAs(now)).toBe(true);
+  });
+});

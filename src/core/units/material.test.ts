@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { MaterialDataModel } from './material.ts';
+import { standardMaterialList } from '../../data/material_list.ts';
+
+describe('MaterialDataModel', () => {
+  it.each([
+    ['G20', 'Aluminum', 0.813, 0.813 * 2.7],
+    ['G20', 'Galvanized Steel', 0.912, 0.912 * 7.9],
+    ['G26', 'Stainless', 0.455, 0.455 * 7.9],
+  ])('builds %s of %s from the gauge table', (gauge, material, thickness, density) => {
+    const row = MaterialDataModel.fromGauge(gauge, 34, material);
+    expect(row).toMatchObject({ id: 34, material, thickness, density, unit: 'gauge', gauge });
+  });
+
+  it('writes a sheet without gauge as "-" and reads "-" back', () => {
+    const row = MaterialDataModel.fromThickness(3, 'Galvanized Steel', 0.7, 'mm');
+    expect(row.gauge).toBeUndefined();
+    expect(row.toJson()).toBe(
+      `{"material":"Galvanized Steel","density":${0.7 * 7.9},"thickness":0.7,"unit":"mm","id":3,"gauge":"-"}`,
+    );
+    expect(MaterialDataModel.fromMap(row.toMap()).gauge).toBe('-');
+  });
+
+  it('reads missing columns as their defaults', () => {
+    expect(MaterialDataModel.fromMap({ id: 5 })).toEqual(
+      new MaterialDataModel(5, '', 0, 0, '', ''),
+    );
+  });
+
+  it('clones into an independent row', () => {
+    const original = MaterialDataModel.fromGauge('G18', 25, 'Galvanized Steel');
+    const copy = MaterialDataModel.clone(original);
+    copy.density = 1;
+    expect(copy).not.toBe(original);
+    expect(original.density).toBe(1.214 * 7.9);
+  });
+});
+
+describe('standardMaterialList', () => {
+  const list = standardMaterialList();
+
+  it('lists the 20 sheets in seeding order with densities from their thickness', () => {
+    expect(list.map((r) => r.id)).toEqual([
+      1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 25, 24, 23, 22, 21, 35, 34, 33, 32, 31,
+    ]);
+    expect(list.slice(0, 5).map((r) => r.density)).toEqual([3.95, 0.6 * 7.9, 0.7 * 7.9, 6.32, 7.9]);
+    expect(list[9]).toMatchObject({ material: 'Aluminum', thickness: 1.0, density: 2.7 });
+  });
+
+  it('orders steel gauges by id from G26, the thinnest, to G18', () => {
+    const steelGauges = list
+      .filter((r) => r.unit === 'gauge' && r.material === 'Galvanized Steel')
+      .sort((a, b) => a.id - b.id);
+    expect(steelGauges.map((r) => r.gauge)).toEqual(['G26', 'G24', 'G22', 'G20', 'G18']);
+    expect(steelGauges[0]).toMatchObject({ thickness: 0.455, density: 0.455 * 7.9 });
+    expect(steelGauges[4]).toMatchObject({ thickness: 1.214, density: 1.214 * 7.9 });
+  });
+
+  it('cannot be edited through the rows it hands out', () => {
+    expect(() => {
+      list[0]!.density = 1;
+    }).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseRepository } from './database.ts';
+import { freshDatabase } from './database_testing.ts';
+import { debugLines } from '../platform/log.ts';
+import { openMemoryFile } from '../platform/sqlite/memory.ts';
+import type { OpenOptions, SqliteDatabase } from '../platform/sqlite/types.ts';
+
+const SEEDED_IDS = [1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 25, 24, 23, 22, 21, 35, 34, 33, 32, 31];
+
+const columns = async (db: SqliteDatabase, table: string) =>
+  (await db.rawQuery(`PRAGMA table_info(${table})`)).map(
+    (c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.pk ? ' KEY' : ''}`,
+  );
+
+let fileNumber = 0;
+
+/** Points the repository at a named in-memory file, counting the creation steps run. */
+function openFileCounting(name: string) {
+  const counts = { opens: 0, creations: 0 };
+  DatabaseRepository.setOpener((_file, options: OpenOptions) => {
+    counts.opens += 1;
+    return openMemoryFile(name, {
+      version: options.version,
+      onCreate: async (db, version) => {
+        counts.creations += 1;
+        await options.onCreate(db, version);
+      },
+    });
+  });
+  return counts;
+}
+
+afterEach(() => DatabaseRepository.reset());
+
+describe('first run', () => {
+  beforeEach(() => {
+    debugLines.length = 0;
+  });
+
+  it('creates the four tables with their columns in order', async () => {
+    const db = await freshDatabase();
+    const tables = await db.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    );
+    expect(tables.map((t) => t.name)).toEqual(['project', 'system', 'itemNew', 'material']);
+    expect(await columns(db, 'itemNew')).toEqual([
+      'id INTEGER KEY',
+      'ductId INTEGER NOT NULL',
+      'projectId INTEGER NOT NULL',
+      'systemId INTEGER NOT NULL',
+      'quantity INTEGER NOT NULL',
+      'dateCreated TEXT NOT NULL',
+      'variables TEXT NOT NULL',
+      'dateModified TEXT NOT NULL',
+      'totalWeight REAL NOT NULL',
+      'totalArea REAL NOT NULL',
+    ]);
+    expect(await columns(db, 'material')).toEqual([
+      'id INTEGER NOT NULL',
+      'material TEXT NOT NULL',
+      'gauge TEXT NOT NULL',
+      'density REAL NOT NULL',
+      'thickness REAL NOT NULL',
+      'unit TEXT NOT NULL',
+    ]);
+    expect(await db.query('project')).toEqual([]);
+    expect(await db.query('system')).toEqual([]);
+    expect(await db.query('itemNew')).toEqual([]);
+  });
+
+  it('seeds the 20 sheets in list order and logs their ids in that order', async () => {
+    const db = await freshDatabase();
+    const rows = await db.query('material');
+    expect(rows.map((r) => r.id)).toEqual(SEEDED_IDS);
+    expect(rows[0]).toEqual({
+      id: 1,
+      material: 'Galvanized Steel',
+      gauge: '-',
+      density: 3.95,
+      thickness: 0.5,
+      unit: 'mm',
+    });
+    expect(debugLines).toEqual(SEEDED_IDS.map(String));
+  });
+
+  it('gives three simultaneous first requests one connection and one creation step', async () => {
+    const counts = openFileCounting(`/repository-${++fileNumber}.db`);
+    const [a, b, c] = await Promise.all([
+      new DatabaseRepository().database,
+      DatabaseRepository.database,
+      new DatabaseRepository().database,
+    ]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+    expect(counts).toEqual({ opens: 1, creations: 1 });
+    expect(await a.query('material')).toHaveLength(20);
+  });
+});
+
+describe('later runs', () => {
+  it('runs no creation statement and keeps edited rows', async () => {
+    const name = `/repository-${++fileNumber}.db`;
+    openFileCounting(name);
+    const first = await DatabaseRepository.database;
+    await first.update('material', { density: 4.2 }, 'id =?', [1]);
+    const counts = openFileCounting(name);
+    const second = await DatabaseRepository.database;
+    expect(second).not.toBe(first);
+    expect(counts.creations).toBe(0);
+    expect((await second.query('material'))[0]?.density).toBe(4.2);
+    expect(await second.query('material')).toHaveLength(20);
+  });
+});
+
+describe('a failing open', () => {
+  it('reaches every waiting caller, leaves the slot empty and no partial tables', async () => {
+    const name = `/repository-${++fileNumber}.db`;
+    DatabaseRepository.setOpener((_file, options) =>
+      openMemoryFile(name, {
+        version: options.version,
+        onCreate: async (db, version) => {
+          await options.onCreate(db, version);
+          throw new Error('disk full');
+        },
+      }),
+    );
+    const waiting = [DatabaseRepository.database, new DatabaseRepository().database];
+    for (const request of waiting) await expect(request).rejects.toThrow('disk full');
+
+    const counts = openFileCounting(name);
+    const db = await DatabaseRepository.database;
+    expect(counts.creations).toBe(1);
+    expect(await db.query('material')).toHaveLength(20);
+  });
+});
+
+describe('row ids', () => {
+  it('never reuse the highest id after a delete', async () => {
+    const db = await freshDatabase();
+    const row = {
+      name: 'p',
+      dateCreated: '',
+      dateModified: '',
+      totalWeight: 0,
+      totalArea: 0,
+      numberOfUnits: 0,
+      numberOfItems: 0,
+    };
+    await db.insert('project', row);
+    const highest = await db.insert('project', row);
+    await db.delete('project', 'id =?', [highest]);
+    expect(await db.insert('project', row)).toBeGreaterThan(highest);
+  });
+});

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { failingDatabase, InjectedFault } from './faulty.ts';
+import { openMemoryDatabase, openMemoryFile } from './memory.ts';
+import type { SqliteDatabase } from './types.ts';
+
+const schema = {
+  version: 1,
+  onCreate: async (db: SqliteDatabase) => {
+    await db.execute(
+      'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER, r REAL, s TEXT)',
+    );
+  },
+};
+
+let fileNumber = 0;
+const newFileName = () => `/test-${++fileNumber}.db`;
+
+const tableNames = async (db: SqliteDatabase) =>
+  (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map(
+    (r) => r.name,
+  );
+
+describe('statements', () => {
+  it('inserts, updates, deletes and reads rows with their SQLite types', async () => {
+    const db = await openMemoryDatabase(schema);
+    expect(await db.insert('t', { n: 7, r: 2.5, s: 'a' })).toBe(1);
+    expect(await db.insert('t', { n: 8, r: 3, s: 'it\'s "quoted"' })).toBe(2);
+    await db.update('t', { s: 'b' }, 'id =?', [1]);
+    await db.delete('t', 'id =?', [2]);
+    await db.update('t', { s: 'nobody' }, 'id =?', [99]);
+    expect(await db.query('t')).toEqual([{ id: 1, n: 7, r: 2.5, s: 'b' }]);
+    expect(await db.rawQuery('SELECT s FROM t WHERE n = ?', [7])).toEqual([{ s: 'b' }]);
+  });
+
+  it('binds values, so text that looks like SQL stays text', async () => {
+    const db = await openMemoryDatabase(schema);
+    const hostile = "x'); DROP TABLE t; --";
+    await db.insert('t', { s: hostile });
+    expect(await db.rawQuery('SELECT s FROM t WHERE s = ?', [hostile])).toEqual([{ s: hostile }]);
+  });
+
+  it('rejects a failing statement with the SQLite message and goes on working', async () => {
+    const db = await openMemoryDatabase(schema);
+    await expect(db.insert('t', { missing: 1 })).rejects.toThrow(/no column named missing/);
+    await expect(db.rawQuery('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+    expect(await db.insert('t', { n: 1 })).toBe(1);
+  });
+
+  it('applies fire-and-forget writes in the order issued', async () => {
+    const db = await openMemoryDatabase(schema);
+    const id = await db.insert('t', { n: 0 });
+    const writes = [1, 2, 3, 4, 5].map((n) => db.update('t', { n }, 'id =?', [id]));
+    const read = db.query('t');
+    await Promise.all(writes);
+    expect((await read)[0]?.n).toBe(5);
+  });
+});
+
+describe('transactions', () => {
+  it('commits the body and rolls it back when the body throws', async () => {
+    const db = await openMemoryDatabase(schema);
+    await db.transaction(async (tx) => {
+      await tx.insert('t', { n: 1 });
+    });
+    const failure = db.transaction(async (tx) => {
+      await tx.insert('t', { n: 2 });
+      throw new Error('stop');
+    });
+    await expect(failure).rejects.toThrow('stop');
+    expect((await db.query('t')).map((r) => r.n)).toEqual([1]);
+  });
+
+  it('holds statements from outside until it ends, so a rollback does not take them', async () => {
+    const db = await openMemoryDatabase(schema);
+    let outside: Promise<number> | undefined;
+    const failure = db.transaction(async (tx) => {
+      await tx.insert('t', { n: 1 });
+      outside = db.insert('t', { n: 2 });
+      await tx.insert('t', { n: 3 });
+      throw new Error('stop');
+    });
+    await expect(failure).rejects.toThrow('stop');
+    await outside;
+    expect((await db.query('t')).map((r) => r.n)).toEqual([2]);
+  });
+
+  it('runs queued transactions one after another', async () => {
+    const db = await openMemoryDatabase(schema);
+    const order: string[] = [];
+    const body = (name: string) => async (tx: SqliteDatabase) => {
+      order.push(`${name} begins`);
+      await tx.insert('t', { s: name });
+      order.push(`${name} ends`);
+    };
+    await Promise.all([db.transaction(body('a')), db.transaction(body('b'))]);
+    expect(order).toEqual(['a begins', 'a ends', 'b begins', 'b ends']);
+  });
+
+  it('refuses statements on a transaction handle after it has ended', async () => {
+    const db = await openMemoryDatabase(schema);
+    let leaked: SqliteDatabase | undefined;
+    await db.transaction(async (tx) => {
+      leaked = tx;
+    });
+    await expect(leaked!.insert('t', { n: 1 })).rejects.toThrow(/already ended/);
+  });
+});
+
+describe('opening', () => {
+  it('builds a new file once and keeps its rows on the next open', async () => {
+    const name = newFileName();
+    let creations = 0;
+    const counted = {
+      version: 1,
+      onCreate: async (db: SqliteDatabase) => {
+        creations += 1;
+        await schema.onCreate(db);
+      },
+    };
+    const first = await openMemoryFile(name, counted);
+    await first.insert('t', { s: 'kept' });
+    const second = await openMemoryFile(name, counted);
+    expect(creations).toBe(1);
+    expect(await second.query('t')).toEqual([{ id: 1, n: null, r: null, s: 'kept' }]);
+    expect(await second.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('leaves no tables and version 0 when the creation step fails', async () => {
+    const name = newFileName();
+    const broken = {
+      version: 1,
+      onCreate: async (db: SqliteDatabase) => {
+        await schema.onCreate(db);
+        await db.execute('CREATE TABLE t (again INTEGER)');
+      },
+    };
+    await expect(openMemoryFile(name, broken)).rejects.toThrow(/already exists/);
+    let seenBeforeCreation: unknown[] = [];
+    const db = await openMemoryFile(name, {
+      version: 1,
+      onCreate: async (tx) => {
+        seenBeforeCreation = await tableNames(tx);
+        await schema.onCreate(tx);
+      },
+    });
+    expect(seenBeforeCreation).toEqual([]);
+    expect(await tableNames(db)).toContain('t');
+  });
+});
+
+describe('failingDatabase', () => {
+  it('fails exactly the n-th statement, counting those inside transactions', async () => {
+    const db = failingDatabase(await openMemoryDatabase(schema), 3);
+    await db.insert('t', { n: 1 });
+    const inTransaction = db.transaction(async (tx) => {
+      await tx.insert('t', { n: 2 });
+      await tx.insert('t', { n: 3 });
+    });
+    await expect(inTransaction).rejects.toBeInstanceOf(InjectedFault);
+    await db.insert('t', { n: 4 });
+    db.failNth(2);
+    await db.query('t');
+    await expect(db.query('t')).rejects.toThrow('Injected failure of statement 6');
+    expect((await db.query('t')).map((r) => r.n)).toEqual([1, 4]);
+  });
+});

@@ -2,7 +2,6 @@ import { back, push } from '../../platform/navigation.tsx';
 import { openPreferences } from '../../platform/preferences.ts';
 import { AppColors } from '../../data/theme_data.ts';
 import { FaIcon, Glyphs } from './icons.tsx';
-import { onboardingRoute } from '../screens/home/onboarding_view.tsx';
 
 /** Props shared by both app bars. */
 export interface AppBarProps {
@@ -19,7 +18,8 @@ export function openOnboarding(): void {
   void Promise.resolve(openPreferences())
     .then((prefs) => prefs.setBool('showHome', false))
     .catch(() => undefined);
-  push(onboardingRoute());
+  // The introduction is rarely opened, so its code is fetched (from the offline cache) on demand.
+  void import('../screens/home/onboarding_view.tsx').then((m) => push(m.onboardingRoute()));
 }
 
 function AppBar({

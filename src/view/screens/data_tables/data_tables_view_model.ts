@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { TabViewModel } from '../../../core/page_model.ts';
 import { getVersionStatus, isNewerVersion } from '../../../platform/store_version.ts';
-import { showUpdateDialog } from '../../components/info_dialogs.tsx';
 
 /**
  * Asks whether a newer version is deployed and, if so, offers it. Offline or on any failure the
@@ -11,6 +10,7 @@ export async function getStatus(): Promise<void> {
   const status = await getVersionStatus();
   if (!status) return;
   if (isNewerVersion(status.storeVersion, status.localVersion)) {
+    const { showUpdateDialog } = await import('../../components/info_dialogs.tsx');
     showUpdateDialog(status.appStoreLink);
   }
 }

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { back, push, routeName, showDialog, type Route } from '../../../platform/navigation.tsx';
 import { AlertDialog } from '../../../platform/dialogs.tsx';
 import { checkConnectivity } from '../../../platform/connectivity.ts';
@@ -8,17 +8,33 @@ import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { AppBarA } from '../../components/app_bars.tsx';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
-import { DrawerNavigationSideBar } from '../../components/drawer.tsx';
 import { FaIcon } from '../../components/icons.tsx';
 import { dashboardCardFaces } from './dashboard_shell.ts';
 import { createDuctSizer } from '../../../duct_sizer/duct_sizer.tsx';
-import { DuctItemsView } from '../duct_items/duct_items_view.tsx';
 import { DuctItemsViewModel } from '../duct_items/duct_items_view_model.ts';
-import { DataTableView } from '../data_tables/data_table.tsx';
 import { DataTableViewModel } from '../data_tables/data_tables_view_model.ts';
-import { SettingsView } from '../settings/settings_view.tsx';
-import { MaterialSettingsView } from '../material_settings/material_settings_view.tsx';
 import { MaterialSettingsController } from '../material_settings/material_settings_controller.ts';
+
+// The four data screens load on first visit, so the dashboard's own code stays small; the
+// service worker has them cached, so the first visit offline is as quick as any other.
+const DuctItemsView = lazy(() =>
+  import('../duct_items/duct_items_view.tsx').then((m) => ({ default: m.DuctItemsView })),
+);
+const DataTableView = lazy(() =>
+  import('../data_tables/data_table.tsx').then((m) => ({ default: m.DataTableView })),
+);
+const SettingsView = lazy(() =>
+  import('../settings/settings_view.tsx').then((m) => ({ default: m.SettingsView })),
+);
+const MaterialSettingsView = lazy(() =>
+  import('../material_settings/material_settings_view.tsx').then((m) => ({
+    default: m.MaterialSettingsView,
+  })),
+);
+
+const DrawerNavigationSideBar = lazy(() =>
+  import('../../components/drawer.tsx').then((m) => ({ default: m.DrawerNavigationSideBar })),
+);
 
 /** One dashboard card: its title, icon and the screen it opens. */
 export interface DashboardCard {
@@ -29,7 +45,8 @@ export interface DashboardCard {
 
 function pageRoute(typeName: string, element: ReactNode): Route {
   // The element is made once, so every visit from this dashboard shows the same screen object.
-  return { name: routeName(typeName), kind: 'page', build: () => element };
+  const page = <Suspense fallback={<div className="pl-page" />}>{element}</Suspense>;
+  return { name: routeName(typeName), kind: 'page', build: () => page };
 }
 
 /**
@@ -113,7 +130,11 @@ export function DashboardView({ cards: given }: DashboardViewProps) {
         </div>
         <AdmobBanner />
       </main>
-      <DrawerNavigationSideBar open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      {drawerOpen && (
+        <Suspense fallback={null}>
+          <DrawerNavigationSideBar open onClose={() => setDrawerOpen(false)} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { debugLog } from './platform/log.ts';
 import { AppFrame } from './platform/navigation.tsx';
 import { register, registerLazy } from './platform/registry.ts';
 import { Binding } from './core/binding.ts';
@@ -48,7 +49,11 @@ export class MyApp {
     applyTheme(getThemeData());
     // The dashboard builds its cards on its first render, which the frame runs after the
     // registration set, so every controller a destination screen looks up already exists.
-    return <AppFrame home={<DashboardView />} initialBinding={new Binding(screens)} />;
+    return (
+      <StartFailureBoundary>
+        <AppFrame home={<DashboardView />} initialBinding={new Binding(screens)} />
+      </StartFailureBoundary>
+    );
   }
 }
 
@@ -66,4 +71,38 @@ export function showStartFailure(host: HTMLElement, error: unknown): void {
   reload.addEventListener('click', () => window.location.reload());
   box.append(title, text, reload);
   host.replaceChildren(box);
+}
+
+/** The message page shown in place of the app when a start step or the first build fails. */
+export function StartFailure({ error }: { error: unknown }) {
+  return (
+    <main className="pl-start-failure">
+      <h1>Plenaro could not start</h1>
+      <p>{error instanceof Error ? error.message : String(error)}</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        Reload
+      </button>
+    </main>
+  );
+}
+
+/** Catches a failing build below it, so a broken start shows its error instead of a blank page. */
+export class StartFailureBoundary extends Component<{ children: ReactNode }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog('Start-up failed:', error, info.componentStack ?? '');
+  }
+
+  override render() {
+    return this.state.error === undefined ? (
+      this.props.children
+    ) : (
+      <StartFailure error={this.state.error} />
+    );
+  }
 }

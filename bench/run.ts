@@ -1,7 +1,9 @@
 // Runs every benchmark and prints one table of figures measured side by side.
 import { printTable, type BenchRow } from './table.ts';
 
-const suites: Array<() => Promise<BenchRow[]>> = [];
+const suites: Array<() => Promise<BenchRow[]>> = [
+  async () => (await import('./formula.bench.ts')).formulaBench(),
+];
 
 const rows: BenchRow[] = [];
 for (const suite of suites) rows.push(...(await suite()));

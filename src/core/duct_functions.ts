@@ -15,7 +15,12 @@ interface CompiledDuct {
 // keystroke. Only the parsed texts are kept, never a result.
 const compiledDucts = new WeakMap<DuctModel, CompiledDuct>();
 
+// Every keystroke of one entry asks for the same type again.
+let lastDuct: DuctModel | undefined;
+let lastCompiled: CompiledDuct | undefined;
+
 function compiledFor(duct: DuctModel): CompiledDuct {
+  if (duct === lastDuct && lastCompiled !== undefined) return lastCompiled;
   let compiled = compiledDucts.get(duct);
   if (compiled === undefined) {
     const names = duct.variables.map((v) => v.name);
@@ -28,6 +33,8 @@ function compiledFor(duct: DuctModel): CompiledDuct {
     };
     compiledDucts.set(duct, compiled);
   }
+  lastDuct = duct;
+  lastCompiled = compiled;
   return compiled;
 }
 

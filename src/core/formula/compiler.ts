@@ -1,19 +1,20 @@
 import { FUNCTIONS } from './tokenizer.ts';
 import type { ChainOp, FormulaNode } from './parser.ts';
 
-/** A compiled formula body: reads variable values by slot. */
-export type Program = (v: ArrayLike<number>) => number;
-
-// What a node compiles to; constants and plain variables stay visible so that their parent can
-// read them inline instead of through another call.
-type Operand =
-  | { kind: 'constant'; value: number }
-  | { kind: 'slot'; slot: number }
-  | { kind: 'program'; run: Program };
-
-// Chains up to this length become nested two-operand closures (fastest); longer chains run in
-// one loop, so a very long sum does not make a deep call tree.
-const FOLD_LIMIT = 4;
+// A compiled formula is a flat list of register instructions run by one loop: no call per
+// node, and no recursion however long or deep the text was.
+/** Instruction codes; each instruction is four integers: code, target, operand a, operand b. */
+export const ADD = 0;
+export const SUB = 1;
+export const MUL = 2;
+export const DIV = 3;
+export const POW = 4;
+export const SQUARE = 5;
+export const ROOT = 6;
+export const NEG = 7;
+export const EXP = 8;
+export const CALL = 9;
+export const LOG = 10;
 
 /** Logarithm of x to base b; bases 2 and 10 use the exact library functions. */
 export function logBase(b: number, x: number): number {
@@ -22,257 +23,201 @@ export function logBase(b: number, x: number): number {
   return Math.log(x) / Math.log(b);
 }
 
-function apply(op: ChainOp, a: number, b: number): number {
+// The engine's power function returns exactly x*x for an exponent of 2 and the square root for
+// 0.5 with a positive base; doing so directly skips the general routine.
+export const root = (x: number): number => (x > 0 ? Math.sqrt(x) : Math.pow(x, 0.5));
+
+/** A variable a program reads: its slot in the value array, register, name and first use. */
+export interface ProgramInput {
+  readonly slot: number;
+  readonly register: number;
+  readonly name: string;
+  readonly pos: number;
+}
+
+/** A formula compiled to register code; `registers` holds the constants between runs. */
+export interface Program {
+  readonly code: Int32Array;
+  readonly registers: Float64Array;
+  /** 1 where a register holds a constant fixed at compile time. */
+  readonly constant: Uint8Array;
+  readonly inputs: ReadonlyArray<ProgramInput>;
+  readonly result: number;
+  readonly functions: ReadonlyArray<(x: number) => number>;
+}
+
+const CHAIN_CODE: Record<ChainOp, number> = {
+  '+': ADD,
+  '-': SUB,
+  '*': MUL,
+  i: MUL,
+  '/': DIV,
+  '^': POW,
+};
+
+function fold(op: number, a: number, b: number): number {
   switch (op) {
-    case '+':
+    case ADD:
       return a + b;
-    case '-':
+    case SUB:
       return a - b;
-    case '*':
-    case 'i':
+    case MUL:
       return a * b;
-    case '/':
+    case DIV:
       return a / b;
-    case '^':
+    default:
       return Math.pow(a, b);
   }
 }
 
-const asProgram = (o: Operand): Program => {
-  if (o.kind === 'program') return o.run;
-  if (o.kind === 'slot') {
-    const s = o.slot;
-    return (v) => v[s] as number;
-  }
-  const c = o.value;
-  return () => c;
-};
+/** Compiles a parsed formula; `slotOf` gives each variable's position in a value array. */
+export function compileProgram(node: FormulaNode, slotOf: (name: string) => number): Program {
+  const code: number[] = [];
+  const registerValues: number[] = [];
+  const constantRegisters: number[] = [];
+  const functions: Array<(x: number) => number> = [];
+  const inputs = new Map<string, ProgramInput>();
 
-function binary(op: ChainOp, a: Operand, b: Operand): Operand {
-  if (a.kind === 'constant' && b.kind === 'constant') {
-    return { kind: 'constant', value: apply(op, a.value, b.value) };
-  }
-  return { kind: 'program', run: binaryProgram(op, a, b) };
-}
+  // An operand is a register; constants are kept apart so that they fold at compile time.
+  type Operand = { register: number; constant?: number };
 
-// One closure per operator and operand shape: the engine can then inline the arithmetic and the
-// array reads, which is where most of the time of a small formula goes.
-function binaryProgram(op: ChainOp, a: Operand, b: Operand): Program {
-  if (a.kind === 'slot' && b.kind === 'slot') {
-    const i = a.slot;
-    const j = b.slot;
-    switch (op) {
-      case '+':
-        return (v) => (v[i] as number) + (v[j] as number);
-      case '-':
-        return (v) => (v[i] as number) - (v[j] as number);
-      case '*':
-      case 'i':
-        return (v) => (v[i] as number) * (v[j] as number);
-      case '/':
-        return (v) => (v[i] as number) / (v[j] as number);
-      case '^':
-        return (v) => Math.pow(v[i] as number, v[j] as number);
-    }
-  }
-  if (a.kind === 'slot' && b.kind === 'constant') {
-    const i = a.slot;
-    const c = b.value;
-    switch (op) {
-      case '+':
-        return (v) => (v[i] as number) + c;
-      case '-':
-        return (v) => (v[i] as number) - c;
-      case '*':
-      case 'i':
-        return (v) => (v[i] as number) * c;
-      case '/':
-        return (v) => (v[i] as number) / c;
-      case '^':
-        return (v) => Math.pow(v[i] as number, c);
-    }
-  }
-  if (a.kind === 'constant' && b.kind === 'slot') {
-    const c = a.value;
-    const j = b.slot;
-    switch (op) {
-      case '+':
-        return (v) => c + (v[j] as number);
-      case '-':
-        return (v) => c - (v[j] as number);
-      case '*':
-      case 'i':
-        return (v) => c * (v[j] as number);
-      case '/':
-        return (v) => c / (v[j] as number);
-      case '^':
-        return (v) => Math.pow(c, v[j] as number);
-    }
-  }
-  if (b.kind === 'constant') {
-    const f = asProgram(a);
-    const c = b.value;
-    switch (op) {
-      case '+':
-        return (v) => f(v) + c;
-      case '-':
-        return (v) => f(v) - c;
-      case '*':
-      case 'i':
-        return (v) => f(v) * c;
-      case '/':
-        return (v) => f(v) / c;
-      case '^':
-        return (v) => Math.pow(f(v), c);
-    }
-  }
-  if (a.kind === 'constant') {
-    const c = a.value;
-    const g = asProgram(b);
-    switch (op) {
-      case '+':
-        return (v) => c + g(v);
-      case '-':
-        return (v) => c - g(v);
-      case '*':
-      case 'i':
-        return (v) => c * g(v);
-      case '/':
-        return (v) => c / g(v);
-      case '^':
-        return (v) => Math.pow(c, g(v));
-    }
-  }
-  if (b.kind === 'slot') {
-    const f = asProgram(a);
-    const j = b.slot;
-    switch (op) {
-      case '+':
-        return (v) => f(v) + (v[j] as number);
-      case '-':
-        return (v) => f(v) - (v[j] as number);
-      case '*':
-      case 'i':
-        return (v) => f(v) * (v[j] as number);
-      case '/':
-        return (v) => f(v) / (v[j] as number);
-      case '^':
-        return (v) => Math.pow(f(v), v[j] as number);
-    }
-  }
-  if (a.kind === 'slot') {
-    const i = a.slot;
-    const g = asProgram(b);
-    switch (op) {
-      case '+':
-        return (v) => (v[i] as number) + g(v);
-      case '-':
-        return (v) => (v[i] as number) - g(v);
-      case '*':
-      case 'i':
-        return (v) => (v[i] as number) * g(v);
-      case '/':
-        return (v) => (v[i] as number) / g(v);
-      case '^':
-        return (v) => Math.pow(v[i] as number, g(v));
-    }
-  }
-  const f = asProgram(a);
-  const g = asProgram(b);
-  switch (op) {
-    case '+':
-      return (v) => f(v) + g(v);
-    case '-':
-      return (v) => f(v) - g(v);
-    case '*':
-    case 'i':
-      return (v) => f(v) * g(v);
-    case '/':
-      return (v) => f(v) / g(v);
-    case '^':
-      return (v) => Math.pow(f(v), g(v));
-  }
-}
-
-function unary(f: (x: number) => number, a: Operand): Operand {
-  if (a.kind === 'constant') return { kind: 'constant', value: f(a.value) };
-  if (a.kind === 'slot') {
-    const i = a.slot;
-    return { kind: 'program', run: (v) => f(v[i] as number) };
-  }
-  const g = a.run;
-  return { kind: 'program', run: (v) => f(g(v)) };
-}
-
-function negate(a: Operand): Operand {
-  if (a.kind === 'constant') return { kind: 'constant', value: -a.value };
-  if (a.kind === 'slot') {
-    const i = a.slot;
-    return { kind: 'program', run: (v) => -(v[i] as number) };
-  }
-  const g = a.run;
-  return { kind: 'program', run: (v) => -g(v) };
-}
-
-function longChain(first: Operand, rest: Array<{ op: ChainOp; operand: Operand }>): Operand {
-  const head = asProgram(first);
-  const ops = rest.map((r) => r.op);
-  const runs = rest.map((r) => asProgram(r.operand));
-  const n = runs.length;
-  return {
-    kind: 'program',
-    run: (v) => {
-      let acc = head(v);
-      for (let k = 0; k < n; k++) acc = apply(ops[k] as ChainOp, acc, (runs[k] as Program)(v));
-      return acc;
-    },
+  const newRegister = (value = 0): number => registerValues.push(value) - 1;
+  const constant = (value: number): Operand => {
+    const register = newRegister(value);
+    constantRegisters.push(register);
+    return { register, constant: value };
   };
-}
+  const emit = (op: number, a: number, b = 0): Operand => {
+    const register = newRegister();
+    code.push(op, register, a, b);
+    return { register };
+  };
 
-/** Compiles a parsed formula into a closure over a slot array; `slotOf` maps variable names. */
-export function compileNode(node: FormulaNode, slotOf: (name: string) => number): Program {
+  const binary = (op: number, a: Operand, b: Operand): Operand => {
+    if (a.constant !== undefined && b.constant !== undefined) {
+      return constant(fold(op, a.constant, b.constant));
+    }
+    if (op === POW && b.constant === 2) return emit(SQUARE, a.register);
+    if (op === POW && b.constant === 0.5) return emit(ROOT, a.register);
+    return emit(op, a.register, b.register);
+  };
+
+  const unary = (f: (x: number) => number, a: Operand): Operand => {
+    if (a.constant !== undefined) return constant(f(a.constant));
+    let index = functions.indexOf(f);
+    if (index < 0) index = functions.push(f) - 1;
+    return emit(CALL, a.register, index);
+  };
+
   const build = (n: FormulaNode): Operand => {
     switch (n.kind) {
       case 'number':
-        return { kind: 'constant', value: n.value };
-      case 'variable':
-        return { kind: 'slot', slot: slotOf(n.name) };
-      case 'negate':
-        return negate(build(n.operand));
+        return constant(n.value);
+      case 'variable': {
+        let input = inputs.get(n.name);
+        if (input === undefined) {
+          input = { slot: slotOf(n.name), register: newRegister(), name: n.name, pos: n.pos };
+          inputs.set(n.name, input);
+        }
+        return { register: input.register };
+      }
+      case 'negate': {
+        const a = build(n.operand);
+        return a.constant !== undefined ? constant(-a.constant) : emit(NEG, a.register);
+      }
       case 'call': {
         const args = n.args.map(build);
         if (args.length === 2) {
           const [b, x] = args as [Operand, Operand];
-          if (b.kind === 'constant' && x.kind === 'constant') {
-            return { kind: 'constant', value: logBase(b.value, x.value) };
+          if (b.constant !== undefined && x.constant !== undefined) {
+            return constant(logBase(b.constant, x.constant));
           }
-          const fb = asProgram(b);
-          const fx = asProgram(x);
-          return { kind: 'program', run: (v) => logBase(fb(v), fx(v)) };
+          return emit(LOG, b.register, x.register);
         }
         return unary(FUNCTIONS.get(n.name) as (x: number) => number, args[0] as Operand);
       }
       case 'chain': {
-        let rest = n.rest.map((r) => ({ op: r.op, operand: build(r.operand) }));
         let acc = build(n.first);
-        // A power whose base is the constant e is the exponential function.
-        const firstStep = rest[0];
-        if (n.first.kind === 'number' && n.first.isE && firstStep?.op === '^') {
-          acc = unary(Math.exp, firstStep.operand);
-          rest = rest.slice(1);
-        }
-        // Leading constants fold at compile time; that keeps the left-to-right order.
         let k = 0;
-        for (; acc.kind === 'constant' && rest[k]?.operand.kind === 'constant'; k++) {
-          const step = rest[k] as { op: ChainOp; operand: Operand };
-          acc = binary(step.op, acc, step.operand);
+        const first = n.rest[0];
+        // A power whose base is the constant e is the exponential function.
+        if (n.first.kind === 'number' && n.first.isE && first?.op === '^') {
+          const x = build(first.operand);
+          acc = x.constant !== undefined ? constant(Math.exp(x.constant)) : emit(EXP, x.register);
+          k = 1;
         }
-        if (k > 0) rest = rest.slice(k);
-        if (rest.length > FOLD_LIMIT) return longChain(acc, rest);
-        for (const step of rest) acc = binary(step.op, acc, step.operand);
+        for (; k < n.rest.length; k++) {
+          const step = n.rest[k]!;
+          acc = binary(CHAIN_CODE[step.op], acc, build(step.operand));
+        }
         return acc;
       }
     }
   };
-  return asProgram(build(node));
+
+  const result = build(node);
+  return {
+    code: Int32Array.from(code),
+    registers: Float64Array.from(registerValues),
+    constant: constantFlags(registerValues.length, constantRegisters),
+    inputs: [...inputs.values()],
+    result: result.register,
+    functions,
+  };
+}
+
+function constantFlags(size: number, registers: readonly number[]): Uint8Array {
+  const flags = new Uint8Array(size);
+  for (const r of registers) flags[r] = 1;
+  return flags;
+}
+
+/** Runs compiled code over registers whose inputs are already loaded. */
+export function runProgram(p: Program): number {
+  const code = p.code;
+  const r = p.registers;
+  const n = code.length;
+  for (let pc = 0; pc < n; pc += 4) {
+    const d = code[pc + 1]!;
+    const a = code[pc + 2]!;
+    const b = code[pc + 3]!;
+    switch (code[pc]) {
+      case ADD:
+        r[d] = r[a]! + r[b]!;
+        break;
+      case SUB:
+        r[d] = r[a]! - r[b]!;
+        break;
+      case MUL:
+        r[d] = r[a]! * r[b]!;
+        break;
+      case DIV:
+        r[d] = r[a]! / r[b]!;
+        break;
+      case POW:
+        r[d] = Math.pow(r[a]!, r[b]!);
+        break;
+      case SQUARE: {
+        const x = r[a]!;
+        r[d] = x * x;
+        break;
+      }
+      case ROOT:
+        r[d] = root(r[a]!);
+        break;
+      case NEG:
+        r[d] = -r[a]!;
+        break;
+      case EXP:
+        r[d] = Math.exp(r[a]!);
+        break;
+      case CALL:
+        r[d] = p.functions[b]!(r[a]!);
+        break;
+      case LOG:
+        r[d] = logBase(r[a]!, r[b]!);
+        break;
+    }
+  }
+  return r[p.result]!;
 }

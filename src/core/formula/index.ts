@@ -1,6 +1,7 @@
 import { FormulaError } from './formula_error.ts';
-import { compileNode, type Program } from './compiler.ts';
-import { parse, type FormulaNode } from './parser.ts';
+import { compileProgram, runProgram, type Program } from './compiler.ts';
+import { parse } from './parser.ts';
+import { compileNative, type NativeFormula } from './wasm.ts';
 import { checkDeclaredName, tokenize } from './tokenizer.ts';
 
 export { FormulaError, type FormulaErrorCode } from './formula_error.ts';
@@ -23,23 +24,18 @@ export interface CompiledFormula {
 class Compiled implements CompiledFormula {
   readonly text: string;
   readonly names: readonly string[];
-  private readonly run: Program;
-  // Slots the text reads, each with the name and position of its first use, for error messages.
-  private readonly used: ReadonlyArray<{ slot: number; name: string; pos: number }>;
+  private readonly program: Program;
+  private readonly native: NativeFormula | undefined;
 
-  constructor(text: string, names: readonly string[]) {
+  constructor(text: string, names: readonly string[], native: boolean) {
     this.text = text;
     this.names = names;
     // With a name declared twice the later position wins, as it would when building a map.
     const slots = new Map<string, number>();
     names.forEach((n, i) => slots.set(n, i));
     const tree = parse(tokenize(text, new Set(names)));
-    const used = new Map<string, { slot: number; name: string; pos: number }>();
-    collectVariables(tree, (name, pos) => {
-      if (!used.has(name)) used.set(name, { slot: slots.get(name) as number, name, pos });
-    });
-    this.used = [...used.values()];
-    this.run = compileNode(tree, (name) => slots.get(name) as number);
+    this.program = compileProgram(tree, (name) => slots.get(name) as number);
+    this.native = native ? compileNative(this.program) : undefined;
   }
 
   evaluate(values: VariableValues): number {
@@ -49,33 +45,27 @@ class Compiled implements CompiledFormula {
         ? (n: string) => (values as ReadonlyMap<string, number>).get(n)
         : (n: string) =>
             Object.hasOwn(values, n) ? (values as Readonly<Record<string, number>>)[n] : undefined;
-    for (const u of this.used) at[u.slot] = get(u.name) as number;
+    for (const input of this.program.inputs) at[input.slot] = get(input.name) as number;
     return this.evaluateAt(at);
   }
 
   evaluateAt(values: ArrayLike<number>): number {
-    const used = this.used;
-    for (let k = 0; k < used.length; k++) {
-      const u = used[k]!;
-      if (typeof values[u.slot] !== 'number') {
-        throw new FormulaError('missing-variable', `Variable "${u.name}" has no value`, u.pos);
+    const { inputs, registers } = this.program;
+    const native = this.native;
+    for (let k = 0; k < inputs.length; k++) {
+      const input = inputs[k]!;
+      const value = values[input.slot];
+      if (typeof value !== 'number') {
+        throw new FormulaError(
+          'missing-variable',
+          `Variable "${input.name}" has no value`,
+          input.pos,
+        );
       }
+      if (native !== undefined) native.heap[k] = value;
+      else registers[input.register] = value;
     }
-    return this.run(values);
-  }
-}
-
-function collectVariables(root: FormulaNode, visit: (name: string, pos: number) => void): void {
-  // Iterative so that a long formula never costs stack.
-  const stack: FormulaNode[] = [root];
-  for (let n = stack.pop(); n !== undefined; n = stack.pop()) {
-    if (n.kind === 'variable') visit(n.name, n.pos);
-    else if (n.kind === 'negate') stack.push(n.operand);
-    else if (n.kind === 'call') stack.push(...n.args.slice().reverse());
-    else if (n.kind === 'chain') {
-      for (let k = n.rest.length - 1; k >= 0; k--) stack.push(n.rest[k]!.operand);
-      stack.push(n.first);
-    }
+    return native !== undefined ? native.run() : runProgram(this.program);
   }
 }
 
@@ -84,14 +74,25 @@ function collectVariables(root: FormulaNode, visit: (name: string, pos: number) 
 const CACHE_LIMIT = 512;
 const cache = new Map<string, CompiledFormula>();
 
+/** How a formula is compiled. */
+export interface CompileOptions {
+  /** Use WebAssembly where the platform allows it (the default); false keeps the register loop. */
+  readonly native?: boolean;
+}
+
 /** Reads a formula over the declared variable names; throws `FormulaError` for a faulty text. */
-export function compileFormula(text: string, names: Iterable<string>): CompiledFormula {
+export function compileFormula(
+  text: string,
+  names: Iterable<string>,
+  options: CompileOptions = {},
+): CompiledFormula {
   const list = [...names];
-  const key = `${list.join('\u0000')}\u0001${text}`;
+  const native = options.native ?? true;
+  const key = `${native ? 'n' : 'r'}${list.join('\u0000')}\u0001${text}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
   for (const n of list) checkDeclaredName(n);
-  const compiled = new Compiled(text, list);
+  const compiled = new Compiled(text, list, native);
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(key, compiled);
   return compiled;

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { admobBanner } from '../../../data/ads_manager.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
@@ -8,6 +7,7 @@ import { debugLog } from '../../../platform/log.ts';
 import { push, type Route } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
+import { AdmobBanner } from '../../components/ad_slot.tsx';
 import { AppBarA } from '../../components/app_bars.tsx';
 import { dimensionsSection } from './dimensions_section.tsx';
 import { errorSection } from './error_section.tsx';
@@ -82,7 +82,7 @@ export function DuctItemsDetails() {
         <div style={{ height: 10 }} />
         {saveSection(items)}
       </div>
-      <div style={{ ...admobBanner, flex: '0 0 auto' }} />
+      <AdmobBanner />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { PageModel } from '../../../core/page_model.ts';
-import { admobBanner } from '../../../data/ads_manager.ts';
 import { RECTANGULAR_PAGE, ROUND_PAGE } from '../../../data/duct_items_list.ts';
 import { useController } from '../../../platform/sections.tsx';
+import { AdmobBanner } from '../../components/ad_slot.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
 import { GridViewDuctList } from '../../components/duct_grid.tsx';
 import { Glyphs } from '../../components/icons.tsx';
@@ -60,7 +60,7 @@ export function DuctItemsView({ model }: DuctItemsViewProps) {
     <div className="pl-page">
       <AppBarB title="Duct Items" />
       <TabsViewWidgetItems pages={ductTypesPages} />
-      <div style={{ ...admobBanner, flex: '0 0 auto' }} />
+      <AdmobBanner />
     </div>
   );
 }

@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The stored unit choice with lengths in mm (the rest at their defaults). */
+const MM_SETTINGS = '{"length":2,"area":10,"weight":20,"thickness":30,"material":40}';
+
+async function useMillimetres(page: Page) {
+  await page.addInitScript((settings) => {
+    localStorage.setItem('plenaro.kv.settings', settings);
+  }, MM_SETTINGS);
+}
+
+/** Opens the duct type browser from the dashboard. */
+async function openBrowser(page: Page) {
+  await page.getByRole('button', { name: 'Ducts Items Selection' }).click();
+  await expect(page.getByRole('heading', { name: 'Duct Items' })).toBeVisible();
+}
+
+/** Opens the details screen of a duct type from the browser. */
+async function openType(page: Page, tab: 'Rectangle Duct' | 'Round Duct', name: string) {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const area = (page: Page) =>
+  page.getByRole('region', { name: 'Results' }).locator('output').first();
+const weight = (page: Page) =>
+  page.getByRole('region', { name: 'Results' }).locator('output').nth(1);
+
+test.describe('duct type browser', () => {
+  test('lists the rectangular and round types on two tabs, starting on "Rectangle Duct"', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openBrowser(page);
+    const rectangle = page.getByRole('tab', { name: 'Rectangle Duct' });
+    await expect(rectangle).toHaveAttribute('aria-selected', 'true');
+    let tiles = page.getByRole('tabpanel').getByRole('button');
+    await expect(tiles).toHaveCount(9);
+    await expect(tiles.first()).toHaveText('Straight Duct - Rectangular');
+    await expect(tiles.last()).toHaveText('Offset - Rectangular');
+
+    await page.getByRole('tab', { name: 'Round Duct' }).click();
+    await expect(page.getByRole('tab', { name: 'Round Duct' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    tiles = page.getByRole('tabpanel').getByRole('button');
+    await expect(tiles).toHaveCount(8);
+    await expect(tiles.first()).toHaveText('Straight Duct - Round');
+    await expect(tiles.last()).toHaveText('Offset - Round');
+    // Every tile shows its drawing.
+    const widths = await page
+      .getByRole('tabpanel')
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth));
+    expect(widths.every((w) => w > 0)).toBe(true);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openBrowser(page);
+    await expect(page.getByRole('tab', { name: 'Rectangle Duct' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('tabpanel').getByRole('button')).toHaveCount(9);
+  });
+
+  test('a tile opens a new item of its type', async ({ page }) => {
+    await page.goto('/');
+    await openBrowser(page);
+    await openType(page, 'Rectangle Duct', 'Tee - Rectangular');
+    for (const name of ['width', 'depth', 'length', 'W', 'D', 'L']) {
+      await expect(field(page, name)).toHaveValue('');
+      await expect(field(page, name)).toHaveAttribute('inputmode', 'decimal');
+    }
+    await expect(page.getByRole('region', { name: 'Errors' })).toHaveCount(0);
+    await expect(area(page)).toHaveText('0.0 m²');
+    await expect(weight(page)).toHaveText('0.0 kg');
+    await expect(page.getByRole('textbox', { name: 'Number of items :' })).toHaveValue('1');
+  });
+});
+
+test.describe('details screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await useMillimetres(page);
+    await page.goto('/');
+    await openBrowser(page);
+  });
+
+  test('area and weight follow every keystroke, in the chosen units', async ({ page }) => {
+    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+    await expect(page.getByText('mm', { exact: true })).toHaveCount(3);
+    await field(page, 'width').fill('1000');
+    await field(page, 'depth').fill('500');
+    await field(page, 'length').fill('2000');
+    await expect(area(page)).toHaveText('6.0 m²');
+    await expect(weight(page)).toHaveText('23.7 kg');
+
+    // Only the weight follows the sheet.
+    await page.getByRole('combobox', { name: 'Sheet Metal Thickness' }).selectOption('1.0 mm');
+    await expect(weight(page)).toHaveText('47.4 kg');
+    await expect(area(page)).toHaveText('6.0 m²');
+
+    // An emptied or unreadable field counts as 0.
+    await field(page, 'depth').fill('');
+    await expect(area(page)).toHaveText('4.0 m²');
+    await field(page, 'depth').fill('abc');
+    await expect(area(page)).toHaveText('4.0 m²');
+    await expect(field(page, 'depth')).toHaveValue('abc');
+    await field(page, 'length').fill('');
+    await expect(area(page)).toHaveText('0.0 m²');
+    await expect(weight(page)).toHaveText('0.0 kg');
+  });
+
+  test('an absurd entry never shows NaN or Infinity', async ({ page }) => {
+    await openType(page, 'Round Duct', 'Straight Duct - Round');
+    await field(page, 'diameter').fill('1e308');
+    await field(page, 'length').fill('1e308');
+    await expect(area(page)).toHaveText('- m²');
+    await expect(weight(page)).toHaveText('- kg');
+    await expect(page.locator('body')).not.toContainText(/NaN|Infinity/);
+  });
+
+  test('a broken rule shows its message and zero results until it is mended', async ({ page }) => {
+    await openType(page, 'Rectangle Duct', 'Elbow-H - Rectangular');
+    const angleRow = page.locator('div', { has: field(page, 'angle') }).last();
+    await expect(angleRow).toContainText('deg');
+    await field(page, 'width').fill('1000');
+    await field(page, 'depth').fill('500');
+    await field(page, 'angle').fill('190');
+    const errors = page.getByRole('region', { name: 'Errors' });
+    await expect(errors).toContainText('angle should be less than 180 deg');
+    await expect(area(page)).toHaveText('0.0 m²');
+    await expect(weight(page)).toHaveText('0.0 kg');
+
+    await field(page, 'angle').fill('90');
+    await expect(errors).toHaveCount(0);
+    await expect(area(page)).not.toHaveText('0.0 m²');
+  });
+});

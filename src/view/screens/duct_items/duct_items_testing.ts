@@ -1,0 +1,29 @@
+import { ItemController } from '../../../controllers/item_controller.ts';
+import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import { SettingsController } from '../../../controllers/setting_view_model.ts';
+import { freshDatabase } from '../../../data/database_testing.ts';
+import { keyValueStore, openKeyValueStore } from '../../../platform/kv_store.ts';
+import { resetNavigation } from '../../../platform/navigation.tsx';
+import { register, resetRegistry } from '../../../platform/registry.ts';
+
+/** The default unit choice: m, m², kg, mm sheets, galvanized steel. */
+export const DEFAULT_SETTINGS = '{"length":0,"area":10,"weight":20,"thickness":30,"material":40}';
+/** Lengths in mm, everything else at its default. */
+export const MM_SETTINGS = DEFAULT_SETTINGS.replace('"length":0', '"length":2');
+
+/**
+ * A fresh in-memory store, the given stored unit choice and the three controllers the item
+ * screens use, registered as at start-up, with the sheet rows and the project tree loaded.
+ */
+export async function startItemControllers(settingsJson = DEFAULT_SETTINGS) {
+  resetRegistry();
+  resetNavigation();
+  const db = await freshDatabase();
+  await openKeyValueStore();
+  await keyValueStore().write('settings', settingsJson);
+  const projects = register(new ProjectsController());
+  register(new SettingsController());
+  const items = register(new ItemController());
+  await Promise.all([projects.whenIdle(), items.whenLoaded()]);
+  return { db, projects, items };
+}

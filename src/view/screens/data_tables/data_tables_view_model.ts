@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { debugLog } from '../../../platform/log.ts';
 import { TabViewModel } from '../../../core/page_model.ts';
 import { getVersionStatus, isNewerVersion } from '../../../platform/store_version.ts';
 
@@ -8,8 +9,13 @@ import { getVersionStatus, isNewerVersion } from '../../../platform/store_versio
  */
 export async function getStatus(): Promise<void> {
   const status = await getVersionStatus();
-  if (!status) return;
-  if (isNewerVersion(status.storeVersion, status.localVersion)) {
+  if (!status) {
+    debugLog('version check: no status');
+    return;
+  }
+  const newer = isNewerVersion(status.storeVersion, status.localVersion);
+  debugLog(`version check: ${status.storeVersion} offered, ${status.localVersion} running`);
+  if (newer) {
     const { showUpdateDialog } = await import('../../components/info_dialogs.tsx');
     showUpdateDialog(status.appStoreLink);
   }

@@ -1,0 +1,235 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const title = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true, level: 1 });
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const CARDS = [
+  'Duct Sizer',
+  'Ducts Items Selection',
+  'Saved Projects',
+  'Units Settings',
+  'Materials Settings',
+];
+const SHOW_HOME = 'plenaro.prefs.showHome';
+
+/** Waits until the app wrote the given debug line to the console. */
+function consoleLine(page: Page, start: string) {
+  return page.waitForEvent('console', { predicate: (m) => m.text().startsWith(start) });
+}
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(title(page, 'Plenaro')).toBeVisible();
+}
+
+test.describe('start-up', () => {
+  for (const flag of ['true', 'false', undefined]) {
+    test(`opens on the dashboard with showHome ${flag ?? 'absent'}`, async ({ page }) => {
+      if (flag !== undefined) {
+        await page.addInitScript(
+          ([key, value]) => localStorage.setItem(key!, value!),
+          [SHOW_HOME, flag],
+        );
+      }
+      await openDashboard(page);
+      await expect(page.getByText('Welcome', { exact: true })).toBeVisible();
+      await expect(page.getByText('Guest !', { exact: true })).toBeVisible();
+      const names = await page.locator('.pl-dashboard-card').allTextContents();
+      expect(names.map((n) => n.replace(/[^\x20-\x7e]/g, ''))).toEqual(CARDS);
+      await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
+    });
+  }
+
+  test('goes on when analytics cannot start', async ({ page }) => {
+    // This build has no Firebase config, so the analytics start fails for real.
+    const failure = consoleLine(page, 'Error initializing FirebaseAnalytics: ');
+    await openDashboard(page);
+    await failure;
+    await card(page, 'Units Settings').click();
+    await expect(title(page, 'Units Settings')).toBeVisible();
+  });
+});
+
+test.describe('connectivity guard', () => {
+  test('offline every card answers "No Internet"; online again the card opens', async ({
+    page,
+    context,
+  }) => {
+    await openDashboard(page);
+    await context.setOffline(true);
+    for (const name of ['Duct Sizer', 'Saved Projects']) {
+      await card(page, name).click();
+      const dialog = page.getByRole('dialog', { name: 'No Internet' });
+      await expect(dialog).toContainText('Please connect to internet');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(title(page, 'Plenaro')).toBeVisible();
+    }
+    await context.setOffline(false);
+    await card(page, 'Saved Projects').click();
+    await expect(title(page, 'Saved Projects Data')).toBeVisible();
+  });
+});
+
+test.describe('onboarding', () => {
+  const showHome = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SHOW_HOME);
+
+  test('the app bar action opens it above the screen; Get Started leads to a fresh dashboard', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await card(page, 'Units Settings').click();
+    await expect(title(page, 'Units Settings')).toBeVisible();
+    await page.getByRole('button', { name: 'Show introduction' }).click();
+
+    const bar = page.getByRole('button', { name: 'NEXT' });
+    await expect(bar).toBeVisible();
+    await expect.poll(() => showHome(page)).toBe('false');
+    await expect(page.getByRole('button', { name: 'Page 1' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+
+    await bar.click();
+    await expect(page.getByRole('button', { name: 'Page 2' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Page 4' }).click();
+    const start = page.getByRole('button', { name: 'Get Started' });
+    await expect(start).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SKIP' })).toHaveCount(0);
+
+    // Swiping back from the last page brings the skip bar back.
+    await page.getByRole('group', { name: 'Projects' }).hover();
+    await page.mouse.wheel(-360, 0);
+    await expect(page.getByRole('button', { name: 'SKIP' })).toBeVisible();
+    await page.getByRole('button', { name: 'SKIP' }).click();
+
+    await start.click();
+    await expect(title(page, 'Plenaro')).toBeVisible();
+    await expect.poll(() => showHome(page)).toBe('true');
+
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(start).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(title(page, 'Units Settings')).toBeVisible();
+  });
+});
+
+test.describe('drawer', () => {
+  const openDrawer = async (page: Page) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    return page.getByRole('navigation', { name: 'Navigation menu' });
+  };
+
+  test('about, contact and rating dialogs; a rating leaves no trace', async ({ page }) => {
+    const drawer = await openDrawer(page);
+    await expect(drawer.getByText('Name: Guest')).toBeVisible();
+    await expect(drawer.getByText('Email: -')).toBeVisible();
+
+    await drawer.getByRole('button', { name: 'About' }).click();
+    const about = page.getByRole('dialog', { name: 'Bexolin' });
+    await expect(about).toContainText('Version: 1.07');
+    await expect(about).toContainText('Updated on: March 8, 2023');
+    await about.getByRole('button', { name: 'OK' }).click();
+    await expect(about).toBeHidden();
+
+    await drawer.getByRole('button', { name: 'Contact Us' }).click();
+    const contact = page.getByRole('dialog', { name: 'Contact Us' });
+    await expect(contact).toContainText('Quillmark');
+    await expect(contact).toContainText('support@plenaro.app');
+    await contact.getByRole('button', { name: 'OK' }).click();
+
+    for (const round of [1, 2]) {
+      await drawer.getByRole('button', { name: 'Rate Us' }).click();
+      const rating = page.getByRole('dialog', { name: 'Rate Us' });
+      await expect(rating.getByRole('radio', { checked: true })).toHaveCount(0);
+      if (round === 1) {
+        await rating.getByRole('radio', { name: '3 stars' }).click();
+        await expect(rating.getByRole('radio', { name: '3 stars' })).toBeChecked();
+      }
+      await rating.getByRole('button', { name: 'OK' }).click();
+      await expect(rating).toBeHidden();
+    }
+    // The drawer stays open under the dialogs.
+    await expect(drawer).toBeVisible();
+  });
+
+  test('Share hands the store address to the share sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void shared.push(data),
+      });
+    });
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([{ text: 'https://plenaro.app/' }]);
+  });
+
+  test('without a share sheet Share copies the address and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByRole('status')).toContainText('copied to the clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://plenaro.app/');
+  });
+});
+
+test.describe('version check', () => {
+  // Requests made by a service worker bypass page routes.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [offered, shows] of [
+    ['1.10', true],
+    ['1.07', false],
+    ['1.06', false],
+  ] as const) {
+    test(`${offered} offered against 1.07 ${shows ? 'shows' : 'does not show'} the update`, async ({
+      page,
+    }) => {
+      await page.route('**/version.json', (route) =>
+        route.fulfill({
+          json: { storeVersion: offered, appStoreLink: 'https://plenaro.app/' },
+        }),
+      );
+      const checked = consoleLine(page, `version check: ${offered} offered, 1.07 running`);
+      await openDashboard(page);
+      await checked;
+      const dialog = page.getByRole('dialog', { name: 'Update Available' });
+      if (shows) {
+        await expect(dialog).toContainText('a new update is available');
+        await expect(dialog.getByRole('button', { name: 'Update' })).toBeVisible();
+      } else {
+        await expect(dialog).toHaveCount(0);
+      }
+    });
+  }
+
+  test('offline, start-up shows no update and no error', async ({ page }) => {
+    await page.route('**/version.json', (route) => route.abort('internetdisconnected'));
+    const checked = consoleLine(page, 'version check: no status');
+    await openDashboard(page);
+    await checked;
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('offline app', () => {
+  test('after a first visit the app starts with the network cut', async ({ page, context }) => {
+    await openDashboard(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(title(page, 'Plenaro')).toBeVisible();
+    await expect(card(page, 'Saved Projects')).toBeVisible();
+  });
+});

@@ -48,6 +48,21 @@ export default tseslint.config(
     },
   },
   {
+    // The registration set builds the controllers, so it alone may reach up to them.
+    files: ['src/core/binding.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            layer(['react', 'react-dom', 'react/*'], 'core and data stay free of React.'),
+            layer(['**/view/**'], 'the registration set does not import screens.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/controllers/**'],
     rules: {
       'no-restricted-imports': [

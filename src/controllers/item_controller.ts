@@ -1,0 +1,150 @@
+import { ObservableController } from '../platform/controller.ts';
+import { debugLog } from '../platform/log.ts';
+import { lookUp } from '../platform/registry.ts';
+import { DateTime } from '../core/date_time.ts';
+import { DuctFunctions } from '../core/duct_functions.ts';
+import type { DuctModel } from '../core/duct_model.ts';
+import { Item } from '../core/item_model.ts';
+import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
+import type { MaterialDataModel } from '../core/units/material.ts';
+import { SettingsController } from './setting_view_model.ts';
+
+/** Values in the current item before any details screen has prepared it. */
+const INITIAL_VALUE_COUNT = 15;
+
+/**
+ * Holds the one duct item being entered or edited: its type, its record with dimension values
+ * and results, the sheet rows offered for the chosen material and thickness kind, the chosen
+ * row and the messages of the broken dimension rules.
+ */
+export class ItemController extends ObservableController {
+  readonly materialDb = MaterialsDatabaseHelper.db;
+  readonly settings: SettingsController;
+  materials: MaterialDataModel[] = [];
+  private _selectedMaterial: MaterialDataModel | undefined;
+  item: Item;
+  private _selectedDuct: DuctModel | undefined;
+  private _errors: string[] = [];
+  /** Settles when the latest load of the offered rows has finished. */
+  private loading: Promise<void>;
+
+  /** Looks up the unit settings and starts loading the offered sheet rows. */
+  constructor() {
+    super();
+    this.settings = lookUp(SettingsController);
+    const now = DateTime.now();
+    this.item = new Item(
+      0,
+      -1,
+      -1,
+      1,
+      new Array<number>(INITIAL_VALUE_COUNT).fill(0),
+      0,
+      0,
+      now,
+      now,
+    );
+    // A saved change of material or thickness kind changes which sheets are offered.
+    this.settings.onSaved(() => void this.reloadMaterials());
+    this.loading = this.getAllMaterial();
+    this.update();
+  }
+
+  /** The chosen sheet row; its weight per area gives the item's weight. */
+  get selectedMaterial(): MaterialDataModel | undefined {
+    return this._selectedMaterial;
+  }
+  set selectedMaterial(row: MaterialDataModel | undefined) {
+    this._selectedMaterial = row;
+    this.update();
+  }
+
+  /** The catalogue type of the current item. */
+  get selectedDuct(): DuctModel | undefined {
+    return this._selectedDuct;
+  }
+  set selectedDuct(duct: DuctModel | undefined) {
+    this._selectedDuct = duct;
+    this.update();
+  }
+
+  /** Messages of the broken dimension rules, in the type's condition order. */
+  get errors(): string[] {
+    return this._errors;
+  }
+  set errors(list: string[]) {
+    this._errors = list;
+    this.update();
+  }
+
+  /** Loads the sheet rows of the chosen material and thickness kind and selects the thinnest. */
+  getAllMaterial(): Promise<void> {
+    this.loading = this.loadMaterials(false);
+    return this.loading;
+  }
+
+  /**
+   * Loads the offered rows again after the unit choice or the sheet table was saved. The chosen
+   * sheet stays chosen (with its saved weight per area) when it is still offered.
+   */
+  reloadMaterials(): Promise<void> {
+    this.loading = this.loading.then(() => this.loadMaterials(true));
+    return this.loading;
+  }
+
+  /** Resolves once the latest load of the offered rows has finished. */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
+  /** Messages, area and weight of the current item for the selected type. */
+  calculate(): void {
+    const duct = this._selectedDuct;
+    if (!duct) return;
+    this._errors = [];
+    const functions = new DuctFunctions();
+    try {
+      this.errors = functions.getErrors(duct, this.item);
+      this.item.totalArea = functions.getTotalArea(duct, this.item, this._errors);
+    } catch (error) {
+      // Only a damaged formula gets here; the previous area and weight stay.
+      debugLog(`calculation of duct type ${duct.id} failed:`, error);
+      this.update();
+      return;
+    }
+    this.calculateWeight();
+  }
+
+  /** Weight of the current item from its area and the chosen sheet row. */
+  calculateWeight(): void {
+    const row = this._selectedMaterial;
+    this.item.totalWeight = row === undefined ? 0 : this.item.totalArea * row.density;
+    this.update();
+  }
+
+  private async loadMaterials(keepSelection: boolean): Promise<void> {
+    let rows: MaterialDataModel[];
+    try {
+      rows = await this.materialDb.getAllItems();
+    } catch (error) {
+      debugLog('sheet rows not loaded', error);
+      return;
+    }
+    const { thickness, material } = this.settings.selectedSettings;
+    const offered = rows
+      .filter((row) => row.unit === thickness.name && row.material === material.name)
+      .sort((a, b) => a.id - b.id);
+    this.materials = offered;
+    const previous = this._selectedMaterial;
+    const kept = keepSelection ? offered.find((row) => row.id === previous?.id) : undefined;
+    // With no matching row (a damaged table) the previous choice stays.
+    this._selectedMaterial = kept ?? offered[0] ?? previous;
+    const next = this._selectedMaterial;
+    // After a save the shown weight must follow the sheet now chosen, not the one before.
+    if (keepSelection && next !== undefined && next.density !== previous?.density) {
+      this.calculateWeight();
+    } else {
+      this.update();
+    }
+  }
+}

@@ -1,0 +1,506 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  ProjectsController,
+  SAVE_FAILED_MESSAGE,
+  SAVE_FAILED_TITLE,
+} from './projects_controller.ts';
+import { DateTime } from '../core/date_time.ts';
+import { Item } from '../core/item_model.ts';
+import { Project } from '../core/project_model.ts';
+import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
+import { System } from '../core/system_model.ts';
+import { freshDatabase } from '../data/database_testing.ts';
+import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
+import { debugLines } from '../platform/log.ts';
+import { navigationState, resetNavigation } from '../platform/navigator.ts';
+import { resetRegistry } from '../platform/registry.ts';
+import type { FaultyDatabase } from '../platform/sqlite/index.ts';
+
+const OLD = '2001-02-03T04:05:06.789';
+
+let file: FaultyDatabase;
+let controller: ProjectsController;
+
+beforeEach(async () => {
+  await startFresh();
+});
+
+async function startFresh(): Promise<void> {
+  resetRegistry();
+  resetNavigation();
+  resetKeyValueStore();
+  await openKeyValueStore();
+  file = await freshDatabase();
+  controller = new ProjectsController();
+  await controller.whenIdle();
+}
+
+/** One fitting of duct type 0 with its area and weight per piece. */
+function piece(totalArea: number, totalWeight: number, quantity: number): Item {
+  const now = DateTime.now();
+  const values = [0.5, 0.3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+  return new Item(0, -1, -1, quantity, values, totalArea, totalWeight, now, now);
+}
+
+/**
+ * Project "Tower" (units "AHU-1" × 2 holding A and B, "AHU-2" × 1 holding C and D) and project
+ * "Annex" (one unit, one item), every date set back to OLD, nothing selected.
+ */
+async function seedTree(): Promise<void> {
+  await controller.addProject('Tower');
+  await controller.addSystem('AHU-1', 2);
+  await controller.addItem(piece(1.5, 3, 4));
+  await controller.addItem(piece(2.0, 5, 1));
+  await controller.addSystem('AHU-2', 1);
+  await controller.addItem(piece(0.5, 1, 1));
+  await controller.addItem(piece(0.25, 0.5, 2));
+  controller.selectedProject = undefined;
+  await controller.addProject('Annex');
+  await controller.addSystem('FCU', 1);
+  await controller.addItem(piece(0.4, 0.8, 2));
+  controller.selectedProject = undefined;
+  for (const table of ['project', 'system', 'itemNew']) {
+    await file.inner.execute(`UPDATE ${table} SET dateCreated = ?, dateModified = ?`, [OLD, OLD]);
+  }
+  await controller.getAllProjects();
+}
+
+async function rows(table: 'project' | 'system' | 'itemNew') {
+  return file.inner.rawQuery(`SELECT * FROM ${table} ORDER BY id`);
+}
+
+async function fileDump() {
+  return {
+    project: await rows('project'),
+    system: await rows('system'),
+    item: await rows('itemNew'),
+  };
+}
+
+function plain(projects: readonly Project[]) {
+  return projects.map((p) => ({
+    id: p.id,
+    ...p.toMap(),
+    systems: p.systems.map((s) => ({
+      id: s.id,
+      ...s.toMap(),
+      items: s.items.map((i) => ({ id: i.id, ...i.toMap() })),
+    })),
+  }));
+}
+
+async function fileTree(): Promise<Project[]> {
+  return new ProjectDatabaseHelper(file.inner).getAllProjects();
+}
+
+async function expectTreeMirrorsFile(): Promise<void> {
+  expect(plain(controller.projectsList)).toEqual(plain(await fileTree()));
+}
+
+/** Every stored unit and project total equals the roll-up of its children. */
+async function expectTotalsRolledUp(): Promise<void> {
+  for (const project of await fileTree()) {
+    let area = 0;
+    let weight = 0;
+    let items = 0;
+    let units = 0;
+    for (const unit of project.systems) {
+      const sum = (f: (i: Item) => number) => unit.items.reduce((t, i) => t + f(i) * i.quantity, 0);
+      expect(unit.totalArea).toBeCloseTo(
+        sum((i) => i.totalArea),
+        9,
+      );
+      expect(unit.totalWeight).toBeCloseTo(
+        sum((i) => i.totalWeight),
+        9,
+      );
+      expect(unit.numberOfItems).toBe(sum(() => 1));
+      area += unit.totalArea * unit.quantity;
+      weight += unit.totalWeight * unit.quantity;
+      items += unit.numberOfItems;
+      units += unit.quantity;
+    }
+    expect(project.totalArea).toBeCloseTo(area, 9);
+    expect(project.totalWeight).toBeCloseTo(weight, 9);
+    expect(project.numberOfItems).toBe(items);
+    expect(project.numberOfUnits).toBe(units);
+  }
+}
+
+function selection() {
+  return {
+    indexes: [controller.indexP, controller.indexS, controller.indexI],
+    ids: [
+      controller.selectedProject?.id,
+      controller.selectedSystem?.id,
+      controller.selectedItem?.id,
+    ],
+  };
+}
+
+/** Selects by positions, the way the tables do. */
+function select(p: number, s?: number, i?: number): void {
+  controller.selectedProject = controller.projectsList[p];
+  if (s !== undefined) controller.selectedSystem = controller.selectedProject?.systems[s];
+  if (i !== undefined) controller.selectedItem = controller.selectedSystem?.items[i];
+}
+
+describe('roll-ups', () => {
+  it('rolls items up into their unit and units into their project', async () => {
+    await seedTree();
+    const [tower] = await fileTree();
+    const [ahu1, ahu2] = tower!.systems;
+    expect([ahu1!.totalArea, ahu1!.totalWeight, ahu1!.numberOfItems]).toEqual([8, 17, 5]);
+    expect([ahu2!.totalArea, ahu2!.totalWeight, ahu2!.numberOfItems]).toEqual([1, 2, 3]);
+    // Items are not multiplied by the unit quantity: 5 + 3, not 2 × 5 + 3.
+    expect([
+      tower!.totalArea,
+      tower!.totalWeight,
+      tower!.numberOfItems,
+      tower!.numberOfUnits,
+    ]).toEqual([17, 36, 8, 3]);
+    await expectTreeMirrorsFile();
+  });
+
+  it('a unit quantity of 2 doubles its share but not the item count', async () => {
+    await seedTree();
+    select(0, 1);
+    const unit = controller.selectedSystem!;
+    unit.quantity = 2;
+    expect(await controller.updateDBSystem(unit)).toBe(true);
+    const [tower] = await fileTree();
+    expect([
+      tower!.totalArea,
+      tower!.totalWeight,
+      tower!.numberOfItems,
+      tower!.numberOfUnits,
+    ]).toEqual([18, 38, 8, 4]);
+    expect(tower!.systems[1]!.dateModified.toText()).not.toBe(OLD);
+    expect(tower!.dateModified.toText()).toBe(OLD);
+    await expectTreeMirrorsFile();
+  });
+});
+
+describe('projects', () => {
+  it('adds an empty project, last and selected, created and modified now', async () => {
+    await seedTree();
+    expect(await controller.addProject('Depot')).toBe(true);
+    const stored = (await rows('project')).at(-1)!;
+    expect(stored).toMatchObject({
+      name: 'Depot',
+      totalArea: 0,
+      numberOfUnits: 0,
+      numberOfItems: 0,
+    });
+    expect(stored.dateCreated).not.toBe(OLD);
+    expect(controller.indexP).toBe(2);
+    expect(controller.selectedProject?.id).toBe(stored.id);
+    expect(debugLines).toContain('project selected');
+    await expectTreeMirrorsFile();
+  });
+
+  it('renames the selected project and stamps only its modification date', async () => {
+    await seedTree();
+    select(1);
+    const project = controller.selectedProject!;
+    project.name = 'Annex B';
+    expect(await controller.updateDBProject(project)).toBe(true);
+    const stored = (await rows('project'))[1]!;
+    expect(stored).toMatchObject({ name: 'Annex B', dateCreated: OLD });
+    expect(stored.dateModified).not.toBe(OLD);
+    expect(controller.selectedProject).toBe(project);
+    await expectTreeMirrorsFile();
+  });
+
+  it('copies the selected project with all units and items as new rows, and selects the copy', async () => {
+    await seedTree();
+    const before = await fileDump();
+    select(0);
+    expect(await controller.copyProject()).toBe(true);
+
+    const after = await fileDump();
+    expect(after.project.slice(0, 2)).toEqual(before.project);
+    expect(after.system.slice(0, 3)).toEqual(before.system);
+    expect(after.item.slice(0, 5)).toEqual(before.item);
+    const copy = controller.projectsList.at(-1)!;
+    expect(controller.selectedProject).toBe(copy);
+    expect(controller.indexP).toBe(2);
+    expect({ ...after.project[2], id: 0 }).toEqual({ ...before.project[0], id: 0 });
+    expect(copy.systems.map((s) => [s.name, s.quantity, s.projectId])).toEqual([
+      ['AHU-1', 2, copy.id],
+      ['AHU-2', 1, copy.id],
+    ]);
+    const copiedItems = copy.systems.flatMap((s) => s.items.map((i) => [i.projectId, i.systemId]));
+    expect(copiedItems).toEqual([
+      [copy.id, copy.systems[0]!.id],
+      [copy.id, copy.systems[0]!.id],
+      [copy.id, copy.systems[1]!.id],
+      [copy.id, copy.systems[1]!.id],
+    ]);
+    expect(after.item.slice(5).map((r) => [r.variables, r.dateCreated])).toEqual(
+      before.item.slice(0, 4).map((r) => [r.variables, r.dateCreated]),
+    );
+    await expectTreeMirrorsFile();
+  });
+
+  it('deletes the selected project with its unit and item rows and clears the selection', async () => {
+    await seedTree();
+    select(0, 1, 0);
+    expect(await controller.deleteProject()).toBe(true);
+    const after = await fileDump();
+    expect(after.project.map((r) => r.name)).toEqual(['Annex']);
+    const annexId = after.project[0]!.id;
+    expect(after.system.every((r) => r.projectId === annexId)).toBe(true);
+    expect(after.item.every((r) => r.projectId === annexId)).toBe(true);
+    expect(after.item).toHaveLength(1);
+    expect(selection().indexes).toEqual([undefined, undefined, undefined]);
+    await expectTreeMirrorsFile();
+  });
+});
+
+describe('units', () => {
+  it('adds a unit of quantity 3 to a project without units: 3 units, 0 items, selected', async () => {
+    await controller.addProject('Depot');
+    expect(await controller.addSystem('RTU', 3)).toBe(true);
+    expect(controller.selectedProject).toMatchObject({ numberOfUnits: 3, numberOfItems: 0 });
+    expect(controller.selectedSystem).toMatchObject({ name: 'RTU', quantity: 3 });
+    expect(controller.indexS).toBe(0);
+    expect(debugLines).toContain('add system');
+    const [project] = await rows('project');
+    expect(project).toMatchObject({ numberOfUnits: 3, numberOfItems: 0 });
+    await expectTreeMirrorsFile();
+  });
+
+  it('copies the selected unit with its items; the project grows by its share', async () => {
+    await seedTree();
+    select(0, 0);
+    expect(await controller.copySystem()).toBe(true);
+    const tower = controller.selectedProject!;
+    expect(controller.indexS).toBe(2);
+    const copy = controller.selectedSystem!;
+    expect(copy).toBe(tower.systems[2]);
+    expect(copy.id).not.toBe(tower.systems[0]!.id);
+    expect(copy.items.map((i) => [i.systemId, i.totalArea])).toEqual([
+      [copy.id, 1.5],
+      [copy.id, 2.0],
+    ]);
+    expect(copy.dateCreated.toText()).toBe(OLD);
+    // 17 + 2 × 8, 36 + 2 × 17, 8 + 5 items, 3 + 2 units.
+    expect([tower.totalArea, tower.totalWeight, tower.numberOfItems, tower.numberOfUnits]).toEqual([
+      33, 70, 13, 5,
+    ]);
+    await expectTotalsRolledUp();
+    await expectTreeMirrorsFile();
+  });
+
+  it('deletes the selected unit with its items and keeps the project selected', async () => {
+    await seedTree();
+    select(0, 0);
+    expect(await controller.deleteSystem()).toBe(true);
+    expect(selection().indexes).toEqual([0, undefined, undefined]);
+    expect(controller.selectedProject).toMatchObject({
+      totalArea: 1,
+      numberOfItems: 3,
+      numberOfUnits: 1,
+    });
+    expect((await rows('itemNew')).map((r) => r.totalArea)).toEqual([0.5, 0.25, 0.4]);
+    await expectTotalsRolledUp();
+    await expectTreeMirrorsFile();
+  });
+});
+
+describe('items', () => {
+  it('adds an item as a fresh record, selected, with the totals rolled up', async () => {
+    await seedTree();
+    select(1, 0);
+    const passed = piece(1, 2, 3);
+    expect(await controller.addItem(passed)).toBe(true);
+    const unit = controller.selectedSystem!;
+    expect(passed.id).toBeUndefined();
+    expect([passed.projectId, passed.systemId]).toEqual([controller.selectedProject!.id, unit.id]);
+    expect(controller.selectedItem).not.toBe(passed);
+    expect(controller.selectedItem).toBe(unit.items[1]);
+    expect(controller.selectedItem?.id).toBe((await rows('itemNew')).at(-1)!.id);
+    expect([unit.totalArea, unit.numberOfItems]).toEqual([0.8 + 3, 5]);
+    await expectTotalsRolledUp();
+    await expectTreeMirrorsFile();
+  });
+
+  it('edits the selected item and stamps its modification date', async () => {
+    await seedTree();
+    select(0, 0, 1);
+    const item = controller.selectedItem!;
+    item.quantity = 3;
+    expect(await controller.updateDBItem(item)).toBe(true);
+    expect(controller.selectedSystem).toMatchObject({ totalArea: 12, numberOfItems: 7 });
+    const stored = (await rows('itemNew'))[1]!;
+    expect(stored).toMatchObject({ quantity: 3, dateCreated: OLD });
+    expect(stored.dateModified).not.toBe(OLD);
+    expect((await rows('system'))[0]!.dateModified).toBe(OLD);
+    await expectTotalsRolledUp();
+    await expectTreeMirrorsFile();
+  });
+
+  it('copies the selected item into the same unit and selects the copy', async () => {
+    await seedTree();
+    select(0, 0, 0);
+    const original = controller.selectedItem!;
+    expect(await controller.copyItem()).toBe(true);
+    const copy = controller.selectedItem!;
+    expect(controller.indexI).toBe(2);
+    expect(copy.id).not.toBe(original.id);
+    expect([copy.variables, copy.quantity, copy.totalArea, copy.dateCreated.toText()]).toEqual([
+      original.variables,
+      4,
+      1.5,
+      OLD,
+    ]);
+    expect(controller.selectedSystem).toMatchObject({ totalArea: 14, numberOfItems: 9 });
+    await expectTotalsRolledUp();
+    await expectTreeMirrorsFile();
+  });
+
+  it('deletes the selected item and keeps its unit selected', async () => {
+    await seedTree();
+    select(0, 0, 0);
+    expect(await controller.deleteItem()).toBe(true);
+    expect(selection().indexes).toEqual([0, 0, undefined]);
+    expect(controller.selectedSystem).toMatchObject({
+      totalArea: 2,
+      totalWeight: 5,
+      numberOfItems: 1,
+    });
+    expect(controller.selectedProject).toMatchObject({ totalArea: 5, numberOfItems: 4 });
+    await expectTotalsRolledUp();
+    await expectTreeMirrorsFile();
+  });
+
+  it('two copies started without waiting give two consistent copies', async () => {
+    await seedTree();
+    select(0, 1, 0);
+    const first = controller.copyItem();
+    const second = controller.copyItem();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    const unit = controller.selectedSystem!;
+    expect(unit.items.map((i) => i.totalArea)).toEqual([0.5, 0.25, 0.5, 0.5]);
+    expect(unit.numberOfItems).toBe(5);
+    expect(controller.selectedItem).toBe(unit.items[3]);
+    await expectTotalsRolledUp();
+    await expectTreeMirrorsFile();
+  });
+
+  it('a reload started just before a copy does not bring back the tree without the copy', async () => {
+    await seedTree();
+    select(0);
+    const reload = controller.getAllProjects();
+    const copy = controller.copyProject();
+    expect(await Promise.all([reload, copy])).toEqual([true, true]);
+    expect(controller.projectsList).toHaveLength(3);
+    expect(controller.selectedProject).toBe(controller.projectsList[2]);
+    await expectTreeMirrorsFile();
+  });
+});
+
+describe('selection', () => {
+  it('choosing a project and then a unit clears the item; another project clears both', async () => {
+    await seedTree();
+    select(0, 0, 1);
+    controller.selectedSystem = controller.selectedProject!.systems[1];
+    expect(selection().indexes).toEqual([0, 1, undefined]);
+    controller.selectedProject = controller.projectsList[1];
+    expect(selection().indexes).toEqual([1, undefined, undefined]);
+    expect(controller.selectedProject?.name).toBe('Annex');
+    controller.selectedProject = undefined;
+    expect(selection().ids).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('a table sort keeps the selection on the same record through the index', async () => {
+    await seedTree();
+    select(0);
+    const selected = controller.selectedProject;
+    controller.projectsList = [...controller.projectsList].reverse();
+    controller.indexP = controller.projectsList.indexOf(selected!);
+    expect(controller.selectedProject).toBe(selected);
+    expect(await controller.copyProject()).toBe(true);
+    expect(controller.selectedProject?.name).toBe('Tower');
+  });
+});
+
+describe('operations without their selection', () => {
+  const cases: Array<[string, string, (c: ProjectsController) => Promise<boolean>]> = [
+    [
+      'nothing',
+      'updateDBProject',
+      (c) => c.updateDBProject(new Project('X', 0, 0, 0, 0, DateTime.now(), DateTime.now(), 1)),
+    ],
+    ['nothing', 'deleteProject', (c) => c.deleteProject()],
+    ['nothing', 'copyProject', (c) => c.copyProject()],
+    ['nothing', 'addSystem', (c) => c.addSystem('X', 1)],
+    [
+      'a project',
+      'updateDBSystem',
+      (c) => c.updateDBSystem(new System(1, 'X', 1, DateTime.now(), DateTime.now(), 1)),
+    ],
+    ['a project', 'deleteSystem', (c) => c.deleteSystem()],
+    ['a project', 'copySystem', (c) => c.copySystem()],
+    ['a project', 'addItem', (c) => c.addItem(piece(1, 1, 1))],
+    ['a project', 'copyItem', (c) => c.copyItem()],
+    ['a project', 'updateDBItem', (c) => c.updateDBItem(piece(1, 1, 1))],
+    ['a unit', 'deleteItem', (c) => c.deleteItem()],
+    ['a unit', 'copyItem', (c) => c.copyItem()],
+  ];
+
+  it.each(cases)('with %s selected, %s changes nothing', async (selected, _name, run) => {
+    await seedTree();
+    if (selected === 'a project') select(0);
+    if (selected === 'a unit') select(0, 0);
+    const before = await fileDump();
+    const tree = plain(controller.projectsList);
+    const chosen = selection();
+    expect(await run(controller)).toBe(false);
+    expect(await fileDump()).toEqual(before);
+    expect(plain(controller.projectsList)).toEqual(tree);
+    expect(selection()).toEqual(chosen);
+    expect(navigationState().notice).toBeUndefined();
+  });
+});
+
+describe('a failing statement', () => {
+  const cases: Array<[string, () => void, (c: ProjectsController) => Promise<boolean>]> = [
+    ['copyProject', () => select(0), (c) => c.copyProject()],
+    ['deleteProject', () => select(0), (c) => c.deleteProject()],
+    ['copySystem', () => select(0, 0), (c) => c.copySystem()],
+    ['deleteSystem', () => select(0, 0), (c) => c.deleteSystem()],
+    ['addItem', () => select(0, 1), (c) => c.addItem(piece(3, 4, 2))],
+    ['deleteItem', () => select(0, 0, 1), (c) => c.deleteItem()],
+  ];
+
+  it.each(cases)('in %s leaves the file as it was and says so', async (_name, choose, run) => {
+    await seedTree();
+    choose();
+    const counted = file.statementCount;
+    expect(await run(controller)).toBe(true);
+    const statements = file.statementCount - counted;
+    expect(statements).toBeGreaterThan(1);
+
+    for (let n = 1; n <= statements; n += 1) {
+      await startFresh();
+      await seedTree();
+      choose();
+      const before = await fileDump();
+      const chosen = selection();
+      file.failNth(n);
+      expect(await run(controller), `statement ${n}`).toBe(false);
+      expect(await fileDump(), `statement ${n}`).toEqual(before);
+      await expectTotalsRolledUp();
+      await expectTreeMirrorsFile();
+      expect(selection(), `statement ${n}`).toEqual(chosen);
+      expect(navigationState().notice).toMatchObject({
+        title: SAVE_FAILED_TITLE,
+        message: SAVE_FAILED_MESSAGE,
+      });
+    }
+    // The queue is not stuck behind the failure.
+    expect(await run(controller)).toBe(true);
+  });
+});

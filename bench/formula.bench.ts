@@ -4,24 +4,13 @@ import { evaluate } from 'mathjs';
 import { DuctFunctions } from '../src/core/duct_functions.ts';
 import { formatFixed } from '../src/core/number_format.ts';
 import { handWrittenAreas } from '../src/core/formula/test_support/hand_written_areas.ts';
+import { seededRandom } from '../src/core/formula/test_support/seeded_random.ts';
 import { ductsList } from '../src/data/duct_items_list.ts';
 import type { BenchRow } from './table.ts';
 
 const SETS_PER_TYPE = 512;
 const MIN_MS = 400;
 const ROUNDS = 3;
-
-// A small seeded generator keeps runs comparable.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Case {
   readonly duct: (typeof ductsList)[number];
@@ -32,7 +21,7 @@ interface Case {
 }
 
 function buildCases(): Case[] {
-  const next = random(20240611);
+  const next = seededRandom(20240611);
   return ductsList.map((duct) => {
     const items = Array.from({ length: SETS_PER_TYPE }, () => ({
       // Twelve values, as an item entered on the details screen carries.

@@ -15,6 +15,8 @@ export interface CompiledFormula {
   readonly text: string;
   /** The declared variable names; position i of a value array belongs to `names[i]`. */
   readonly names: readonly string[];
+  /** True when it runs as WebAssembly rather than in the register loop. */
+  readonly isNative: boolean;
   /** Value of the formula with values by name. */
   evaluate(values: VariableValues): number;
   /** Value of the formula with values by position, as an item keeps its dimensions. */
@@ -36,6 +38,10 @@ class Compiled implements CompiledFormula {
     const tree = parse(tokenize(text, new Set(names)));
     this.program = compileProgram(tree, (name) => slots.get(name) as number);
     this.native = native ? compileNative(this.program) : undefined;
+  }
+
+  get isNative(): boolean {
+    return this.native !== undefined;
   }
 
   evaluate(values: VariableValues): number {

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ductById,
+  ductsByCategory,
+  ductsList,
+  RECTANGULAR_PAGE,
+  ROUND_PAGE,
+} from './duct_items_list.ts';
+
+const ids = (list: ReadonlyArray<{ id: number }>) => list.map((d) => d.id);
+
+describe('duct catalogue', () => {
+  it('lists the 17 types in ascending id order, split over the two pages', () => {
+    expect(ids(ductsList)).toEqual([
+      0, 10, 11, 20, 21, 30, 40, 50, 60, 100, 110, 120, 121, 130, 140, 150, 160,
+    ]);
+    expect(ids(ductsByCategory(RECTANGULAR_PAGE))).toEqual([0, 10, 11, 20, 21, 30, 40, 50, 60]);
+    expect(ids(ductsByCategory(ROUND_PAGE))).toEqual([100, 110, 120, 121, 130, 140, 150, 160]);
+    expect(ductsByCategory('Oval Duct')).toEqual([]);
+    expect(new Set(ductsList.map((d) => d.name)).size).toBe(17);
+  });
+
+  it('keeps each variable order, with kinds, as entered', () => {
+    const tee = ductById(20);
+    expect(tee?.variableNames()).toEqual(['width', 'depth', 'length', 'W', 'D', 'L']);
+    expect(tee?.variableAt(3)?.name).toBe('W');
+    expect(tee?.variableAt(6)).toBeUndefined();
+    expect(ductById(140)?.variableNames()).toEqual(['diameter', 'width', 'depth', 'length', 'A']);
+
+    const sizes = ductsList.map((d) => d.variables.length);
+    expect(
+      ductsList.filter((d) => d.variables.length === Math.max(...sizes)).map((d) => d.id),
+    ).toEqual([20, 30, 60]);
+    expect(
+      ductsList.filter((d) => d.variables.length === Math.min(...sizes)).map((d) => d.id),
+    ).toEqual([100, 150]);
+    const withAngle = ductsList.filter((d) => d.variables.some((v) => v.kind !== 'Length'));
+    expect(ids(withAngle)).toEqual([10, 11, 110]);
+    for (const d of withAngle)
+      expect(d.variables.find((v) => v.kind === 'angle')?.name).toBe('angle');
+  });
+
+  it('has no rule list at all for types without rules, and keeps rule order', () => {
+    const ruled = ductsList.filter((d) => d.conditions !== undefined);
+    expect(ids(ruled)).toEqual([10, 11, 20, 21, 110, 120, 121]);
+    expect(ruled.every((d) => (d.conditions?.length ?? 0) > 0)).toBe(true);
+    expect(ductById(20)?.conditions?.map((c) => c[1])).toEqual([
+      'depth should be more or equal D',
+      'length should be more or equal W',
+    ]);
+  });
+
+  it('shares one area text between the two converters', () => {
+    expect(ductById(40)?.areaFormula).toBe(ductById(140)?.areaFormula);
+  });
+
+  it('finds the first entry by id and nothing for an unknown id', () => {
+    expect(ductById(121)?.name).toBe('Tee - Round Rectangular');
+    expect(ductById(7)).toBeUndefined();
+  });
+
+  it('cannot be changed at run time', () => {
+    const duct = ductById(0)!;
+    expect(() => (ductsList as unknown as unknown[]).push(duct)).toThrow(TypeError);
+    expect(() => ((duct as { areaFormula: string }).areaFormula = '0')).toThrow(TypeError);
+    expect(() => (duct.variables as unknown as unknown[]).pop()).toThrow(TypeError);
+  });
+});

@@ -268,7 +268,7 @@ describe('generated texts', () => {
       return compileFormula(text, names, { native }).evaluateAt(at);
     } catch (e) {
       if (e instanceof FormulaError) return e;
-      throw new Error(`${JSON.stringify(text)} threw ${String(e)}`);
+      throw new Error(`${JSON.stringify(text)} threw ${String(e)}`, { cause: e });
     }
   };
 

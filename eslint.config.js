@@ -49,7 +49,7 @@ export default tseslint.config(
   },
   {
     // The registration set builds the controllers, so it alone may reach up to them.
-    files: ['src/core/binding.ts'],
+    files: ['src/core/binding.ts', 'src/core/binding.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -139,9 +139,8 @@ export class ItemController extends ObservableController {
     const kept = keepSelection ? offered.find((row) => row.id === previous?.id) : undefined;
     // With no matching row (a damaged table) the previous choice stays.
     this._selectedMaterial = kept ?? offered[0] ?? previous;
-    const next = this._selectedMaterial;
-    // After a save the shown weight must follow the sheet now chosen, not the one before.
-    if (keepSelection && next !== undefined && next.density !== previous?.density) {
+    // After a save the shown weight must follow the sheet now chosen and its saved weight.
+    if (keepSelection && this._selectedMaterial !== undefined) {
       this.calculateWeight();
     } else {
       this.update();

@@ -1,0 +1,191 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ItemController } from './item_controller.ts';
+import { SettingsController } from './setting_view_model.ts';
+import { Binding } from '../core/binding.ts';
+import { DuctModel, VariableModel } from '../core/duct_model.ts';
+import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
+import { MaterialDataModel } from '../core/units/material.ts';
+import { freshDatabase } from '../data/database_testing.ts';
+import { ductById } from '../data/duct_items_list.ts';
+import { keyValueStore, openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
+import { debugLines } from '../platform/log.ts';
+import { lookUp, resetRegistry } from '../platform/registry.ts';
+
+beforeEach(async () => {
+  resetRegistry();
+  resetKeyValueStore();
+  await openKeyValueStore();
+  await freshDatabase();
+});
+
+/** Starts the app's controllers over the stored unit choice and waits for the sheet rows. */
+async function startEditor(storedSettings?: string): Promise<ItemController> {
+  if (storedSettings !== undefined) await keyValueStore().write('settings', storedSettings);
+  new Binding().dependencies();
+  const editor = lookUp(ItemController);
+  await editor.whenLoaded();
+  return editor;
+}
+
+/** Prepares the editor's item for a type: 12 values, the named ones set, the rest 0. */
+function prepare(editor: ItemController, ductId: number, values: Record<string, number>): void {
+  const duct = ductById(ductId)!;
+  editor.selectedDuct = duct;
+  editor.item.ductId = ductId;
+  editor.item.variables = Array.from({ length: 12 }, (_, i) => {
+    const name = duct.variables[i]?.name;
+    return name === undefined ? 0 : (values[name] ?? 0);
+  });
+}
+
+describe('offered sheets', () => {
+  it.each([
+    ['the default choice', undefined, [1, 2, 3, 4, 5]],
+    ['gauge and aluminium', '{"thickness":31,"material":41}', [31, 32, 33, 34, 35]],
+    ['gauge and steel', '{"thickness":31}', [21, 22, 23, 24, 25]],
+  ])('with %s: rows in ascending id, the first selected', async (_label, stored, ids) => {
+    const editor = await startEditor(stored);
+    expect(editor.materials.map((row) => row.id)).toEqual(ids);
+    expect(editor.selectedMaterial).toBe(editor.materials[0]);
+  });
+
+  it('starts with row 1 of 0.5 mm galvanized steel and an unprepared item of 15 zeros', async () => {
+    const editor = await startEditor();
+    expect(editor.selectedMaterial).toMatchObject({ id: 1, thickness: 0.5, density: 3.95 });
+    expect(editor.item).toMatchObject({ id: undefined, ductId: 0, projectId: -1, systemId: -1 });
+    expect(editor.item.quantity).toBe(1);
+    expect(editor.item.variables).toEqual(new Array(15).fill(0));
+    expect(editor.errors).toEqual([]);
+  });
+
+  it('offers the newly saved material and thickness kind after the units are saved', async () => {
+    const editor = await startEditor();
+    const settings = lookUp(SettingsController);
+    settings.updateThickness(1);
+    settings.updateMaterial(1);
+    await editor.whenLoaded();
+    expect(editor.materials.map((row) => row.id)).toEqual([1, 2, 3, 4, 5]);
+    settings.saveSettings();
+    await editor.whenLoaded();
+    expect(editor.materials.map((row) => row.id)).toEqual([31, 32, 33, 34, 35]);
+    expect(editor.selectedMaterial?.id).toBe(31);
+  });
+
+  it('keeps the chosen sheet, with its saved weight, when the sheet table is saved', async () => {
+    const editor = await startEditor();
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.selectedMaterial = editor.materials[2];
+    editor.calculate();
+    // The sheet screen edits rows of its own, not the editor's.
+    const edited = MaterialDataModel.clone(editor.materials[2]!);
+    edited.density = 6;
+    await MaterialsDatabaseHelper.db.update(edited);
+    await editor.reloadMaterials();
+    expect(editor.selectedMaterial).toMatchObject({ id: 3, density: 6 });
+    expect(editor.selectedMaterial).not.toBe(edited);
+    expect(editor.item.totalWeight).toBeCloseTo(36, 9);
+  });
+});
+
+describe('calculate', () => {
+  const wide = { width: 1, depth: 0.5, radius: 0.3, angle: 90, A: 0.05 };
+  it.each([
+    ['straight rectangular', 0, { width: 1, depth: 0.5, length: 2 }, 6, []],
+    ['straight round', 100, { diameter: 0.4, length: 2 }, 0.8 * Math.PI, []],
+    ['elbow-H', 10, wide, 1.2 * Math.PI + 0.3, []],
+    ['elbow-V', 11, wide, 2.89, []],
+    [
+      'round elbow at 181°',
+      110,
+      { diameter: 0.4, radius: 0.3, angle: 181, A: 0.05 },
+      0,
+      ['angle should be less than 180 deg'],
+    ],
+    [
+      'tee with depth below D and length below W',
+      20,
+      { width: 1, depth: 0.2, length: 0.3, W: 0.5, D: 0.4, L: 0.2 },
+      0,
+      ['depth should be more or equal D', 'length should be more or equal W'],
+    ],
+    [
+      'round-rectangular tee with diameter below depth',
+      121,
+      { diameter: 0.4, length: 1, depth: 0.5, width: 0.3, L: 0.2 },
+      0,
+      ['diameter should be more or equal depth'],
+    ],
+  ])('%s', async (_label, ductId, values, area, messages) => {
+    const editor = await startEditor();
+    prepare(editor, ductId, values);
+    editor.calculate();
+    expect(editor.errors).toEqual(messages);
+    expect(editor.item.totalArea).toBeCloseTo(area, 2);
+    expect(editor.item.totalWeight).toBeCloseTo(editor.item.totalArea * 3.95, 9);
+  });
+
+  it('accepts a round elbow of exactly 180° and clears the results of a broken one', async () => {
+    const editor = await startEditor();
+    prepare(editor, 110, { diameter: 0.4, radius: 0.3, angle: 181, A: 0.05 });
+    editor.calculate();
+    expect(editor.errors).toHaveLength(1);
+    editor.item.variables[2] = 180;
+    editor.calculate();
+    expect(editor.errors).toEqual([]);
+    expect(editor.item.totalArea).toBeGreaterThan(0);
+  });
+
+  it('weighs an area of 6 m² of 3.95 kg/m² sheet at 23.7 kg, and 0 kg without a sheet', async () => {
+    const editor = await startEditor();
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.calculate();
+    expect(editor.item.totalWeight).toBeCloseTo(23.7, 9);
+    editor.selectedMaterial = undefined;
+    editor.calculateWeight();
+    expect(editor.item.totalWeight).toBe(0);
+  });
+
+  it('reads only as many values as the type has variables', async () => {
+    const editor = await startEditor();
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.item.variables.fill(99, 3);
+    expect(editor.item.variables).toHaveLength(12);
+    editor.calculate();
+    expect(editor.item.totalArea).toBeCloseTo(6, 9);
+  });
+
+  it('signals once the results are in', async () => {
+    const editor = await startEditor();
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    const seen: number[] = [];
+    editor.subscribe(() => seen.push(editor.item.totalWeight));
+    editor.calculate();
+    expect(seen.at(-1)).toBeCloseTo(23.7, 9);
+  });
+
+  it('keeps the previous results and logs when a formula cannot be evaluated', async () => {
+    const editor = await startEditor();
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.calculate();
+    const variables = [new VariableModel('width', 'Length')];
+    const broken = (fields: { areaFormula: string; conditions?: [string, string][] }) =>
+      new DuctModel({
+        id: 999,
+        name: 'Broken',
+        category: 'Rectangular Duct',
+        variables,
+        ...fields,
+      });
+
+    editor.selectedDuct = broken({ areaFormula: 'width +' });
+    expect(() => editor.calculate()).not.toThrow();
+    expect([editor.item.totalArea, editor.item.totalWeight]).toEqual([6, 6 * 3.95]);
+    expect(debugLines.at(-1)).toMatch(/duct type 999/);
+
+    editor.errors = ['stale'];
+    editor.selectedDuct = broken({ areaFormula: 'width', conditions: [['(width', 'never']] });
+    expect(() => editor.calculate()).not.toThrow();
+    expect(editor.errors).toEqual([]);
+    expect(editor.item.totalArea).toBe(6);
+  });
+});

@@ -99,6 +99,7 @@ describe.each(backEnds)('formula values (%s)', (_, native) => {
 
   it('computes a long chain left to right without running out of stack', () => {
     expect(value(`${'1+'.repeat(100_000)}1`)).toBe(100_001);
+    expect(value(`${'x+'.repeat(200_000)}1`, { x: 1 })).toBe(200_001);
     expect(value(`1${'-0.1'.repeat(10)}`)).toBe(
       1 - 0.1 - 0.1 - 0.1 - 0.1 - 0.1 - 0.1 - 0.1 - 0.1 - 0.1 - 0.1,
     );

@@ -48,7 +48,7 @@ const name = (out: number[], text: string): void => {
 const section = (out: number[], id: number, body: number[]): void => {
   out.push(id);
   unsigned(out, body.length);
-  out.push(...body);
+  for (const byte of body) out.push(byte);
 };
 
 const f64Bytes = new Uint8Array(8);
@@ -144,10 +144,11 @@ function moduleBytes(p: Program): number[] | undefined {
 
   const fn: number[] = [1];
   unsigned(fn, p.registers.length);
-  fn.push(F64, ...body);
+  fn.push(F64);
+  for (const byte of body) fn.push(byte);
   const codeSection: number[] = [1];
   unsigned(codeSection, fn.length);
-  codeSection.push(...fn);
+  for (const byte of fn) codeSection.push(byte);
 
   const types = [3, 0x60, 0, 1, F64, 0x60, 1, F64, 1, F64, 0x60, 2, F64, F64, 1, F64];
   const imports: number[] = [];
@@ -182,6 +183,8 @@ function moduleBytes(p: Program): number[] | undefined {
 /** The native form of a program, or undefined where WebAssembly is unavailable or refused. */
 export function compileNative(p: Program): NativeFormula | undefined {
   if (typeof WebAssembly === 'undefined' || p.inputs.length > MAX_INPUTS) return undefined;
+  // Every instruction and every input load takes at least four bytes of module code.
+  if (p.code.length + 4 * p.inputs.length > MAX_MODULE_BYTES) return undefined;
   const bytes = moduleBytes(p);
   if (bytes === undefined || bytes.length > MAX_MODULE_BYTES) return undefined;
   try {

@@ -3,6 +3,7 @@ import { printTable, type BenchRow } from './table.ts';
 
 const suites: Array<() => Promise<BenchRow[]>> = [
   async () => (await import('./formula.bench.ts')).formulaBench(),
+  async () => (await import('./store.bench.ts')).storeBench(),
 ];
 
 const rows: BenchRow[] = [];

@@ -24,7 +24,8 @@ describe('statements', () => {
   it('inserts, updates, deletes and reads rows with their SQLite types', async () => {
     const db = await openMemoryDatabase(schema);
     expect(await db.insert('t', { n: 7, r: 2.5, s: 'a' })).toBe(1);
-    expect(await db.insert('t', { n: 8, r: 3, s: 'it\'s "quoted"' })).toBe(2);
+    expect(await db.insert('t', { n: 8, r: 3, s: 'Ünit ✓ "quoted"' })).toBe(2);
+    expect((await db.rawQuery('SELECT s FROM t WHERE id = ?', [2]))[0]?.s).toBe('Ünit ✓ "quoted"');
     await db.update('t', { s: 'b' }, 'id =?', [1]);
     await db.delete('t', 'id =?', [2]);
     await db.update('t', { s: 'nobody' }, 'id =?', [99]);

@@ -65,11 +65,7 @@ export class SqliteProcessor {
     const statement = this.#prepare(db, sql);
     try {
       if (args.length > 0) statement.bind(args);
-      if (result === 'rows') {
-        const rows: Row[] = [];
-        while (statement.step()) rows.push(plainRow(statement.get({})));
-        return { type: 'rows', rows };
-      }
+      if (result === 'rows') return { type: 'rows', rows: readRows(sqlite3, statement) };
       while (statement.step()) {
         // A statement run for its effect may still yield rows (a PRAGMA); drain them.
       }
@@ -101,16 +97,45 @@ export class SqliteProcessor {
   }
 }
 
-// Integers past 2^53 come back as bigint; the app's ids and counts never get there.
-function plainRow(row: Record<string, unknown>): Row {
-  const out: Row = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (typeof value === 'bigint') out[key] = Number(value);
-    else if (typeof value === 'number' || typeof value === 'string' || value === null) {
-      out[key] = value;
-    } else out[key] = null;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+
+/** The raw column readers of the wasm module; oo1's wrappers cost several times more per value. */
+interface ColumnExports {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+// Loading a project tree reads tens of thousands of values, so the columns are read straight
+// from the module. Integers come back as doubles, exact up to 2^53, far past any id or count;
+// blobs (which no table holds) as null.
+function readRows(sqlite3: Sqlite3Static, statement: PreparedStatement): Row[] {
+  const columns = statement.getColumnNames();
+  const pointer = statement.pointer as number;
+  const raw = sqlite3.wasm.exports as unknown as ColumnExports;
+  const rows: Row[] = [];
+  while (statement.step()) {
+    const row: Row = {};
+    for (let i = 0; i < columns.length; i++) {
+      const type = raw.sqlite3_column_type(pointer, i);
+      let value: SqlValue = null;
+      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+        value = raw.sqlite3_column_double(pointer, i);
+      } else if (type === SQLITE_TEXT) {
+        const text = raw.sqlite3_column_text(pointer, i);
+        const length = raw.sqlite3_column_bytes(pointer, i);
+        value = utf8.decode(sqlite3.wasm.heap8u().subarray(text, text + length));
+      }
+      row[columns[i]!] = value;
+    }
+    rows.push(row);
   }
-  return out;
+  return rows;
 }
 
 function errorData(error: unknown): ErrorData {

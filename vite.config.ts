@@ -43,7 +43,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['icons/*', 'assets/**/*'],
       manifest: {
         name: 'Plenaro',
         short_name: 'Plenaro',

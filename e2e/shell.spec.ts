@@ -17,6 +17,11 @@ function consoleLine(page: Page, start: string) {
   return page.waitForEvent('console', { predicate: (m) => m.text().startsWith(start) });
 }
 
+/** Answers the store pages locally, so a test can follow a link without the network. */
+async function fakeStore(page: Page) {
+  await page.context().route('https://plenaro.app/**', (route) => route.fulfill({ body: 'store' }));
+}
+
 async function openDashboard(page: Page) {
   await page.goto('/');
   await expect(title(page, 'Plenaro')).toBeVisible();
@@ -34,8 +39,10 @@ test.describe('start-up', () => {
       await openDashboard(page);
       await expect(page.getByText('Welcome', { exact: true })).toBeVisible();
       await expect(page.getByText('Guest !', { exact: true })).toBeVisible();
-      const names = await page.locator('.pl-dashboard-card').allTextContents();
-      expect(names.map((n) => n.replace(/[^\x20-\x7e]/g, ''))).toEqual(CARDS);
+      const cards = page.getByRole('main').getByRole('button');
+      await expect(cards).toHaveCount(CARDS.length);
+      for (const [i, name] of CARDS.entries())
+        await expect(cards.nth(i)).toHaveAccessibleName(name);
       await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
     });
   }
@@ -157,6 +164,14 @@ test.describe('drawer', () => {
     await expect(drawer).toBeVisible();
   });
 
+  test('Install Pro App opens the paid edition page in a new tab', async ({ page }) => {
+    await fakeStore(page);
+    const drawer = await openDrawer(page);
+    const store = page.context().waitForEvent('page');
+    await drawer.getByRole('button', { name: 'Install Pro App' }).click();
+    await expect.poll(async () => (await store).url()).toBe('https://plenaro.app/pro/');
+  });
+
   test('Share hands the store address to the share sheet', async ({ page }) => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];
@@ -207,7 +222,12 @@ test.describe('version check', () => {
       const dialog = page.getByRole('dialog', { name: 'Update Available' });
       if (shows) {
         await expect(dialog).toContainText('a new update is available');
-        await expect(dialog.getByRole('button', { name: 'Update' })).toBeVisible();
+        // "Update" opens the store page and leaves the dialog up.
+        await fakeStore(page);
+        const store = page.context().waitForEvent('page');
+        await dialog.getByRole('button', { name: 'Update' }).click();
+        await expect.poll(async () => (await store).url()).toBe('https://plenaro.app/');
+        await expect(dialog).toBeVisible();
       } else {
         await expect(dialog).toHaveCount(0);
       }

@@ -57,6 +57,18 @@ test.describe('start-up', () => {
   });
 });
 
+test('a second tab says the app is open in another tab and offers a reload', async ({
+  page,
+  context,
+}) => {
+  await openDashboard(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('The app is open in another tab')).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Reload' })).toBeVisible();
+  await expect(card(page, 'Saved Projects')).toBeVisible();
+});
+
 test.describe('connectivity guard', () => {
   test('offline every card answers "No Internet"; online again the card opens', async ({
     page,

@@ -5,7 +5,9 @@ import { openKeyValueStore } from './platform/kv_store.ts';
 import { openPreferences } from './platform/preferences.ts';
 import { debugLog } from './platform/log.ts';
 import { initFirebaseApp } from './controllers/google_analytics_controller.ts';
-import { MyApp, showStartFailure } from './my_app.tsx';
+import { DatabaseLockedError } from './platform/sqlite/errors.ts';
+import { DatabaseRepository } from './data/database.ts';
+import { MyApp, StartFailure, showStartFailure } from './my_app.tsx';
 
 /** The start sequence: platform, Firebase, stores, then the root. */
 async function main(): Promise<void> {
@@ -17,7 +19,16 @@ async function main(): Promise<void> {
   await openPreferences();
   const app = new MyApp();
   const frame = app.build();
-  createRoot(host).render(<StrictMode>{frame}</StrictMode>);
+  const root = createRoot(host);
+  root.render(<StrictMode>{frame}</StrictMode>);
+  // The dashboard is up already; the database opens in the worker meanwhile. Another tab
+  // holding the file means this one must not write, so it says why and stops there.
+  // The connection opens lazily, so a read that touches no table is what finds out.
+  DatabaseRepository.database
+    .then((db) => db.rawQuery('SELECT 1', []))
+    .catch((error: unknown) => {
+      if (error instanceof DatabaseLockedError) root.render(<StartFailure error={error} />);
+    });
 }
 
 main().catch((error: unknown) => {

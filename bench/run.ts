@@ -3,6 +3,7 @@ import { printTable, type BenchRow } from './table.ts';
 
 const suites: Array<() => Promise<BenchRow[]>> = [
   async () => (await import('./formula.bench.ts')).formulaBench(),
+  async () => (await import('./keystroke.bench.ts')).keystrokeBench(),
   async () => (await import('./store.bench.ts')).storeBench(),
   async () => (await import('./controllers.bench.ts')).controllersBench(),
 ];

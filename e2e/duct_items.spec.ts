@@ -1,32 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** The stored unit choice with lengths in mm (the rest at their defaults). */
-const MM_SETTINGS = '{"length":2,"area":10,"weight":20,"thickness":30,"material":40}';
-
-async function useMillimetres(page: Page) {
-  await page.addInitScript((settings) => {
-    localStorage.setItem('plenaro.kv.settings', settings);
-  }, MM_SETTINGS);
-}
-
-/** Opens the duct type browser from the dashboard. */
-async function openBrowser(page: Page) {
-  await page.getByRole('button', { name: 'Ducts Items Selection' }).click();
-  await expect(page.getByRole('heading', { name: 'Duct Items' })).toBeVisible();
-}
-
-/** Opens the details screen of a duct type from the browser. */
-async function openType(page: Page, tab: 'Rectangle Duct' | 'Round Duct', name: string) {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('button', { name, exact: true }).click();
-  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const area = (page: Page) =>
-  page.getByRole('region', { name: 'Results' }).locator('output').first();
-const weight = (page: Page) =>
-  page.getByRole('region', { name: 'Results' }).locator('output').nth(1);
+import { expect, test } from '@playwright/test';
+import {
+  addProject,
+  addUnit,
+  area,
+  chosen,
+  field,
+  MM_SETTINGS,
+  openBrowser,
+  openType,
+  projectChooser,
+  storeSettings,
+  unitChooser,
+  weight,
+} from './pages/duct_items_page.ts';
 
 test.describe('duct type browser', () => {
   test('lists the rectangular and round types on two tabs, starting on "Rectangle Duct"', async ({
@@ -83,7 +69,7 @@ test.describe('duct type browser', () => {
 
 test.describe('details screen', () => {
   test.beforeEach(async ({ page }) => {
-    await useMillimetres(page);
+    await storeSettings(page, MM_SETTINGS);
     await page.goto('/');
     await openBrowser(page);
   });
@@ -137,5 +123,50 @@ test.describe('details screen', () => {
     await field(page, 'angle').fill('90');
     await expect(errors).toHaveCount(0);
     await expect(area(page)).not.toHaveText('0.0 m²');
+  });
+});
+
+test.describe('saving an item', () => {
+  test('needs a project and a unit, then stores the item with its quantity', async ({ page }) => {
+    await page.goto('/');
+    await openBrowser(page);
+    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+    await field(page, 'width').fill('1');
+    await field(page, 'depth').fill('0.5');
+    await field(page, 'length').fill('2');
+    await expect(area(page)).toHaveText('6.0 m²');
+
+    const save = page.getByRole('button', { name: 'Save Item' });
+    await save.click();
+    const notice = page.getByRole('status');
+    await expect(notice).toContainText('Error');
+    await expect(notice).toContainText('Please select project and unit to save');
+    await expect(page.getByRole('heading', { name: 'Straight Duct - Rectangular' })).toBeVisible();
+
+    // Without a project the unit's add button does nothing.
+    await page.getByRole('button', { name: 'add unit' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await addProject(page, 'Plant');
+    await expect(chosen(projectChooser(page))).toHaveText('1: Plant (0)');
+    await expect(chosen(unitChooser(page))).toHaveText('Add Unit');
+    await save.click();
+    await expect(page.getByRole('heading', { name: 'Straight Duct - Rectangular' })).toBeVisible();
+
+    await addUnit(page, { name: 'AHU-1' });
+    await expect(chosen(unitChooser(page))).toHaveText('1: AHU-1 (0)');
+    await page.getByRole('textbox', { name: 'Number of items :' }).fill('3');
+    await save.click();
+    await expect(page.getByRole('heading', { name: 'Saved Projects Data' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Straight Duct - Rectangular' })).toBeHidden();
+
+    // The unit and project counts come back from the file after a reload.
+    await page.reload();
+    await openBrowser(page);
+    await openType(page, 'Round Duct', 'Straight Duct - Round');
+    await expect(chosen(projectChooser(page))).toHaveText('Select Project');
+    await projectChooser(page).selectOption({ label: '1: Plant (1)' });
+    await expect(chosen(unitChooser(page))).toHaveText('Select Unit');
+    await unitChooser(page).selectOption({ label: '1: AHU-1 (3)' });
   });
 });

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import {
+  addProject,
+  addUnit,
+  chosen,
+  openBrowser,
+  openType,
+  projectChooser,
+  unitChooser,
+} from './pages/duct_items_page.ts';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'End Cap - Rectangular');
+});
+
+test('"Add" without typing gives "New Project" and "New Unit" of quantity 1', async ({ page }) => {
+  await addProject(page);
+  await expect(chosen(projectChooser(page))).toHaveText('1: New Project (0)');
+  await addUnit(page);
+  await expect(chosen(unitChooser(page))).toHaveText('1: New Unit (0)');
+  // The project counts the unit's quantity.
+  await expect(chosen(projectChooser(page))).toHaveText('1: New Project (1)');
+});
+
+test('a unit quantity is read as a whole number, anything else as 1', async ({ page }) => {
+  const cases: Array<[string, number]> = [
+    ['12abc', 1],
+    ['4.5', 1],
+    ['-3', -3],
+    ['007', 7],
+  ];
+  for (const [index, [text, quantity]] of cases.entries()) {
+    await addProject(page, `P${index}`);
+    await addUnit(page, { quantity: text });
+    await expect(chosen(projectChooser(page))).toHaveText(`${index + 1}: P${index} (${quantity})`);
+  }
+});
+
+test('"Cancel" closes a dialog and adds nothing', async ({ page }) => {
+  await page.getByRole('button', { name: 'add project' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add Project' });
+  await dialog.getByLabel('Name:').fill('Scrap');
+  await expect(dialog.getByLabel('Name:')).toHaveAttribute('placeholder', 'Add Project');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(projectChooser(page).locator('option')).toHaveText(['Select Project']);
+});

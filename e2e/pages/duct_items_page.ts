@@ -1,0 +1,59 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The stored unit choice with lengths in mm (the rest at their defaults). */
+export const MM_SETTINGS = '{"length":2,"area":10,"weight":20,"thickness":30,"material":40}';
+
+/** Makes every load of the page start with this stored unit choice. */
+export async function storeSettings(page: Page, settings: string) {
+  await page.addInitScript((text) => {
+    localStorage.setItem('plenaro.kv.settings', text);
+  }, settings);
+}
+
+/** Opens the duct type browser from the dashboard. */
+export async function openBrowser(page: Page) {
+  await page.getByRole('button', { name: 'Ducts Items Selection' }).click();
+  await expect(page.getByRole('heading', { name: 'Duct Items' })).toBeVisible();
+}
+
+/** Opens the details screen of a duct type from the browser. */
+export async function openType(page: Page, tab: 'Rectangle Duct' | 'Round Duct', name: string) {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+/** A dimension field, found by its variable name. */
+export const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+const results = (page: Page) => page.getByRole('region', { name: 'Results' }).locator('output');
+/** The shown area of one piece. */
+export const area = (page: Page) => results(page).first();
+/** The shown weight of one piece. */
+export const weight = (page: Page) => results(page).nth(1);
+
+/** The save section's choosers and the text of their chosen entry. */
+export const projectChooser = (page: Page) =>
+  page.getByRole('combobox', { name: 'Selected Project' });
+export const unitChooser = (page: Page) => page.getByRole('combobox', { name: 'Selected Unit' });
+export const chosen = (chooser: ReturnType<typeof projectChooser>) =>
+  chooser.locator('option:checked');
+
+/** Adds a project through the save section's add button; `name` empty keeps the default. */
+export async function addProject(page: Page, name = '') {
+  await page.getByRole('button', { name: 'add project' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add Project' });
+  if (name) await dialog.getByLabel('Name:').fill(name);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Adds a unit to the chosen project through the save section's add button. */
+export async function addUnit(page: Page, fields: { name?: string; quantity?: string } = {}) {
+  await page.getByRole('button', { name: 'add unit' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add Unit Name' });
+  if (fields.name !== undefined) await dialog.getByLabel('Name', { exact: true }).fill(fields.name);
+  if (fields.quantity !== undefined) await dialog.getByLabel('Quantity').fill(fields.quantity);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -84,6 +84,19 @@ describe('registerLazy', () => {
     registerLazy(Loop, () => lookUp(Loop));
     expect(() => lookUp(Loop)).toThrow('Loop looked itself up while being created');
   });
+
+  it('accepts a lazily made instance that registers itself in its constructor, initialising it once', () => {
+    class SelfRegistering extends Counter {
+      constructor() {
+        super();
+        register(this);
+      }
+    }
+    registerLazy(SelfRegistering, () => new SelfRegistering());
+    const instance = lookUp(SelfRegistering);
+    expect(lookUp(SelfRegistering)).toBe(instance);
+    expect(instance.inits).toBe(1);
+  });
 });
 
 describe('lookUp', () => {

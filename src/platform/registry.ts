@@ -26,7 +26,13 @@ const entries = new Map<AnyType, Entry>();
  */
 export function register<T extends object>(instance: T, options: RegisterOptions = {}): T {
   const type = instance.constructor as ControllerType<T>;
-  if (entries.has(type)) return lookUp(type);
+  const entry = entries.get(type);
+  if (entry?.creating && !entry.instance) {
+    // A constructor run by the lazy factory registered itself: that is the instance being made.
+    entry.instance = instance;
+    return instance;
+  }
+  if (entry) return lookUp(type);
   entries.set(type, { instance, permanent: options.permanent ?? false, creating: false });
   runInit(type, instance);
   return instance;
@@ -50,12 +56,13 @@ export function lookUp<T extends object>(type: ControllerType<T>): T {
   }
   const factory = entry.factory as () => T;
   entry.creating = true;
-  let instance: T;
+  let made: T;
   try {
-    instance = factory();
+    made = factory();
   } finally {
     entry.creating = false;
   }
+  const instance = (entry.instance ?? made) as T;
   entry.instance = instance;
   runInit(type, instance);
   return instance;

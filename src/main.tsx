@@ -23,12 +23,9 @@ async function main(): Promise<void> {
   root.render(<StrictMode>{frame}</StrictMode>);
   // The dashboard is up already; the database opens in the worker meanwhile. Another tab
   // holding the file means this one must not write, so it says why and stops there.
-  // The connection opens lazily, so a read that touches no table is what finds out.
-  DatabaseRepository.database
-    .then((db) => db.rawQuery('SELECT 1', []))
-    .catch((error: unknown) => {
-      if (error instanceof DatabaseLockedError) root.render(<StartFailure error={error} />);
-    });
+  DatabaseRepository.database.catch((error: unknown) => {
+    if (error instanceof DatabaseLockedError) root.render(<StartFailure error={error} />);
+  });
 }
 
 main().catch((error: unknown) => {

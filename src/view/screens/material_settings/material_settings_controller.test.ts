@@ -5,7 +5,7 @@ import { MaterialDataModel } from '../../../core/units/material.ts';
 import { freshDatabase } from '../../../data/database_testing.ts';
 import { standardMaterialList } from '../../../data/material_list.ts';
 import type { FaultyDatabase } from '../../../platform/sqlite/faulty.ts';
-import { isRegistered, resetRegistry } from '../../../platform/registry.ts';
+import { lookUp, registerLazy, resetRegistry } from '../../../platform/registry.ts';
 
 let db: FaultyDatabase;
 beforeEach(async () => {
@@ -24,9 +24,10 @@ const storedDensities = async () =>
 const standardDensities = standardMaterialList().map((r) => r.density);
 
 describe('MaterialSettingsController', () => {
-  it('registers itself and loads the 20 stored rows in table order', async () => {
-    const controller = await loadedController();
-    expect(isRegistered(MaterialSettingsController)).toBe(true);
+  it('is created lazily by the registry and loads the 20 stored rows in table order', async () => {
+    registerLazy(MaterialSettingsController, () => new MaterialSettingsController());
+    const controller = lookUp(MaterialSettingsController);
+    await controller.loaded;
     expect(controller.materialList.map((r) => r.id)).toEqual(
       standardMaterialList().map((r) => r.id),
     );

@@ -3,9 +3,11 @@ import { MaterialDataModel } from '../../../core/units/material.ts';
 import { standardMaterialList } from '../../../data/material_list.ts';
 import { ObservableController } from '../../../platform/controller.ts';
 import { debugLog } from '../../../platform/log.ts';
-import { register } from '../../../platform/registry.ts';
 
-/** The sheets being edited on the material settings screen; nothing is stored until saved. */
+/**
+ * The sheets being edited on the material settings screen; nothing is stored until saved.
+ * Start-up registers the one instance.
+ */
 export class MaterialSettingsController extends ObservableController {
   /** The rows as loaded, then as edited or reset. */
   materialList: MaterialDataModel[] = [];
@@ -14,7 +16,6 @@ export class MaterialSettingsController extends ObservableController {
 
   constructor(readonly db: MaterialsDatabaseHelper = MaterialsDatabaseHelper.db) {
     super();
-    register(this);
     this.loaded = this.getAllMaterial().catch((error: unknown) => {
       debugLog('materials not loaded', error);
     });

@@ -1,0 +1,74 @@
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true, level: 1 });
+const projectChooser = (page: Page) => page.getByRole('combobox', { name: 'Selected Project' });
+
+/** From the dashboard to the details screen, where the save section lists the projects. */
+async function openSaveSection(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ducts Items Selection' }).click();
+  await page.getByRole('button', { name: 'Straight Duct - Rectangular' }).click();
+  await expect(heading(page, 'Straight Duct - Rectangular')).toBeVisible();
+}
+
+async function addProject(page: Page, name: string) {
+  await page.getByRole('button', { name: 'add project' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add Project' });
+  await dialog.getByRole('textbox').fill(name);
+  await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(projectChooser(page)).toContainText(name);
+}
+
+test('saved projects survive a reload and a browser restart with the same profile', async ({
+  baseURL,
+}, testInfo) => {
+  const profile = testInfo.outputPath('profile');
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      baseURL,
+      ...testInfo.project.use,
+    });
+
+  let context: BrowserContext = await launch();
+  let page = context.pages()[0] ?? (await context.newPage());
+  await openSaveSection(page);
+  await addProject(page, 'Harbour Mall');
+  await page.reload();
+  await openSaveSection(page);
+  await expect(projectChooser(page)).toContainText('Harbour Mall');
+  await context.close();
+
+  context = await launch();
+  page = context.pages()[0] ?? (await context.newPage());
+  await openSaveSection(page);
+  await expect(projectChooser(page)).toContainText('Harbour Mall');
+  await addProject(page, 'Airport Annex');
+  await expect(projectChooser(page)).toContainText('Harbour Mall');
+  await context.close();
+});
+
+test('a second tab is told the app is open elsewhere, and the first tab keeps working', async ({
+  context,
+  page,
+}) => {
+  await openSaveSection(page);
+  await addProject(page, 'First Tab Project');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(heading(second, 'Plenaro could not start')).toBeVisible();
+  await expect(second.getByText('The app is open in another tab')).toBeVisible();
+
+  await addProject(page, 'Written After');
+  await page.close();
+
+  // Once the first tab is gone the second one opens the same, undamaged file.
+  await second.getByRole('button', { name: 'Reload' }).click();
+  await openSaveSection(second);
+  await expect(projectChooser(second)).toContainText('First Tab Project');
+  await expect(projectChooser(second)).toContainText('Written After');
+});

@@ -14,6 +14,7 @@ export {
   back,
   closeRoute,
   navigationContext,
+  navigationState,
   NOTICE_MILLISECONDS,
   push,
   resetNavigation,

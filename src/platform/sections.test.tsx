@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ObservableController } from './controller';
 import { Observable } from './observable';
@@ -65,6 +66,27 @@ describe('BoundSection', () => {
     await nextFrame();
     expect(screen.getByText('first 1')).toBeTruthy();
     expect(screen.getByText('second 1')).toBeTruthy();
+  });
+
+  it('sees a signal raised by a child while the section was mounting', async () => {
+    const tally = register(new Tally());
+    function Starter() {
+      useEffect(() => tally.increment(), []);
+      return null;
+    }
+    render(
+      <BoundSection
+        type={Tally}
+        builder={(c) => (
+          <>
+            <p>count {c.count}</p>
+            <Starter />
+          </>
+        )}
+      />,
+    );
+    await nextFrame();
+    expect(screen.getByText('count 1')).toBeTruthy();
   });
 });
 

@@ -8,7 +8,6 @@ import { lookUp, type ControllerType } from './registry';
  * one frame rebuild each section once, and every bound section of the type shares the frame.
  */
 class FrameSignal {
-  version = 0;
   readonly #listeners = new Set<() => void>();
   #pending = false;
   #unsubscribe: (() => void) | undefined;
@@ -32,7 +31,6 @@ class FrameSignal {
     this.#pending = true;
     nextFrame(() => {
       this.#pending = false;
-      this.version = this.controller.version;
       for (const listener of [...this.#listeners]) listener();
     });
   }
@@ -54,11 +52,10 @@ export function useController<T extends ObservableController>(type: ControllerTy
   const controller = lookUp(type);
   const signal = frameSignalOf(controller);
   const subscribe = useCallback((listener: () => void) => signal.subscribe(listener), [signal]);
-  useSyncExternalStore(
-    subscribe,
-    () => signal.version,
-    () => signal.version,
-  );
+  // The snapshot is the live version: a signal raised before the subscription existed (say by a
+  // child's mount effect) is still seen when React compares it after subscribing.
+  const version = () => controller.version;
+  useSyncExternalStore(subscribe, version, version);
   return controller;
 }
 

@@ -6,6 +6,7 @@ const suites: Array<() => Promise<BenchRow[]>> = [
   async () => (await import('./keystroke.bench.ts')).keystrokeBench(),
   async () => (await import('./store.bench.ts')).storeBench(),
   async () => (await import('./controllers.bench.ts')).controllersBench(),
+  async () => (await import('./shell.bench.ts')).shellBench(),
 ];
 
 const rows: BenchRow[] = [];

@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './view/components/theme.css';
 import { openKeyValueStore } from './platform/kv_store.ts';
 import { openPreferences } from './platform/preferences.ts';
 import { debugLog } from './platform/log.ts';
 import { initFirebaseApp } from './controllers/google_analytics_controller.ts';
 import { DatabaseLockedError } from './platform/sqlite/errors.ts';
 import { DatabaseRepository } from './data/database.ts';
-import { MyApp, StartFailure, showStartFailure } from './my_app.tsx';
+import { MyApp, StartFailure } from './my_app.tsx';
+import { showStartFailure } from './start_failure.ts';
 
 /** The start sequence: platform, Firebase, stores, then the root. */
 async function main(): Promise<void> {

@@ -1,0 +1,101 @@
+// Start-up of the built app at 360 × 740 with the CPU slowed 4×: the JavaScript that arrives
+// before the dashboard's first paint, and that paint's time against an empty page's.
+import { execSync, spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import {
+  coldStart,
+  CPU_SLOWDOWN,
+  EMPTY_PAGE,
+  EMPTY_PAGE_HTML,
+  gzipKB,
+  JS_BUDGET_KB,
+  median,
+  PAINT_RATIO_BUDGET,
+} from '../e2e/shell_metrics.ts';
+import type { BenchRow } from './table.ts';
+
+const ROUNDS = 5;
+const PORT = 4291;
+const DIST = 'dist-bench-shell';
+
+async function waitForServer(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No server answered at ${url}`);
+}
+
+/** Builds the app, serves it locally and measures cold starts of it and of an empty page. */
+export async function shellBench(): Promise<BenchRow[]> {
+  execSync(`npx vite build --outDir ${DIST}`, {
+    stdio: 'ignore',
+    env: { ...process.env, PLENARO_DIST: DIST },
+  });
+  writeFileSync(join(DIST, EMPTY_PAGE), EMPTY_PAGE_HTML);
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore', detached: true },
+  );
+  const baseURL = `http://127.0.0.1:${PORT}`;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    await waitForServer(`${baseURL}/${EMPTY_PAGE}`);
+    const app = [];
+    const empty = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      app.push(await coldStart(browser, baseURL, '/', true));
+      empty.push(await coldStart(browser, baseURL, `/${EMPTY_PAGE}`, false));
+    }
+    const jsKB = median(app.map((s) => gzipKB(DIST, s.scriptsBeforePaint)));
+    const liveKB = median(app.map((s) => gzipKB(DIST, s.scriptsBeforeReady)));
+    const paint = median(app.map((s) => s.firstPaint));
+    const ready = median(app.map((s) => s.ready ?? Number.NaN));
+    const floor = median(empty.map((s) => s.firstPaint));
+    return [
+      {
+        figure: 'shell: JS before the dashboard first paint (KB gzip)',
+        ours: `${jsKB.toFixed(1)} KB`,
+        reference: `${JS_BUDGET_KB} KB budget`,
+        ratio: jsKB / JS_BUDGET_KB,
+        target: '<= 1.00',
+        holds: jsKB <= JS_BUDGET_KB,
+      },
+      {
+        figure: `shell: first paint vs empty page (CPU ${CPU_SLOWDOWN}x)`,
+        ours: `${paint.toFixed(0)} ms`,
+        reference: `${floor.toFixed(0)} ms`,
+        ratio: paint / floor,
+        target: `<= ${PAINT_RATIO_BUDGET}`,
+        holds: paint / floor <= PAINT_RATIO_BUDGET,
+      },
+      {
+        figure: 'shell: JS until the live dashboard (KB gzip), info',
+        ours: `${liveKB.toFixed(1)} KB`,
+        reference: `${JS_BUDGET_KB} KB budget`,
+        ratio: liveKB / JS_BUDGET_KB,
+        target: 'info',
+        holds: true,
+      },
+      {
+        figure: `shell: live dashboard vs empty page paint (CPU ${CPU_SLOWDOWN}x), info`,
+        ours: `${ready.toFixed(0)} ms`,
+        reference: `${floor.toFixed(0)} ms`,
+        ratio: ready / floor,
+        target: 'info',
+        holds: true,
+      },
+    ];
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid);
+  }
+}

@@ -1,0 +1,99 @@
+// Start-up figures of the built app: what JavaScript arrives before the dashboard paints, and how
+// soon it paints. Shared by the browser-test report and `npm run bench`.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+
+/** CPU slowdown applied while measuring, roughly a mid-range phone. */
+export const CPU_SLOWDOWN = 4;
+/** Budget of JavaScript before the dashboard's first paint, in KB gzip. */
+export const JS_BUDGET_KB = 90;
+/** Budget of the dashboard's first paint against an empty page's. */
+export const PAINT_RATIO_BUDGET = 1.5;
+/** A page with nothing but one line of text: the floor for any first paint from this server. */
+export const EMPTY_PAGE = 'bench-empty.html';
+export const EMPTY_PAGE_HTML =
+  '<!doctype html><html lang="en"><body><p>Plenaro</p></body></html>\n';
+
+/** One cold start of a page. */
+export interface StartSample {
+  /** First contentful paint, ms after navigation start. */
+  firstPaint: number;
+  /** When the live (React) dashboard was on screen, ms after navigation start. */
+  ready?: number;
+  /** Paths of the scripts whose download ended before the first paint. */
+  scriptsBeforePaint: string[];
+  /** Paths of the scripts whose download ended before the live dashboard was up. */
+  scriptsBeforeReady: string[];
+}
+
+/** Loads `path` in a fresh context with the CPU slowed down and reads its paint timings. */
+export async function coldStart(
+  browser: Browser,
+  baseURL: string,
+  path: string,
+  waitForDashboard: boolean,
+): Promise<StartSample> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    // A first visit: nothing cached, no service worker yet.
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(path);
+    let ready: number | undefined;
+    if (waitForDashboard) {
+      await page.getByRole('heading', { name: 'Plenaro', level: 1 }).waitFor();
+      ready = await page.evaluate(() => performance.now());
+    }
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    );
+    return await readTimings(page, ready);
+  } finally {
+    await context.close();
+  }
+}
+
+async function readTimings(page: Page, ready: number | undefined): Promise<StartSample> {
+  const { firstPaint, scripts } = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      firstPaint: paint,
+      scripts: entries
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd })),
+    };
+  });
+  const before = (t: number) => scripts.filter((s) => s.end <= t).map((s) => s.path);
+  return {
+    firstPaint,
+    ready,
+    scriptsBeforePaint: before(firstPaint),
+    scriptsBeforeReady: ready === undefined ? [] : before(ready),
+  };
+}
+
+/** The gzip size in KB of the built files at `paths` (URL paths inside `distDir`). */
+export function gzipKB(distDir: string, paths: readonly string[]): number {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    bytes += gzipSync(readFileSync(join(distDir, decodeURIComponent(path)))).length;
+  }
+  return bytes / 1024;
+}
+
+/** The middle value. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}

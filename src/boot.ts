@@ -1,0 +1,18 @@
+// The page's entry. index.html already holds a painted dashboard, so the browser is let to show
+// it before the app's code is fetched and run; the app then replaces it with the live one.
+import './view/components/theme.css';
+import { showStartFailure } from './start_failure.ts';
+
+let started = false;
+
+function start(): void {
+  if (started) return;
+  started = true;
+  import('./main.tsx').catch((error: unknown) => {
+    showStartFailure(document.getElementById('root') ?? document.body, error);
+  });
+}
+
+// After the first frame; the timer covers a tab that is hidden and so draws no frames.
+requestAnimationFrame(() => setTimeout(start, 0));
+setTimeout(start, 250);

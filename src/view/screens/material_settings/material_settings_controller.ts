@@ -3,6 +3,8 @@ import { MaterialDataModel } from '../../../core/units/material.ts';
 import { standardMaterialList } from '../../../data/material_list.ts';
 import { ObservableController } from '../../../platform/controller.ts';
 import { debugLog } from '../../../platform/log.ts';
+import { isRegistered, lookUp } from '../../../platform/registry.ts';
+import { ItemController } from '../../../controllers/item_controller.ts';
 
 /**
  * The sheets being edited on the material settings screen; nothing is stored until saved.
@@ -50,6 +52,9 @@ export class MaterialSettingsController extends ObservableController {
         },
       ),
     );
+    // The item editor reads the table after these writes (the database keeps issue order), so
+    // a new item weighs with the saved sheets at once.
+    if (isRegistered(ItemController)) void lookUp(ItemController).reloadMaterials();
     return Promise.all(writes).then((done) => done.every(Boolean));
   }
 

@@ -160,8 +160,8 @@ function elbowRect(vertical) {
   dims
     .guide([c, throat(0)])
     .guide([c, throat(angle)])
-    .radius('radius', c, throat(angle * 0.3))
-    .angle('angle', c, mul(toCentre, -1), X, r * 0.55, 0, angle);
+    .radius('radius', c, throat(angle * 0.8), 0.68)
+    .angle('angle', c, mul(toCentre, -1), X, r * 0.36, 0, angle);
   return { mesh, dims, cam: vertical ? camera(28, 18) : camera(34, 40) };
 }
 
@@ -328,8 +328,8 @@ function elbowRound() {
     .linear('A', [rc + dia / 2, 0, rc], [rc + dia / 2, 0, rc + A], X, 0.2, { labelSide: [1, 0] })
     .guide([centre, throat(0)])
     .guide([centre, throat(angle)])
-    .radius('radius', centre, throat(angle * 0.3))
-    .angle('angle', centre, mul(Z, -1), X, r * 0.55, 0, angle);
+    .radius('radius', centre, throat(angle * 0.8), 0.68)
+    .angle('angle', centre, mul(Z, -1), X, r * 0.36, 0, angle);
   return { mesh, dims, cam: camera(24, 18) };
 }
 

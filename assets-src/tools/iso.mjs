@@ -293,9 +293,9 @@ export class Dimensions {
     return this;
   }
 
-  /** A radius from the bend centre `c` to the point `p` on the throat. */
-  radius(label, c, p, side) {
-    this.items.push({ kind: 'radius', label, c, p, side });
+  /** A radius from the bend centre `c` to the point `p` on the throat, labelled `at` along it. */
+  radius(label, c, p, at = 0.5) {
+    this.items.push({ kind: 'radius', label, c, p, at });
     return this;
   }
 
@@ -386,7 +386,10 @@ export class Dimensions {
         const [ux, uy] = unit2(c, p);
         // Beside the middle of the line, on the side facing up the screen.
         const side = ux > 0 ? [uy, -ux] : [-uy, ux];
-        place(it.label, [(c[0] + p[0]) / 2, (c[1] + p[1]) / 2], it.side ?? side, [ux, uy]);
+        place(it.label, [c[0] + (p[0] - c[0]) * it.at, c[1] + (p[1] - c[1]) * it.at], side, [
+          ux,
+          uy,
+        ]);
       } else {
         const arc = this.arcPoints(it, 32).map(P);
         lines.push(`M${arc.map((q) => q.map(fmt).join(' ')).join('L')}`);
@@ -427,17 +430,16 @@ export function drawing(mesh, cam, { dims, width, height }) {
   const geo = [...mesh.points, ...mesh.fills.flat()];
   const world = dims ? [...geo, ...dims.worldPoints()] : geo;
   const b = bounds(world.map((p) => cam.project(p)));
-  const margin = dims ? 90 : 26;
+  // The tile picture is shown scaled to cover a cell that is wider than it is tall, so its top
+  // and bottom may be cut off: the fitting keeps to a band across the middle.
+  const [mx, my] = dims ? [90, 90] : [24, 70];
   // A dimensioned drawing fills the width unless that makes it taller than it is wide; compact
   // fittings then stay at a size where the labels keep their weight.
   const tallest = height ?? width * 0.9;
-  const scale = Math.min(
-    (width - 2 * margin) / (b.x1 - b.x0),
-    (tallest - 2 * margin) / (b.y1 - b.y0),
-  );
+  const scale = Math.min((width - 2 * mx) / (b.x1 - b.x0), (tallest - 2 * my) / (b.y1 - b.y0));
   const cx = (b.x0 + b.x1) / 2;
   const cy = (b.y0 + b.y1) / 2;
-  const h = dims ? Math.round((b.y1 - b.y0) * scale + 2 * margin) : height;
+  const h = dims ? Math.round((b.y1 - b.y0) * scale + 2 * my) : height;
   const toPx = ([x, y]) => [width / 2 + (x - cx) * scale, h / 2 + (y - cy) * scale];
   const body = paintMesh(mesh, cam, toPx, dims ? 3 : 4.5);
   if (!dims) return svgDoc(0, 0, width, height, body);

@@ -66,7 +66,7 @@ test('the duct sizer keeps its values when left and opened again', async ({ page
   await valueBox(page, 'Length').click();
   await keypad(page).getByRole('button', { name: '8', exact: true }).click();
   await page.getByRole('combobox', { name: 'Velocity unit' }).selectOption('ft/s');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Duct Sizer' })).toHaveCount(0);
 
   await openDuctSizer(page);

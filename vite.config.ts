@@ -3,7 +3,11 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appSettingDefaults } from './src/data/app_settings_defaults.ts';
-import { dashboardShellHtml } from './src/view/screens/home/dashboard_shell.ts';
+import { readFileSync } from 'node:fs';
+import {
+  dashboardShellHtml,
+  type ShellIconRenderer,
+} from './src/view/screens/home/dashboard_shell.ts';
 
 // A second build directory lets a developer run browser tests beside a running `npm start`.
 const outDir = process.env.PLENARO_DIST ?? 'dist';
@@ -25,13 +29,49 @@ function versionFile(): Plugin {
   };
 }
 
-// The dashboard painted from the HTML itself, before any JavaScript has run.
+// The shell's glyphs as inline SVG from the icon set's own drawings: the icon fonts are large and
+// would hold the first paint back until they arrive.
+const shellSvgNames: Record<number, string> = {
+  0xf834: 'brands/airbnb',
+  0xe049: 'brands/unity',
+  0xf19c: 'solid/building-columns',
+  0xf013: 'solid/gear',
+  0xf0c9: 'solid/bars',
+  0xf011: 'solid/power-off',
+};
+
+const svgIcon: ShellIconRenderer = (glyph, size, color, style) => {
+  const name = shellSvgNames[glyph.codePoint];
+  if (!name) throw new Error(`No drawing for glyph ${glyph.codePoint.toString(16)}`);
+  const svg = readFileSync(`node_modules/@fortawesome/fontawesome-free/svgs/${name}.svg`, 'utf8')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(
+      '<svg ',
+      `<svg aria-hidden="true" width="${size}" height="${size}" style="color:${color};${style}" `,
+    );
+  return svg;
+};
+
+// The dashboard painted from the HTML itself, before any JavaScript has run; the text font is
+// preloaded so the first paint does not wait to discover it through the style sheet.
 function dashboardShell(): Plugin {
   return {
     name: 'plenaro-dashboard-shell',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace('<div id="root"></div>', `<div id="root">${dashboardShellHtml()}</div>`),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) =>
+          /open-sans-latin-(400|700)-normal.*\.woff2$/.test(f),
+        );
+        const preloads = fonts
+          .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`)
+          .join('');
+        return html
+          .replace('</title>', `</title>${preloads}`)
+          .replace('<div id="root"></div>', `<div id="root">${dashboardShellHtml(svgIcon)}</div>`);
+      },
+    },
   };
 }
 

@@ -18,16 +18,24 @@ export const dashboardCardFaces: readonly DashboardCardFace[] = [
 const escape = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-function icon(glyph: IconGlyph, size: number, color: string, extra = ''): string {
-  return `<i class="pl-icon pl-icon-${glyph.family}" style="font-size:${size}px;color:${color};${extra}">&#x${glyph.codePoint.toString(16)};</i>`;
-}
+/** Draws one glyph of the shell as HTML text. */
+export type ShellIconRenderer = (
+  glyph: IconGlyph,
+  size: number,
+  color: string,
+  style: string,
+) => string;
+
+/** Draws a glyph with the icon font, as the live app does. */
+export const fontIcon: ShellIconRenderer = (glyph, size, color, style) =>
+  `<i class="pl-icon pl-icon-${glyph.family}" style="font-size:${size}px;color:${color};${style}">&#x${glyph.codePoint.toString(16)};</i>`;
 
 /**
  * The dashboard as static HTML, put into index.html at build time so the first paint does not
  * wait for the JavaScript. It is inert and hidden from assistive tech: React replaces it with
  * the live dashboard as soon as the app starts.
  */
-export function dashboardShellHtml(): string {
+export function dashboardShellHtml(icon: ShellIconRenderer = fontIcon): string {
   const cards = dashboardCardFaces
     .map(
       (card) =>
@@ -36,9 +44,9 @@ export function dashboardShellHtml(): string {
     .join('');
   return (
     `<div class="pl-shell pl-page" inert aria-hidden="true">` +
-    `<header class="pl-app-bar" style="background:#eeebf4"><span class="pl-icon-button">${icon(solidIcon(0xf0c9), 24, '#f44336')}</span>` +
+    `<header class="pl-app-bar" style="background:#eeebf4"><span class="pl-icon-button">${icon(solidIcon(0xf0c9), 24, '#f44336', '')}</span>` +
     `<div class="pl-app-bar-title" style="color:#8c52ff">Plenaro</div>` +
-    `<span class="pl-icon-button">${icon(solidIcon(0xf011), 28, '#000000')}</span></header>` +
+    `<span class="pl-icon-button">${icon(solidIcon(0xf011), 28, '#000000', '')}</span></header>` +
     `<div class="pl-page-body pl-dashboard" style="background:#eeebf4">` +
     `<p class="pl-dashboard-welcome">Welcome</p><p class="pl-dashboard-guest">Guest !</p>` +
     `<div class="pl-dashboard-grid">${cards}</div></div></div>`

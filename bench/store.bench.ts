@@ -75,21 +75,14 @@ async function median(run: () => Promise<unknown>): Promise<number> {
   return times[Math.floor(times.length / 2)]!;
 }
 
-// Not part of the app's schema: measured only to show what the per-unit scans cost.
-const INDEXES = [
-  'CREATE INDEX system_projectId ON system (projectId)',
-  'CREATE INDEX itemNew_systemId ON itemNew (systemId)',
-];
-
 /** The tree load against three plain table reads, in the Node backend. */
 export async function storeBench(): Promise<BenchRow[]> {
-  const rows = [await measure('tree load (Node)', [])];
-  rows.push(await measure('tree load, 2 indexes not in app', INDEXES));
+  const rows = [await measure('tree load (Node)')];
   DatabaseRepository.reset();
   return rows;
 }
 
-async function measure(figure: string, extraStatements: string[]): Promise<BenchRow> {
+async function measure(figure: string): Promise<BenchRow> {
   let database: SqliteDatabase | undefined;
   DatabaseRepository.setOpener(async (_name, options) => {
     database = await openMemoryDatabase(options);
@@ -97,7 +90,6 @@ async function measure(figure: string, extraStatements: string[]): Promise<Bench
   });
   await DatabaseRepository.database;
   const db = database!;
-  for (const statement of extraStatements) await db.execute(statement);
   const rows = await fillTree(db);
 
   const loaded = await ProjectDatabaseHelper.db.getAllProjects();

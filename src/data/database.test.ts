@@ -37,6 +37,19 @@ describe('first run', () => {
     debugLines.length = 0;
   });
 
+  it('indexes the unit and item reads of the tree load', async () => {
+    const db = await freshDatabase();
+    const plan = await db.rawQuery(
+      'EXPLAIN QUERY PLAN SELECT * FROM itemNew WHERE systemId = ?',
+      [1],
+    );
+    expect(plan.map((row) => row.detail).join(' ')).toContain('itemNew_systemId');
+    const indexes = await db.rawQuery(
+      "SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
+    );
+    expect(indexes.map((row) => row.tbl_name).sort()).toEqual(['itemNew', 'system']);
+  });
+
   it('creates the four tables with their columns in order', async () => {
     const db = await freshDatabase();
     const tables = await db.rawQuery(

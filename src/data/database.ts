@@ -53,9 +53,19 @@ export const CREATE_STATEMENTS: readonly string[] = [
   )`,
 ];
 
-/** Builds a new file: the four tables, then the standard sheets seeded in list order. */
+/**
+ * Look-up indexes for the per-project and per-unit reads of the tree load: without them every
+ * unit's item read scans the whole item table, which makes a large file slow to open.
+ */
+export const INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS system_projectId ON system (projectId)',
+  'CREATE INDEX IF NOT EXISTS itemNew_systemId ON itemNew (systemId)',
+];
+
+/** Builds a new file: the four tables and their look-up indexes, then the standard sheets. */
 export async function createTables(db: SqliteDatabase): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.execute(statement);
+  for (const statement of INDEX_STATEMENTS) await db.execute(statement);
   for (const row of standardMaterialList()) {
     await db.insert('material', row.toMap());
     debugLog(String(row.id));

@@ -132,7 +132,7 @@ export async function keystrokeBench(): Promise<BenchRow[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const reference = await typeAndMeasure(page, 'echo', '#echo');
-    const ours = await typeAndMeasure(page, 'width', 'section[aria-label="Results"] output');
+    const ours = await typeAndMeasure(page, 'width', 'section[aria-label="Results"] dd');
 
     const ms = (x: number) => `${x.toFixed(1)} ms`;
     const row = (label: string, p: number): BenchRow => {

@@ -138,7 +138,7 @@ test.describe('saving an item', () => {
 
     const save = page.getByRole('button', { name: 'Save Item' });
     await save.click();
-    const notice = page.getByRole('status');
+    const notice = page.getByRole('status').filter({ hasText: 'Error' });
     await expect(notice).toContainText('Error');
     await expect(notice).toContainText('Please select project and unit to save');
     await expect(page.getByRole('heading', { name: 'Straight Duct - Rectangular' })).toBeVisible();
@@ -159,6 +159,14 @@ test.describe('saving an item', () => {
     await save.click();
     await expect(page.getByRole('heading', { name: 'Saved Projects Data' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Straight Duct - Rectangular' })).toBeHidden();
+
+    // The choice stays for the next item, and the unit counts the three pieces once stored.
+    // Back closes a notice first, so the two "Error" notices must have gone.
+    await expect(page.getByRole('status')).toBeEmpty({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Duct Items' })).toBeVisible();
+    await openType(page, 'Round Duct', 'Straight Duct - Round');
+    await expect(chosen(unitChooser(page))).toHaveText('1: AHU-1 (3)');
 
     // The unit and project counts come back from the file after a reload.
     await page.reload();

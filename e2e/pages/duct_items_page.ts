@@ -21,12 +21,15 @@ export async function openType(page: Page, tab: 'Rectangle Duct' | 'Round Duct',
   await page.getByRole('tab', { name: tab }).click();
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  // The sheet rows load once at start-up; a weight needs one of them chosen.
+  await expect(page.getByRole('combobox', { name: 'Sheet Metal Thickness' })).not.toHaveValue('');
 }
 
 /** A dimension field, found by its variable name. */
 export const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-const results = (page: Page) => page.getByRole('region', { name: 'Results' }).locator('output');
+const results = (page: Page) =>
+  page.getByRole('region', { name: 'Results' }).getByRole('definition');
 /** The shown area of one piece. */
 export const area = (page: Page) => results(page).first();
 /** The shown weight of one piece. */

@@ -18,7 +18,7 @@ const ELBOW_H = 10;
 const field = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
 const type = (name: string, text: string) =>
   fireEvent.change(field(name), { target: { value: text } });
-const output = (label: string) => screen.getByText(label).parentElement!.querySelector('output')!;
+const output = (label: string) => screen.getByText(label).nextElementSibling!;
 
 /** Controllers with one project and one unit selected, and the elbow as the chosen type. */
 async function withUnit(settingsJson?: string) {

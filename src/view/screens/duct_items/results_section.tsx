@@ -12,13 +12,12 @@ export interface ResultsSectionProps {
   weightUnit: DimensionsModel;
 }
 
+// A term and its value rather than live output: a reader would announce every keystroke.
 function ResultRow({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <span style={TextStyles.bodyBold}>{label}</span>
-      <output style={{ ...TextStyles.bodyBold, textAlign: 'center', marginRight: 10 }}>
-        {value}
-      </output>
+      <dt style={TextStyles.bodyBold}>{label}</dt>
+      <dd style={{ ...TextStyles.bodyBold, textAlign: 'center', margin: '0 10px 0 0' }}>{value}</dd>
     </div>
   );
 }
@@ -32,7 +31,7 @@ export const ResultsSection = memo(function ResultsSection({
 }: ResultsSectionProps) {
   return (
     <SectionA title="Results">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
+      <dl style={{ display: 'flex', flexDirection: 'column', gap: 5, margin: 0 }}>
         <ResultRow
           label="Duct Area:"
           value={formatWithUnit(toShown(totalArea, areaUnit), 1, areaUnit.name)}
@@ -41,7 +40,7 @@ export const ResultsSection = memo(function ResultsSection({
           label="Duct Weight:"
           value={formatWithUnit(toShown(totalWeight, weightUnit), 1, weightUnit.name)}
         />
-      </div>
+      </dl>
     </SectionA>
   );
 });

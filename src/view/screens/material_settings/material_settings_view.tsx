@@ -1,12 +1,300 @@
-import { AppBarA } from '../../components/app_bars.tsx';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import type { MaterialDataModel } from '../../../core/units/material.ts';
+import { TextStyles } from '../../../data/text_style.ts';
+import { AppColors } from '../../../data/theme_data.ts';
+import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import {
+  closeRoute,
+  routeName,
+  showNotice,
+  useScreenWidth,
+} from '../../../platform/navigation.tsx';
+import { navigationState } from '../../../platform/navigator.ts';
+import { lookUp } from '../../../platform/registry.ts';
+import { BoundSection, useController } from '../../../platform/sections.tsx';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
+import { AppBarA } from '../../components/app_bars.tsx';
+import { ElevatedButtonCancelLink, ElevatedButtonRoot } from '../../components/buttons.tsx';
+import { FaIcon, Glyphs } from '../../components/icons.tsx';
+import {
+  densityText,
+  densityUnitText,
+  sheetName,
+  showDialogEditMaterial,
+  thicknessText,
+} from '../../components/material_dialog.tsx';
+import { MaterialSettingsController } from './material_settings_controller.ts';
 
-/** The material settings screen. */
-export function MaterialSettingsView() {
+/** The route name under which the dashboard shows this screen. */
+export const MATERIAL_SETTINGS_ROUTE_NAME = routeName('MaterialSettingsView');
+
+/** How sheets are given: by thickness in mm or by gauge name. */
+export type SheetUnit = 'mm' | 'gauge';
+
+/** The sheet material whose rows give the sheet column of both blocks. */
+const SHEET_COLUMN_MATERIAL = 'Galvanized Steel';
+
+/** The listed rows of one material and sheet unit, in list order, so the three tables line up. */
+export function rowsOf(
+  list: readonly MaterialDataModel[],
+  material: string,
+  unit: SheetUnit,
+): MaterialDataModel[] {
+  return list.filter((row) => row.unit === unit && row.material === material);
+}
+
+const HEADER_HEIGHT = 35;
+const ROW_HEIGHT = 30;
+
+const cellStyle = (padding: number): CSSProperties => ({
+  ...TextStyles.tableBody,
+  height: ROW_HEIGHT,
+  padding: `0 ${padding}px`,
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+});
+
+// Each table has an empty first column; it carries nothing, so assistive technology skips it.
+const emptyColumn = <td aria-hidden="true" style={{ padding: 0, width: 0 }} />;
+
+interface SheetTableProps {
+  name: string;
+  header: ReactNode;
+  /** Column spacing and outer side margin. */
+  spacing: number;
+  cells: ReactNode[];
+}
+
+function SheetTable({ name, header, spacing, cells }: SheetTableProps) {
   return (
-    <div className="pl-page">
+    <table
+      aria-label={name}
+      style={{ borderCollapse: 'collapse', margin: `0 ${spacing}px`, flex: '0 0 auto' }}
+    >
+      <thead>
+        <tr style={{ height: HEADER_HEIGHT }}>
+          <th aria-hidden="true" style={{ padding: 0, width: 0 }} />
+          <th scope="col" style={{ padding: `0 ${spacing}px`, textAlign: 'center' }}>
+            {header}
+          </th>
+        </tr>
+      </thead>
+      <tbody>
+        {cells.map((cell, index) => (
+          <tr key={index} style={{ height: ROW_HEIGHT }}>
+            {emptyColumn}
+            <td style={cellStyle(spacing)}>
+              {typeof cell === 'string' ? <span>{cell}</span> : cell}
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** Props of `DataTableThickness`. */
+export interface DataTableThicknessProps {
+  controller: MaterialSettingsController;
+  projects: ProjectsController;
+  material: string;
+  unit: SheetUnit;
+}
+
+/** The sheet column of one block: thicknesses, or gauge names ("-" for a row without one). */
+export function DataTableThickness({
+  controller,
+  projects,
+  material,
+  unit,
+}: DataTableThicknessProps) {
+  useController(MaterialSettingsController);
+  const settings = projects.selectedSettings;
+  const rows = rowsOf(controller.materialList, material, unit);
+  const cells = rows.map((row) =>
+    unit === 'mm' ? thicknessText(row, settings) : row.gauge || '-',
+  );
+  const header = (
+    <span style={{ fontWeight: 400, fontSize: 14 }}>{unit === 'mm' ? 'Thickness' : 'Gauge'}</span>
+  );
+  return (
+    <SheetTable
+      name={unit === 'mm' ? 'Thickness' : 'Gauge'}
+      header={header}
+      spacing={0}
+      cells={cells}
+    />
+  );
+}
+
+/** Props of `DataTableMaterials`. */
+export interface DataTableMaterialsProps {
+  controller: MaterialSettingsController;
+  projects: ProjectsController;
+  material: string;
+  unit: SheetUnit;
+}
+
+function DensityButton({
+  row,
+  projects,
+}: {
+  row: MaterialDataModel;
+  projects: ProjectsController;
+}) {
+  const valueId = useId();
+  const settings = projects.selectedSettings;
+  return (
+    <button
+      type="button"
+      className="pl-text-button"
+      aria-label={`edit ${row.material} ${sheetName(row, settings)}`}
+      aria-describedby={valueId}
+      onClick={() => showDialogEditMaterial(row)}
+      style={{
+        ...TextStyles.tableBody,
+        border: 0,
+        background: 'transparent',
+        padding: 0,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        cursor: 'pointer',
+      }}
+    >
+      <span id={valueId}>{`${densityText(row, settings)} ${densityUnitText(settings)}`}</span>
+      <FaIcon icon={Glyphs.pen} size={10} color={AppColors.darkGrey} />
+    </button>
+  );
+}
+
+/** The weight-per-area column of one material in one block; a tap on a value edits it. */
+export function DataTableMaterials({
+  controller,
+  projects,
+  material,
+  unit,
+}: DataTableMaterialsProps) {
+  useController(MaterialSettingsController);
+  const rows = rowsOf(controller.materialList, material, unit);
+  const cells = rows.map((row) => <DensityButton key={row.id} row={row} projects={projects} />);
+  const header = <span style={TextStyles.tableHeader}>{material}</span>;
+  return <SheetTable name={material} header={header} spacing={5} cells={cells} />;
+}
+
+function SheetBlock({ unit, label }: { unit: SheetUnit; label: string }) {
+  const controller = lookUp(MaterialSettingsController);
+  const projects = lookUp(ProjectsController);
+  const common = { controller, projects, unit };
+  return (
+    <div role="group" aria-label={label} style={{ display: 'flex', overflowX: 'auto' }}>
+      <DataTableThickness {...common} material={SHEET_COLUMN_MATERIAL} />
+      <DataTableMaterials {...common} material="Galvanized Steel" />
+      <DataTableMaterials {...common} material="Aluminum" />
+    </div>
+  );
+}
+
+/** Closes this screen, not a notice that may still be showing above it. */
+function closeMaterialScreen(): void {
+  const entry = navigationState().routes.findLast(
+    (e) => e.route.name === MATERIAL_SETTINGS_ROUTE_NAME,
+  );
+  if (entry) closeRoute(entry.route);
+}
+
+/**
+ * Writes the edited table, closes the screen and says how the writes went. The notice waits
+ * for the writes, so that a failed one is not announced as saved.
+ */
+export async function saveMaterialData(controller: MaterialSettingsController): Promise<void> {
+  const saving = controller.saveMaterialSetting();
+  closeMaterialScreen();
+  if (await saving) showNotice('Save Material', 'Material Data has been saved');
+  else showNotice('Error', 'Material Data could not be saved');
+}
+
+/** "Save Material": stores every sheet of the `MaterialSettingsController`. */
+export function ElevatedButtonSaveMaterial({
+  controller,
+}: {
+  controller: MaterialSettingsController;
+}) {
+  return (
+    <ElevatedButtonRoot
+      label="Save Material"
+      onPressed={() => void saveMaterialData(controller)}
+      backgroundColor={AppColors.primary}
+      textColor={AppColors.panel}
+    />
+  );
+}
+
+function tablesSection(controller: MaterialSettingsController) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div style={{ height: 10 }} />
+      <SheetBlock unit="mm" label="Sheets by thickness" />
+      <div style={{ height: 10 }} />
+      <SheetBlock unit="gauge" label="Sheets by gauge" />
+      <div style={{ height: 5 }} />
+      <button
+        type="button"
+        className="pl-text-button"
+        onClick={() => controller.resetMaterialSetting()}
+        style={{
+          ...TextStyles.body,
+          color: AppColors.primary,
+          border: 0,
+          background: 'transparent',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 0',
+          cursor: 'pointer',
+        }}
+      >
+        <FaIcon icon={Glyphs.rotateLeft} size={18} color={AppColors.primary} />
+        Reset Material data
+      </button>
+      <div style={{ height: 20 }} />
+    </div>
+  );
+}
+
+/**
+ * The material settings screen: the weight per area of every sheet, by thickness and by gauge,
+ * for steel and aluminium, in the saved units. Edits and a reset stay in memory until saved.
+ */
+export function MaterialSettingsView() {
+  const width = useScreenWidth();
+  const buttonWidth = Math.max(width / 2 - 20, 0);
+  // The tables show the saved units, so a save on the units screen redraws them.
+  useController(ProjectsController);
+  return (
+    <div className="pl-page" style={{ background: AppColors.panel }}>
       <AppBarA title="Material Settings" />
-      <div className="pl-page-body" />
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', textAlign: 'left' }}>
+        <div
+          style={{
+            margin: 15,
+            padding: '10px 15px',
+            background: AppColors.white,
+            borderRadius: 15,
+          }}
+        >
+          <BoundSection type={MaterialSettingsController} builder={tablesSection} />
+        </div>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
+        <div style={{ width: buttonWidth }}>
+          <ElevatedButtonCancelLink />
+        </div>
+        <div style={{ width: buttonWidth }}>
+          <ElevatedButtonSaveMaterial controller={lookUp(MaterialSettingsController)} />
+        </div>
+      </div>
+      <div style={{ height: 10 }} />
       <AdmobBanner />
     </div>
   );

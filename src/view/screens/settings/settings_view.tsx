@@ -1,12 +1,160 @@
-import { AppBarA } from '../../components/app_bars.tsx';
+import type { DimensionsModel } from '../../../core/units/dimensions_model.ts';
+import {
+  listAreaModel,
+  listLengthModel,
+  listMaterialModel,
+  listThicknessModel,
+  listWeightModel,
+} from '../../../data/dimensions_list.ts';
+import { AppColors } from '../../../data/theme_data.ts';
+import { SettingsController } from '../../../controllers/setting_view_model.ts';
+import {
+  closeRoute,
+  routeName,
+  showNotice,
+  useScreenWidth,
+} from '../../../platform/navigation.tsx';
+import { navigationState } from '../../../platform/navigator.ts';
+import { lookUp } from '../../../platform/registry.ts';
+import { BoundSection } from '../../../platform/sections.tsx';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
+import { AppBarA } from '../../components/app_bars.tsx';
+import { ElevatedButtonCancelLink, ElevatedButtonRoot } from '../../components/buttons.tsx';
+import { ListViewUnitsSelector } from '../../components/units_selector.tsx';
 
-/** The units settings screen. */
-export function SettingsView() {
+/** The route name under which the dashboard shows this screen. */
+export const SETTINGS_ROUTE_NAME = routeName('SettingsView');
+
+/** Closes this screen, not a notice that may still be showing above it. */
+function closeSettingsScreen(): void {
+  const entry = navigationState().routes.findLast((e) => e.route.name === SETTINGS_ROUTE_NAME);
+  if (entry) closeRoute(entry.route);
+}
+
+/** Stores the chosen units, makes the tables follow them, closes the screen and says so. */
+export function saveUnitSettings(controller: SettingsController): void {
+  controller.saveSettings();
+  closeSettingsScreen();
+  showNotice('Saved', 'Selected units settings have been saved');
+}
+
+/** "Save Settings": stores the unit choice of the `SettingsController`. */
+export function ElevatedButtonSaveSettings({ controller }: { controller: SettingsController }) {
   return (
-    <div className="pl-page">
+    <ElevatedButtonRoot
+      label="Save Settings"
+      onPressed={() => saveUnitSettings(controller)}
+      backgroundColor={AppColors.primary}
+      textColor={AppColors.panel}
+    />
+  );
+}
+
+/** One selector row's title, its units and how a tap changes the working choice. */
+interface SelectorRow {
+  title: string;
+  choices: readonly DimensionsModel[];
+  selected: (controller: SettingsController) => DimensionsModel;
+  choose: (controller: SettingsController, position: number) => void;
+}
+
+const selectorRows: readonly SelectorRow[] = [
+  {
+    title: 'Length',
+    choices: listLengthModel,
+    selected: (c) => c.selectedSettings.length,
+    choose: (c, i) => c.updateLength(i),
+  },
+  {
+    title: 'Area',
+    choices: listAreaModel,
+    selected: (c) => c.selectedSettings.area,
+    choose: (c, i) => c.updateArea(i),
+  },
+  {
+    title: 'Thickness',
+    choices: listThicknessModel,
+    selected: (c) => c.selectedSettings.thickness,
+    choose: (c, i) => c.updateThickness(i),
+  },
+  {
+    title: 'Weight',
+    choices: listWeightModel,
+    selected: (c) => c.selectedSettings.weight,
+    choose: (c, i) => c.updateWeight(i),
+  },
+  {
+    title: 'Material',
+    choices: listMaterialModel,
+    selected: (c) => c.selectedSettings.material,
+    choose: (c, i) => c.updateMaterial(i),
+  },
+];
+
+function selectorsSection(controller: SettingsController) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 10 }} />
+      {selectorRows.map((row, index) => (
+        <div key={row.title}>
+          {index > 0 && <div style={{ height: 20 }} />}
+          <ListViewUnitsSelector
+            title={row.title}
+            choices={row.choices}
+            // A selection is a row of the unit table itself, so identity finds it.
+            selectedIndex={row.choices.indexOf(row.selected(controller))}
+            onSelected={(position) => row.choose(controller, position)}
+          />
+        </div>
+      ))}
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
+
+/**
+ * The units settings screen: one chip row per kind of quantity and the sheet material. Taps
+ * change the working choice at once; only "Save Settings" stores it.
+ */
+export function SettingsView() {
+  const width = useScreenWidth();
+  const buttonWidth = Math.max(width / 2 - 20, 0);
+  return (
+    <div className="pl-page" style={{ background: AppColors.panel }}>
       <AppBarA title="Units Settings" />
-      <div className="pl-page-body" />
+      <div
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          textAlign: 'left',
+        }}
+      >
+        <div
+          style={{
+            flex: '0 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+            margin: 15,
+            padding: '10px 0',
+            background: AppColors.white,
+            borderRadius: 15,
+          }}
+        >
+          <BoundSection type={SettingsController} builder={selectorsSection} />
+        </div>
+        <div style={{ flex: '1 1 auto' }} />
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>
+          <div style={{ width: buttonWidth }}>
+            <ElevatedButtonCancelLink />
+          </div>
+          <div style={{ width: buttonWidth }}>
+            <ElevatedButtonSaveSettings controller={lookUp(SettingsController)} />
+          </div>
+        </div>
+        <div style={{ height: 10 }} />
+      </div>
       <AdmobBanner />
     </div>
   );

@@ -1,0 +1,260 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addProject,
+  area,
+  field,
+  openBrowser,
+  openType,
+  storeSettings,
+  weight,
+} from './pages/duct_items_page.ts';
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true, level: 1 });
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(heading(page, 'Plenaro')).toBeVisible();
+}
+
+async function openUnitsSettings(page: Page) {
+  await page.getByRole('button', { name: 'Units Settings', exact: true }).click();
+  await expect(heading(page, 'Units Settings')).toBeVisible();
+}
+
+async function openMaterialSettings(page: Page) {
+  await page.getByRole('button', { name: 'Materials Settings', exact: true }).click();
+  await expect(heading(page, 'Material Settings')).toBeVisible();
+}
+
+/** The chip of one unit in one selector row. */
+const chip = (page: Page, row: string, unit: string) =>
+  page
+    .getByRole('radiogroup', { name: row, exact: true })
+    .getByRole('radio', { name: unit, exact: true });
+
+/** The names of the checked chips, top row first. */
+const checkedChips = (page: Page) =>
+  page
+    .getByRole('radio', { checked: true })
+    .evaluateAll((chips) => chips.map((c) => c.textContent));
+
+/** The cell texts of one table in one block. */
+function column(page: Page, block: 'thickness' | 'gauge', table: string) {
+  return (
+    page
+      .getByRole('group', { name: `Sheets by ${block}` })
+      .getByRole('table', { name: table, exact: true })
+      // The value's own text, without the edit mark beside it.
+      .locator('tbody td span')
+  );
+}
+
+/** The edit button of one sheet's weight per area. */
+const editButton = (page: Page, material: string, sheet: string) =>
+  page.getByRole('button', { name: `edit ${material} ${sheet}`, exact: true });
+
+const editDialog = (page: Page) =>
+  page.getByRole('dialog', { name: 'Change Material Weight/Area' });
+
+/** Types `text` as the weight per area of one sheet and presses "Change". */
+async function changeDensity(page: Page, material: string, sheet: string, text: string) {
+  await editButton(page, material, sheet).click();
+  const dialog = editDialog(page);
+  await dialog.getByRole('textbox', { name: 'Add material density' }).fill(text);
+  await dialog.getByRole('button', { name: 'Change' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function saveMaterial(page: Page) {
+  await page.getByRole('button', { name: 'Save Material' }).click();
+  await expect(page.getByText('Material Data has been saved')).toBeVisible();
+  await expect(heading(page, 'Plenaro')).toBeVisible();
+}
+
+const STEEL_MM = ['3.95', '4.74', '5.53', '6.32', '7.9'].map((v) => `${v} kg/m²`);
+const ALUMINUM_MM = ['1.35', '1.62', '1.89', '2.16', '2.7'].map((v) => `${v} kg/m²`);
+const GAUGES = ['G18', 'G20', 'G22', 'G24', 'G26'];
+// Steel and aluminium gauge sheets, G18 to G26: thickness × 7.9 and × 2.7.
+const STEEL_GAUGE = ['9.59', '7.2', '6.0', '4.8', '3.59'].map((v) => `${v} kg/m²`);
+const ALUMINUM_GAUGE = ['2.76', '2.2', '1.74', '1.45', '1.09'].map((v) => `${v} kg/m²`);
+
+test.describe('units settings', () => {
+  test('first run shows the defaults; a tap changes the working choice until saved', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openUnitsSettings(page);
+    expect(await checkedChips(page)).toEqual(['m', 'm²', 'mm', 'kg', 'Galvanized Steel']);
+
+    await chip(page, 'Length', 'ft').click();
+    await expect(chip(page, 'Length', 'ft')).toHaveAttribute('aria-checked', 'true');
+    await expect(chip(page, 'Length', 'm')).toHaveAttribute('aria-checked', 'false');
+    // Arrow keys move the choice within a row.
+    await chip(page, 'Length', 'ft').press('ArrowRight');
+    await expect(chip(page, 'Length', 'inch')).toHaveAttribute('aria-checked', 'true');
+    await expect(chip(page, 'Length', 'inch')).toBeFocused();
+    await chip(page, 'Length', 'inch').press('ArrowLeft');
+    await expect(chip(page, 'Length', 'ft')).toHaveAttribute('aria-checked', 'true');
+
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(heading(page, 'Plenaro')).toBeVisible();
+    await openUnitsSettings(page);
+    await expect(chip(page, 'Length', 'ft')).toHaveAttribute('aria-checked', 'true');
+
+    // Nothing was saved: the next start has the stored (default) choice again.
+    await openDashboard(page);
+    await openUnitsSettings(page);
+    await expect(chip(page, 'Length', 'm')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('"Save Settings" stores the choice, says so, and the projects table follows it', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openBrowser(page);
+    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+    await addProject(page, 'Plant');
+    await openDashboard(page);
+
+    await openUnitsSettings(page);
+    await chip(page, 'Area', 'ft²').click();
+    await chip(page, 'Length', 'inch').click();
+    await page.getByRole('button', { name: 'Save Settings' }).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+    await expect(page.getByText('Selected units settings have been saved')).toBeVisible();
+    await expect(heading(page, 'Plenaro')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Saved Projects', exact: true }).click();
+    const plant = page.getByRole('row', { name: /Plant/ });
+    await expect(plant).toContainText('0.0 ft²');
+    await expect(plant).not.toContainText('m²');
+
+    await openDashboard(page);
+    await openUnitsSettings(page);
+    expect(await checkedChips(page)).toEqual(['inch', 'ft²', 'mm', 'kg', 'Galvanized Steel']);
+  });
+});
+
+test.describe('material settings', () => {
+  test('lists the standard sheets in the saved units', async ({ page }) => {
+    await openDashboard(page);
+    await openMaterialSettings(page);
+    await expect(column(page, 'thickness', 'Thickness')).toHaveText(
+      ['0.5', '0.6', '0.7', '0.8', '1.0'].map((t) => `${t} mm`),
+    );
+    await expect(column(page, 'thickness', 'Galvanized Steel')).toHaveText(STEEL_MM);
+    await expect(column(page, 'thickness', 'Aluminum')).toHaveText(ALUMINUM_MM);
+    await expect(column(page, 'gauge', 'Gauge')).toHaveText(GAUGES);
+    await expect(column(page, 'gauge', 'Galvanized Steel')).toHaveText(STEEL_GAUGE);
+    await expect(column(page, 'gauge', 'Aluminum')).toHaveText(ALUMINUM_GAUGE);
+  });
+
+  test('an edit shows at once but is stored only by "Save Material"', async ({ page }) => {
+    await openDashboard(page);
+    await openMaterialSettings(page);
+    await editButton(page, 'Galvanized Steel', '0.5 mm').click();
+    const dialog = editDialog(page);
+    await expect(dialog).toContainText('Material:  Galvanized Steel');
+    await expect(dialog).toContainText('Sheet:  0.5 mm');
+    await expect(dialog).toContainText('kg/m²');
+    const input = dialog.getByRole('textbox', { name: 'Add material density' });
+    await expect(input).toHaveValue('3.95');
+    await input.fill('4');
+    await dialog.getByRole('button', { name: 'Change' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(column(page, 'thickness', 'Galvanized Steel').first()).toHaveText('4.0 kg/m²');
+
+    // Left without saving: the edit stays for this run, the table on the device is unchanged.
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await openMaterialSettings(page);
+    await expect(column(page, 'thickness', 'Galvanized Steel').first()).toHaveText('4.0 kg/m²');
+    await openDashboard(page);
+    await openMaterialSettings(page);
+    await expect(column(page, 'thickness', 'Galvanized Steel').first()).toHaveText('3.95 kg/m²');
+
+    await changeDensity(page, 'Galvanized Steel', '0.5 mm', '4');
+    await saveMaterial(page);
+    await expect(page.getByText('Save Material', { exact: true })).toBeVisible();
+    await openDashboard(page);
+    await openMaterialSettings(page);
+    await expect(column(page, 'thickness', 'Galvanized Steel').first()).toHaveText('4.0 kg/m²');
+  });
+
+  test('letters, an empty field or "Cancel" leave the value', async ({ page }) => {
+    await openDashboard(page);
+    await openMaterialSettings(page);
+    for (const text of ['abc', '']) {
+      await changeDensity(page, 'Aluminum', 'G20', text);
+      await expect(column(page, 'gauge', 'Aluminum').nth(1)).toHaveText('2.2 kg/m²');
+    }
+    await editButton(page, 'Aluminum', 'G20').click();
+    await editDialog(page).getByRole('textbox').fill('9');
+    await editDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(editDialog(page)).toHaveCount(0);
+    await expect(column(page, 'gauge', 'Aluminum').nth(1)).toHaveText('2.2 kg/m²');
+  });
+
+  test('"Reset Material data" then "Save Material" stores the standard values', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openMaterialSettings(page);
+    await changeDensity(page, 'Galvanized Steel', '0.5 mm', '5');
+    await changeDensity(page, 'Aluminum', 'G26', '0.5');
+    await saveMaterial(page);
+    await openDashboard(page);
+    await openMaterialSettings(page);
+    await expect(column(page, 'thickness', 'Galvanized Steel').first()).toHaveText('5.0 kg/m²');
+    await expect(column(page, 'gauge', 'Aluminum').last()).toHaveText('0.5 kg/m²');
+
+    await page.getByRole('button', { name: 'Reset Material data' }).click();
+    await expect(column(page, 'thickness', 'Galvanized Steel')).toHaveText(STEEL_MM);
+    await saveMaterial(page);
+    await openDashboard(page);
+    await openMaterialSettings(page);
+    await expect(column(page, 'thickness', 'Galvanized Steel')).toHaveText(STEEL_MM);
+    await expect(column(page, 'thickness', 'Aluminum')).toHaveText(ALUMINUM_MM);
+    await expect(column(page, 'gauge', 'Galvanized Steel')).toHaveText(STEEL_GAUGE);
+    await expect(column(page, 'gauge', 'Aluminum')).toHaveText(ALUMINUM_GAUGE);
+  });
+
+  test('with pound and ft² saved, a weight per area is shown and typed in pound/ft²', async ({
+    page,
+  }) => {
+    await storeSettings(page, '{"length":0,"area":11,"weight":21,"thickness":30,"material":40}');
+    await openDashboard(page);
+    await openMaterialSettings(page);
+    await expect(column(page, 'thickness', 'Galvanized Steel').first()).toHaveText(
+      '0.81 pound/ft²',
+    );
+    await changeDensity(page, 'Galvanized Steel', '0.5 mm', '0.81');
+    await saveMaterial(page);
+
+    // 0.81 pound/ft² is 3.9548 kg/m², not the 3.95 it was: 6 m² of the sheet now weigh
+    // 6 × 0.81 × 10.7639 = 52.31 pound where 3.95 kg/m² gave 52.25.
+    await openDashboard(page);
+    await openBrowser(page);
+    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+    await field(page, 'width').fill('1');
+    await field(page, 'depth').fill('0.5');
+    await field(page, 'length').fill('2');
+    await expect(area(page)).toHaveText('64.6 ft²');
+    await expect(weight(page)).toHaveText('52.3 pound');
+  });
+
+  test('a saved weight per area reaches a new item at once', async ({ page }) => {
+    await openDashboard(page);
+    await openMaterialSettings(page);
+    await changeDensity(page, 'Galvanized Steel', '0.5 mm', '10');
+    await saveMaterial(page);
+
+    await openBrowser(page);
+    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+    await field(page, 'width').fill('1');
+    await field(page, 'depth').fill('0.5');
+    await field(page, 'length').fill('2');
+    await expect(area(page)).toHaveText('6.0 m²');
+    await expect(weight(page)).toHaveText('60.0 kg');
+  });
+});

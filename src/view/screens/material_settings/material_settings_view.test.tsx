@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DatabaseRepository } from '../../../data/database.ts';
+import { standardMaterialList } from '../../../data/material_list.ts';
+import { MaterialsDatabaseHelper } from '../../../core/materials_db_functions.ts';
+import { AppFrame } from '../../../platform/navigation.tsx';
+import { lookUp, register } from '../../../platform/registry.ts';
+import { SettingsController } from '../../../controllers/setting_view_model.ts';
+import { startItemControllers } from '../duct_items/duct_items_testing.ts';
+import { MaterialSettingsController } from './material_settings_controller.ts';
+import { MaterialSettingsView, saveMaterialData } from './material_settings_view.tsx';
+
+afterEach(() => {
+  cleanup();
+  DatabaseRepository.reset();
+});
+
+const POUND_FT2_GAUGE = '{"length":0,"area":11,"weight":21,"thickness":31,"material":40}';
+
+/** The app's controllers over a fresh store, and the material screen shown. */
+async function showScreen(settingsJson?: string) {
+  const started = await startItemControllers(settingsJson);
+  const controller = register(new MaterialSettingsController());
+  await controller.loaded;
+  render(<AppFrame home={<MaterialSettingsView />} />);
+  await screen.findAllByRole('button', { name: /^edit / });
+  return { ...started, controller };
+}
+
+const dialog = () => screen.getByRole('dialog', { name: 'Change Material Weight/Area' });
+
+/** Opens the dialog of one sheet, types `text` (unless undefined) and presses "Change". */
+async function change(sheet: string, text: string | undefined) {
+  fireEvent.click(screen.getByRole('button', { name: sheet }));
+  const box = dialog();
+  if (text !== undefined) {
+    fireEvent.change(within(box).getByRole('textbox', { name: 'Add material density' }), {
+      target: { value: text },
+    });
+  }
+  fireEvent.click(within(box).getByRole('button', { name: 'Change' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+const steelHalf = (controller: MaterialSettingsController) =>
+  controller.materialList.find((row) => row.id === 1)!;
+
+describe('weight-per-area dialog', () => {
+  it.each([
+    ['untouched', undefined],
+    ['empty', ''],
+    ['letters', 'abc'],
+    ['a comma', '3,5'],
+    ['infinity', 'Infinity'],
+    ['not a number', 'NaN'],
+    ['too large', '1e999'],
+    ['trailing text', '4kg'],
+  ])('keeps the exact stored figure when the entry is %s', async (_case, text) => {
+    const { controller } = await showScreen();
+    const before = steelHalf(controller);
+    await change('edit Galvanized Steel 0.5 mm', text);
+    expect(steelHalf(controller)).toBe(before);
+    expect(before.density).toBe(standardMaterialList()[0]!.density);
+  });
+
+  it.each([
+    ['4', 4],
+    ['+4.5e0', 4.5],
+    [' 12. ', 12],
+    ['.25', 0.25],
+  ])('reads %j as %d kg/m²', async (text, density) => {
+    const { controller } = await showScreen();
+    await change('edit Galvanized Steel 0.5 mm', text);
+    expect(steelHalf(controller).density).toBe(density);
+  });
+
+  it('converts from pound/ft² and stores only on save', async () => {
+    const { controller } = await showScreen(POUND_FT2_GAUGE);
+    const g18 = controller.materialList.find((row) => row.id === 25)!;
+    fireEvent.click(screen.getByRole('button', { name: 'edit Galvanized Steel G18' }));
+    const box = dialog();
+    // The sheet is named by its thickness, in mm although "gauge" is the chosen kind.
+    expect(box.textContent).toContain('Sheet:  1.21 mm');
+    expect(box.textContent).toContain('pound/ft²');
+    const input = within(box).getByRole<HTMLInputElement>('textbox');
+    expect(input.value).toBe('1.96');
+    fireEvent.change(input, { target: { value: '0.81' } });
+    fireEvent.click(within(box).getByRole('button', { name: 'Change' }));
+
+    const expected = (0.81 / 2.20462) * 10.763910416709724;
+    const edited = controller.materialList.find((row) => row.id === 25)!;
+    expect(edited.density).toBe(expected);
+    expect(g18.density).toBe(standardMaterialList()[10]!.density);
+    const stored = async () =>
+      (await MaterialsDatabaseHelper.db.getAllItems()).find((row) => row.id === 25)!.density;
+    expect(await stored()).toBe(g18.density);
+
+    await act(() => saveMaterialData(controller));
+    expect(await stored()).toBe(expected);
+  });
+});
+
+describe('sheet tables', () => {
+  it('label sheet thicknesses in mm while gauges are chosen', async () => {
+    await showScreen(POUND_FT2_GAUGE);
+    const thickness = screen.getByRole('table', { name: 'Thickness' });
+    expect(
+      within(thickness)
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    ).toEqual(['0.5', '0.6', '0.7', '0.8', '1.0'].map((t) => `${t} mm`));
+    expect(document.body.textContent).not.toMatch(/gauge|NaN|Infinity/);
+  });
+
+  it('redraw in the new units once the unit choice is saved, not before', async () => {
+    await showScreen();
+    const steel = () => screen.getAllByRole('button', { name: 'edit Galvanized Steel 0.5 mm' })[0]!;
+    expect(steel().textContent).toContain('3.95 kg/m²');
+    const settings = lookUp(SettingsController);
+    act(() => {
+      settings.updateWeight(1);
+      settings.updateArea(1);
+    });
+    await act(() => new Promise(requestAnimationFrame));
+    expect(steel().textContent).toContain('3.95 kg/m²');
+    act(() => settings.saveSettings());
+    await waitFor(() => expect(steel().textContent).toContain('0.81 pound/ft²'));
+  });
+});
+
+describe('saving', () => {
+  it('announces "Save Material" once every row is written', async () => {
+    const { controller } = await showScreen();
+    await act(() => saveMaterialData(controller));
+    expect(await screen.findByText('Material Data has been saved')).toBeTruthy();
+    expect(screen.getByText('Save Material', { selector: ':not(button)' })).toBeTruthy();
+  });
+
+  it('says so when a write failed rather than announcing a save', async () => {
+    const { controller, db } = await showScreen();
+    db.failNth(3);
+    await act(() => saveMaterialData(controller));
+    expect(await screen.findByText('Material Data could not be saved')).toBeTruthy();
+    expect(screen.queryByText('Material Data has been saved')).toBeNull();
+  });
+});

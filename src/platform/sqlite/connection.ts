@@ -61,6 +61,19 @@ class Connection implements SqliteDatabase {
     }
   }
 
+  /**
+   * Sends one whole-file request (export, replace) once no transaction is open, holding off
+   * every other caller until it has been answered, so the file is never caught mid-change.
+   */
+  async exclusive(request: RequestBody): Promise<ResponseBody> {
+    await this.#enter(true);
+    try {
+      return await this.transport(request);
+    } finally {
+      this.#leave();
+    }
+  }
+
   // Statements issued while no transaction is open go out at once, so their order is the
   // order of the calls; those issued during a transaction queue behind it in order.
   #outside<T>(op: (s: Statements) => Promise<T>): Promise<T> {
@@ -155,6 +168,14 @@ function condition(where: IdCondition): string {
 
 function unexpected(answer: ResponseBody): Error {
   return new Error(`Unexpected answer from the database: ${answer.type}`);
+}
+
+/** Sends a whole-file request over `db`'s own connection, between its transactions. */
+export function sendExclusive(db: SqliteDatabase, request: RequestBody): Promise<ResponseBody> {
+  if (!(db instanceof Connection)) {
+    return Promise.reject(new Error('Whole-file operations need an open connection'));
+  }
+  return db.exclusive(request);
 }
 
 /**

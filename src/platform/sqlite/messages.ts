@@ -1,4 +1,5 @@
 import type { ErrorData } from './errors.ts';
+import type { FileInspection } from './file_snapshot.ts';
 import type { Row, SqlValue } from './types.ts';
 
 /** What a statement hands back: its rows, the new row id, or nothing. */
@@ -8,7 +9,12 @@ export type ResultKind = 'rows' | 'insert' | 'none';
 export type RequestBody =
   | { type: 'open'; filename: string }
   | { type: 'run'; sql: string; args: SqlValue[]; result: ResultKind }
-  | { type: 'close' };
+  | { type: 'close' }
+  // Whole-file operations: a snapshot of the open file, a look into a candidate file, and
+  // replacing the open file's contents by a candidate's.
+  | { type: 'export' }
+  | { type: 'inspect'; bytes: Uint8Array }
+  | { type: 'replace'; bytes: Uint8Array };
 
 /** A request as sent to the worker, tagged by `type` and numbered. */
 export type Request = RequestBody & { id: number };
@@ -19,6 +25,8 @@ export type ResponseBody =
   | { type: 'rows'; rows: Row[] }
   | { type: 'inserted'; rowId: number }
   | { type: 'done' }
+  | { type: 'exported'; bytes: Uint8Array }
+  | { type: 'inspected'; inspection: FileInspection }
   | { type: 'error'; error: ErrorData };
 
 /** An answer as sent back by the worker, carrying the request's id. */

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ErrorData } from './errors.ts';
+import { exportBytes, inspectBytes, replaceWithBytes } from './file_operations.ts';
 import type { RequestBody, ResponseBody } from './messages.ts';
 import type { Row, SqlValue } from './types.ts';
 
@@ -38,6 +39,13 @@ export class SqliteProcessor {
           return { type: 'done' };
         case 'run':
           return this.#run(request.sql, request.args, request.result);
+        case 'export':
+          return { type: 'exported', bytes: exportBytes(...this.#opened()) };
+        case 'inspect':
+          this.#sqlite3 ??= await this.sqlite3;
+          return { type: 'inspected', inspection: inspectBytes(this.#sqlite3, request.bytes) };
+        case 'replace':
+          return this.#replace(request.bytes);
       }
     } catch (error) {
       return { type: 'error', error: errorData(error) };
@@ -56,6 +64,20 @@ export class SqliteProcessor {
     this.#statements.clear();
     this.#db?.close();
     this.#db = undefined;
+  }
+
+  #opened(): [Sqlite3Static, Database] {
+    if (!this.#db || !this.#sqlite3) throw new Error('The database is not open');
+    return [this.#sqlite3, this.#db];
+  }
+
+  #replace(bytes: Uint8Array): ResponseBody {
+    const [sqlite3, db] = this.#opened();
+    // Every table is rewritten, so no prepared statement may outlive the old pages.
+    for (const statement of this.#statements.values()) statement.finalize();
+    this.#statements.clear();
+    replaceWithBytes(sqlite3, db, bytes);
+    return { type: 'done' };
   }
 
   #run(sql: string, args: SqlValue[], result: 'rows' | 'insert' | 'none'): ResponseBody {

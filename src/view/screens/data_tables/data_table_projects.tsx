@@ -1,0 +1,119 @@
+import { useMemo } from 'react';
+import type { Project } from '../../../core/project_model.ts';
+import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
+import { AppColors } from '../../../data/theme_data.ts';
+import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import { lookUp } from '../../../platform/registry.ts';
+import { useController } from '../../../platform/sections.tsx';
+import { ActionCardCustom } from '../../components/action_card.tsx';
+import {
+  countColumn,
+  nameColumn,
+  positionColumn,
+  SortableDataTable,
+  TableMessage,
+  totalsAndDatesColumns,
+  type TableColumn,
+  type TableLevel,
+} from '../../components/data_table_view.tsx';
+import { showDialogAddEditProject } from '../../components/project_dialogs.tsx';
+import { ScrollViewWidget } from '../../components/scroll_view.tsx';
+import { DataTableViewModel } from './data_tables_view_model.ts';
+import { dataTableViewPages, UNITS_TAB } from './db_views.tsx';
+
+/** The projects list and its selection, as the projects table acts on them. */
+export const projectsLevel: TableLevel<Project> = {
+  records: () => lookUp(ProjectsController).projectsList,
+  storeSorted: (list) => {
+    lookUp(ProjectsController).projectsList = list;
+  },
+  selected: () => lookUp(ProjectsController).selectedProject,
+  select: (project) => {
+    lookUp(ProjectsController).selectedProject = project;
+  },
+  setIndex: (position) => {
+    lookUp(ProjectsController).indexP = position;
+  },
+};
+
+/** Tapping a project's name selects it and opens the rename dialog. */
+function renameProject(project: Project): void {
+  lookUp(ProjectsController).selectedProject = project;
+  showDialogAddEditProject();
+}
+
+/** A long press on a project shows its units. */
+function showUnitsOf(project: Project): void {
+  lookUp(DataTableViewModel).updateView(dataTableViewPages(), UNITS_TAB);
+  lookUp(ProjectsController).selectedProject = project;
+}
+
+/** Add: with the selection cleared the dialog starts in add mode. */
+function addProject(): void {
+  lookUp(ProjectsController).selectedProject = undefined;
+  showDialogAddEditProject();
+}
+
+/** The eight columns of the projects table. */
+export function projectColumns(settings: SelectedSettingsModel): TableColumn<Project>[] {
+  return [
+    positionColumn('index'),
+    nameColumn('Project Name', renameProject),
+    countColumn('# Units', (p) => p.numberOfUnits),
+    countColumn('# Items', (p) => p.numberOfItems),
+    ...totalsAndDatesColumns<Project>(settings),
+  ];
+}
+
+/** The table of all stored projects. */
+export function DataTableProjects({ projects }: { projects: ProjectsController }) {
+  const settings = projects.selectedSettings;
+  const columns = useMemo(() => projectColumns(settings), [settings]);
+  return (
+    <SortableDataTable
+      label="Projects"
+      columns={columns}
+      level={projectsLevel}
+      records={projects.projectsList}
+      selected={projects.selectedProject}
+      sortColumnIndex={projects.sortColumnIndex}
+      isAscending={projects.isAscending}
+      onLongPress={showUnitsOf}
+    />
+  );
+}
+
+/** Add, rename, copy and delete a project. */
+export function ActionCardProjects({ projects }: { projects: ProjectsController }) {
+  return (
+    <ActionCardCustom
+      isSelected={projects.selectedProject !== undefined}
+      color={AppColors.white}
+      name="Name"
+      kind="Project"
+      onEdit={() => showDialogAddEditProject()}
+      onCopy={() => void projects.copyProject()}
+      onDelete={() => void projects.deleteProject()}
+      onAdd={addProject}
+    />
+  );
+}
+
+/** The "Projects" tab: every stored project, or a call to add the first one. */
+export function DataTableProjectsPage() {
+  const projects = useController(ProjectsController);
+  return (
+    <div className="pl-table-page">
+      <div className="pl-table-content">
+        <ScrollViewWidget>
+          {projects.projectsList.length === 0 ? (
+            <TableMessage text="PLease add Project" />
+          ) : (
+            <DataTableProjects projects={projects} />
+          )}
+        </ScrollViewWidget>
+      </div>
+      <ActionCardProjects projects={projects} />
+    </div>
+  );
+}

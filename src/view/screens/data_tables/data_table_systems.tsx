@@ -1,0 +1,141 @@
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
+import type { System } from '../../../core/system_model.ts';
+import { TextStyles } from '../../../data/text_style.ts';
+import { AppColors } from '../../../data/theme_data.ts';
+import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import { showNotice } from '../../../platform/navigation.tsx';
+import { lookUp } from '../../../platform/registry.ts';
+import { useController } from '../../../platform/sections.tsx';
+import { ActionCardCustom } from '../../components/action_card.tsx';
+import {
+  countColumn,
+  nameColumn,
+  positionColumn,
+  SortableDataTable,
+  TableMessage,
+  totalsAndDatesColumns,
+  type TableColumn,
+  type TableLevel,
+} from '../../components/data_table_view.tsx';
+import { DropdownButtonProjects } from '../../components/dropdowns.tsx';
+import { showDialogAddEditSystem } from '../../components/project_dialogs.tsx';
+import { ScrollViewWidget } from '../../components/scroll_view.tsx';
+import { DataTableViewModel } from './data_tables_view_model.ts';
+import { dataTableViewPages, ITEMS_TAB } from './db_views.tsx';
+
+/** The units of the selected project and the unit selection. */
+export const systemsLevel: TableLevel<System> = {
+  records: () => lookUp(ProjectsController).selectedProject?.systems,
+  storeSorted: (list) => {
+    const project = lookUp(ProjectsController).selectedProject;
+    if (project) project.systems = list;
+  },
+  selected: () => lookUp(ProjectsController).selectedSystem,
+  select: (unit) => {
+    lookUp(ProjectsController).selectedSystem = unit;
+  },
+  setIndex: (position) => {
+    lookUp(ProjectsController).indexS = position;
+  },
+};
+
+/** Tapping a unit's name selects it and opens the unit dialog. */
+function editUnit(unit: System): void {
+  lookUp(ProjectsController).selectedSystem = unit;
+  showDialogAddEditSystem();
+}
+
+/** A long press on a unit shows its items. */
+function showItemsOf(unit: System): void {
+  lookUp(ProjectsController).selectedSystem = unit;
+  lookUp(DataTableViewModel).updateView(dataTableViewPages(), ITEMS_TAB);
+}
+
+/** Add: a unit needs a project to belong to; the dialog starts in add mode. */
+function addUnit(): void {
+  const projects = lookUp(ProjectsController);
+  if (projects.selectedProject === undefined) {
+    showNotice('No Selected Project ', 'Please, select project first');
+    return;
+  }
+  projects.selectedSystem = undefined;
+  showDialogAddEditSystem();
+}
+
+/** The eight columns of the units table. */
+export function systemColumns(settings: SelectedSettingsModel): TableColumn<System>[] {
+  return [
+    positionColumn('ID'),
+    nameColumn('Unit Name', editUnit),
+    countColumn('Qty', (u) => u.quantity),
+    countColumn('# Items', (u) => u.numberOfItems),
+    ...totalsAndDatesColumns<System>(settings),
+  ];
+}
+
+/** The units of the selected project. */
+export function DataTableSystems({ projects }: { projects: ProjectsController }) {
+  const settings = projects.selectedSettings;
+  const columns = useMemo(() => systemColumns(settings), [settings]);
+  return (
+    <SortableDataTable
+      label="Units"
+      columns={columns}
+      level={systemsLevel}
+      records={projects.selectedProject?.systems ?? []}
+      selected={projects.selectedSystem}
+      sortColumnIndex={projects.sortColumnIndex}
+      isAscending={projects.isAscending}
+      onLongPress={showItemsOf}
+    />
+  );
+}
+
+/** Add a unit (to the selected project), change, copy and delete one. */
+export function ActionCardSystems({ projects }: { projects: ProjectsController }) {
+  return (
+    <ActionCardCustom
+      isSelected={projects.selectedSystem !== undefined}
+      color={AppColors.white}
+      name="Name"
+      kind="Unit"
+      onEdit={() => showDialogAddEditSystem()}
+      onCopy={() => void projects.copySystem()}
+      onDelete={() => void projects.deleteSystem()}
+      onAdd={addUnit}
+    />
+  );
+}
+
+/** One header line: a bold label at the left, its chooser at the right. */
+export function ChooserLine({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="pl-table-header-line">
+      <span style={TextStyles.bodyBold as CSSProperties}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+/** The "Units" tab: the project chooser and the units of the chosen project. */
+export function DataTableSystemsPage() {
+  const projects = useController(ProjectsController);
+  return (
+    <div className="pl-table-page">
+      <ChooserLine label="Selected Project: ">
+        <DropdownButtonProjects />
+      </ChooserLine>
+      <div className="pl-table-content">
+        {projects.selectedProject === undefined ? (
+          <TableMessage text="Please Select Project" />
+        ) : (
+          <ScrollViewWidget>
+            <DataTableSystems projects={projects} />
+          </ScrollViewWidget>
+        )}
+      </div>
+      <ActionCardSystems projects={projects} />
+    </div>
+  );
+}

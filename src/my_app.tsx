@@ -12,6 +12,7 @@ import { DashboardView } from './view/screens/home/dashboard_view.tsx';
 import { DataTableViewModel } from './view/screens/data_tables/data_tables_view_model.ts';
 import { DuctItemsViewModel } from './view/screens/duct_items/duct_items_view_model.ts';
 import { MaterialSettingsController } from './view/screens/material_settings/material_settings_controller.ts';
+import { UnreadableRowsNotice } from './view/components/unreadable_rows_notice.tsx';
 
 /** Puts the theme's colours and font on the document, where every screen's CSS reads them. */
 export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
@@ -52,6 +53,7 @@ export class MyApp {
     return (
       <StartFailureBoundary>
         <AppFrame home={<DashboardView />} initialBinding={new Binding(screens)} />
+        <UnreadableRowsNotice />
       </StartFailureBoundary>
     );
   }

@@ -7,6 +7,23 @@ import prettier from 'eslint-config-prettier';
 // Dependencies point one way: view -> controllers -> core/data -> platform.
 const layer = (group, message) => ({ group, message });
 
+// Ways to turn text into markup; the app builds elements and sets textContent instead.
+const htmlSinks = [
+  ...['innerHTML', 'outerHTML'].map((name) => ({
+    selector: `MemberExpression[property.name='${name}']`,
+    message: `Do not use ${name}; build elements instead.`,
+  })),
+  {
+    selector:
+      "CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/], CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
+    message: 'Do not parse text as HTML; build elements instead.',
+  },
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+    message: 'Do not set HTML from text; render elements instead.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   {
@@ -25,11 +42,10 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
-        {
-          selector: "MemberExpression[property.name='innerHTML']",
-          message: 'Do not write innerHTML; build elements instead.',
-        },
+        ...htmlSinks,
       ],
+      // Outside links are http, https or mailto only; a javascript: address runs code.
+      'no-script-url': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
@@ -86,6 +102,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Tests feed javascript: addresses to the link guards to prove they are refused.
+    files: ['**/*.test.{ts,tsx,mjs}', 'e2e/**'],
+    rules: { 'no-script-url': 'off' },
   },
   {
     files: ['vite.config.ts', 'playwright.config.ts', 'eslint.config.js'],

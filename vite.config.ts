@@ -8,6 +8,7 @@ import {
   dashboardShellHtml,
   type ShellIconRenderer,
 } from './src/view/screens/home/dashboard_shell.ts';
+import { contentSecurityPolicyPlugin, securityHeaders } from './scripts/csp.mjs';
 
 // A second build directory lets a developer run browser tests beside a running `npm start`.
 const outDir = process.env.PLENARO_DIST ?? 'dist';
@@ -80,6 +81,7 @@ export default defineConfig({
     react(),
     versionFile(),
     dashboardShell(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -120,7 +122,7 @@ export default defineConfig({
   build: { outDir, target: 'es2022' },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'node',

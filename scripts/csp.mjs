@@ -1,0 +1,114 @@
+// The Content Security Policy of the built app. The pre-painted dashboard in index.html carries a
+// few `style` attributes; rather than allow inline styles wholesale, the build hashes exactly
+// those attribute values into the policy, so nothing injected later can style the page.
+import { createHash } from 'node:crypto';
+
+/** Where Firebase Analytics loads its tag script and sends its events. */
+export const ANALYTICS_SCRIPT_ORIGINS = ['https://www.googletagmanager.com'];
+export const ANALYTICS_CONNECT_ORIGINS = [
+  'https://firebase.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://*.googletagmanager.com',
+];
+
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", '#39': "'" };
+
+// The browser hashes the attribute value after entity decoding, so the build must too.
+const decode = (text) => text.replace(/&(amp|lt|gt|quot|apos|#39);/g, (_, name) => ENTITIES[name]);
+
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The CSP source expressions allowing every inline `style` attribute and <style> block of `html`. */
+export function inlineStyleSources(html) {
+  const sources = new Set();
+  for (const match of html.matchAll(/\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
+    sources.add(sha256(decode(match[1] ?? match[2] ?? '')));
+  }
+  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) {
+    sources.add(sha256(match[1] ?? ''));
+  }
+  return [...sources].sort();
+}
+
+/** Whether `html` runs any script written inline rather than loaded from a file. */
+export function hasInlineScript(html) {
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const attributes = match[1] ?? '';
+    if (/\bsrc\s*=/.test(attributes)) continue;
+    if (/\btype\s*=\s*["']?application\/(ld\+)?json/i.test(attributes)) continue;
+    if ((match[2] ?? '').trim() !== '') return true;
+  }
+  const markup = html.replace(/<(script|style)\b[\s\S]*?<\/\1>/gi, '');
+  return /\son[a-z]+\s*=/i.test(markup);
+}
+
+/**
+ * The policy text for a page whose inline styles are `styleSources` (from `inlineStyleSources`).
+ * `analytics` opens the Firebase Analytics origins; without it the app talks to itself only.
+ */
+export function contentSecurityPolicy({ styleSources = [], analytics = false } = {}) {
+  const styles = styleSources.length > 0 ? ["'unsafe-hashes'", ...styleSources] : [];
+  const directives = [
+    ['default-src', "'self'"],
+    // SQLite and the compiled area formulas are WebAssembly.
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...(analytics ? ANALYTICS_SCRIPT_ORIGINS : [])],
+    ['style-src', "'self'", ...styles],
+    [
+      'img-src',
+      "'self'",
+      'data:',
+      'blob:',
+      ...(analytics ? ['https://*.google-analytics.com', 'https://*.googletagmanager.com'] : []),
+    ],
+    ['font-src', "'self'"],
+    ['connect-src', "'self'", ...(analytics ? ANALYTICS_CONNECT_ORIGINS : [])],
+    ['worker-src', "'self'", 'blob:'],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+/**
+ * Response headers for whatever serves the build. `frame-ancestors` only works as a header, so it
+ * is the one directive here; the full policy travels in the page's meta tag.
+ */
+export const securityHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
+ * A Vite plugin that writes the policy into the built index.html as a meta tag, after every other
+ * plugin has changed the page. It fails the build if the page gained an inline script.
+ */
+export function contentSecurityPolicyPlugin() {
+  let analytics = false;
+  return {
+    name: 'plenaro-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      analytics = Boolean(config.env.VITE_FIREBASE_CONFIG?.trim());
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (hasInlineScript(html)) {
+          throw new Error('index.html has an inline script, which the security policy refuses');
+        }
+        const policy = contentSecurityPolicy({ styleSources: inlineStyleSources(html), analytics });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        // Right after the charset, which must stay early, and before anything the policy governs.
+        const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+        if (!charset) throw new Error('index.html has no charset meta tag');
+        const at = charset.index + charset[0].length;
+        return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+      },
+    },
+  };
+}

@@ -68,7 +68,14 @@ function dashboardShell(): Plugin {
         const preloads = fonts
           .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`)
           .join('');
-        return html
+        // The entry's style sheet goes inline: one request fewer before anything can be drawn.
+        let page = html;
+        for (const [file, chunk] of Object.entries(ctx.bundle ?? {})) {
+          if (chunk.type !== 'asset' || !/^assets\/index-.*\.css$/.test(file)) continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file}"[^>]*>`);
+          page = page.replace(link, () => `<style>${String(chunk.source)}</style>`);
+        }
+        return page
           .replace('</title>', `</title>${preloads}`)
           .replace('<div id="root"></div>', `<div id="root">${dashboardShellHtml(svgIcon)}</div>`);
       },

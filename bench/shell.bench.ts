@@ -17,7 +17,7 @@ import {
 } from '../e2e/shell_metrics.ts';
 import type { BenchRow } from './table.ts';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const PORT = 4291;
 const DIST = 'dist-bench-shell';
 
@@ -49,6 +49,9 @@ export async function shellBench(): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     await waitForServer(`${baseURL}/${EMPTY_PAGE}`);
+    // One untimed pair first: the browser's first context pays for its own start-up.
+    await coldStart(browser, baseURL, '/', true);
+    await coldStart(browser, baseURL, `/${EMPTY_PAGE}`, false);
     const app = [];
     const empty = [];
     for (let round = 0; round < ROUNDS; round++) {

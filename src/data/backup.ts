@@ -83,7 +83,9 @@ const SEQUENCE_TABLE = 'sqlite_sequence';
 
 // The look-up indexes; files made before they existed lack them, and a restore adds them.
 const STORE_INDEXES: ReadonlySet<string> = new Set(
-  INDEX_STATEMENTS.map((statement) => /INDEX\s+(?:IF NOT EXISTS\s+)?(\w+)/i.exec(statement)?.[1]),
+  INDEX_STATEMENTS.map(
+    (statement) => /INDEX\s+(?:IF NOT EXISTS\s+)?(\w+)/i.exec(statement)?.[1] ?? '',
+  ),
 );
 
 const HEADER = 'SQLite format 3\0';

@@ -1,4 +1,15 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import {
+  coldStart,
+  CPU_SLOWDOWN,
+  EMPTY_PAGE,
+  EMPTY_PAGE_HTML,
+  gzipKB,
+  JS_BUDGET_KB,
+  PAINT_RATIO_BUDGET,
+} from './shell_metrics.ts';
 
 const title = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true, level: 1 });
@@ -264,4 +275,23 @@ test.describe('offline app', () => {
     await expect(title(page, 'Plenaro')).toBeVisible();
     await expect(card(page, 'Saved Projects')).toBeVisible();
   });
+});
+
+test('start-up figures (reported, not enforced)', async ({ browser, baseURL }) => {
+  const dist = process.env.PLENARO_DIST ?? 'dist';
+  writeFileSync(join(dist, EMPTY_PAGE), EMPTY_PAGE_HTML);
+  const app = await coldStart(browser, baseURL!, '/', true);
+  const empty = await coldStart(browser, baseURL!, `/${EMPTY_PAGE}`, false);
+  // The live dashboard cannot be up without the app's code, so the readings must have seen it.
+  expect(app.scriptsBeforeReady.length).toBeGreaterThan(0);
+  expect(app.firstPaint).toBeLessThanOrEqual(app.ready!);
+  const report = [
+    `JS before the dashboard first paint: ${gzipKB(dist, app.scriptsBeforePaint).toFixed(1)} KB gzip (budget ${JS_BUDGET_KB})`,
+    `first paint ${app.firstPaint.toFixed(0)} ms vs empty page ${empty.firstPaint.toFixed(0)} ms at ${CPU_SLOWDOWN}x CPU: ratio ${(app.firstPaint / empty.firstPaint).toFixed(2)} (budget ${PAINT_RATIO_BUDGET})`,
+    `live dashboard at ${app.ready!.toFixed(0)} ms after ${gzipKB(dist, app.scriptsBeforeReady).toFixed(1)} KB gzip of JS`,
+  ];
+  for (const line of report) {
+    test.info().annotations.push({ type: 'start-up', description: line });
+    console.log(`start-up: ${line}`);
+  }
 });

@@ -81,7 +81,7 @@ export async function shellBench(): Promise<BenchRow[]> {
         holds: paint / floor <= PAINT_RATIO_BUDGET,
       },
       {
-        figure: 'shell: JS until the live dashboard (KB gzip), info',
+        figure: 'shell: page JS until the live dashboard (KB gzip), info',
         ours: `${liveKB.toFixed(1)} KB`,
         reference: `${JS_BUDGET_KB} KB budget`,
         ratio: liveKB / JS_BUDGET_KB,

@@ -24,7 +24,7 @@ export interface StartSample {
   ready?: number;
   /** Paths of the scripts whose download ended before the first paint. */
   scriptsBeforePaint: string[];
-  /** Paths of the scripts whose download ended before the live dashboard was up. */
+  /** Paths of the page's scripts (not the database worker's) loaded before the live dashboard was up. */
   scriptsBeforeReady: string[];
 }
 
@@ -70,6 +70,8 @@ async function readTimings(page: Page, ready: number | undefined): Promise<Start
       firstPaint: paint,
       scripts: entries
         .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        // The database worker runs beside the page and draws nothing; it is counted apart.
+        .filter((e) => !/\/(worker|sqlite3)-[^/]*\.js$/.test(new URL(e.name).pathname))
         .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd })),
     };
   });

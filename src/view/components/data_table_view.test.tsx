@@ -1,0 +1,213 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../core/date_time.ts';
+import { Item } from '../../core/item_model.ts';
+import { ductById } from '../../data/duct_items_list.ts';
+import { DatabaseRepository } from '../../data/database.ts';
+import { navigationState } from '../../platform/navigator.ts';
+import { startItemControllers } from '../screens/duct_items/duct_items_testing.ts';
+import {
+  DataTableItemsPage,
+  itemsLevel,
+  openItemForEditing,
+} from '../screens/data_tables/data_table_items.tsx';
+import {
+  DataTableProjectsPage,
+  projectsLevel,
+} from '../screens/data_tables/data_table_projects.tsx';
+import { systemsLevel } from '../screens/data_tables/data_table_systems.tsx';
+import { compareString, sortLevel, tapSelectAll, type SortKey } from './data_table_view.tsx';
+
+afterEach(() => {
+  cleanup();
+  DatabaseRepository.reset();
+});
+
+const at = (text: string) => DateTime.parse(text);
+
+describe('compareString', () => {
+  it.each<[boolean, SortKey, SortKey, number]>([
+    [true, 'Zeta', 'alpha', -1],
+    [false, 'Zeta', 'alpha', 1],
+    [true, 'alpha', 'alpha', 0],
+    // Numbers by value, not by their text.
+    [true, 2, 10, -1],
+    [false, 2, 10, 1],
+    [true, at('2024-01-02T00:00:00.000'), at('2024-01-01T23:59:59.999'), 1],
+    [true, at('2024-01-01T00:00:00.000001'), at('2024-01-01T00:00:00.000002'), -1],
+  ])('ascending %s: %s against %s gives %i', (ascending, a, b, sign) => {
+    expect(Math.sign(compareString(ascending, a, b))).toBe(sign);
+  });
+});
+
+/** Three projects in creation order alpha, Zeta, beta; none selected. */
+async function threeProjects() {
+  const started = await startItemControllers();
+  for (const name of ['alpha', 'Zeta', 'beta']) await started.projects.addProject(name);
+  started.projects.selectedProject = undefined;
+  return started;
+}
+
+const projectNames = (list: readonly { name: string }[]) => list.map((p) => p.name);
+
+describe('header check box', () => {
+  it('selects the last row while not every row is selected, and clears a full selection', async () => {
+    const { projects } = await threeProjects();
+    tapSelectAll(projectsLevel);
+    expect(projects.selectedProject?.name).toBe('beta');
+    projects.selectedProject = projects.projectsList[0];
+    tapSelectAll(projectsLevel);
+    expect(projects.selectedProject?.name).toBe('beta');
+    expect(projects.indexP).toBe(2);
+
+    // A table of one selected row is fully selected.
+    await projects.addSystem('AHU-1', 1);
+    expect(projects.selectedSystem?.name).toBe('AHU-1');
+    tapSelectAll(systemsLevel);
+    expect(projects.selectedSystem).toBeUndefined();
+    tapSelectAll(systemsLevel);
+    expect(projects.selectedSystem?.name).toBe('AHU-1');
+  });
+});
+
+describe('sortLevel', () => {
+  const byName = (p: { name: string }) => p.name;
+
+  it('sorts ascending, keeps the selection on its record and marks the column', async () => {
+    const { projects } = await threeProjects();
+    const alpha = projects.projectsList[0]!;
+    projects.selectedProject = alpha;
+    sortLevel(projectsLevel, 1, byName);
+    expect(projectNames(projects.projectsList)).toEqual(['Zeta', 'alpha', 'beta']);
+    expect(projects.indexP).toBe(1);
+    expect(projects.selectedProject).toBe(alpha);
+    expect([projects.sortColumnIndex, projects.isAscending]).toEqual([1, false]);
+
+    // The flag stays false, so a second tap on the same header sorts ascending again.
+    sortLevel(projectsLevel, 1, byName);
+    expect(projectNames(projects.projectsList)).toEqual(['Zeta', 'alpha', 'beta']);
+  });
+
+  it('asks for descending only when the same column is drawn ascending', async () => {
+    const { projects } = await threeProjects();
+    projects.sortColumnIndex = 1;
+    projects.isAscending = true;
+    sortLevel(projectsLevel, 1, byName);
+    expect(projectNames(projects.projectsList)).toEqual(['beta', 'alpha', 'Zeta']);
+    projects.isAscending = true;
+    sortLevel(projectsLevel, 0, (p) => p.id ?? 0);
+    expect(projectNames(projects.projectsList)).toEqual(['alpha', 'Zeta', 'beta']);
+  });
+
+  it('stores a sorted unit list back into its project, keeping unit and item selected', async () => {
+    const { projects } = await threeProjects();
+    projects.selectedProject = projects.projectsList[0];
+    for (const [name, quantity] of [
+      ['b', 3],
+      ['a', 1],
+      ['c', 2],
+    ] as const) {
+      await projects.addSystem(name, quantity);
+    }
+    projects.selectedSystem = projects.selectedProject!.systems[0];
+    await projects.addItem(piece(0, 1));
+    const [unit, item] = [projects.selectedSystem!, projects.selectedItem!];
+    sortLevel(systemsLevel, 2, (u) => u.quantity);
+    expect(projectNames(projects.selectedProject!.systems)).toEqual(['a', 'c', 'b']);
+    expect([projects.indexS, projects.selectedSystem, projects.selectedItem]).toEqual([
+      2,
+      unit,
+      item,
+    ]);
+  });
+});
+
+function piece(ductId: number, area: number, quantity = 1): Item {
+  const now = DateTime.now();
+  return new Item(ductId, -1, -1, quantity, [0.5, 0.5, 1], area, area * 3.95, now, now);
+}
+
+/** A project with one unit holding three items of distinct types; the first is selected. */
+async function unitWithItems() {
+  const started = await threeProjects();
+  const { projects } = started;
+  projects.selectedProject = projects.projectsList[0];
+  await projects.addSystem('AHU-1', 1);
+  for (const [ductId, area] of [
+    [0, 2],
+    [100, 0.5],
+    [50, 1.25],
+  ] as const) {
+    await projects.addItem(piece(ductId, area));
+  }
+  projects.selectedItem = projects.selectedSystem!.items[0];
+  return started;
+}
+
+const cellsOf = (columnIndex: number) =>
+  within(screen.getByRole('table'))
+    .getAllByRole('row')
+    .slice(1)
+    .map((row) => row.querySelectorAll('td')[columnIndex]?.textContent);
+
+describe('items tab', () => {
+  it('sorts by stored area with the selection kept, and marks no column past its seventh', async () => {
+    const { projects } = await unitWithItems();
+    render(<DataTableItemsPage />);
+    const areaHeader = screen.getByRole('columnheader', { name: 'Area' });
+    fireEvent.click(within(areaHeader).getByRole('button'));
+    await waitFor(() => expect(cellsOf(4)).toEqual(['0.5 m²', '1.3 m²', '2.0 m²']));
+    expect(cellsOf(1)).toEqual(['1', '2', '3']);
+    expect(projects.indexI).toBe(2);
+    const selected = screen.getByRole('checkbox', { name: 'select Straight Duct - Rectangular' });
+    expect((selected as HTMLInputElement).checked).toBe(true);
+    expect(areaHeader.getAttribute('aria-sort')).toBe('descending');
+
+    projects.sortColumnIndex = 7;
+    await waitFor(() => expect(document.querySelectorAll('th[aria-sort]')).toHaveLength(0));
+  });
+
+  it('a tap on a row or its check box toggles the selection', async () => {
+    const { projects } = await unitWithItems();
+    render(<DataTableItemsPage />);
+    const round = () => screen.getByRole<HTMLInputElement>('checkbox', { name: /Round$/ });
+    fireEvent.click(round());
+    expect(projects.selectedItem?.ductId).toBe(100);
+    await waitFor(() => expect(round().checked).toBe(true));
+    fireEvent.click(screen.getByText('0.5 m²'));
+    expect(projects.selectedItem).toBeUndefined();
+  });
+
+  it('opens the selected item in the details screen, unless its type is unknown', async () => {
+    const { projects, items } = await unitWithItems();
+    const item = projects.selectedItem!;
+    item.ductId = 9999;
+    openItemForEditing();
+    expect(navigationState().routes).toHaveLength(0);
+    expect(projects.selectedItem).toBe(item);
+
+    item.ductId = 100;
+    openItemForEditing();
+    expect(items.selectedDuct).toBe(ductById(100));
+    expect(navigationState().routes.at(-1)?.route.name).toBe('/DuctItemsDetails');
+    expect(itemsLevel.selected()).toBe(item);
+  });
+});
+
+describe('projects tab', () => {
+  it('a tap on a name selects that project and opens its rename dialog', async () => {
+    const { projects } = await threeProjects();
+    render(<DataTableProjectsPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Zeta' }));
+    expect(projects.selectedProject?.name).toBe('Zeta');
+    expect(navigationState().routes.at(-1)?.route.name).toBe('/DialogAddEditProject');
+  });
+
+  it('asks for a first project while none is stored', async () => {
+    await startItemControllers();
+    render(<DataTableProjectsPage />);
+    expect(screen.getByText('PLease add Project')).toBeTruthy();
+    expect(screen.queryByRole('table')).toBeNull();
+  });
+});

@@ -121,6 +121,8 @@ export async function keystrokeBench(): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 }, hasTouch: true });
+    // tsx keeps function names through a helper that the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.addInitScript(installProbe);
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`http://127.0.0.1:${PORT}/`);

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { MaterialDataModel } from '../../core/units/material.ts';
 import { shortestText } from '../../core/number_format.ts';
 import { AppStyles } from '../../data/app_styles.ts';
@@ -8,6 +8,7 @@ import { ItemController } from '../../controllers/item_controller.ts';
 import { ProjectsController } from '../../controllers/projects_controller.ts';
 import { lookUp } from '../../platform/registry.ts';
 import { useController } from '../../platform/sections.tsx';
+import { useControllerValue } from './controller_value.ts';
 
 // The choosers are native selects: phones open their own picker, and the label names them.
 
@@ -55,9 +56,11 @@ export function buildMenuItem(row: MaterialDataModel): string {
 }
 
 /** The sheet thickness (or gauge) choice of the item being edited; a choice recomputes only the weight. */
-export function DropdownButtonThickness() {
-  const items = useController(ItemController);
-  const selected = items.selectedMaterial;
+export const DropdownButtonThickness = memo(function DropdownButtonThickness() {
+  const items = lookUp(ItemController);
+  // Only these two: the keystrokes that signal the controller leave the menu alone.
+  const materials = useControllerValue(items, (c) => c.materials);
+  const selected = useControllerValue(items, (c) => c.selectedMaterial);
   return (
     <select
       aria-label="Sheet Metal Thickness"
@@ -67,14 +70,14 @@ export function DropdownButtonThickness() {
       onChange={(event) => chooseMaterial(event.target.value)}
     >
       {selected == null && <option value="" disabled hidden />}
-      {items.materials.map((row) => (
+      {materials.map((row) => (
         <option key={row.id} value={String(row.id)} style={{ background: '#fff8e1' }}>
           {buildMenuItem(row)}
         </option>
       ))}
     </select>
   );
-}
+});
 
 /** Props shared by the project and unit choosers. */
 export interface ChooserProps {

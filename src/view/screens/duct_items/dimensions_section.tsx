@@ -109,15 +109,9 @@ export const DimensionsSection = memo(function DimensionsSection({
 
 /** The "Dimensions" section of the item being edited. */
 export function dimensionsSection(
-  items: ItemController,
+  duct: DuctModel | undefined,
   lengthUnit: DimensionsModel,
   savedValues: readonly number[] | undefined,
 ) {
-  return (
-    <DimensionsSection
-      duct={items.selectedDuct}
-      lengthUnit={lengthUnit}
-      savedValues={savedValues}
-    />
-  );
+  return <DimensionsSection duct={duct} lengthUnit={lengthUnit} savedValues={savedValues} />;
 }

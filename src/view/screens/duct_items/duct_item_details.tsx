@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
@@ -7,6 +7,7 @@ import { debugLog } from '../../../platform/log.ts';
 import { push, type Route } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
+import { useControllerValue } from '../../components/controller_value.ts';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
 import { AppBarA } from '../../components/app_bars.tsx';
 import { dimensionsSection } from './dimensions_section.tsx';
@@ -50,33 +51,32 @@ function prepareItem(): readonly number[] | undefined {
   return undefined;
 }
 
+// The title changes only with the type, not with each keystroke.
+const TitleBar = memo(AppBarA);
+
 /**
  * The screen where one duct item is entered or edited: drawings, entry rows, broken rules,
  * area and weight, sheet choice and the save section. Each keystroke recalculates; only the
  * sections whose figures changed render again.
  */
 export function DuctItemsDetails() {
-  const items = useController(ItemController);
+  const items = lookUp(ItemController);
   const settings = useController(SettingsController).selectedSettings;
   // Runs once per opening, before the first build.
   const [savedValues] = useState(prepareItem);
-  const duct = items.selectedDuct;
+  // The page renders again only for another type; each section follows its own figures.
+  const duct = useControllerValue(items, (c) => c.selectedDuct);
   return (
     <div className="pl-page">
-      <AppBarA title={duct?.name ?? ''} />
+      <TitleBar title={duct?.name ?? ''} />
       <div
         className="pl-page-body"
         style={{ background: AppColors.panel, padding: 10, textAlign: 'left' }}
       >
-        {dimensionsSection(items, settings.length, savedValues)}
+        {dimensionsSection(duct, settings.length, savedValues)}
         <div style={{ height: 10 }} />
-        {errorSection(items)}
-        <ResultsSection
-          totalArea={items.item.totalArea}
-          totalWeight={items.item.totalWeight}
-          areaUnit={settings.area}
-          weightUnit={settings.weight}
-        />
+        {errorSection()}
+        <ResultsSection areaUnit={settings.area} weightUnit={settings.weight} />
         <div style={{ height: 10 }} />
         <SheetMetalDataSection materialName={settings.material.name} />
         <div style={{ height: 10 }} />

@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { TextStyles } from '../../../data/text_style.ts';
-import type { ItemController } from '../../../controllers/item_controller.ts';
+import { ItemController } from '../../../controllers/item_controller.ts';
+import { lookUp } from '../../../platform/registry.ts';
+import { useControllerValue } from '../../components/controller_value.ts';
 import { SectionA } from '../../components/section_a.tsx';
-
-/** Props of `ErrorSection`. */
-export interface ErrorSectionProps {
-  errors: readonly string[];
-}
 
 const LINE_HEIGHT = 20;
 
 /** The messages of the broken dimension rules, one 20-high line each; nothing at all without any. */
-export const ErrorSection = memo(function ErrorSection({ errors }: ErrorSectionProps) {
-  if (errors.length === 0) return null;
+export const ErrorSection = memo(function ErrorSection() {
+  // Joined into one text, so an unchanged list renders nothing again.
+  const lines = useControllerValue(lookUp(ItemController), (c) => c.errors.join('\n'));
+  if (lines === '') return null;
+  const errors = lines.split('\n');
   return (
     <>
       <SectionA title="Errors">
@@ -33,6 +33,6 @@ export const ErrorSection = memo(function ErrorSection({ errors }: ErrorSectionP
 });
 
 /** The "Errors" section of the item being edited, with the gap that follows it. */
-export function errorSection(items: ItemController) {
-  return <ErrorSection errors={items.errors} />;
+export function errorSection() {
+  return <ErrorSection />;
 }

@@ -2,12 +2,13 @@ import { memo } from 'react';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import { toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
 import { TextStyles } from '../../../data/text_style.ts';
+import { ItemController } from '../../../controllers/item_controller.ts';
+import { lookUp } from '../../../platform/registry.ts';
+import { useControllerValue } from '../../components/controller_value.ts';
 import { SectionA } from '../../components/section_a.tsx';
 
-/** Props of `ResultsSection`: one piece's area (m²) and weight (kg) and the units to show them in. */
+/** Props of `ResultsSection`: the units to show one piece's area and weight in. */
 export interface ResultsSectionProps {
-  totalArea: number;
-  totalWeight: number;
   areaUnit: DimensionsModel;
   weightUnit: DimensionsModel;
 }
@@ -24,23 +25,27 @@ function ResultRow({ label, value }: { label: string; value: string }) {
 
 /** Area and weight of one piece in the chosen units, one decimal; a non-finite result shows as "-". */
 export const ResultsSection = memo(function ResultsSection({
-  totalArea,
-  totalWeight,
   areaUnit,
   weightUnit,
 }: ResultsSectionProps) {
+  const items = lookUp(ItemController);
+  const totalArea = useControllerValue(items, (c) => c.item.totalArea);
+  const totalWeight = useControllerValue(items, (c) => c.item.totalWeight);
   return (
-    <SectionA title="Results">
-      <dl style={{ display: 'flex', flexDirection: 'column', gap: 5, margin: 0 }}>
-        <ResultRow
-          label="Duct Area:"
-          value={formatWithUnit(toShown(totalArea, areaUnit), 1, areaUnit.name)}
-        />
-        <ResultRow
-          label="Duct Weight:"
-          value={formatWithUnit(toShown(totalWeight, weightUnit), 1, weightUnit.name)}
-        />
-      </dl>
-    </SectionA>
+    // Contained, so the new figures of a keystroke lay out and paint this box alone.
+    <div style={{ contain: 'content' }}>
+      <SectionA title="Results">
+        <dl style={{ display: 'flex', flexDirection: 'column', gap: 5, margin: 0 }}>
+          <ResultRow
+            label="Duct Area:"
+            value={formatWithUnit(toShown(totalArea, areaUnit), 1, areaUnit.name)}
+          />
+          <ResultRow
+            label="Duct Weight:"
+            value={formatWithUnit(toShown(totalWeight, weightUnit), 1, weightUnit.name)}
+          />
+        </dl>
+      </SectionA>
+    </div>
   );
 });

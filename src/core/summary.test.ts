@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest';
+import { readCsv } from './csv_testing.ts';
+import { DateTime } from './date_time.ts';
+import { Item } from './item_model.ts';
+import { Project } from './project_model.ts';
+import { SelectedSettingsModel } from './selected_settings_model.ts';
+import {
+  dimensionText,
+  projectSummary,
+  summaryCsv,
+  totalText,
+  type ProjectSummary,
+} from './summary.ts';
+import { System } from './system_model.ts';
+
+const created = DateTime.parse('2025-03-04T05:06:07.089');
+const modified = DateTime.parse('2025-04-10T18:00:00.000');
+const SI = new SelectedSettingsModel(0, 10, 20, 30, 40);
+const MM_FT2_POUND = new SelectedSettingsModel(2, 11, 21, 30, 40);
+
+const item = (ductId: number, quantity: number, area: number, weight: number, values: number[]) =>
+  new Item(ductId, 1, 1, quantity, values, area, weight, created, modified);
+
+function unit(name: string, quantity: number, items: Item[], totals: [number, number, number]) {
+  const [area, weight, count] = totals;
+  const record = new System(1, name, quantity, created, modified, undefined, count, area, weight);
+  record.items = items;
+  return record;
+}
+
+/**
+ * A unit of quantity 2 holding A (1.5 m², 3 kg, ×4) and B (2.0 m², 5 kg, ×1) rolls up to 8 m²,
+ * 17 kg, 5 items; with a second unit (1 m², 2 kg, 3 items) the project has 17 m², 36 kg, 8
+ * items and 3 units.
+ */
+function exampleProject(name = 'Harbour Mall', unitName = 'AHU-1'): Project {
+  const project = new Project(name, 36, 17, 3, 8, created, modified, 1);
+  project.systems = [
+    unit(
+      unitName,
+      2,
+      [item(10, 4, 1.5, 3, [0.4, 0.3, 0.2, 90, 0.05, 0]), item(0, 1, 2, 5, [1, 0.5, 2])],
+      [8, 17, 5],
+    ),
+    unit('AHU-2', 1, [item(100, 2, 0.5, 1, [0.25, 1]), item(100, 1, 0, 0, [0.1])], [1, 2, 3]),
+  ];
+  return project;
+}
+
+/** What a reader of the sheet sees of a summary's figures. */
+function shown(summary: ProjectSummary) {
+  const a = summary.areaUnit;
+  const w = summary.weightUnit;
+  return {
+    head: [
+      summary.numberOfUnits,
+      summary.numberOfItems,
+      totalText(summary.totalArea, a),
+      totalText(summary.totalWeight, w),
+    ],
+    units: summary.units.map((u) => [
+      u.name,
+      u.quantity,
+      u.numberOfItems,
+      totalText(u.area, a),
+      totalText(u.weight, w),
+      totalText(u.areaAll, a),
+      totalText(u.weightAll, w),
+    ]),
+    firstItem: summary.units[0]!.items.map((i) => [
+      i.typeName,
+      i.dimensions.map((d) => `${d.name} ${dimensionText(d)}`).join(', '),
+      i.quantity,
+      totalText(i.area, a),
+      totalText(i.weightAll, w),
+    ])[0],
+  };
+}
+
+describe('projectSummary', () => {
+  it('shows the example project in m² and kg', () => {
+    const summary = projectSummary(exampleProject(), SI);
+    expect([summary.name, summary.dateCreated, summary.dateModified]).toEqual([
+      'Harbour Mall',
+      '2025-03-04',
+      '2025-04-10',
+    ]);
+    expect(shown(summary)).toEqual({
+      head: [3, 8, '17.0 m²', '36.0 kg'],
+      units: [
+        ['AHU-1', 2, 5, '8.0 m²', '17.0 kg', '16.0 m²', '34.0 kg'],
+        ['AHU-2', 1, 3, '1.0 m²', '2.0 kg', '1.0 m²', '2.0 kg'],
+      ],
+      firstItem: [
+        'Elbow-H - Rectangular',
+        'width 0.4 m, depth 0.3 m, radius 0.2 m, angle 90.0 deg, A 0.05 m',
+        4,
+        '1.5 m²',
+        '12.0 kg',
+      ],
+    });
+    expect(summary.discrepancies).toEqual([]);
+  });
+
+  it('shows the same project in mm, ft² and pound, angles still in degrees', () => {
+    expect(shown(projectSummary(exampleProject(), MM_FT2_POUND))).toEqual({
+      head: [3, 8, '183.0 ft²', '79.4 pound'],
+      units: [
+        ['AHU-1', 2, 5, '86.1 ft²', '37.5 pound', '172.2 ft²', '75.0 pound'],
+        ['AHU-2', 1, 3, '10.8 ft²', '4.4 pound', '10.8 ft²', '4.4 pound'],
+      ],
+      firstItem: [
+        'Elbow-H - Rectangular',
+        'width 400.0 mm, depth 300.0 mm, radius 200.0 mm, angle 90.0 deg, A 50.0 mm',
+        4,
+        '16.1 ft²',
+        '26.5 pound',
+      ],
+    });
+  });
+
+  it('shows a missing dimension value as "-", never NaN', () => {
+    const round = projectSummary(exampleProject(), SI).units[1]!.items[1]!;
+    expect(round.dimensions.map(dimensionText)).toEqual(['0.1 m', '- m']);
+  });
+
+  it('reports each stored total that the items do not add up to', () => {
+    const damaged = exampleProject();
+    damaged.totalArea = 18;
+    damaged.numberOfItems = 13;
+    damaged.systems[1]!.totalWeight = 2.5;
+    const summary = projectSummary(damaged, SI);
+    expect(summary.discrepancies).toEqual([
+      'Unit "AHU-2": weight 2.5 kg stored, 2.0 kg from the items',
+      'Project totals: area 18.0 m² stored, 17.0 m² from the items',
+      'Project totals: items 13 stored, 8 from the items',
+    ]);
+    // The sheet keeps showing what is stored.
+    expect(totalText(summary.totalArea, 'm²')).toBe('18.0 m²');
+  });
+
+  it('takes sums in another order as the same total', () => {
+    const project = new Project('p', 0, 0.1 + 0.2 + 0.3, 1, 3, created, modified, 1);
+    project.systems = [
+      unit(
+        'u',
+        1,
+        [item(0, 1, 0.3, 0, [1]), item(0, 1, 0.2, 0, [1]), item(0, 1, 0.1, 0, [1])],
+        [0.1 + 0.2 + 0.3, 0, 3],
+      ),
+    ];
+    expect(projectSummary(project, SI).discrepancies).toEqual([]);
+  });
+});
+
+describe('summaryCsv', () => {
+  it('reads back into the same cells, the formula-looking name defused', () => {
+    const project = exampleProject('=HYPERLINK("x")', 'AHU, "North"');
+    const records = readCsv(summaryCsv(projectSummary(project, MM_FT2_POUND)));
+    expect(records[0]).toEqual([
+      'Project',
+      'Unit',
+      'Unit Qty',
+      'Item',
+      'Type',
+      'Dimension 1',
+      'Value 1',
+      'Dimension 2',
+      'Value 2',
+      'Dimension 3',
+      'Value 3',
+      'Dimension 4',
+      'Value 4',
+      'Dimension 5',
+      'Value 5',
+      'Dimension 6',
+      'Value 6',
+      'Qty',
+      'Area of one (ft²)',
+      'Weight of one (pound)',
+      'Area (ft²)',
+      'Weight (pound)',
+    ]);
+    expect(records.slice(1, 3)).toEqual([
+      [
+        `'=HYPERLINK("x")`,
+        'AHU, "North"',
+        '2',
+        '1',
+        'Elbow-H - Rectangular',
+        'width (mm)',
+        '400',
+        'depth (mm)',
+        '300',
+        'radius (mm)',
+        '200',
+        'angle (deg)',
+        '90',
+        'A (mm)',
+        '50',
+        '',
+        '',
+        '4',
+        '16.1',
+        '6.6',
+        '64.6',
+        '26.5',
+      ],
+      [
+        `'=HYPERLINK("x")`,
+        'AHU, "North"',
+        '2',
+        '2',
+        'Straight Duct - Rectangular',
+        'width (mm)',
+        '1000',
+        'depth (mm)',
+        '500',
+        'length (mm)',
+        '2000',
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        '1',
+        '21.5',
+        '11',
+        '21.5',
+        '11',
+      ],
+    ]);
+    expect(records).toHaveLength(5);
+    expect(records.every((record) => record.length === records[0]!.length)).toBe(true);
+  });
+});

@@ -1,0 +1,229 @@
+import { toCsv, type CsvCell } from './csv.ts';
+import { formatWithUnit, roundHalfAwayFromZero } from './number_format.ts';
+import type { Project } from './project_model.ts';
+import type { SelectedSettingsModel } from './selected_settings_model.ts';
+import { toShown } from './units/dimensions_model.ts';
+import { ductById, ductsList } from '../data/duct_items_list.ts';
+
+/** Decimals of a shown dimension. */
+const DIMENSION_DECIMALS = 3;
+/** Decimals of a shown area or weight. */
+const TOTAL_DECIMALS = 1;
+/** The unit shown for an angle, which is never converted. */
+export const ANGLE_UNIT = 'deg';
+
+/** One dimension of an item: its variable name and its value in the shown unit. */
+export interface SummaryDimension {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+/** One item of a unit, areas and weights in the shown units. */
+export interface SummaryItem {
+  typeName: string;
+  dimensions: SummaryDimension[];
+  quantity: number;
+  /** One piece. */
+  area: number;
+  weight: number;
+  /** The item's quantity of pieces. */
+  areaAll: number;
+  weightAll: number;
+}
+
+/** One unit of the project, with its stored totals in the shown units. */
+export interface SummaryUnit {
+  name: string;
+  quantity: number;
+  numberOfItems: number;
+  /** One unit. */
+  area: number;
+  weight: number;
+  /** The unit's whole quantity. */
+  areaAll: number;
+  weightAll: number;
+  items: SummaryItem[];
+}
+
+/** A project's summary sheet: its stored figures, its units and items, and any damage found. */
+export interface ProjectSummary {
+  name: string;
+  dateCreated: string;
+  dateModified: string;
+  numberOfUnits: number;
+  numberOfItems: number;
+  totalArea: number;
+  totalWeight: number;
+  lengthUnit: string;
+  areaUnit: string;
+  weightUnit: string;
+  units: SummaryUnit[];
+  /** One line per stored total that the items do not add up to; empty for a sound project. */
+  discrepancies: string[];
+}
+
+/** Totals rolled up afresh from the items, in base units. */
+interface RollUp {
+  area: number;
+  weight: number;
+  items: number;
+}
+
+// Sums taken in another order (after a table sort) may differ in the last bits.
+function sameTotal(stored: number, rolledUp: number): boolean {
+  const scale = Math.max(1, Math.abs(stored), Math.abs(rolledUp));
+  return Math.abs(stored - rolledUp) <= 1e-9 * scale;
+}
+
+/**
+ * The summary of `project` in the units of `settings`. Every figure shown is the stored one;
+ * the totals are also rolled up again from the items, units first, and each stored total that
+ * differs from that roll-up (a damaged file) is reported in `discrepancies`.
+ */
+export function projectSummary(project: Project, settings: SelectedSettingsModel): ProjectSummary {
+  const area = (value: number) => toShown(value, settings.area);
+  const weight = (value: number) => toShown(value, settings.weight);
+  const areaText = (value: number) =>
+    formatWithUnit(area(value), TOTAL_DECIMALS, settings.area.name);
+  const weightText = (value: number) =>
+    formatWithUnit(weight(value), TOTAL_DECIMALS, settings.weight.name);
+  const discrepancies: string[] = [];
+  const differs = (scope: string, field: string, stored: string, rolledUp: string) =>
+    discrepancies.push(`${scope}: ${field} ${stored} stored, ${rolledUp} from the items`);
+
+  const whole: RollUp & { units: number } = { area: 0, weight: 0, items: 0, units: 0 };
+  const units = project.systems.map((unit): SummaryUnit => {
+    const rolled: RollUp = { area: 0, weight: 0, items: 0 };
+    const items = unit.items.map((item): SummaryItem => {
+      rolled.area += item.totalArea * item.quantity;
+      rolled.weight += item.totalWeight * item.quantity;
+      rolled.items += item.quantity;
+      const duct = ductById(item.ductId);
+      return {
+        typeName: item.name || `Type ${item.ductId}`,
+        dimensions: (duct?.variables ?? []).map((variable, i) => {
+          const value = item.variables[i] ?? Number.NaN;
+          return variable.kind === 'Length'
+            ? {
+                name: variable.name,
+                value: toShown(value, settings.length),
+                unit: settings.length.name,
+              }
+            : { name: variable.name, value, unit: ANGLE_UNIT };
+        }),
+        quantity: item.quantity,
+        area: area(item.totalArea),
+        weight: weight(item.totalWeight),
+        areaAll: area(item.totalArea * item.quantity),
+        weightAll: weight(item.totalWeight * item.quantity),
+      };
+    });
+    const scope = `Unit "${unit.name}"`;
+    if (!sameTotal(unit.totalArea, rolled.area)) {
+      differs(scope, 'area', areaText(unit.totalArea), areaText(rolled.area));
+    }
+    if (!sameTotal(unit.totalWeight, rolled.weight)) {
+      differs(scope, 'weight', weightText(unit.totalWeight), weightText(rolled.weight));
+    }
+    if (unit.numberOfItems !== rolled.items) {
+      differs(scope, 'items', String(unit.numberOfItems), String(rolled.items));
+    }
+    whole.area += rolled.area * unit.quantity;
+    whole.weight += rolled.weight * unit.quantity;
+    whole.items += rolled.items;
+    whole.units += unit.quantity;
+    return {
+      name: unit.name,
+      quantity: unit.quantity,
+      numberOfItems: unit.numberOfItems,
+      area: area(unit.totalArea),
+      weight: weight(unit.totalWeight),
+      areaAll: area(unit.totalArea * unit.quantity),
+      weightAll: weight(unit.totalWeight * unit.quantity),
+      items,
+    };
+  });
+
+  const scope = 'Project totals';
+  if (!sameTotal(project.totalArea, whole.area)) {
+    differs(scope, 'area', areaText(project.totalArea), areaText(whole.area));
+  }
+  if (!sameTotal(project.totalWeight, whole.weight)) {
+    differs(scope, 'weight', weightText(project.totalWeight), weightText(whole.weight));
+  }
+  if (project.numberOfUnits !== whole.units) {
+    differs(scope, 'units', String(project.numberOfUnits), String(whole.units));
+  }
+  if (project.numberOfItems !== whole.items) {
+    differs(scope, 'items', String(project.numberOfItems), String(whole.items));
+  }
+
+  return {
+    name: project.name,
+    dateCreated: project.dateCreated.formatDate(),
+    dateModified: project.dateModified.formatDate(),
+    numberOfUnits: project.numberOfUnits,
+    numberOfItems: project.numberOfItems,
+    totalArea: area(project.totalArea),
+    totalWeight: weight(project.totalWeight),
+    lengthUnit: settings.length.name,
+    areaUnit: settings.area.name,
+    weightUnit: settings.weight.name,
+    units,
+    discrepancies,
+  };
+}
+
+/** A shown area or weight: one decimal and the unit. */
+export function totalText(value: number, unit: string): string {
+  return formatWithUnit(value, TOTAL_DECIMALS, unit);
+}
+
+/** A shown dimension: three decimals and its unit. */
+export function dimensionText(dimension: SummaryDimension): string {
+  return formatWithUnit(dimension.value, DIMENSION_DECIMALS, dimension.unit);
+}
+
+// The widest duct type sets how many dimension column pairs every record carries.
+const DIMENSION_COLUMNS = Math.max(...ductsList.map((duct) => duct.variables.length));
+
+/**
+ * The CSV of a summary's items, one record per item after a header record: project, unit and
+ * its quantity, item, type, each dimension as a name and a value, quantity, area and weight of
+ * one piece and of the quantity, all in the shown units.
+ */
+export function summaryCsv(summary: ProjectSummary): string {
+  const { areaUnit: a, weightUnit: w } = summary;
+  const header: CsvCell[] = ['Project', 'Unit', 'Unit Qty', 'Item', 'Type'];
+  for (let i = 1; i <= DIMENSION_COLUMNS; i++) header.push(`Dimension ${i}`, `Value ${i}`);
+  header.push('Qty', `Area of one (${a})`, `Weight of one (${w})`, `Area (${a})`, `Weight (${w})`);
+
+  const round = (value: number, decimals: number) => roundHalfAwayFromZero(value, decimals);
+  const records: CsvCell[][] = [header];
+  for (const unit of summary.units) {
+    unit.items.forEach((item, index) => {
+      const record: CsvCell[] = [summary.name, unit.name, unit.quantity, index + 1, item.typeName];
+      for (let i = 0; i < DIMENSION_COLUMNS; i++) {
+        const dimension = item.dimensions[i];
+        if (dimension) {
+          record.push(
+            `${dimension.name} (${dimension.unit})`,
+            round(dimension.value, DIMENSION_DECIMALS),
+          );
+        } else {
+          record.push('', '');
+        }
+      }
+      record.push(
+        item.quantity,
+        round(item.area, TOTAL_DECIMALS),
+        round(item.weight, TOTAL_DECIMALS),
+        round(item.areaAll, TOTAL_DECIMALS),
+        round(item.weightAll, TOTAL_DECIMALS),
+      );
+      records.push(record);
+    });
+  }
+  return toCsv(records);
+}

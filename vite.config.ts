@@ -90,7 +90,9 @@ export default defineConfig({
     dashboardShell(),
     contentSecurityPolicyPlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new deployment waits until every window of the old one has closed, so a running copy
+      // never asks for code files that the new cache no longer holds; the next start uses it.
+      registerType: 'prompt',
       injectRegister: 'script-defer',
       manifest: {
         name: 'Plenaro',
@@ -121,7 +123,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

@@ -269,7 +269,8 @@ test.describe('version check', () => {
 test.describe('offline app', () => {
   test('after a first visit the app starts with the network cut', async ({ page, context }) => {
     await openDashboard(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Once the worker is active its cache is filled.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await context.setOffline(true);
     await page.reload();
     await expect(title(page, 'Plenaro')).toBeVisible();

@@ -47,3 +47,30 @@ test('"Cancel" closes a dialog and adds nothing', async ({ page }) => {
   await expect(dialog).toHaveCount(0);
   await expect(projectChooser(page).locator('option')).toHaveText(['Select Project']);
 });
+
+test('"Change" with an emptied name keeps the old name', async ({ page }) => {
+  await addProject(page, 'Plant');
+  await addUnit(page, { name: 'AHU-1', quantity: '5' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Saved Projects' }).click();
+
+  const edit = page.getByRole('button', { name: 'edit', exact: true });
+  await edit.click();
+  let dialog = page.getByRole('dialog', { name: 'Update Project' });
+  await expect(dialog.getByLabel('Name:')).toHaveValue('Plant');
+  await dialog.getByLabel('Name:').fill('');
+  await dialog.getByRole('button', { name: 'Change' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('checkbox', { name: 'select Plant', exact: true })).toBeChecked();
+
+  await page.getByRole('tab', { name: 'Units' }).click();
+  await edit.click();
+  dialog = page.getByRole('dialog', { name: 'Update Unit Name' });
+  await expect(dialog.getByLabel('Quantity')).toHaveValue('5');
+  await dialog.getByLabel('Name', { exact: true }).fill('');
+  await dialog.getByRole('button', { name: 'Change' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('checkbox', { name: 'select AHU-1', exact: true })).toBeChecked();
+  await expect(chosen(projectChooser(page))).toHaveText('1: Plant (5)');
+});

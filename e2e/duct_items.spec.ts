@@ -178,3 +178,39 @@ test.describe('saving an item', () => {
     await unitChooser(page).selectOption({ label: '1: AHU-1 (3)' });
   });
 });
+
+test('a reopened item shows its stored values in mm; "Cancel" after editing keeps it', async ({
+  page,
+}) => {
+  await storeSettings(page, MM_SETTINGS);
+  await page.goto('/');
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'Elbow-H - Rectangular');
+  await field(page, 'width').fill('400');
+  await field(page, 'depth').fill('300');
+  await field(page, 'angle').fill('90');
+  await addProject(page, 'Plant');
+  await addUnit(page);
+  await page.getByRole('button', { name: 'Save Item' }).click();
+
+  const row = page
+    .getByRole('table', { name: 'Items' })
+    .getByRole('row')
+    .filter({ has: page.getByRole('checkbox', { name: 'select Elbow-H - Rectangular' }) });
+  await expect(row).toBeVisible();
+  const stored = await row.getByRole('cell').allTextContents();
+
+  const edit = page.getByRole('button', { name: 'edit', exact: true });
+  await edit.click();
+  await expect(field(page, 'width')).toHaveValue('400.0');
+  await expect(field(page, 'depth')).toHaveValue('300.0');
+  await expect(field(page, 'angle')).toHaveValue('90.0');
+  await field(page, 'width').fill('900');
+  await page.getByRole('textbox', { name: 'Number of items :' }).fill('5');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await expect(row.getByRole('cell')).toHaveText(stored);
+  await edit.click();
+  await expect(field(page, 'width')).toHaveValue('400.0');
+  await expect(page.getByRole('textbox', { name: 'Number of items :' })).toHaveValue('1');
+});

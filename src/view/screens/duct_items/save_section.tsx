@@ -97,6 +97,8 @@ const rowStyle = {
   minHeight: 44,
 } as const;
 
+const labelStyle = { ...TextStyles.bodyBold, whiteSpace: 'nowrap' } as const;
+
 // On a narrow phone the chooser gives way before its label does.
 const chooserCell = {
   display: 'flex',
@@ -174,14 +176,14 @@ export const SaveSection = memo(function SaveSection({ initialQuantity }: SaveSe
         />
       </div>
       <div style={rowStyle}>
-        <span style={TextStyles.bodyBold}>Selected Project</span>
+        <span style={labelStyle}>Selected Project</span>
         <span style={chooserCell}>
           <DropdownButtonProjects />
           <AddButton label="add project" onPress={addProject} />
         </span>
       </div>
       <div style={rowStyle}>
-        <span style={TextStyles.bodyBold}>Selected Unit</span>
+        <span style={labelStyle}>Selected Unit</span>
         <span style={chooserCell}>
           <DropdownButtonSystems />
           <AddButton label="add unit" onPress={addUnit} />

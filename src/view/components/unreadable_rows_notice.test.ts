@@ -34,10 +34,10 @@ describe('watchUnreadableRows', () => {
 
   it('gathers the rows of one start into one notice, and tells each row only once', () => {
     watch();
-    report.add(row('project', 4));
+    report.add(row('material', 3));
     vi.advanceTimersByTime(GATHER_MILLISECONDS - 1);
     report.add(row('itemNew', 40));
-    report.add(row('material', 3));
+    report.add(row('project', 4));
     vi.advanceTimersByTime(GATHER_MILLISECONDS - 1);
     expect(notices).toEqual([]);
     vi.advanceTimersByTime(1);

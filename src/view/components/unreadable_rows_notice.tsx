@@ -19,7 +19,7 @@ export const GATHER_MILLISECONDS = 400;
 /** Ids named per table before the rest are only counted, so the notice stays readable. */
 const IDS_SHOWN = 8;
 
-// The words a user knows the tables by.
+// The words a user knows the tables by, in the order the notice names them.
 const TABLE_WORDS: Record<string, string> = {
   project: 'project',
   system: 'unit',
@@ -31,7 +31,10 @@ const TABLE_WORDS: Record<string, string> = {
 export function unreadableRowsMessage(rows: readonly UnreadableRow[]): string {
   const byTable = new Map<string, UnreadableRow[]>();
   for (const row of rows) byTable.set(row.table, [...(byTable.get(row.table) ?? []), row]);
-  const parts = [...byTable].map(([table, skipped]) => {
+  const order = Object.keys(TABLE_WORDS);
+  const rank = (table: string) => (order.includes(table) ? order.indexOf(table) : order.length);
+  const tables = [...byTable].sort(([a], [b]) => rank(a) - rank(b));
+  const parts = tables.map(([table, skipped]) => {
     const word = TABLE_WORDS[table] ?? table;
     const ids = skipped.filter((r) => r.id !== undefined).map((r) => wholePartText(r.id!));
     const withoutId = skipped.length - ids.length;

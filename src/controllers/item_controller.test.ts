@@ -145,6 +145,16 @@ describe('calculate', () => {
     expect(editor.item.totalWeight).toBe(0);
   });
 
+  it('weighs an area typed before the sheet rows arrived once they arrive', async () => {
+    new Binding().dependencies();
+    const editor = lookUp(ItemController);
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.calculate();
+    expect(editor.item.totalWeight).toBe(0);
+    await editor.whenLoaded();
+    expect(editor.item.totalWeight).toBeCloseTo(23.7, 9);
+  });
+
   it('reads only as many values as the type has variables', async () => {
     const editor = await startEditor();
     prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });

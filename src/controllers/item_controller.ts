@@ -27,6 +27,8 @@ export class ItemController extends ObservableController {
   private _errors: string[] = [];
   /** Settles when the latest load of the offered rows has finished. */
   private loading: Promise<void>;
+  // Set while the shown weight was computed before any sheet row was there to weigh it.
+  private weighedWithoutSheet = false;
 
   /** Looks up the unit settings and starts loading the offered sheet rows. */
   constructor() {
@@ -118,6 +120,7 @@ export class ItemController extends ObservableController {
   /** Weight of the current item from its area and the chosen sheet row. */
   calculateWeight(): void {
     const row = this._selectedMaterial;
+    this.weighedWithoutSheet = row === undefined;
     this.item.totalWeight = row === undefined ? 0 : this.item.totalArea * row.density;
     this.update();
   }
@@ -139,8 +142,10 @@ export class ItemController extends ObservableController {
     const kept = keepSelection ? offered.find((row) => row.id === previous?.id) : undefined;
     // With no matching row (a damaged table) the previous choice stays.
     this._selectedMaterial = kept ?? offered[0] ?? previous;
-    // After a save the shown weight must follow the sheet now chosen and its saved weight.
-    if (keepSelection && this._selectedMaterial !== undefined) {
+    // After a save the shown weight must follow the sheet now chosen and its saved weight; so
+    // must a weight typed in before the first rows arrived, which was 0 for want of a sheet.
+    const reweigh = keepSelection || this.weighedWithoutSheet;
+    if (reweigh && this._selectedMaterial !== undefined) {
       this.calculateWeight();
     } else {
       this.update();

@@ -7,6 +7,11 @@ import { developerUrl, proStoreUrl, storeUrl } from '../../data/app_settings.ts'
 import type { IconGlyph } from '../../core/page_model.ts';
 import { FaIcon, Glyphs } from './icons.tsx';
 import {
+  backUpData,
+  DataSafetyGlyphs,
+  useRestorePicker,
+} from '../screens/summary/backup_restore.tsx';
+import {
   openLink,
   showDialogAbout,
   showDialogContactUs,
@@ -46,6 +51,8 @@ export interface DrawerNavigationSideBarProps {
 
 /** The dashboard's side drawer: a guest header and six entries; entries leave it open. */
 export function DrawerNavigationSideBar({ open, onClose }: DrawerNavigationSideBarProps) {
+  // After a restore the drawer closes so that the restored projects can be shown.
+  const restore = useRestorePicker(onClose);
   if (!open) return null;
   return (
     <div className="pl-drawer-layer">
@@ -75,7 +82,14 @@ export function DrawerNavigationSideBar({ open, onClose }: DrawerNavigationSideB
           />
           <DrawerItem icon={Glyphs.star} title="Rate Us" onTap={showDialogRating} />
           <DrawerItem icon={Glyphs.circleQuestion} title="About" onTap={showDialogAbout} />
+          <DrawerItem
+            icon={DataSafetyGlyphs.backUp}
+            title="Back up data"
+            onTap={() => void backUpData()}
+          />
+          <DrawerItem icon={DataSafetyGlyphs.restore} title="Restore data" onTap={restore.pick} />
         </ul>
+        {restore.input}
       </nav>
     </div>
   );

@@ -18,6 +18,7 @@ import {
 } from '../../components/data_table_view.tsx';
 import { showDialogAddEditProject } from '../../components/project_dialogs.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
+import { SummaryButton } from '../summary/summary_entry.tsx';
 import { DataTableViewModel } from './data_tables_view_model.ts';
 import { dataTableViewPages, UNITS_TAB } from './db_views.tsx';
 
@@ -113,6 +114,7 @@ export function DataTableProjectsPage() {
           )}
         </ScrollViewWidget>
       </div>
+      <SummaryButton />
       <ActionCardProjects projects={projects} />
     </div>
   );

@@ -1,0 +1,207 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { readCsv } from '../src/core/csv_testing.ts';
+import { openBrowser, openType } from './pages/duct_items_page.ts';
+import { openCard, openDashboard, screenTitle } from './support/app.ts';
+import { projectInserts, type ItemPlan, type ProjectPlan } from './support/project_file.ts';
+import { withFile } from './support/second_connection.ts';
+
+// The file is written from a second page of the origin, which a service worker would answer.
+test.use({ serviceWorkers: 'block' });
+
+const piece = (
+  ductId: number,
+  quantity: number,
+  area: number,
+  weight: number,
+  variables: number[],
+): ItemPlan => ({
+  ductId,
+  quantity,
+  variables,
+  area,
+  weight,
+});
+
+/**
+ * A unit of quantity 2 with A (1.5 m², 3 kg, ×4) and B (2 m², 5 kg, ×1), and a second unit of
+ * 1 m², 2 kg and 3 items: 17 m², 36 kg, 8 items and 3 units in all.
+ */
+function exampleProject(name: string, unitName = 'AHU-1'): ProjectPlan {
+  return {
+    name,
+    units: [
+      {
+        name: unitName,
+        quantity: 2,
+        items: [piece(10, 4, 1.5, 3, [0.4, 0.3, 0.2, 90, 0.05]), piece(0, 1, 2, 5, [1, 0.5, 2])],
+      },
+      {
+        name: 'AHU-2',
+        quantity: 1,
+        items: [piece(100, 2, 0.5, 1, [0.25, 1]), piece(100, 1, 0, 0, [0.1, 0.5])],
+      },
+    ],
+  };
+}
+
+/** Opens the app once so that it builds its file, then plants `plans` in it. */
+async function fileWithProjects(context: BrowserContext, plans: ProjectPlan[]) {
+  const page = await context.newPage();
+  await openDashboard(page);
+  await openBrowser(page);
+  // The sheet rows are read from the file, so once they show the file exists.
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await page.close();
+  await withFile(context, (file) => file.run(...projectInserts(plans)));
+}
+
+/** Opens the saved projects, selects `project` and opens its summary. */
+async function openSummary(page: Page, project: string) {
+  await openDashboard(page);
+  await openCard(page, 'Saved Projects', 'Saved Projects Data');
+  await page
+    .getByRole('table', { name: 'Projects' })
+    .getByRole('checkbox', { name: `select ${project}`, exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Summary' }).click();
+  await expect(screenTitle(page, 'Project Summary')).toBeVisible();
+}
+
+const sheet = (page: Page) => page.getByRole('article');
+const fact = (page: Page, region: string, term: string) =>
+  sheet(page)
+    .getByLabel(region)
+    .getByText(term, { exact: true })
+    .locator('xpath=following-sibling::dd');
+
+test('the summary shows the example project in m² and kg, and in ft² and pound', async ({
+  context,
+}) => {
+  await fileWithProjects(context, [exampleProject('Harbour Mall')]);
+  const page = await context.newPage();
+  await openSummary(page, 'Harbour Mall');
+
+  await expect(sheet(page).getByRole('heading', { name: 'Harbour Mall' })).toBeVisible();
+  await expect(fact(page, 'Project', 'Units')).toHaveText('3');
+  await expect(fact(page, 'Project', 'Items')).toHaveText('8');
+  await expect(fact(page, 'Project', 'Total area')).toHaveText('17.0 m²');
+  await expect(fact(page, 'Project', 'Total weight')).toHaveText('36.0 kg');
+  await expect(fact(page, 'Totals', 'Total area')).toHaveText('17.0 m²');
+  const units = sheet(page).getByRole('region', { name: 'Units', exact: true });
+  await expect(units.getByRole('row', { name: /^AHU-1/ })).toHaveText(
+    /AHU-1\s*2\s*5\s*8\.0 m²\s*17\.0 kg\s*16\.0 m²\s*34\.0 kg/,
+  );
+  const firstUnit = sheet(page).getByRole('region', { name: 'Unit AHU-1 × 2' });
+  await expect(firstUnit.getByRole('row', { name: /Elbow-H - Rectangular/ })).toContainText(
+    'angle 90.0 deg',
+  );
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // The sheet follows the units saved in the unit settings.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'plenaro.kv.settings',
+      '{"length":2,"area":11,"weight":21,"thickness":30,"material":40}',
+    ),
+  );
+  await page.reload();
+  await openSummary(page, 'Harbour Mall');
+  await expect(fact(page, 'Project', 'Total area')).toHaveText('183.0 ft²');
+  await expect(fact(page, 'Project', 'Total weight')).toHaveText('79.4 pound');
+  await expect(units.getByRole('row', { name: /^AHU-1/ })).toContainText('172.2 ft²');
+  await expect(
+    sheet(page).getByRole('region', { name: 'Unit AHU-1 × 2' }).getByRole('row', { name: /Elbow/ }),
+  ).toContainText('width 400.0 mm');
+});
+
+test('printing shows the sheet alone, without app bars or actions', async ({ context }) => {
+  await fileWithProjects(context, [exampleProject('Harbour Mall')]);
+  const page = await context.newPage();
+  await openSummary(page, 'Harbour Mall');
+  await page.emulateMedia({ media: 'print' });
+  await expect(screenTitle(page, 'Project Summary')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Export CSV' })).toBeHidden();
+  await expect(screenTitle(page, 'Saved Projects Data')).toBeHidden();
+  await expect(sheet(page).getByRole('heading', { name: 'Harbour Mall' })).toBeVisible();
+  await expect(fact(page, 'Totals', 'Total weight')).toHaveText('36.0 kg');
+
+  await page.emulateMedia({ media: 'screen' });
+  await expect(screenTitle(page, 'Project Summary')).toBeVisible();
+});
+
+test('a damaged total is named on the sheet', async ({ context }) => {
+  await fileWithProjects(context, [exampleProject('Harbour Mall')]);
+  await withFile(context, (file) => file.run({ sql: 'UPDATE project SET totalArea = 18' }));
+  const page = await context.newPage();
+  await openSummary(page, 'Harbour Mall');
+  await expect(page.getByRole('alert')).toContainText(
+    'Project totals: area 18.0 m² stored, 17.0 m² from the items',
+  );
+  await expect(fact(page, 'Totals', 'Total area')).toHaveText('18.0 m²');
+});
+
+test('Export CSV downloads the items, names kept as typed and formulas defused', async ({
+  context,
+}) => {
+  await fileWithProjects(context, [exampleProject('=HYPERLINK("x")', 'AHU, "North"')]);
+  const page = await context.newPage();
+  await openSummary(page, '=HYPERLINK("x")');
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^HYPERLINK_x-summary-\d{4}-\d{2}-\d{2}\.csv$/);
+
+  const text = (await readFile(await download.path())).toString('utf8');
+  expect(text.startsWith('\uFEFF')).toBe(true);
+  const records = readCsv(text.slice(1));
+  expect(records).toHaveLength(5);
+  expect(records[0]!.slice(0, 5)).toEqual(['Project', 'Unit', 'Unit Qty', 'Item', 'Type']);
+  expect(records[0]!.slice(-5)).toEqual([
+    'Qty',
+    'Area of one (m²)',
+    'Weight of one (kg)',
+    'Area (m²)',
+    'Weight (kg)',
+  ]);
+  expect(records[1]).toEqual([
+    `'=HYPERLINK("x")`,
+    'AHU, "North"',
+    '2',
+    '1',
+    'Elbow-H - Rectangular',
+    'width (m)',
+    '0.4',
+    'depth (m)',
+    '0.3',
+    'radius (m)',
+    '0.2',
+    'angle (deg)',
+    '90',
+    'A (m)',
+    '0.05',
+    '',
+    '',
+    '4',
+    '1.5',
+    '3',
+    '6',
+    '12',
+  ]);
+  expect(records[4]!.slice(0, 5)).toEqual([
+    `'=HYPERLINK("x")`,
+    'AHU-2',
+    '1',
+    '2',
+    'Straight Duct - Round',
+  ]);
+});
+
+test('Summary without a selected project says so and opens nothing', async ({ page }) => {
+  await openDashboard(page);
+  await openCard(page, 'Saved Projects', 'Saved Projects Data');
+  await page.getByRole('button', { name: 'Summary' }).click();
+  await expect(page.getByRole('status')).toContainText('No Project');
+  await expect(page.getByRole('status')).toContainText('PLease select Project to see its summary');
+  await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
+});

@@ -103,7 +103,7 @@ export default defineConfig({
         scope: '.',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#8c52ff',
+        theme_color: '#6425d0',
         background_color: '#eeebf4',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -21,7 +21,7 @@ export const TextStyles = {
   tableBody: style(AppColors.black, 14),
   tableHeader: style(AppColors.black, 14, true),
   hint: style(AppColors.grey, 14),
-  error: style(AppColors.red, 14),
+  error: style(AppColors.errorRed, 14),
   sidebarBody: style(AppColors.white, 14),
   messageHeader: style(AppColors.black, 16, true),
   messageBody: style(AppColors.black, 14),

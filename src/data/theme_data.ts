@@ -8,8 +8,11 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-/** Violet: the theme's primary colour, app bar B, borders of fields and buttons. */
-export const primaryColorValue = 0xff8c52ff;
+/**
+ * Violet: the theme's primary colour, app bar B, borders of fields and buttons. Deep enough that
+ * white, the panel colour and the amber tab selection all read on it at 4.5:1 or better.
+ */
+export const primaryColorValue = 0xff6425d0;
 /** Pale lavender: app bar A, the dashboard's ground, filled fields, the cancel button. */
 export const panelColorValue = 0xffeeebf4;
 
@@ -19,6 +22,8 @@ export const AppColors = {
   panel: argbToCss(panelColorValue),
   amber: argbToCss(0xffffc107),
   red: argbToCss(0xfff44336),
+  /** Red for text: the icon red is too light to read on white. */
+  errorRed: argbToCss(0xffd32f2f),
   blue: argbToCss(0xff2196f3),
   grey: argbToCss(0xff9e9e9e),
   midGrey: argbToCss(0xff9e9e9e),

@@ -14,7 +14,7 @@ export interface DuctSizerProps {
 /** The duct sizer screen: a plain app bar over the rows, with the keypad sliding above them. */
 export function DuctSizer({ controller }: DuctSizerProps): ReactNode {
   return (
-    <div className="ds-screen">
+    <main className="ds-screen">
       <header className="ds-app-bar">
         <button type="button" className="ds-back" aria-label="Back" onClick={() => back()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -27,7 +27,7 @@ export function DuctSizer({ controller }: DuctSizerProps): ReactNode {
         <MainScreen controller={controller} />
         <KeyboardScreen controller={controller} />
       </div>
-    </div>
+    </main>
   );
 }
 

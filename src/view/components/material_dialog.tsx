@@ -72,6 +72,8 @@ export interface DialogEditMaterialProps {
 const fieldStyle: CSSProperties = {
   ...TextStyles.messageBody,
   width: 100,
+  // The width is the design's; the height is left free, so it is made finger-sized.
+  minHeight: 44,
   boxSizing: 'border-box',
   padding: 7,
   border: '1px solid #000000',

@@ -36,10 +36,10 @@ export function DataTableView({ initialIndex }: { initialIndex: number }) {
   // Each opening starts on its own tab; while open, a tapped or long-pressed tab stays.
   useState(() => lookUp(DataTableViewModel).updateView(dataTableViewPages(), initialIndex));
   return (
-    <div className="pl-page">
+    <main className="pl-page">
       <AppBarB title="Saved Projects Data" />
       <TabsViewWidget pages={dataTableViewPages()} />
       <AdmobBanner />
-    </div>
+    </main>
   );
 }

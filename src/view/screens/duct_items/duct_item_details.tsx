@@ -67,7 +67,7 @@ export function DuctItemsDetails() {
   // The page renders again only for another type; each section follows its own figures.
   const duct = useControllerValue(items, (c) => c.selectedDuct);
   return (
-    <div className="pl-page">
+    <main className="pl-page">
       <TitleBar title={duct?.name ?? ''} />
       <div
         className="pl-page-body"
@@ -83,7 +83,7 @@ export function DuctItemsDetails() {
         {saveSection(items)}
       </div>
       <AdmobBanner />
-    </div>
+    </main>
   );
 }
 

@@ -57,10 +57,10 @@ export function DuctItemsView({ model }: DuctItemsViewProps) {
   // Every opening starts on the first tab; while open, a tapped tab stays selected.
   useState(() => model.updateView(ductTypesPages, 0));
   return (
-    <div className="pl-page">
+    <main className="pl-page">
       <AppBarB title="Duct Items" />
       <TabsViewWidgetItems pages={ductTypesPages} />
       <AdmobBanner />
-    </div>
+    </main>
   );
 }

@@ -16,16 +16,18 @@ export const ErrorSection = memo(function ErrorSection() {
   return (
     <>
       <SectionA title="Errors">
-        <ul role="alert" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {errors.map((message, index) => (
-            <li
-              key={index}
-              style={{ ...TextStyles.error, height: LINE_HEIGHT, lineHeight: '20px' }}
-            >
-              {message}
-            </li>
-          ))}
-        </ul>
+        <div role="alert">
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {errors.map((message, index) => (
+              <li
+                key={index}
+                style={{ ...TextStyles.error, height: LINE_HEIGHT, lineHeight: '20px' }}
+              >
+                {message}
+              </li>
+            ))}
+          </ul>
+        </div>
       </SectionA>
       <div style={{ height: 10 }} />
     </>

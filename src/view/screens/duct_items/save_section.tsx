@@ -118,6 +118,7 @@ function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
       style={{
         width: 44,
         height: 44,
+        flex: '0 0 44px',
         border: 0,
         background: 'transparent',
         cursor: 'pointer',

@@ -45,7 +45,7 @@ export function dashboardShellHtml(icon: ShellIconRenderer = fontIcon): string {
   return (
     `<div class="pl-shell pl-page" inert aria-hidden="true">` +
     `<header class="pl-app-bar" style="background:#eeebf4"><span class="pl-icon-button">${icon(solidIcon(0xf0c9), 24, '#f44336', '')}</span>` +
-    `<div class="pl-app-bar-title" style="color:#8c52ff">Plenaro</div>` +
+    `<div class="pl-app-bar-title" style="color:#6425d0">Plenaro</div>` +
     `<span class="pl-icon-button">${icon(solidIcon(0xf011), 28, '#000000', '')}</span></header>` +
     `<div class="pl-page-body pl-dashboard" style="background:#eeebf4">` +
     `<p class="pl-dashboard-welcome">Welcome</p><p class="pl-dashboard-guest">Guest !</p>` +

@@ -153,12 +153,14 @@ export function OnboardingView() {
   };
 
   return (
-    <div className="pl-onboarding">
+    <main className="pl-onboarding">
       <div
         ref={scroller}
         className="pl-onboarding-pages"
         onScroll={onScroll}
         aria-label="Introduction"
+        // A scrolling region must be reachable from the keyboard, to scroll it with the arrows.
+        tabIndex={0}
       >
         {onBoardingPages.map((page) => (
           <OnBoardingPage key={page.title} {...page} />
@@ -196,7 +198,7 @@ export function OnboardingView() {
           </>
         )}
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -272,7 +272,7 @@ export function MaterialSettingsView() {
   // The tables show the saved units, so a save on the units screen redraws them.
   useController(ProjectsController);
   return (
-    <div className="pl-page" style={{ background: AppColors.panel }}>
+    <main className="pl-page" style={{ background: AppColors.panel }}>
       <AppBarA title="Material Settings" />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', textAlign: 'left' }}>
         <div
@@ -296,6 +296,6 @@ export function MaterialSettingsView() {
       </div>
       <div style={{ height: 10 }} />
       <AdmobBanner />
-    </div>
+    </main>
   );
 }

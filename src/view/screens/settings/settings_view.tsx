@@ -120,7 +120,7 @@ export function SettingsView() {
   const width = useScreenWidth();
   const buttonWidth = Math.max(width / 2 - 20, 0);
   return (
-    <div className="pl-page" style={{ background: AppColors.panel }}>
+    <main className="pl-page" style={{ background: AppColors.panel }}>
       <AppBarA title="Units Settings" />
       <div
         style={{
@@ -156,6 +156,6 @@ export function SettingsView() {
         <div style={{ height: 10 }} />
       </div>
       <AdmobBanner />
-    </div>
+    </main>
   );
 }

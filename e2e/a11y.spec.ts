@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/audit.ts';
+import { openCard, openDashboard, screenTitle } from './support/app.ts';
+import { addProject, addUnit, field, openBrowser, openType } from './pages/duct_items_page.ts';
+
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+/** Controls whose size the screens' design sets below a finger's width; all else must be 44 × 44. */
+const FIXED_BY_DESIGN = [
+  // Dimension entry fields 60 × 30 and the item quantity field 50 × 30.
+  '.pl-field-dimensions',
+  // The sheet thickness chooser 100 × 30, the project and unit choosers 175 × 30.
+  '.pl-field-dropdown',
+  // The project and unit dialogs' fields: 150 × 35, 150 × 30 and 50 × 30.
+  '[role="dialog"] input[placeholder="Add Project"]',
+  '[role="dialog"] input[placeholder="Add Unit"]',
+  '[role="dialog"] input[inputmode="numeric"]',
+  // The unit chips, as high as their 30-high strip.
+  '[role="radiogroup"][aria-labelledby] > [role="radio"]',
+];
+
+const check = (page: Page, where: string) => expectAccessible(page, where, FIXED_BY_DESIGN);
+
+/** Opens the drawer from the dashboard's app bar. */
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+}
+
+/** Saves one item into project "Plant", unit "AHU-1", landing on the saved projects' items. */
+async function saveOneItem(page: Page) {
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await field(page, 'width').fill('1');
+  await field(page, 'depth').fill('0.5');
+  await field(page, 'length').fill('2');
+  await addProject(page, 'Plant');
+  await addUnit(page, { name: 'AHU-1', quantity: '2' });
+  await page.getByRole('button', { name: 'Save Item' }).click();
+  await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
+}
+
+test.describe('accessibility of every screen', () => {
+  test('dashboard, drawer and its dialogs', async ({ page }) => {
+    await openDashboard(page);
+    await check(page, 'dashboard');
+    await openDrawer(page);
+    await check(page, 'drawer');
+    for (const [item, title] of [
+      ['About', 'Bexolin'],
+      ['Contact Us', 'Contact Us'],
+      ['Rate Us', 'Rate Us'],
+    ] as const) {
+      await page.getByRole('button', { name: item, exact: true }).click();
+      await expect(dialog(page, title)).toBeVisible();
+      await check(page, `${item} dialog`);
+      await dialog(page, title).getByRole('button').last().click();
+      await expect(dialog(page, title)).toHaveCount(0);
+      if (await page.getByRole('navigation', { name: 'Navigation menu' }).isHidden()) {
+        await openDrawer(page);
+      }
+    }
+  });
+
+  test('the update offer', async ({ page }) => {
+    await page.route('**/version.json*', (route) =>
+      route.fulfill({
+        json: { storeVersion: '99.0', appStoreLink: 'https://plenaro.app/' },
+      }),
+    );
+    await openDashboard(page);
+    await expect(dialog(page, 'Update Available')).toBeVisible();
+    await check(page, 'update dialog');
+  });
+
+  test('onboarding, first and last page', async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Show introduction' }).click();
+    await expect(page.getByRole('button', { name: 'NEXT' })).toBeVisible();
+    await check(page, 'onboarding page 1');
+    await page.getByRole('button', { name: 'Page 4' }).click();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await check(page, 'onboarding page 4');
+  });
+
+  test('duct browser and details screen with broken rules shown', async ({ page }) => {
+    await openDashboard(page);
+    await openBrowser(page);
+    await check(page, 'duct browser, rectangular');
+    await page.getByRole('tab', { name: 'Round Duct' }).click();
+    await check(page, 'duct browser, round');
+    await openType(page, 'Rectangle Duct', 'Elbow-H - Rectangular');
+    await field(page, 'angle').fill('400');
+    await expect(page.getByRole('region', { name: 'Results' })).toBeVisible();
+    await check(page, 'details screen with errors');
+    await page.getByRole('button', { name: 'add project' }).click();
+    await expect(dialog(page, 'Add Project')).toBeVisible();
+    await check(page, 'add project dialog');
+  });
+
+  test('saved projects: each tab with data, the dialogs and a notice', async ({ page }) => {
+    await openDashboard(page);
+    await saveOneItem(page);
+    for (const name of ['Items', 'Units', 'Projects']) {
+      await page.getByRole('tab', { name }).click();
+      await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('table', { name })).toBeVisible();
+      await check(page, `${name} tab`);
+    }
+    await page.getByRole('checkbox', { name: 'select Plant', exact: true }).check();
+    await page.getByRole('button', { name: 'edit', exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check(page, 'edit project dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('tab', { name: 'Units' }).click();
+    await page.getByRole('checkbox', { name: 'select AHU-1', exact: true }).check();
+    await page.getByRole('button', { name: 'edit', exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check(page, 'edit unit dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('checkbox', { name: 'select AHU-1', exact: true }).uncheck();
+    await page.getByRole('button', { name: 'edit', exact: true }).click();
+    await expect(page.getByRole('status')).not.toBeEmpty();
+    await check(page, 'notice');
+  });
+
+  test('units settings, material settings and the weight-per-area dialog', async ({ page }) => {
+    await openDashboard(page);
+    await openCard(page, 'Units Settings', 'Units Settings');
+    await check(page, 'units settings');
+    await openDashboard(page);
+    await openCard(page, 'Materials Settings', 'Material Settings');
+    await check(page, 'material settings');
+    await page
+      .getByRole('button', { name: /^edit / })
+      .first()
+      .click();
+    await expect(dialog(page, 'Change Material Weight/Area')).toBeVisible();
+    await check(page, 'weight-per-area dialog');
+  });
+
+  test('duct sizer with the keypad open', async ({ page }) => {
+    await openDashboard(page);
+    await openCard(page, 'Duct Sizer', 'Duct Sizer');
+    await check(page, 'duct sizer');
+    await page.getByRole('button', { name: 'Height', exact: true }).click();
+    await expect(page.getByRole('group', { name: 'Keypad' })).toBeVisible();
+    await check(page, 'duct sizer keypad');
+  });
+});

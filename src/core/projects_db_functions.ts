@@ -1,6 +1,8 @@
 import { DatabaseRepository } from '../data/database.ts';
-import type { SqliteDatabase } from '../platform/sqlite/index.ts';
+import type { Row, SqliteDatabase, SqlValue } from '../platform/sqlite/index.ts';
+import { Item } from './item_model.ts';
 import { Project } from './project_model.ts';
+import { System } from './system_model.ts';
 import { SystemDatabaseHelper } from './system_db_functions.ts';
 import { readRows } from './unreadable_rows.ts';
 
@@ -40,12 +42,24 @@ export class ProjectDatabaseHelper {
     await (await this.#open()).delete('project', 'id =?', [project.id ?? -1]);
   }
 
-  /** Every readable project with its units and items, in table order. */
+  /**
+   * Every readable project with its units and items, in table order. The three tables are read
+   * whole and sorted to their owners here: in the browser each statement is a round trip to the
+   * database worker, and one per unit made a large file slow to open.
+   */
   async getAllProjects(): Promise<Project[]> {
     const db = await this.#open();
     const projects = readRows('project', await db.query('project'), Project.fromMap);
-    const systems = new SystemDatabaseHelper(db);
-    for (const project of projects) project.systems = await systems.getSystemsByProject(project);
+    const [unitRows, itemRows] = await Promise.all([db.query('system'), db.query('itemNew')]);
+    const unitsOf = rowsByOwner(unitRows, 'projectId');
+    const itemsOf = rowsByOwner(itemRows, 'systemId');
+    for (const project of projects) {
+      // Only the rows of readable owners are read, as the per-owner look-ups would.
+      project.systems = readRows('system', unitsOf.get(project.id ?? null) ?? [], System.fromMap);
+      for (const unit of project.systems) {
+        unit.items = readRows('itemNew', itemsOf.get(unit.id ?? null) ?? [], Item.fromMap);
+      }
+    }
     return projects;
   }
 
@@ -58,4 +72,16 @@ export class ProjectDatabaseHelper {
     project.systems = await new SystemDatabaseHelper(db).getSystemsByProject(project);
     return project;
   }
+}
+
+/** Rows grouped by the value of their `key` column, each group in table order. */
+function rowsByOwner(rows: Row[], key: string): Map<SqlValue, Row[]> {
+  const groups = new Map<SqlValue, Row[]>();
+  for (const row of rows) {
+    const owner = row[key] ?? null;
+    const group = groups.get(owner);
+    if (group) group.push(row);
+    else groups.set(owner, [row]);
+  }
+  return groups;
 }

@@ -1,0 +1,154 @@
+// Cold start of the built app on a large file against an empty one: from navigation to the first
+// frame that shows the loaded projects table, with the CPU slowed as on a phone.
+import { execSync, spawn } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { CPU_SLOWDOWN, median } from '../e2e/shell_metrics.ts';
+import { withFile } from '../e2e/support/second_connection.ts';
+import { projectInserts, straightDuct, type ProjectPlan } from '../e2e/support/project_file.ts';
+import type { BenchRow } from './table.ts';
+
+const ROUNDS = 5;
+const PORT = 4292;
+const DIST = 'dist-bench-cold';
+const RATIO_TARGET = 2;
+const LARGE = { projects: 200, units: 10, items: 10 };
+const LOCK_NAME = 'plenaro-database';
+
+/** 200 projects of 10 units of 10 items each. */
+function largeTree(): ProjectPlan[] {
+  return Array.from({ length: LARGE.projects }, (_, p) => ({
+    name: `Project ${p + 1}`,
+    units: Array.from({ length: LARGE.units }, (_, u) => ({
+      name: `AHU-${u + 1}`,
+      quantity: 1 + (u % 3),
+      items: Array.from({ length: LARGE.items }, (_, i) => straightDuct(1 + (i % 4))),
+    })),
+  }));
+}
+
+async function waitForServer(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No server answered at ${url}`);
+}
+
+/**
+ * Records, in the page, the time of the first frame after the projects table holds `rows` rows
+ * (or, for none, after the tab says there is no project).
+ */
+function installTableProbe(rows: number): void {
+  const probe = window as unknown as { __tablePainted?: number };
+  const loaded = () =>
+    rows === 0
+      ? document.body?.textContent?.includes('PLease add Project')
+      : document.querySelectorAll('table[aria-label="Projects"] tbody tr').length >= rows;
+  const observer = new MutationObserver(() => {
+    if (!loaded()) return;
+    observer.disconnect();
+    // The frame that draws the change has been painted once the next task after it runs.
+    requestAnimationFrame(() => setTimeout(() => (probe.__tablePainted = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** A context of its own origin storage, the app's file built in it, and `plans` stored in it. */
+async function contextWithFile(
+  browser: Browser,
+  baseURL: string,
+  plans: ProjectPlan[],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Saved Projects', exact: true }).click();
+  await page.getByText('PLease add Project', { exact: true }).waitFor();
+  // The tree load has answered, so the file exists.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.close();
+  if (plans.length > 0) await withFile(context, (file) => file.run(...projectInserts(plans)), DIST);
+  return context;
+}
+
+/** One start: navigation, the dashboard's "Saved Projects" card, the loaded table's first frame. */
+async function startToTable(context: BrowserContext, rows: number): Promise<number> {
+  const page: Page = await context.newPage();
+  try {
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.addInitScript(installTableProbe, rows);
+    // The previous page's worker lets go of the file a moment after that page has closed.
+    await page.route('**/__wait-for-file', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>wait</title>' }),
+    );
+    await page.goto('/__wait-for-file');
+    await page.evaluate((lock) => navigator.locks.request(lock, async () => undefined), LOCK_NAME);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Saved Projects', exact: true }).click();
+    await page.waitForFunction(() => (window as { __tablePainted?: number }).__tablePainted, null, {
+      timeout: 120_000,
+    });
+    return await page.evaluate(() => (window as { __tablePainted?: number }).__tablePainted ?? 0);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Builds and serves the app, then times starts on the large and the empty file in turn. */
+export async function coldStartBench(): Promise<BenchRow[]> {
+  execSync(`npx vite build --outDir ${DIST}`, {
+    stdio: 'ignore',
+    env: { ...process.env, PLENARO_DIST: DIST },
+  });
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore', detached: true },
+  );
+  const baseURL = `http://127.0.0.1:${PORT}`;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    await waitForServer(baseURL);
+    const large = await contextWithFile(browser, baseURL, largeTree());
+    const empty = await contextWithFile(browser, baseURL, []);
+    // One untimed start of each first: the first load compiles the code and the SQLite module.
+    await startToTable(large, LARGE.projects);
+    await startToTable(empty, 0);
+    const largeTimes: number[] = [];
+    const emptyTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      largeTimes.push(await startToTable(large, LARGE.projects));
+      emptyTimes.push(await startToTable(empty, 0));
+    }
+    const ours = median(largeTimes);
+    const reference = median(emptyTimes);
+    const ratio = ours / reference;
+    return [
+      {
+        figure: `cold start: projects table, ${LARGE.projects}×${LARGE.units}×${LARGE.items} file vs empty (CPU ${CPU_SLOWDOWN}x)`,
+        ours: `${ours.toFixed(0)} ms`,
+        reference: `${reference.toFixed(0)} ms`,
+        ratio,
+        target: `<= ${RATIO_TARGET}`,
+        holds: ratio <= RATIO_TARGET,
+      },
+    ];
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid);
+  }
+}

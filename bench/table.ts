@@ -15,7 +15,7 @@ export function printTable(rows: BenchRow[]): void {
     r.figure,
     r.ours,
     r.reference,
-    r.ratio.toFixed(2),
+    Number.isFinite(r.ratio) ? r.ratio.toFixed(2) : '-',
     r.target,
     r.holds ? 'yes' : 'NO',
   ]);

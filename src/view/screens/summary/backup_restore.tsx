@@ -155,13 +155,13 @@ export interface RestorePicker {
 /** The restore file picker; `onRestored` runs after a restore succeeded (the drawer closes). */
 export function useRestorePicker(onRestored: () => void): RestorePicker {
   const ref = useRef<HTMLInputElement>(null);
+  // No file-type filter: phones often give a .db file no type, and the check names a wrong file.
   const input = (
     <input
       ref={ref}
       type="file"
       hidden
       aria-label="Backup file to restore"
-      accept=".db,.sqlite,.sqlite3,application/vnd.sqlite3,application/x-sqlite3,application/octet-stream"
       onChange={(event) => {
         const picker = event.currentTarget;
         const file = picker.files?.[0];

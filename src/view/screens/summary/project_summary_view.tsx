@@ -33,7 +33,7 @@ export function summaryCsvFile(summary: ProjectSummary, today = DateTime.now()):
   return new File(
     [BYTE_ORDER_MARK, summaryCsv(summary)],
     `${fileNamePart(summary.name)}-summary-${today.formatDate()}.csv`,
-    { type: 'text/csv;charset=utf-8' },
+    { type: 'text/csv' },
   );
 }
 

@@ -24,6 +24,18 @@ const htmlSinks = [
   },
 ];
 
+const namedExports = { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' };
+
+// Addresses outside the app open only through launch() of platform/links.ts, which lets
+// http, https and mailto through and nothing else.
+const outsideLinks = [
+  {
+    selector:
+      "CallExpression[callee.object.name='window'][callee.property.name='open'], AssignmentExpression[left.property.name='href'][left.object.property.name='location'], AssignmentExpression[left.property.name='href'][left.object.name='location']",
+    message: 'Open outside addresses with launch() from platform/links.ts.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   {
@@ -39,11 +51,7 @@ export default tseslint.config(
       'no-eval': 'error',
       'no-implied-eval': 'error',
       'no-new-func': 'error',
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
-        ...htmlSinks,
-      ],
+      'no-restricted-syntax': ['error', namedExports, ...htmlSinks, ...outsideLinks],
       // Outside links are http, https or mailto only; a javascript: address runs code.
       'no-script-url': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
@@ -102,6 +110,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/links.ts'],
+    rules: { 'no-restricted-syntax': ['error', namedExports, ...htmlSinks] },
   },
   {
     // Tests feed javascript: addresses to the link guards to prove they are refused.

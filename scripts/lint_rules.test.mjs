@@ -33,6 +33,12 @@ describe('security lint rules', () => {
       'no-script-url',
     ],
     ['a javascript: string', "export const u = 'javascript:alert(1)';", 'no-script-url'],
+    ['window.open', "window.open('https://example.com/');", 'no-restricted-syntax'],
+    [
+      'a location.href jump',
+      "window.location.href = 'https://example.com/';",
+      'no-restricted-syntax',
+    ],
   ])('forbids %s', async (_, code, rule) => {
     expect(await ruleIds(code)).toContain(rule);
   });

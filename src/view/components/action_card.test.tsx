@@ -11,7 +11,7 @@ afterEach(() => {
 
 function renderCard(isSelected: boolean) {
   const handlers = { onAdd: vi.fn(), onEdit: vi.fn(), onCopy: vi.fn(), onDelete: vi.fn() };
-  render(<ActionCardCustom isSelected={isSelected} name="Name" kind="Unit" {...handlers} />);
+  render(<ActionCardCustom isSelected={() => isSelected} name="Name" kind="Unit" {...handlers} />);
   return handlers;
 }
 
@@ -42,5 +42,26 @@ describe('ActionCardCustom', () => {
     if (runs && notice) expect(noticeWhenRun).toMatchObject({ title: notice[0] });
     const others = Object.values(handlers).filter((h) => h !== handlers[handlerOf[button]]);
     for (const other of others) expect(other).not.toHaveBeenCalled();
+  });
+
+  it('asks for the selection when pressed, not when drawn', () => {
+    let selected = false;
+    const onCopy = vi.fn();
+    const noop = () => undefined;
+    render(
+      <ActionCardCustom
+        isSelected={() => selected}
+        name="Name"
+        kind="Item"
+        onAdd={noop}
+        onEdit={noop}
+        onCopy={onCopy}
+        onDelete={noop}
+      />,
+    );
+    selected = true;
+    fireEvent.click(screen.getByRole('button', { name: 'copy' }));
+    expect(onCopy).toHaveBeenCalledTimes(1);
+    expect(navigationState().notice?.title).toBe('Item copied');
   });
 });

@@ -5,8 +5,11 @@ import './data_table_view.css';
 
 /** Props of `ActionCardCustom`, in the order the tables fill them in. */
 export interface ActionCardCustomProps {
-  /** Whether a record of this table is selected. */
-  isSelected: boolean;
+  /**
+   * Whether a record of this table is selected, asked when a button is pressed: a tap on a row
+   * just before the press counts even if the screen has not been rebuilt yet.
+   */
+  isSelected: () => boolean;
   /** Background of the card; the card is drawn white whatever is given. */
   color?: string;
   /** The name word of the notices ("Name"). */
@@ -21,7 +24,7 @@ export interface ActionCardCustomProps {
 
 /** Runs the edit handler, or tells the user there is nothing to edit. */
 export function editPressed({ isSelected, kind, onEdit }: ActionCardCustomProps): void {
-  if (!isSelected) {
+  if (!isSelected()) {
     showNotice(`No ${kind}`, ` PLease select ${kind} to edit it`);
     return;
   }
@@ -30,7 +33,7 @@ export function editPressed({ isSelected, kind, onEdit }: ActionCardCustomProps)
 
 /** Announces the copy and starts it; the notice does not wait for the store. */
 export function copyPressed({ isSelected, kind, name, onCopy }: ActionCardCustomProps): void {
-  if (!isSelected) {
+  if (!isSelected()) {
     showNotice(`No ${kind}`, ` PLease select ${kind} to copy it`);
     return;
   }
@@ -40,7 +43,7 @@ export function copyPressed({ isSelected, kind, name, onCopy }: ActionCardCustom
 
 /** Announces the delete and starts it; nothing asks for confirmation. */
 export function deletePressed({ isSelected, kind, name, onDelete }: ActionCardCustomProps): void {
-  if (!isSelected) {
+  if (!isSelected()) {
     showNotice(`No ${kind}`, ` PLease select ${kind} to deleted it`);
     return;
   }

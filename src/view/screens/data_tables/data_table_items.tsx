@@ -104,7 +104,7 @@ export function DataTableItems({ projects }: { projects: ProjectsController }) {
 export function ItemsActionsBar({ projects }: { projects: ProjectsController }) {
   return (
     <ActionCardCustom
-      isSelected={projects.selectedItem !== undefined}
+      isSelected={() => lookUp(ProjectsController).selectedItem !== undefined}
       color={AppColors.white}
       name="Name"
       kind="Item"

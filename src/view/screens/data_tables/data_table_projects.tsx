@@ -88,7 +88,7 @@ export function DataTableProjects({ projects }: { projects: ProjectsController }
 export function ActionCardProjects({ projects }: { projects: ProjectsController }) {
   return (
     <ActionCardCustom
-      isSelected={projects.selectedProject !== undefined}
+      isSelected={() => lookUp(ProjectsController).selectedProject !== undefined}
       color={AppColors.white}
       name="Name"
       kind="Project"

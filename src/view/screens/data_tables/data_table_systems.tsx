@@ -96,7 +96,7 @@ export function DataTableSystems({ projects }: { projects: ProjectsController })
 export function ActionCardSystems({ projects }: { projects: ProjectsController }) {
   return (
     <ActionCardCustom
-      isSelected={projects.selectedSystem !== undefined}
+      isSelected={() => lookUp(ProjectsController).selectedSystem !== undefined}
       color={AppColors.white}
       name="Name"
       kind="Unit"

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { DateTime } from '../../../core/date_time.ts';
 import {
@@ -73,7 +73,7 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
   // Built afresh on every change signal: records are edited in place, so nothing may be cached.
   const summary = project ? projectSummary(project, settings) : undefined;
   return (
-    <div className="pl-page pl-summary-page">
+    <main className="pl-page pl-summary-page">
       <AppBarB title="Project Summary" />
       {summary && (
         <div className="pl-summary-toolbar" role="toolbar" aria-label="Summary actions">
@@ -94,7 +94,7 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -131,7 +131,7 @@ export function SummarySheet({ summary }: { summary: ProjectSummary }) {
 
       <section aria-labelledby="pl-summary-units">
         <h3 id="pl-summary-units">Units</h3>
-        <div className="pl-summary-scroll">
+        <SideScroll label="Units table">
           <table className="pl-summary-table">
             <thead>
               <tr>
@@ -158,7 +158,7 @@ export function SummarySheet({ summary }: { summary: ProjectSummary }) {
               ))}
             </tbody>
           </table>
-        </div>
+        </SideScroll>
       </section>
 
       {summary.units.map((unit, index) => (
@@ -204,7 +204,7 @@ function UnitItems({ unit, index, areaUnit: a, weightUnit: w }: UnitItemsProps) 
       {unit.items.length === 0 ? (
         <p>No items</p>
       ) : (
-        <div className="pl-summary-scroll">
+        <SideScroll label={`Items of unit ${unit.name}`}>
           <table className="pl-summary-table">
             <thead>
               <tr>
@@ -239,8 +239,17 @@ function UnitItems({ unit, index, areaUnit: a, weightUnit: w }: UnitItemsProps) 
               ))}
             </tbody>
           </table>
-        </div>
+        </SideScroll>
       )}
     </section>
+  );
+}
+
+// A table wider than the phone scrolls sideways; keyboard users reach the scroller by Tab.
+function SideScroll({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="pl-summary-scroll" role="group" aria-label={label} tabIndex={0}>
+      {children}
+    </div>
   );
 }

@@ -98,7 +98,9 @@ test.describe('accessibility of every screen', () => {
     await check(page, 'add project dialog');
   });
 
-  test('saved projects: each tab with data, the dialogs and a notice', async ({ page }) => {
+  test('saved projects: each tab with data, the dialogs, a notice and the summary', async ({
+    page,
+  }) => {
     await openDashboard(page);
     await saveOneItem(page);
     for (const name of ['Items', 'Units', 'Projects']) {
@@ -122,6 +124,11 @@ test.describe('accessibility of every screen', () => {
     await page.getByRole('button', { name: 'edit', exact: true }).click();
     await expect(page.getByRole('status')).not.toBeEmpty();
     await check(page, 'notice');
+
+    await page.getByRole('tab', { name: 'Projects' }).click();
+    await page.getByRole('button', { name: 'Summary' }).click();
+    await expect(screenTitle(page, 'Project Summary')).toBeVisible();
+    await check(page, 'project summary');
   });
 
   test('units settings, material settings and the weight-per-area dialog', async ({ page }) => {

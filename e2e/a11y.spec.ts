@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/audit.ts';
 import { openCard, openDashboard, screenTitle } from './support/app.ts';
@@ -60,6 +61,28 @@ test.describe('accessibility of every screen', () => {
         await openDrawer(page);
       }
     }
+  });
+
+  test('the restore confirmation', async ({ page }) => {
+    await openDashboard(page);
+    await openDrawer(page);
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Back up data' }).click();
+    const backup = await readFile(await (await downloading).path());
+    if (await page.getByRole('navigation', { name: 'Navigation menu' }).isHidden()) {
+      await openDrawer(page);
+    }
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restore data' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'database.db',
+      mimeType: 'application/octet-stream',
+      buffer: backup,
+    });
+    await expect(dialog(page, 'Replace all data?')).toBeVisible();
+    await check(page, 'restore confirmation');
   });
 
   test('the update offer', async ({ page }) => {

@@ -36,15 +36,16 @@ function freePort() {
 }
 
 /**
- * The scripts fetched in full before the observed first contentful paint (the ones the paint could
- * have waited for), with their size gzipped from the build folder, as a compressing server sends.
+ * The scripts requested before the observed first contentful paint, with their size gzipped from
+ * the build folder, as a compressing server sends them. The app's main chunk is asked for right
+ * around the first frame, so it counts here though the paint never waits for it.
  */
 export function scriptsBeforePaint(lhr, readBuilt) {
   const fcp = lhr.audits.metrics?.details?.items?.[0]?.observedFirstContentfulPaint;
   const requests = lhr.audits['network-requests']?.details?.items ?? [];
   if (typeof fcp !== 'number') return undefined;
   return requests
-    .filter((r) => r.resourceType === 'Script' && r.networkEndTime <= fcp)
+    .filter((r) => r.resourceType === 'Script' && r.networkRequestTime < fcp)
     .map((r) => {
       const path = new URL(r.url).pathname;
       const body = readBuilt(path);

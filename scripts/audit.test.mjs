@@ -29,19 +29,19 @@ describe('scriptsBeforePaint', () => {
             {
               url: 'http://h/assets/entry.js',
               resourceType: 'Script',
-              networkEndTime: 90,
+              networkRequestTime: 90,
               transferSize: 7,
             },
             {
               url: 'http://h/assets/app.js',
               resourceType: 'Script',
-              networkEndTime: 150,
+              networkRequestTime: 150,
               transferSize: 9,
             },
             {
               url: 'http://h/assets/a.css',
               resourceType: 'Stylesheet',
-              networkEndTime: 50,
+              networkRequestTime: 50,
               transferSize: 5,
             },
           ],
@@ -51,7 +51,7 @@ describe('scriptsBeforePaint', () => {
   });
   const built = { '/assets/entry.js': Buffer.from('a'.repeat(10_000)) };
 
-  it('counts scripts fetched by the paint, gzipped from the build, else as transferred', () => {
+  it('counts scripts requested before the paint, gzipped from the build, else as transferred', () => {
     const scripts = scriptsBeforePaint(lhr(200), (path) => built[path]);
     expect(scripts.map((s) => s.path)).toEqual(['/assets/entry.js', '/assets/app.js']);
     expect(scripts[0].gzip).toBeGreaterThan(0);
@@ -59,7 +59,7 @@ describe('scriptsBeforePaint', () => {
     expect(scripts[1].gzip).toBe(9);
   });
 
-  it('leaves out scripts still loading at the paint, and reports nothing without a paint', () => {
+  it('leaves out scripts asked for after the paint, and reports nothing without a paint', () => {
     expect(scriptsBeforePaint(lhr(100), () => undefined).map((s) => s.path)).toEqual([
       '/assets/entry.js',
     ]);

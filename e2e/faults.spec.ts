@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openCard, openDashboard } from './support/app.ts';
+import { openCard, openDashboard, screenTitle } from './support/app.ts';
 import { openBrowser, openType } from './pages/duct_items_page.ts';
 import { withFile } from './support/second_connection.ts';
 import {
@@ -11,6 +11,7 @@ import {
   type ProjectPlan,
   type StoredTree,
 } from './support/project_file.ts';
+import type { StoredRow } from './support/second_connection.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
@@ -65,6 +66,234 @@ async function soundTree(context: BrowserContext): Promise<StoredTree> {
   expect(rollUpFaults(tree)).toEqual([]);
   return tree;
 }
+
+/** A project tree as the user sees it: everything but row ids and dates, in id order. */
+function signature(tree: StoredTree) {
+  const totals = (row: StoredRow) => [row.totalArea, row.totalWeight];
+  return tree.projects.map((project) => ({
+    project: [project.name, project.numberOfUnits, project.numberOfItems, ...totals(project)],
+    units: tree.systems
+      .filter((unit) => unit.projectId === project.id)
+      .map((unit) => ({
+        unit: [unit.name, unit.quantity, unit.numberOfItems, ...totals(unit)],
+        items: tree.items
+          .filter((item) => item.systemId === unit.id)
+          .map((item) => [
+            item.ductId,
+            item.quantity,
+            JSON.parse(String(item.variables)) as unknown,
+            ...totals(item),
+          ]),
+      })),
+  }));
+}
+
+/** Opens the saved projects screen and waits until its table lists `count` projects. */
+async function openProjects(page: Page, count: number) {
+  await openDashboard(page);
+  await openCard(page, 'Saved Projects', 'Saved Projects Data');
+  if (count === 0)
+    await expect(page.getByText('PLease add Project', { exact: true })).toBeVisible();
+  else await expect(bodyRows(page, 'Projects')).toHaveCount(count);
+}
+
+/** Where the gate stops the app's statements to its database worker. */
+type Cut =
+  | { label: string; holdNth: number }
+  | { label: string; holdSql: string }
+  | { label: string; passSql: string }
+  | { label: string; answeredSql: string }
+  | { label: string; atOnce: true };
+
+/**
+ * Lets the page's statements to the database worker through until the cut: a held statement
+ * never reaches the worker, so the page closes with the transaction open just before it; a
+ * passed one goes out and the page closes while the worker may still be running it; an
+ * answered one has been run to its end when the page closes.
+ */
+async function installGate(page: Page) {
+  await page.addInitScript(() => {
+    const gate = { cut: undefined as Record<string, unknown> | undefined, seen: 0, done: false };
+    (window as unknown as { __gate: typeof gate }).__gate = gate;
+    const listening = new WeakSet<Worker>();
+    let awaited: number | undefined;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      if (!listening.has(this)) {
+        listening.add(this);
+        this.addEventListener('message', ({ data }: MessageEvent<{ id: number }>) => {
+          if (data.id === awaited) gate.done = true;
+        });
+      }
+      const request = message as { type?: string; sql?: string; id?: number };
+      const cut = gate.cut;
+      if (cut && request.type === 'run') {
+        if (gate.done) return;
+        gate.seen += 1;
+        if (gate.seen === cut.holdNth || request.sql === cut.holdSql) {
+          gate.done = true;
+          return;
+        }
+        if (request.sql === cut.passSql) gate.done = true;
+        if (request.sql === cut.answeredSql) awaited = request.id;
+      }
+      return post.call(this, message, ...rest);
+    } as typeof post;
+  });
+}
+
+/** Runs `act` with the gate armed for `cut`, then closes the page at the cut. */
+async function closeAtCut(page: Page, cut: Cut, act: () => Promise<void>) {
+  if ('atOnce' in cut) {
+    await act();
+  } else {
+    await page.evaluate((armed) => {
+      (window as unknown as { __gate: { cut: object } }).__gate.cut = armed;
+    }, cut);
+    await act();
+    await page.waitForFunction(
+      () => (window as unknown as { __gate: { done: boolean } }).__gate.done,
+    );
+  }
+  await page.close();
+}
+
+const CUTS: Cut[] = [
+  { label: 'at once', atOnce: true },
+  { label: 'before BEGIN', holdNth: 1 },
+  { label: 'after BEGIN', holdNth: 2 },
+  { label: 'half-way', holdNth: 20 },
+  { label: 'before COMMIT', holdSql: 'COMMIT' },
+  { label: 'during COMMIT', passSql: 'COMMIT' },
+  { label: 'once COMMIT has been answered', answeredSql: 'COMMIT' },
+];
+
+// One large project, so that the copy and the delete run many statements.
+const LARGE_PROJECT: ProjectPlan = {
+  name: 'Harbour Mall',
+  units: Array.from({ length: 5 }, (_, u) => ({
+    name: `AHU-${u + 1}`,
+    quantity: 1 + (u % 2),
+    items: Array.from({ length: 6 }, (_, i) => straightDuct(1 + i, 1 + u / 4, 5 + i / 8)),
+  })),
+};
+
+for (const operation of ['copy', 'delete'] as const) {
+  test(`a page closed in the middle of a project ${operation} leaves all of it or none`, async ({
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    await createFile(context);
+    await withFile(context, (file) =>
+      file.run(...projectInserts([LARGE_PROJECT, LARGE_PROJECT, LARGE_PROJECT, ...TWO_PROJECTS])),
+    );
+    for (const cut of CUTS) {
+      const before = await soundTree(context);
+      const page = await context.newPage();
+      await installGate(page);
+      await openProjects(page, before.projects.length);
+      await selectBox(page, 'Projects', 'Harbour Mall').first().click();
+      await closeAtCut(page, cut, () => page.getByRole('button', { name: operation }).click());
+
+      const after = await soundTree(context);
+      const none = signature(before);
+      const [first, ...rest] = none;
+      const whole = operation === 'copy' ? [...none, first] : rest;
+      const outcome = JSON.stringify(signature(after));
+      expect([JSON.stringify(none), JSON.stringify(whole)], cut.label).toContain(outcome);
+      // A cut before COMMIT was sent can only have left the file as it was.
+      if ('holdNth' in cut || 'holdSql' in cut) expect(signature(after), cut.label).toEqual(none);
+      if ('answeredSql' in cut) expect(signature(after), cut.label).toEqual(whole);
+
+      const reopened = await context.newPage();
+      await openProjects(reopened, after.projects.length);
+      await reopened.close();
+    }
+  });
+}
+
+test('storage that refuses writes shows the error, changes nothing, and the app works on once it clears', async ({
+  context,
+}) => {
+  await createFile(context);
+  await withFile(context, (file) => file.run(...projectInserts(TWO_PROJECTS)));
+  const refuse = ['project', 'system', 'itemNew'].flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map((event) => ({
+      sql: `CREATE TRIGGER refuse_${event}_${table} BEFORE ${event} ON ${table}
+            BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    })),
+  );
+  await withFile(context, (file) => file.run(...refuse));
+  const before = await soundTree(context);
+
+  let page = await context.newPage();
+  const errors = watchErrors(page);
+  await openProjects(page, 2);
+  const addProject = async (name: string) => {
+    await page.getByRole('button', { name: 'add', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add Project' });
+    await dialog.getByLabel('Name:').fill(name);
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await expect(dialog).toHaveCount(0);
+  };
+  await addProject('Refused');
+  await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(notice(page)).toContainText('The change could not be saved. Nothing was changed.');
+  await selectBox(page, 'Projects', 'Depot').click();
+  await page.getByRole('button', { name: 'delete' }).click();
+  // Notices take turns: the delete's own comes first, then its failure.
+  await expect(notice(page).getByText('Project Deleted', { exact: true })).toBeVisible();
+  await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(bodyRows(page, 'Projects')).toHaveCount(2);
+  await expect(selectBox(page, 'Projects', 'Refused')).toHaveCount(0);
+  await page.close();
+  expect(errors).toEqual([]);
+  expect(await soundTree(context)).toEqual(before);
+
+  await withFile(context, (file) =>
+    file.run(...refuse.map(({ sql }) => ({ sql: `DROP TRIGGER ${/refuse_\w+/.exec(sql)![0]}` }))),
+  );
+  page = await context.newPage();
+  await openProjects(page, 2);
+  await addProject('Accepted');
+  await expect(selectBox(page, 'Projects', 'Accepted')).toBeVisible();
+  await page.close();
+  const after = await soundTree(context);
+  expect(projectNames(after)).toEqual([...projectNames(before), 'Accepted']);
+  expect(after.systems).toEqual(before.systems);
+  expect(after.items).toEqual(before.items);
+});
+
+test('a second tab says the app is open elsewhere and writes nothing; it works once the first is gone', async ({
+  context,
+}) => {
+  await createFile(context);
+  await withFile(context, (file) => file.run(...projectInserts(TWO_PROJECTS)));
+  const before = await soundTree(context);
+
+  const first = await context.newPage();
+  await openProjects(first, 2);
+  const second = await context.newPage();
+  const secondErrors = watchErrors(second);
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'Plenaro could not start' })).toBeVisible();
+  await expect(second.getByText('The app is open in another tab')).toBeVisible();
+  // The first tab still owns the file and writes to it.
+  await selectBox(first, 'Projects', 'Depot').click();
+  await first.getByRole('button', { name: 'copy' }).click();
+  await expect(bodyRows(first, 'Projects')).toHaveCount(3);
+  await first.close();
+
+  await second.getByRole('button', { name: 'Reload' }).click();
+  await expect(screenTitle(second, 'Plenaro')).toBeVisible();
+  await openCard(second, 'Saved Projects', 'Saved Projects Data');
+  await expect(bodyRows(second, 'Projects')).toHaveCount(3);
+  await second.close();
+  expect(secondErrors).toEqual([]);
+  const after = await soundTree(context);
+  const none = signature(before);
+  expect(signature(after)).toEqual([...none, none[1]]);
+});
 
 test('damaged rows are left out and named once; everything else shows and nothing is rewritten', async ({
   context,

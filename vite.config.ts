@@ -136,5 +136,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'node',
     passWithNoTests: true,
+    // Debug lines of passing tests are noise; a failing test still shows its output.
+    silent: 'passed-only',
   },
 });

@@ -50,12 +50,12 @@ async function createFile(context: BrowserContext) {
   await page.close();
 }
 
-/** Collects the page's uncaught errors and console errors. */
-function watchErrors(page: Page): string[] {
+/** Collects the page's uncaught errors and its console errors other than `expected` ones. */
+function watchErrors(page: Page, expected?: RegExp): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'error' && !expected?.test(message.text())) errors.push(message.text());
   });
   return errors;
 }
@@ -95,6 +95,15 @@ async function openProjects(page: Page, count: number) {
   if (count === 0)
     await expect(page.getByText('PLease add Project', { exact: true })).toBeVisible();
   else await expect(bodyRows(page, 'Projects')).toHaveCount(count);
+}
+
+/** Adds a project through the projects tab's add button and its dialog. */
+async function addProjectThroughDialog(page: Page, name: string) {
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add Project' });
+  await dialog.getByLabel('Name:').fill(name);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 /** Where the gate stops the app's statements to its database worker. */
@@ -158,6 +167,14 @@ async function closeAtCut(page: Page, cut: Cut, act: () => Promise<void>) {
   await page.close();
 }
 
+/**
+ * Runs `act`, which makes one write, and closes the page once the file has answered its COMMIT:
+ * the tables show a change a moment before it is stored.
+ */
+async function closeWhenStored(page: Page, act: () => Promise<void>) {
+  await closeAtCut(page, { label: 'stored', answeredSql: 'COMMIT' }, act);
+}
+
 const CUTS: Cut[] = [
   { label: 'at once', atOnce: true },
   { label: 'before BEGIN', holdNth: 1 },
@@ -212,7 +229,7 @@ for (const operation of ['copy', 'delete'] as const) {
   });
 }
 
-test('storage that refuses writes shows the error, changes nothing, and the app works on once it clears', async ({
+test('statements the file refuses show the error, change nothing, and the app works on once they pass', async ({
   context,
 }) => {
   await createFile(context);
@@ -229,14 +246,7 @@ test('storage that refuses writes shows the error, changes nothing, and the app 
   let page = await context.newPage();
   const errors = watchErrors(page);
   await openProjects(page, 2);
-  const addProject = async (name: string) => {
-    await page.getByRole('button', { name: 'add', exact: true }).click();
-    const dialog = page.getByRole('dialog', { name: 'Add Project' });
-    await dialog.getByLabel('Name:').fill(name);
-    await dialog.getByRole('button', { name: 'Add' }).click();
-    await expect(dialog).toHaveCount(0);
-  };
-  await addProject('Refused');
+  await addProjectThroughDialog(page, 'Refused');
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
   await expect(notice(page)).toContainText('The change could not be saved. Nothing was changed.');
   await selectBox(page, 'Projects', 'Depot').click();
@@ -254,14 +264,58 @@ test('storage that refuses writes shows the error, changes nothing, and the app 
     file.run(...refuse.map(({ sql }) => ({ sql: `DROP TRIGGER ${/refuse_\w+/.exec(sql)![0]}` }))),
   );
   page = await context.newPage();
+  await installGate(page);
   await openProjects(page, 2);
-  await addProject('Accepted');
-  await expect(selectBox(page, 'Projects', 'Accepted')).toBeVisible();
-  await page.close();
+  await closeWhenStored(page, async () => {
+    await addProjectThroughDialog(page, 'Accepted');
+    await expect(selectBox(page, 'Projects', 'Accepted')).toBeVisible();
+  });
   const after = await soundTree(context);
   expect(projectNames(after)).toEqual([...projectNames(before), 'Accepted']);
   expect(after.systems).toEqual(before.systems);
   expect(after.items).toEqual(before.items);
+});
+
+test('full storage shows the error, changes nothing, and the app works on as soon as space is back', async ({
+  context,
+  baseURL,
+}) => {
+  await createFile(context);
+  await withFile(context, (file) => file.run(...projectInserts(TWO_PROJECTS)));
+  const before = await soundTree(context);
+
+  const page = await context.newPage();
+  await installGate(page);
+  // The storage layer logs each refused write itself.
+  const errors = watchErrors(page, /^plenaro-pool: Error: Unknown write\(\) failure/);
+  await openProjects(page, 2);
+  const cdp = await context.newCDPSession(page);
+  // No room beyond what the origin holds now: the next write that grows a file fails.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL!, quotaSize: usage });
+  await addProjectThroughDialog(page, 'No Room');
+  await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
+  await selectBox(page, 'Projects', 'Depot').click();
+  await page.getByRole('button', { name: 'copy' }).click();
+  await expect(notice(page).getByText('Project copied', { exact: true })).toBeVisible();
+  await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(bodyRows(page, 'Projects')).toHaveCount(2);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL! });
+  await addProjectThroughDialog(page, 'Room Again');
+  await expect(selectBox(page, 'Projects', 'Room Again')).toBeVisible();
+  await selectBox(page, 'Projects', 'Depot').click();
+  await closeWhenStored(page, async () => {
+    await page.getByRole('button', { name: 'copy' }).click();
+    await expect(bodyRows(page, 'Projects')).toHaveCount(4);
+  });
+  expect(errors).toEqual([]);
+
+  const after = signature(await soundTree(context));
+  const none = signature(before);
+  expect(after.map((p) => p.project[0])).toEqual(['Harbour Mall', 'Depot', 'Room Again', 'Depot']);
+  expect(after[3]).toEqual(none[1]);
+  expect(after.slice(0, 2)).toEqual(none);
 });
 
 test('a second tab says the app is open elsewhere and writes nothing; it works once the first is gone', async ({
@@ -272,6 +326,7 @@ test('a second tab says the app is open elsewhere and writes nothing; it works o
   const before = await soundTree(context);
 
   const first = await context.newPage();
+  await installGate(first);
   await openProjects(first, 2);
   const second = await context.newPage();
   const secondErrors = watchErrors(second);
@@ -280,9 +335,10 @@ test('a second tab says the app is open elsewhere and writes nothing; it works o
   await expect(second.getByText('The app is open in another tab')).toBeVisible();
   // The first tab still owns the file and writes to it.
   await selectBox(first, 'Projects', 'Depot').click();
-  await first.getByRole('button', { name: 'copy' }).click();
-  await expect(bodyRows(first, 'Projects')).toHaveCount(3);
-  await first.close();
+  await closeWhenStored(first, async () => {
+    await first.getByRole('button', { name: 'copy' }).click();
+    await expect(bodyRows(first, 'Projects')).toHaveCount(3);
+  });
 
   await second.getByRole('button', { name: 'Reload' }).click();
   await expect(screenTitle(second, 'Plenaro')).toBeVisible();

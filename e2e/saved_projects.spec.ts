@@ -389,7 +389,24 @@ test.describe('long press', () => {
   });
 });
 
-test.describe('copy and delete', () => {
+test.describe('action bars', () => {
+  test('an item opened for editing is saved back into its own row', async ({ page }) => {
+    await page.goto('/');
+    await openSavedProjects(page);
+    await projectWithUnit(page, 'Plant', 'AHU-1');
+    await addItem(page, rectangular('0.5', '0.25', '1', '1'));
+    await addItem(page, rectangular('0.5', '0.5', '1', '1'));
+    await checkBox(rowsOf(page, 'Items', 'Straight Duct - Rectangular').first()).click();
+    await action(page, 'edit').click();
+    await expect(field(page, 'depth')).toHaveValue('0.25');
+    await field(page, 'depth').fill('1');
+    await page.getByRole('textbox', { name: 'Number of items :' }).fill('2');
+    await page.getByRole('button', { name: 'Save Item' }).click();
+    await expect(tab(page, 'Items')).toHaveAttribute('aria-selected', 'true');
+    await expect(column(page, 'Items', 3)).toHaveText(['2', '1']);
+    await expect(column(page, 'Items', 4)).toHaveText(['3.0 m²', '2.0 m²']);
+  });
+
   test('items, units and projects, with their notices; deletions hold after a reload', async ({
     page,
   }) => {

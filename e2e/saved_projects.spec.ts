@@ -152,6 +152,41 @@ test.describe('saved projects screen', () => {
     await expectNotice(page, 'No Item', 'PLease select Item to edit it');
     await action(page, 'add').click();
     await expect(page.getByRole('heading', { name: 'Duct Items' })).toBeVisible();
+
+    // Every opening starts on its own tab, whatever was chosen last time.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(tab(page, 'Items')).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openSavedProjects(page);
+    await expect(tab(page, 'Projects')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a table larger than the phone pans both ways under a finger', async ({ page }) => {
+    await openSavedProjects(page);
+    for (let i = 1; i <= 12; i++) await addProject(page, `Project ${i}`);
+    const scrollers = page.getByRole('tabpanel').locator('.pl-scroll-x, .pl-scroll-y');
+    const offsets = () =>
+      scrollers.evaluateAll((boxes) => boxes.map((b) => Math.max(b.scrollLeft, b.scrollTop)));
+    expect(await offsets()).toEqual([0, 0]);
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    // One gesture scrolls one of the two nested views, as on a phone.
+    const drag = async (dx: number, dy: number) => {
+      await touch('touchStart', 250, 450);
+      for (let step = 1; step <= 10; step++) {
+        await touch('touchMove', 250 + (step * dx) / 10, 450 + (step * dy) / 10);
+      }
+      await touch('touchEnd', 0, 0);
+    };
+    await drag(-200, 0);
+    await expect.poll(async () => (await offsets())[0]).toBeGreaterThan(0);
+    await drag(0, -200);
+    await expect.poll(async () => (await offsets())[1]).toBeGreaterThan(0);
   });
 
   test('totals roll up from items saved through the details screen and survive a reload', async ({

@@ -173,10 +173,16 @@ describe('items tab', () => {
     render(<DataTableItemsPage />);
     const round = () => screen.getByRole<HTMLInputElement>('checkbox', { name: /Round$/ });
     fireEvent.click(round());
+    // The box shows the tap at once, not a frame later.
+    expect(round().checked).toBe(true);
     expect(projects.selectedItem?.ductId).toBe(100);
-    await waitFor(() => expect(round().checked).toBe(true));
+    const first = screen.getByRole<HTMLInputElement>('checkbox', {
+      name: 'select Straight Duct - Rectangular',
+    });
+    await waitFor(() => expect(first.checked).toBe(false));
     fireEvent.click(screen.getByText('0.5 m²'));
     expect(projects.selectedItem).toBeUndefined();
+    await waitFor(() => expect(round().checked).toBe(false));
   });
 
   it('opens the selected item in the details screen, unless its type is unknown', async () => {

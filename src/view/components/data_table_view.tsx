@@ -189,7 +189,8 @@ export interface SortableDataTableProps<R extends TabledRecord> {
 
 const arrowDown = solidIcon(0xf063);
 const arrowUp = solidIcon(0xf062);
-// Controlled check boxes change through the row tap; React still wants a change handler.
+// The header box is a command (select the rest, or clear), so it shows only what the rows say;
+// React still wants a change handler for it.
 const ignoreChange = () => undefined;
 const headerStyle = TextStyles.tableHeader as CSSProperties;
 const bodyStyle = TextStyles.tableBody as CSSProperties;
@@ -297,6 +298,8 @@ export function SortableDataTable<R extends TabledRecord>({
       <tbody style={bodyStyle} onClick={onBodyClick} {...longPress}>
         {records.map((record, position) => {
           const isSelected = record === selected;
+          // A row's box takes the tap at once, as the selection will follow on the next frame;
+          // every build then sets it to what the controller says.
           return (
             <tr
               key={rowKey(record)}
@@ -307,8 +310,10 @@ export function SortableDataTable<R extends TabledRecord>({
                 <input
                   type="checkbox"
                   aria-label={`select ${record.name}`}
-                  checked={isSelected}
-                  onChange={ignoreChange}
+                  defaultChecked={isSelected}
+                  ref={(box) => {
+                    if (box) box.checked = isSelected;
+                  }}
                 />
               </td>
               {columns.map((column) => (

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openCard, openDashboard, screenTitle } from './support/app.ts';
 import { openBrowser, openType } from './pages/duct_items_page.ts';
-import { withFile } from './support/second_connection.ts';
+import { withFile, type StoredRow } from './support/second_connection.ts';
 import {
   projectInserts,
   projectNames,
@@ -11,7 +11,6 @@ import {
   type ProjectPlan,
   type StoredTree,
 } from './support/project_file.ts';
-import type { StoredRow } from './support/second_connection.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
@@ -351,7 +350,7 @@ test('a second tab says the app is open elsewhere and writes nothing; it works o
   expect(signature(after)).toEqual([...none, none[1]]);
 });
 
-test('damaged rows are left out and named once; everything else shows and nothing is rewritten', async ({
+test('damaged rows are left out and named to the user; everything else shows and nothing is rewritten', async ({
   context,
 }) => {
   await createFile(context);

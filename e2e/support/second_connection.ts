@@ -123,15 +123,15 @@ export class SecondConnection {
   }
 }
 
-/** Opens a second connection, runs `use` on it and closes it again, also when `use` fails. */
+/** Opens a second connection, runs `work` on it and closes it again, also when `work` fails. */
 export async function withFile<T>(
   context: BrowserContext,
-  use: (file: SecondConnection) => Promise<T>,
+  work: (file: SecondConnection) => Promise<T>,
   dist?: string,
 ): Promise<T> {
   const file = await SecondConnection.open(context, dist);
   try {
-    return await use(file);
+    return await work(file);
   } finally {
     await file.close();
   }

@@ -105,15 +105,28 @@ async function holdWithMouse(page: Page, target: Locator, shown: Locator) {
   await page.mouse.up();
 }
 
+/** One finger on the touch screen, driven through the browser's own touch input. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    down: (x: number, y: number) => send('touchStart', [{ x, y }]),
+    move: (x: number, y: number) => send('touchMove', [{ x, y }]),
+    up: () => send('touchEnd', []),
+  };
+}
+
 /** Holds a finger on `target` until `shown` appears, then lifts it. */
 async function holdWithFinger(page: Page, target: Locator, shown: Locator) {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const touch = await finger(page);
+  await touch.down(box.x + box.width / 2, box.y + box.height / 2);
   await expect(shown).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.up();
 }
 
 test.describe('saved projects screen', () => {
@@ -169,19 +182,14 @@ test.describe('saved projects screen', () => {
       scrollers.evaluateAll((boxes) => boxes.map((b) => Math.max(b.scrollLeft, b.scrollTop)));
     expect(await offsets()).toEqual([0, 0]);
 
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      });
+    const touch = await finger(page);
     // One gesture scrolls one of the two nested views, as on a phone.
     const drag = async (dx: number, dy: number) => {
-      await touch('touchStart', 250, 450);
+      await touch.down(250, 450);
       for (let step = 1; step <= 10; step++) {
-        await touch('touchMove', 250 + (step * dx) / 10, 450 + (step * dy) / 10);
+        await touch.move(250 + (step * dx) / 10, 450 + (step * dy) / 10);
       }
-      await touch('touchEnd', 0, 0);
+      await touch.up();
     };
     await drag(-200, 0);
     await expect.poll(async () => (await offsets())[0]).toBeGreaterThan(0);

@@ -504,3 +504,48 @@ describe('a failing statement', () => {
     expect(await run(controller)).toBe(true);
   });
 });
+
+describe('change signals', () => {
+  /** Records the tree as listeners see it at each signal. */
+  function watchSignals(): ReturnType<typeof plain>[] {
+    const seen: ReturnType<typeof plain>[] = [];
+    controller.subscribe(() => seen.push(plain(controller.projectsList)));
+    return seen;
+  }
+
+  const edits: Array<[string, () => void, (c: ProjectsController) => Promise<boolean>]> = [
+    [
+      'a renamed project',
+      () => select(1),
+      (c) => {
+        c.selectedProject!.name = 'Annex B';
+        return c.updateDBProject(c.selectedProject!);
+      },
+    ],
+    [
+      'an edited unit',
+      () => select(0, 1),
+      (c) => {
+        c.selectedSystem!.quantity = 2;
+        return c.updateDBSystem(c.selectedSystem!);
+      },
+    ],
+    [
+      'an edited item',
+      () => select(0, 0, 1),
+      (c) => {
+        c.selectedItem!.quantity = 3;
+        return c.updateDBItem(c.selectedItem!);
+      },
+    ],
+  ];
+
+  it.each(edits)('%s is signalled with the stored tree', async (_name, choose, edit) => {
+    await seedTree();
+    choose();
+    const seen = watchSignals();
+    expect(await edit(controller)).toBe(true);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.at(-1)).toEqual(plain(await fileTree()));
+  });
+});

@@ -284,6 +284,7 @@ export class ProjectsController extends ObservableController {
       this._projectsList[p] = project;
       this.refreshSelection();
       await db.projects.update(project);
+      this.update();
     });
   }
 
@@ -350,6 +351,7 @@ export class ProjectsController extends ObservableController {
       await db.systems.update(unit);
       this.updateProjectDataDB();
       await db.projects.update(project);
+      this.update();
     });
   }
 
@@ -418,6 +420,7 @@ export class ProjectsController extends ObservableController {
       await db.systems.update(unit);
       this.updateProjectDataDB();
       await db.projects.update(project);
+      this.update();
     });
   }
 

@@ -9,12 +9,14 @@ import { Item } from '../core/item_model.ts';
 import { Project } from '../core/project_model.ts';
 import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
 import { System } from '../core/system_model.ts';
+import { DatabaseRepository } from '../data/database.ts';
 import { freshDatabase } from '../data/database_testing.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { debugLines } from '../platform/log.ts';
 import { navigationState, resetNavigation } from '../platform/navigator.ts';
 import { resetRegistry } from '../platform/registry.ts';
-import type { FaultyDatabase } from '../platform/sqlite/index.ts';
+import { FaultyDatabase, type SqliteDatabase } from '../platform/sqlite/index.ts';
+import { openMemoryDatabase } from '../platform/sqlite/memory.ts';
 
 const OLD = '2001-02-03T04:05:06.789';
 
@@ -25,12 +27,12 @@ beforeEach(async () => {
   await startFresh();
 });
 
-async function startFresh(): Promise<void> {
+async function startFresh(open: () => Promise<FaultyDatabase> = freshDatabase): Promise<void> {
   resetRegistry();
   resetNavigation();
   resetKeyValueStore();
   await openKeyValueStore();
-  file = await freshDatabase();
+  file = await open();
   controller = new ProjectsController();
   await controller.whenIdle();
 }
@@ -125,6 +127,13 @@ async function expectTotalsRolledUp(): Promise<void> {
     expect(project.numberOfItems).toBe(items);
     expect(project.numberOfUnits).toBe(units);
   }
+}
+
+/** Records the tree as listeners see it at each signal. */
+function watchSignals(): ReturnType<typeof plain>[] {
+  const seen: ReturnType<typeof plain>[] = [];
+  controller.subscribe(() => seen.push(plain(controller.projectsList)));
+  return seen;
 }
 
 function selection() {
@@ -506,13 +515,6 @@ describe('a failing statement', () => {
 });
 
 describe('change signals', () => {
-  /** Records the tree as listeners see it at each signal. */
-  function watchSignals(): ReturnType<typeof plain>[] {
-    const seen: ReturnType<typeof plain>[] = [];
-    controller.subscribe(() => seen.push(plain(controller.projectsList)));
-    return seen;
-  }
-
   const edits: Array<[string, () => void, (c: ProjectsController) => Promise<boolean>]> = [
     [
       'a renamed project',
@@ -548,4 +550,108 @@ describe('change signals', () => {
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.at(-1)).toEqual(plain(await fileTree()));
   });
+});
+
+/** A store whose transactions can be held, or made to fail, after their last statement. */
+class StoreHeldAtCommit extends FaultyDatabase {
+  beforeCommit: (() => Promise<void>) | undefined;
+
+  override transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
+    return super.transaction(async (tx) => {
+      const result = await fn(tx);
+      await this.beforeCommit?.();
+      return result;
+    });
+  }
+
+  /** Holds the next commits until `release`; `reached` resolves once a body waits there. */
+  hold(): { reached: Promise<void>; release: () => void } {
+    let arrived = (): void => undefined;
+    let release = (): void => undefined;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.beforeCommit = () => {
+      arrived();
+      return released;
+    };
+    return { reached, release };
+  }
+}
+
+describe('signals of a write wait for its commit', () => {
+  let store: StoreHeldAtCommit;
+
+  beforeEach(async () => {
+    await startFresh(async () => {
+      DatabaseRepository.setOpener(async (_name, options) => {
+        store = new StoreHeldAtCommit(await openMemoryDatabase(options));
+        return store;
+      });
+      await DatabaseRepository.database;
+      return store;
+    });
+    await seedTree();
+  });
+
+  const writes: Array<[string, () => void, (c: ProjectsController) => Promise<boolean>]> = [
+    ['addProject', () => select(0), (c) => c.addProject('Depot')],
+    [
+      'updateDBProject',
+      () => select(1),
+      (c) => {
+        c.selectedProject!.name = 'Annex B';
+        return c.updateDBProject(c.selectedProject!);
+      },
+    ],
+    ['deleteProject', () => select(0), (c) => c.deleteProject()],
+    ['copyProject', () => select(0), (c) => c.copyProject()],
+    ['addSystem', () => select(0), (c) => c.addSystem('AHU-3', 2)],
+    [
+      'updateDBSystem',
+      () => select(0, 1),
+      (c) => {
+        c.selectedSystem!.quantity = 3;
+        return c.updateDBSystem(c.selectedSystem!);
+      },
+    ],
+    ['deleteSystem', () => select(0, 0), (c) => c.deleteSystem()],
+    ['copySystem', () => select(0, 0), (c) => c.copySystem()],
+    ['addItem', () => select(0, 1), (c) => c.addItem(piece(3, 4, 2))],
+    [
+      'updateDBItem',
+      () => select(0, 0, 1),
+      (c) => {
+        c.selectedItem!.quantity = 3;
+        return c.updateDBItem(c.selectedItem!);
+      },
+    ],
+    ['deleteItem', () => select(0, 0, 1), (c) => c.deleteItem()],
+    ['copyItem', () => select(0, 0, 1), (c) => c.copyItem()],
+  ];
+
+  it.each(writes)('%s signals once, after the commit', async (_name, choose, run) => {
+    choose();
+    const seen = watchSignals();
+    const { reached, release } = store.hold();
+    const written = run(controller);
+    await reached;
+    expect(seen).toEqual([]);
+    release();
+    expect(await written).toBe(true);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toEqual(plain(await fileTree()));
+  });
+
+  it.each(writes)(
+    '%s with a failed commit shows only the file as it was',
+    async (_, choose, run) => {
+      choose();
+      const before = plain(await fileTree());
+      const seen = watchSignals();
+      store.beforeCommit = () => Promise.reject(new Error('disk I/O error'));
+      expect(await run(controller)).toBe(false);
+      expect(seen).toEqual([before]);
+      expect(navigationState().notice).toMatchObject({ title: SAVE_FAILED_TITLE });
+    },
+  );
 });

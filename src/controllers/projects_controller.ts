@@ -61,6 +61,12 @@ export class ProjectsController extends ObservableController {
   /** The tail of the write queue; it never rejects. */
   private queue: Promise<unknown> = Promise.resolve();
 
+  // While a write is open its changes are only in memory: signals are held back until the
+  // transaction has committed (or the tree was read back after a rollback), so the tables never
+  // paint a change that the file may still lose.
+  private batchDepth = 0;
+  private signalHeld = false;
+
   /** Reads the saved unit choice and starts loading the whole tree. */
   constructor() {
     super();
@@ -213,6 +219,15 @@ export class ProjectsController extends ObservableController {
   /** Reads one project afresh, with its units and items, into its place in the list. */
   getProjectDB(project: Project): Promise<void> {
     return this.reloadProject(this.projectDb, project);
+  }
+
+  /** Raises the change signal, or while a write is open, holds it until the write has ended. */
+  override update(): void {
+    if (this.batchDepth > 0) {
+      this.signalHeld = true;
+      return;
+    }
+    super.update();
   }
 
   /** Resolves once every operation started so far has finished. */
@@ -520,18 +535,34 @@ export class ProjectsController extends ObservableController {
    * user is told that nothing was saved.
    */
   private write(change: (db: Accessors) => Promise<boolean | void>): Promise<boolean> {
-    return this.enqueue(async () => {
-      const before = this.selectedIds();
-      try {
-        const outcome = await this.inTransaction(change);
-        return outcome !== false;
-      } catch (error) {
-        debugLog('change not saved', error);
-        await this.recover(before);
-        showNotice(SAVE_FAILED_TITLE, SAVE_FAILED_MESSAGE);
-        return false;
+    return this.enqueue(() =>
+      this.batched(async () => {
+        const before = this.selectedIds();
+        try {
+          const outcome = await this.inTransaction(change);
+          return outcome !== false;
+        } catch (error) {
+          debugLog('change not saved', error);
+          await this.recover(before);
+          showNotice(SAVE_FAILED_TITLE, SAVE_FAILED_MESSAGE);
+          return false;
+        }
+      }),
+    );
+  }
+
+  /** Runs `task` with signals held; the outermost batch raises one signal if any was held. */
+  private async batched<T>(task: () => Promise<T>): Promise<T> {
+    this.batchDepth += 1;
+    try {
+      return await task();
+    } finally {
+      this.batchDepth -= 1;
+      if (this.batchDepth === 0 && this.signalHeld) {
+        this.signalHeld = false;
+        super.update();
       }
-    });
+    }
   }
 
   private async inTransaction<T>(change: (db: Accessors) => Promise<T>): Promise<T> {

@@ -27,7 +27,12 @@ export function workerPath(dist = process.env.PLENARO_DIST ?? 'dist'): string {
 }
 
 interface PageSide {
-  send(body: object): Promise<{ type: string; rows?: StoredRow[]; error?: { message: string } }>;
+  send(body: object): Promise<{
+    type: string;
+    columns?: string[];
+    values?: Value[];
+    error?: { message: string };
+  }>;
   worker: Worker;
 }
 
@@ -105,7 +110,16 @@ export class SecondConnection {
         const { send } = (window as unknown as { __db: PageSide }).__db;
         const answer = await send({ type: 'run', sql, args, result: 'rows' });
         if (answer.type === 'error') throw new Error(`${answer.error?.message}: ${sql}`);
-        return answer.rows ?? [];
+        // The worker answers with one flat array of values, row after row in column order.
+        const columns = answer.columns ?? [];
+        const values = answer.values ?? [];
+        const rows: StoredRow[] = [];
+        for (let v = 0; columns.length > 0 && v < values.length;) {
+          const row: StoredRow = {};
+          for (const column of columns) row[column] = values[v++] ?? null;
+          rows.push(row);
+        }
+        return rows;
       },
       { sql, args },
     );

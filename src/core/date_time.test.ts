@@ -21,8 +21,34 @@ describe('DateTime text form', () => {
   });
 
   it.each([
+    ['a blank for T, no fraction', '2024-01-05 09:07:03', '2024-01-05T09:07:03.000'],
+    ['a comma and one digit', '2024-01-05T09:07:03,5', '2024-01-05T09:07:03.500'],
+    ['nine digits, cut to six', '2024-02-29T00:00:00.123456789', '2024-02-29T00:00:00.123456'],
+    ['a leap day of a 400th year', '2000-02-29T12:00:00.1', '2000-02-29T12:00:00.100'],
+    ['a two-digit year', '0099-12-31T23:59:59.999', '0099-12-31T23:59:59.999'],
+  ])('reads %s', (_, text, stored) => {
+    expect(DateTime.parse(text).toText()).toBe(stored);
+  });
+
+  it('compares by value, whether read from text or made from a Date', () => {
+    const text = '2024-01-05T09:07:03.042';
+    expect(DateTime.parse(text)).toEqual(DateTime.fromDate(new Date(2024, 0, 5, 9, 7, 3, 42)));
+    expect(DateTime.parse(text)).not.toEqual(DateTime.parse('2024-01-05T09:07:03.043'));
+  });
+
+  it.each([
     '',
     '2024-01-05',
+    '2023-02-29T10:00:00.000',
+    '1900-02-29T10:00:00.000',
+    '2024-04-31T10:00:00.000',
+    '2024-01-05T09:07:60.000',
+    '2024-01-05T09:07:03.',
+    '2024-01-05T09:07:03.1234567890',
+    '2024-01-05T09:07:03.04x',
+    '+024-01-05T09:07:03.000',
+    '2024-01-05X09:07:03.000',
+    '2024-1-05T09:07:03.000',
     '2024-01-05T09:07:03.042Z',
     '2024-02-30T10:00:00.000',
     '2024-01-05T24:00:00.000',

@@ -47,6 +47,36 @@ describe('statements', () => {
     expect(await db.insert('t', { n: 1 })).toBe(1);
   });
 
+  it('reads many rows back in order, each under its column names, nulls and texts intact', async () => {
+    const db = await openMemoryDatabase(schema);
+    await db.transaction(async (tx) => {
+      for (let n = 0; n < 300; n++) {
+        await tx.insert('t', { n, r: n % 2 ? null : n / 4, s: n % 3 ? `é-${n}` : null });
+      }
+    });
+    const rows = await db.rawQuery('SELECT s, n, r FROM t WHERE n >= ? ORDER BY n DESC', [1]);
+    expect(rows).toHaveLength(299);
+    expect(rows.slice(0, 3)).toEqual([
+      { s: 'é-299', n: 299, r: null },
+      { s: 'é-298', n: 298, r: 74.5 },
+      { s: null, n: 297, r: null },
+    ]);
+    expect(rows.at(-1)).toEqual({ s: 'é-1', n: 1, r: null });
+    expect(await db.rawQuery('SELECT * FROM t WHERE n < 0')).toEqual([]);
+  });
+
+  it('rejects a query that fails while its rows are being read', async () => {
+    const db = await openMemoryDatabase(schema);
+    await db.insert('t', { s: '[1, 2]' });
+    await db.insert('t', { s: 'not json' });
+    await expect(db.rawQuery('SELECT json(s) AS j FROM t ORDER BY id')).rejects.toThrow(
+      /malformed JSON/,
+    );
+    expect(await db.rawQuery('SELECT json(s) AS j FROM t WHERE id = ?', [1])).toEqual([
+      { j: '[1,2]' },
+    ]);
+  });
+
   it('applies fire-and-forget writes in the order issued', async () => {
     const db = await openMemoryDatabase(schema);
     const id = await db.insert('t', { n: 0 });

@@ -137,7 +137,7 @@ class Statements implements SqliteDatabase {
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
     const answer = await this.#send(sql, args, 'rows');
     if (answer.type !== 'rows') throw unexpected(answer);
-    return answer.rows;
+    return rowsFromValues(answer.columns, answer.values);
   }
 
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
@@ -155,6 +155,20 @@ class Statements implements SqliteDatabase {
     if (answer.type === 'error') throw errorFromData(answer.error);
     return answer;
   }
+}
+
+/** Rebuilds keyed rows from the flat form, row after row, each value under its column name. */
+export function rowsFromValues(columns: readonly string[], values: readonly SqlValue[]): Row[] {
+  const width = columns.length;
+  if (width === 0) return [];
+  const rows: Row[] = new Array<Row>(values.length / width);
+  for (let r = 0, v = 0; v < values.length; r++) {
+    // Every row gets its keys in the same order, so all share one object shape.
+    const row: Row = {};
+    for (let c = 0; c < width; c++) row[columns[c]!] = values[v++]!;
+    rows[r] = row;
+  }
+  return rows;
 }
 
 function quote(identifier: string): string {

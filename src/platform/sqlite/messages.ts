@@ -1,6 +1,6 @@
 import type { ErrorData } from './errors.ts';
 import type { FileInspection } from './file_snapshot.ts';
-import type { Row, SqlValue } from './types.ts';
+import type { SqlValue } from './types.ts';
 
 /** What a statement hands back: its rows, the new row id, or nothing. */
 export type ResultKind = 'rows' | 'insert' | 'none';
@@ -22,7 +22,9 @@ export type Request = RequestBody & { id: number };
 /** The processor's answer, minus the id of the request it answers. */
 export type ResponseBody =
   | { type: 'opened'; userVersion: number }
-  | { type: 'rows'; rows: Row[] }
+  // Rows cross the worker boundary as one flat array, row after row in `columns` order: cloning
+  // one array of plain values costs a fraction of cloning one keyed object per row.
+  | { type: 'rows'; columns: string[]; values: SqlValue[] }
   | { type: 'inserted'; rowId: number }
   | { type: 'done' }
   | { type: 'exported'; bytes: Uint8Array }

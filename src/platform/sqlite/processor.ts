@@ -2,7 +2,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import type { ErrorData } from './errors.ts';
 import { exportBytes, inspectBytes, replaceWithBytes } from './file_operations.ts';
 import type { RequestBody, ResponseBody } from './messages.ts';
-import type { Row, SqlValue } from './types.ts';
+import type { SqlValue } from './types.ts';
 
 /** Opens the database file itself; the browser and Node differ only here. */
 export type FileOpener = (filename: string) => Promise<Database>;
@@ -87,7 +87,7 @@ export class SqliteProcessor {
     const statement = this.#prepare(db, sql);
     try {
       if (args.length > 0) statement.bind(args);
-      if (result === 'rows') return { type: 'rows', rows: readRows(sqlite3, statement) };
+      if (result === 'rows') return readRows(sqlite3, db, statement);
       while (statement.step()) {
         // A statement run for its effect may still yield rows (a PRAGMA); drain them.
       }
@@ -122,9 +122,12 @@ export class SqliteProcessor {
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 
-/** The raw column readers of the wasm module; oo1's wrappers cost several times more per value. */
-interface ColumnExports {
+/** The raw stepping and column readers of the wasm module; oo1's wrappers cost several times more per call. */
+interface RawExports {
+  sqlite3_step(statement: number): number;
   sqlite3_column_type(statement: number, column: number): number;
   sqlite3_column_double(statement: number, column: number): number;
   sqlite3_column_text(statement: number, column: number): number;
@@ -133,31 +136,41 @@ interface ColumnExports {
 
 const utf8 = new TextDecoder();
 
-// Loading a project tree reads tens of thousands of values, so the columns are read straight
-// from the module. Integers come back as doubles, exact up to 2^53, far past any id or count;
-// blobs (which no table holds) as null.
-function readRows(sqlite3: Sqlite3Static, statement: PreparedStatement): Row[] {
+// Loading a project tree reads tens of thousands of values, so rows are stepped and columns read
+// straight from the module, into one flat array. Integers come back as doubles, exact up to
+// 2^53, far past any id or count; blobs (which no table holds) as null.
+function readRows(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statement: PreparedStatement,
+): { type: 'rows'; columns: string[]; values: SqlValue[] } {
   const columns = statement.getColumnNames();
+  const width = columns.length;
   const pointer = statement.pointer as number;
-  const raw = sqlite3.wasm.exports as unknown as ColumnExports;
-  const rows: Row[] = [];
-  while (statement.step()) {
-    const row: Row = {};
-    for (let i = 0; i < columns.length; i++) {
+  const raw = sqlite3.wasm.exports as unknown as RawExports;
+  const values: SqlValue[] = [];
+  for (;;) {
+    const rc = raw.sqlite3_step(pointer);
+    if (rc === SQLITE_DONE) break;
+    if (rc !== SQLITE_ROW) {
+      // Throws the SQLite error with its message, as oo1's own step would.
+      db.checkRc(rc);
+      throw new Error(`Unexpected step result ${rc}`);
+    }
+    for (let i = 0; i < width; i++) {
       const type = raw.sqlite3_column_type(pointer, i);
-      let value: SqlValue = null;
       if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
-        value = raw.sqlite3_column_double(pointer, i);
+        values.push(raw.sqlite3_column_double(pointer, i));
       } else if (type === SQLITE_TEXT) {
         const text = raw.sqlite3_column_text(pointer, i);
         const length = raw.sqlite3_column_bytes(pointer, i);
-        value = utf8.decode(sqlite3.wasm.heap8u().subarray(text, text + length));
+        values.push(utf8.decode(sqlite3.wasm.heap8u().subarray(text, text + length)));
+      } else {
+        values.push(null);
       }
-      row[columns[i]!] = value;
     }
-    rows.push(row);
   }
-  return rows;
+  return { type: 'rows', columns, values };
 }
 
 function errorData(error: unknown): ErrorData {

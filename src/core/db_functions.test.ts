@@ -3,7 +3,7 @@ import { DateTime } from './date_time.ts';
 import { Item } from './item_model.ts';
 import { ItemsDatabaseHelper } from './items_db_functions.ts';
 import { Project } from './project_model.ts';
-import { ProjectDatabaseHelper } from './projects_db_functions.ts';
+import { ITEM_PAGE, ProjectDatabaseHelper } from './projects_db_functions.ts';
 import { SystemDatabaseHelper } from './system_db_functions.ts';
 import { System } from './system_model.ts';
 import { unreadableRows } from './unreadable_rows.ts';
@@ -61,6 +61,27 @@ describe('loading the tree', () => {
     const one = await projects.getProject(b.id!);
     expect([one.name, one.systems]).toEqual(['B', []]);
     expect(await projects.getAllProjects()).toHaveLength(2);
+  });
+
+  it.each([
+    ['ends on a full page', 2 * ITEM_PAGE],
+    ['ends on a part page', 2 * ITEM_PAGE + 321],
+  ])('reads items over several pages, each unit in table order (%s)', async (_, count) => {
+    const a = await addProject('A');
+    const units = [await addUnit(a, 'A1'), await addUnit(a, 'A2'), await addUnit(a, 'A3')];
+    const orphan = new System(9999, 'orphan', 1, created, modified, 777);
+    await db.transaction(async (tx) => {
+      const into = items.on(tx);
+      // Items of the three units and of a unit with no row, interleaved across page bounds.
+      for (let n = 0; n < count; n++)
+        await into.insert(newItem(n % 7 === 0 ? orphan : units[n % 3]!, [n]));
+    });
+    const tree = await projects.getAllProjects();
+    const loaded = tree[0]!.systems.map((s) => s.items.map((i) => i.variables[0]!));
+    const expected = units.map((_, u) =>
+      Array.from({ length: count }, (_, n) => n).filter((n) => n % 7 !== 0 && n % 3 === u),
+    );
+    expect(loaded).toEqual(expected);
   });
 
   it('gives an empty list for no rows', async () => {

@@ -1,4 +1,5 @@
-import { ductById } from '../data/duct_items_list.ts';
+import type { DuctModel } from './duct_model.ts';
+import { ductsList } from '../data/duct_items_list.ts';
 import type { DateTime } from './date_time.ts';
 import {
   readDateTime,
@@ -9,6 +10,19 @@ import {
   UnreadableRowError,
   type RowMap,
 } from './row_reading.ts';
+
+let catalogueById: Map<number, DuctModel> | undefined;
+
+// A start-up builds every stored item, tens of thousands on a large file, and each needs its
+// duct type; the constant catalogue is indexed once rather than searched per item. The first
+// entry of an id wins, as in the catalogue's own look-up.
+function ductOf(id: number): DuctModel | undefined {
+  if (!catalogueById) {
+    catalogueById = new Map();
+    for (const duct of ductsList) if (!catalogueById.has(duct.id)) catalogueById.set(duct.id, duct);
+  }
+  return catalogueById.get(id);
+}
 
 /** One saved duct fitting of a unit: its type, dimensions, quantity, area and weight. */
 export class Item {
@@ -34,13 +48,13 @@ export class Item {
     /** Row id in table itemNew; none until the record has been read back. */
     public id?: number,
   ) {
-    this.name = ductById(ductId)?.name ?? '';
+    this.name = ductOf(ductId)?.name ?? '';
   }
 
   /** Builds an item from a row of table itemNew; throws UnreadableRowError on a bad row. */
   static fromMap(row: RowMap): Item {
     const ductId = readInteger(row, 'ductId', 0);
-    if (!ductById(ductId)) throw new UnreadableRowError('ductId', `no duct type ${ductId}`);
+    if (!ductOf(ductId)) throw new UnreadableRowError('ductId', `no duct type ${ductId}`);
     return new Item(
       ductId,
       readInteger(row, 'systemId', -1),

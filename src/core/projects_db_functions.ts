@@ -6,6 +6,11 @@ import { System } from './system_model.ts';
 import { SystemDatabaseHelper } from './system_db_functions.ts';
 import { readRows } from './unreadable_rows.ts';
 
+/** Rows of table itemNew per round trip of the tree load; in id order, which is table order. */
+export const ITEM_PAGE = 2000;
+const FIRST_ITEMS = 'SELECT * FROM itemNew ORDER BY id LIMIT ?';
+const NEXT_ITEMS = 'SELECT * FROM itemNew WHERE id > ? ORDER BY id LIMIT ?';
+
 /** Accessor of table project; reading a project brings its units and their items. */
 export class ProjectDatabaseHelper {
   static #db: ProjectDatabaseHelper | undefined;
@@ -43,24 +48,38 @@ export class ProjectDatabaseHelper {
   }
 
   /**
-   * Every readable project with its units and items, in table order. The three tables are read
-   * whole and sorted to their owners here: in the browser each statement is a round trip to the
-   * database worker, and one per unit made a large file slow to open.
+   * Every readable project with its units and items, in table order. The tables are read whole
+   * and sorted to their owners here: in the browser each statement is a round trip to the
+   * database worker, and one per unit made a large file slow to open. The items come in pages,
+   * each asked for before the one in hand is built, so the worker reads the next page while
+   * this thread builds records.
    */
   async getAllProjects(): Promise<Project[]> {
     const db = await this.#open();
-    const projects = readRows('project', await db.query('project'), Project.fromMap);
-    const [unitRows, itemRows] = await Promise.all([db.query('system'), db.query('itemNew')]);
-    const unitsOf = rowsByOwner(unitRows, 'projectId');
-    const itemsOf = rowsByOwner(itemRows, 'systemId');
+    const projectRows = db.query('project');
+    // Asked for at once and awaited in turn; a failure of the first must not leave the others'
+    // rejections unhandled.
+    const unitRows = handled(db.query('system'));
+    let page = handled(db.rawQuery(FIRST_ITEMS, [ITEM_PAGE]));
+    const projects = readRows('project', await projectRows, Project.fromMap);
+    const unitsOf = rowsByOwner(await unitRows, 'projectId');
+    // Only the rows of readable owners are read, as the per-owner look-ups would.
+    const readableUnits = new Map<SqlValue, System>();
     for (const project of projects) {
-      // Only the rows of readable owners are read, as the per-owner look-ups would.
       project.systems = readRows('system', unitsOf.get(project.id ?? null) ?? [], System.fromMap);
-      for (const unit of project.systems) {
-        unit.items = readRows('itemNew', itemsOf.get(unit.id ?? null) ?? [], Item.fromMap);
-      }
+      for (const unit of project.systems) readableUnits.set(unit.id ?? null, unit);
     }
-    return projects;
+    for (;;) {
+      const rows = await page;
+      const last = rows.at(-1)?.id;
+      const more = rows.length === ITEM_PAGE && typeof last === 'number';
+      if (more) page = handled(db.rawQuery(NEXT_ITEMS, [last, ITEM_PAGE]));
+      for (const [unitId, owned] of rowsByOwner(rows, 'systemId')) {
+        const unit = readableUnits.get(unitId);
+        if (unit) unit.items.push(...readRows('itemNew', owned, Item.fromMap));
+      }
+      if (!more) return projects;
+    }
   }
 
   /** One project by id with its units and items; rejects when no readable row has that id. */
@@ -72,6 +91,12 @@ export class ProjectDatabaseHelper {
     project.systems = await new SystemDatabaseHelper(db).getSystemsByProject(project);
     return project;
   }
+}
+
+/** `promise` itself, marked as handled so that it may be awaited later. */
+function handled<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 /** Rows grouped by the value of their `key` column, each group in table order. */

@@ -439,6 +439,8 @@ test.describe('action bars', () => {
     await projectWithUnit(page, 'Plant', 'AHU-1');
     await addItem(page, rectangular('0.5', '0.25', '1', '1'));
     await addItem(page, rectangular('0.5', '0.5', '1', '1'));
+    // The second item is selected once it is stored; pick the first only after that.
+    await expect(rowsOf(page, 'Items', 'Straight Duct - Rectangular')).toHaveCount(2);
     await checkBox(rowsOf(page, 'Items', 'Straight Duct - Rectangular').first()).click();
     await action(page, 'edit').click();
     await expect(field(page, 'depth')).toHaveValue('0.25');

@@ -3,7 +3,7 @@ import { DateTime } from './date_time.ts';
 import { Item } from './item_model.ts';
 import { ItemsDatabaseHelper } from './items_db_functions.ts';
 import { Project } from './project_model.ts';
-import { ITEM_PAGE, ProjectDatabaseHelper } from './projects_db_functions.ts';
+import { ITEM_PAGE, MAX_ITEM_PAGES, ProjectDatabaseHelper } from './projects_db_functions.ts';
 import { SystemDatabaseHelper } from './system_db_functions.ts';
 import { System } from './system_model.ts';
 import { unreadableRows } from './unreadable_rows.ts';
@@ -64,9 +64,9 @@ describe('loading the tree', () => {
   });
 
   it.each([
-    ['ends on a full page', 2 * ITEM_PAGE],
-    ['ends on a part page', 2 * ITEM_PAGE + 321],
-  ])('reads items over several pages, each unit in table order (%s)', async (_, count) => {
+    ['the last span ends on the highest id', 2 * ITEM_PAGE],
+    ['the last span is part full', 2 * ITEM_PAGE + 321],
+  ])('reads items over several spans of ids, each unit in table order (%s)', async (_, count) => {
     const a = await addProject('A');
     const units = [await addUnit(a, 'A1'), await addUnit(a, 'A2'), await addUnit(a, 'A3')];
     const orphan = new System(9999, 'orphan', 1, created, modified, 777);
@@ -82,6 +82,20 @@ describe('loading the tree', () => {
       Array.from({ length: count }, (_, n) => n).filter((n) => n % 7 !== 0 && n % 3 === u),
     );
     expect(loaded).toEqual(expected);
+  });
+
+  it('reads items whose ids lie far apart, in id order, in a bounded number of statements', async () => {
+    const unit = await addUnit(await addProject('A'), 'A1');
+    const ids = [-5, 0, 3, 2 ** 40, 2 ** 52];
+    for (const id of [...ids].reverse()) {
+      await db.insert('itemNew', { ...newItem(unit, [id]).toMap(), id });
+    }
+    const counted = db.statementCount;
+    const tree = await projects.getAllProjects();
+    expect(tree[0]!.systems[0]!.items.map((i) => [i.id, i.variables[0]])).toEqual(
+      ids.map((id) => [id, id]),
+    );
+    expect(db.statementCount - counted).toBeLessThanOrEqual(MAX_ITEM_PAGES + 3);
   });
 
   it('gives an empty list for no rows', async () => {

@@ -6,10 +6,14 @@ import { System } from './system_model.ts';
 import { SystemDatabaseHelper } from './system_db_functions.ts';
 import { readRows } from './unreadable_rows.ts';
 
-/** Rows of table itemNew per round trip of the tree load; in id order, which is table order. */
+/** Span of item ids per statement of the tree load (fewer rows where ids were deleted). */
 export const ITEM_PAGE = 2000;
-const FIRST_ITEMS = 'SELECT * FROM itemNew ORDER BY id LIMIT ?';
-const NEXT_ITEMS = 'SELECT * FROM itemNew WHERE id > ? ORDER BY id LIMIT ?';
+/** Most statements the item table is split into; a wider id span makes wider pages. */
+export const MAX_ITEM_PAGES = 64;
+const ITEM_BOUNDS = 'SELECT min(id) AS low, max(id) AS high FROM itemNew';
+// In id order, which is the table's own order.
+const ITEMS_FROM_TO = 'SELECT * FROM itemNew WHERE id >= ? AND id < ? ORDER BY id';
+const ITEMS_FROM = 'SELECT * FROM itemNew WHERE id >= ? ORDER BY id';
 
 /** Accessor of table project; reading a project brings its units and their items. */
 export class ProjectDatabaseHelper {
@@ -50,17 +54,18 @@ export class ProjectDatabaseHelper {
   /**
    * Every readable project with its units and items, in table order. The tables are read whole
    * and sorted to their owners here: in the browser each statement is a round trip to the
-   * database worker, and one per unit made a large file slow to open. The items come in pages,
-   * each asked for before the one in hand is built, so the worker reads the next page while
-   * this thread builds records.
+   * database worker, and one per unit made a large file slow to open. The items are asked for
+   * at once in spans of ids, so the worker reads the later spans while this thread builds the
+   * records of the earlier ones.
    */
   async getAllProjects(): Promise<Project[]> {
     const db = await this.#open();
-    const projectRows = db.query('project');
-    // Asked for at once and awaited in turn; a failure of the first must not leave the others'
+    const bounds = db.rawQuery(ITEM_BOUNDS);
+    // Asked for at once and awaited in turn; a failure of one must not leave the others'
     // rejections unhandled.
+    const projectRows = handled(db.query('project'));
     const unitRows = handled(db.query('system'));
-    let page = handled(db.rawQuery(FIRST_ITEMS, [ITEM_PAGE]));
+    const pages = itemPages(db, (await bounds)[0]);
     const projects = readRows('project', await projectRows, Project.fromMap);
     const unitsOf = rowsByOwner(await unitRows, 'projectId');
     // Only the rows of readable owners are read, as the per-owner look-ups would.
@@ -69,17 +74,13 @@ export class ProjectDatabaseHelper {
       project.systems = readRows('system', unitsOf.get(project.id ?? null) ?? [], System.fromMap);
       for (const unit of project.systems) readableUnits.set(unit.id ?? null, unit);
     }
-    for (;;) {
-      const rows = await page;
-      const last = rows.at(-1)?.id;
-      const more = rows.length === ITEM_PAGE && typeof last === 'number';
-      if (more) page = handled(db.rawQuery(NEXT_ITEMS, [last, ITEM_PAGE]));
-      for (const [unitId, owned] of rowsByOwner(rows, 'systemId')) {
+    for (const page of pages) {
+      for (const [unitId, owned] of rowsByOwner(await page, 'systemId')) {
         const unit = readableUnits.get(unitId);
         if (unit) unit.items.push(...readRows('itemNew', owned, Item.fromMap));
       }
-      if (!more) return projects;
     }
+    return projects;
   }
 
   /** One project by id with its units and items; rejects when no readable row has that id. */
@@ -90,6 +91,25 @@ export class ProjectDatabaseHelper {
     if (!project) throw new Error(`No readable project with id ${id}`);
     project.systems = await new SystemDatabaseHelper(db).getSystemsByProject(project);
     return project;
+  }
+}
+
+/**
+ * The statements that read the whole item table between its lowest and highest id, in id
+ * order, all sent at once; the last is open-ended so that no row is left out.
+ */
+function itemPages(db: SqliteDatabase, bounds: Row | undefined): Promise<Row[]>[] {
+  const low = bounds?.low;
+  const high = bounds?.high;
+  if (typeof low !== 'number' || typeof high !== 'number') return [];
+  const span = Math.max(ITEM_PAGE, Math.ceil((high - low + 1) / MAX_ITEM_PAGES));
+  const pages: Promise<Row[]>[] = [];
+  for (let from = low; ; from += span) {
+    if (from + span > high) {
+      pages.push(handled(db.rawQuery(ITEMS_FROM, [from])));
+      return pages;
+    }
+    pages.push(handled(db.rawQuery(ITEMS_FROM_TO, [from, from + span])));
   }
 }
 

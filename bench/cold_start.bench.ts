@@ -74,10 +74,14 @@ async function contextWithFile(
   const page = await context.newPage();
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Saved Projects', exact: true }).click();
-  await page.getByText('PLease add Project', { exact: true }).waitFor();
-  // The tree load has answered, so the file exists.
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Ducts Items Selection', exact: true }).click();
+  await page.getByText('Straight Duct - Rectangular', { exact: true }).click();
+  // The sheet rows are read from the file, so once they are offered the file exists; an empty
+  // projects table shows before that.
+  await page
+    .getByRole('combobox', { name: 'Sheet Metal Thickness' })
+    .locator('option', { hasText: '0.5 mm' })
+    .waitFor({ state: 'attached' });
   await page.close();
   if (plans.length > 0) await withFile(context, (file) => file.run(...projectInserts(plans)), DIST);
   return context;

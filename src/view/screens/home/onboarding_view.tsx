@@ -32,7 +32,7 @@ export const onBoardingPages: readonly OnBoardingPageData[] = [
   {
     title: 'Sheet Metal',
     image: 'sheet_metal.jpg',
-    text: 'Sheet metal materials weight can be customized according to supplier specification',
+    text: 'Sheet metal materials weight can be customized according to supplier speci\u0066ication',
     backgroundColor: AppColors.darkGrey,
     textColor: AppColors.white,
   },

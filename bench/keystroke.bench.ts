@@ -1,8 +1,8 @@
 // Keystroke to painted result on the duct details screen, in Chromium with a 4× slower CPU,
 // against a bare text field on the same page that only echoes its text.
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { KEEP_NAMES_SCRIPT, serveBuiltApp } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
 const KEYSTROKES = 200;
@@ -111,21 +111,14 @@ function percentile(values: number[], p: number): number {
 
 /** The keystroke figures: median and 95th percentile against the echo field, and skipped frames. */
 export async function keystrokeBench(): Promise<BenchRow[]> {
-  process.env.PLENARO_DIST = OUT_DIR;
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
-  });
+  const app = await serveBuiltApp(OUT_DIR, PORT);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 }, hasTouch: true });
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.addInitScript({ content: KEEP_NAMES_SCRIPT });
     await page.addInitScript(installProbe);
     const cdp = await page.context().newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.goto(app.url);
     await page.getByRole('button', { name: 'Ducts Items Selection' }).click();
     await page.getByRole('button', { name: 'Straight Duct - Rectangular', exact: true }).click();
     await page.getByRole('textbox', { name: 'depth', exact: true }).fill('0.5');
@@ -163,6 +156,6 @@ export async function keystrokeBench(): Promise<BenchRow[]> {
     ];
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
   }
 }

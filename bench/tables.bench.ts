@@ -3,8 +3,9 @@
 // paint that shows the whole table, against a plain DOM-built table of the same cells on the
 // same page (built afresh, and rebuilt in the sorted order).
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { median } from '../e2e/shell_metrics.ts';
+import { KEEP_NAMES_SCRIPT, serveBuiltApp } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
 const ITEMS = 500;
@@ -198,28 +199,16 @@ async function openItemsOfTheUnit(page: Page) {
   await showTab(page, 'Items');
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 /** The table figures: Projects tab, Items tab with 500 items, sort by "Area". */
 export async function tablesBench(): Promise<BenchRow[]> {
-  process.env.PLENARO_DIST = OUT_DIR;
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
-  });
+  const app = await serveBuiltApp(OUT_DIR, PORT);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 }, hasTouch: true });
-    // tsx names every arrow function through a `__name` helper, which pages do not have.
     await page.addInitScript({
-      content: `globalThis.__name = (f) => f; (${installProbe.toString()})();`,
+      content: `${KEEP_NAMES_SCRIPT} (${installProbe.toString()})();`,
     });
-    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.goto(app.url);
     await seed(page);
     // The queued notices of the copies go with the reload; the rows stay in the file.
     await page.reload();
@@ -338,6 +327,6 @@ export async function tablesBench(): Promise<BenchRow[]> {
     ];
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
   }
 }

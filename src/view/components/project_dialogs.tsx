@@ -66,6 +66,30 @@ export async function confirmSystem(
   }
 }
 
+/**
+ * "Cancel" and the confirming action ("Change" when editing, else "Add") of both dialogs. The
+ * confirming action stores, then closes the dialog; a second tap while the first is being stored
+ * does nothing, so a double tap cannot add two records.
+ */
+function useConfirmActions(editing: boolean, route: Route, store: () => Promise<void>) {
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    setBusy(true);
+    await store();
+    closeRoute(route);
+  };
+  return [
+    { label: 'Cancel', style: 'cancel' as const, onPress: () => closeRoute(route) },
+    {
+      label: editing ? 'Change' : 'Add',
+      style: 'confirm' as const,
+      onPress: () => {
+        if (!busy) void confirm();
+      },
+    },
+  ];
+}
+
 /** Props of `DialogAddEditProject`. */
 export interface DialogAddEditProjectProps {
   /** The project being renamed, or undefined to add one. */
@@ -76,29 +100,12 @@ export interface DialogAddEditProjectProps {
 /** Adds a project (with no project selected) or renames the selected one. */
 export function DialogAddEditProject({ project, route }: DialogAddEditProjectProps) {
   const [name, setName] = useState(project?.name ?? '');
-  const [busy, setBusy] = useState(false);
   const nameId = useId();
-  const confirm = async () => {
-    // A second tap while the first add is stored would add a second project.
-    setBusy(true);
-    await confirmProject(project, name);
-    closeRoute(route);
-  };
+  const actions = useConfirmActions(project !== undefined, route, () =>
+    confirmProject(project, name),
+  );
   return (
-    <AlertDialog
-      variant="ios"
-      title={project ? 'Update Project' : 'Add Project'}
-      actions={[
-        { label: 'Cancel', style: 'cancel', onPress: () => closeRoute(route) },
-        {
-          label: project ? 'Change' : 'Add',
-          style: 'confirm',
-          onPress: () => {
-            if (!busy) void confirm();
-          },
-        },
-      ]}
-    >
+    <AlertDialog variant="ios" title={project ? 'Update Project' : 'Add Project'} actions={actions}>
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
         <label htmlFor={nameId} style={labelStyle(60, 35)}>
           Name:
@@ -128,28 +135,16 @@ export interface DialogAddEditSystemProps {
 export function DialogAddEditSystem({ system, route }: DialogAddEditSystemProps) {
   const [name, setName] = useState(system?.name ?? '');
   const [quantity, setQuantity] = useState(system ? String(system.quantity) : '1');
-  const [busy, setBusy] = useState(false);
   const nameId = useId();
   const quantityId = useId();
-  const confirm = async () => {
-    setBusy(true);
-    await confirmSystem(system, name, quantity);
-    closeRoute(route);
-  };
+  const actions = useConfirmActions(system !== undefined, route, () =>
+    confirmSystem(system, name, quantity),
+  );
   return (
     <AlertDialog
       variant="ios"
       title={system ? 'Update Unit Name' : 'Add Unit Name'}
-      actions={[
-        { label: 'Cancel', style: 'cancel', onPress: () => closeRoute(route) },
-        {
-          label: system ? 'Change' : 'Add',
-          style: 'confirm',
-          onPress: () => {
-            if (!busy) void confirm();
-          },
-        },
-      ]}
+      actions={actions}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
         <label htmlFor={nameId} style={labelStyle(70, 30)}>

@@ -65,6 +65,19 @@ export function smallTargets(
 }
 
 /**
+ * Waits until every finite animation on the page has finished. A page sliding or fading in
+ * shows its text in a lighter colour for a moment, which axe would measure as poor contrast.
+ */
+export function settleAnimations(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
  * Runs axe over the page as it stands and checks its controls are big enough to tap, except
  * those matching `fixedSize` (controls whose size the screen's design fixes); `where` names the
  * screen in the failure message. Soft assertions, so one run lists every screen's faults.
@@ -74,6 +87,7 @@ export async function expectAccessible(
   where: string,
   fixedSize: readonly string[] = [],
 ) {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).analyze();
   const violations = results.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.any[0]?.message ?? v.help}`),

@@ -1,11 +1,11 @@
 // Cold start of the built app on a large file against an empty one: from navigation to the first
 // frame that shows the loaded projects table, with the CPU slowed as on a phone.
-import { execSync, spawn } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { CPU_SLOWDOWN, median } from '../e2e/shell_metrics.ts';
 import { withFile } from '../e2e/support/second_connection.ts';
 import { projectInserts, straightDuct, type ProjectPlan } from '../e2e/support/project_file.ts';
+import { serveBuiltApp } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
 const ROUNDS = 5;
@@ -25,18 +25,6 @@ function largeTree(): ProjectPlan[] {
       items: Array.from({ length: LARGE.items }, (_, i) => straightDuct(1 + (i % 4))),
     })),
   }));
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`No server answered at ${url}`);
 }
 
 /**
@@ -114,19 +102,10 @@ async function startToTable(context: BrowserContext, rows: number): Promise<numb
 
 /** Builds and serves the app, then times starts on the large and the empty file in turn. */
 export async function coldStartBench(): Promise<BenchRow[]> {
-  execSync(`npx vite build --outDir ${DIST}`, {
-    stdio: 'ignore',
-    env: { ...process.env, PLENARO_DIST: DIST },
-  });
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--bypass-lock'],
-    { stdio: 'ignore', detached: true },
-  );
-  const baseURL = `http://127.0.0.1:${PORT}`;
+  const server = await serveBuiltApp(DIST, PORT);
+  const baseURL = server.url.replace(/\/$/, '');
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    await waitForServer(baseURL);
     const large = await contextWithFile(browser, baseURL, largeTree());
     const empty = await contextWithFile(browser, baseURL, []);
     // One untimed start of each first: the first load compiles the code and the SQLite module.
@@ -153,6 +132,6 @@ export async function coldStartBench(): Promise<BenchRow[]> {
     ];
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid);
+    await server.close();
   }
 }

@@ -10,10 +10,18 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** Builds the app into `outDir` and serves that build on 127.0.0.1:`port`. */
-export async function serveBuiltApp(outDir: string, port: number): Promise<ServedApp> {
+/**
+ * Builds the app into `outDir` and serves that build on 127.0.0.1:`port`; `afterBuild` may add
+ * files of its own to the build before the server starts.
+ */
+export async function serveBuiltApp(
+  outDir: string,
+  port: number,
+  afterBuild?: () => void,
+): Promise<ServedApp> {
   process.env.PLENARO_DIST = outDir;
   await build({ logLevel: 'warn', build: { outDir } });
+  afterBuild?.();
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },

@@ -1,6 +1,5 @@
 // Start-up of the built app at 360 × 740 with the CPU slowed 4×: the JavaScript that arrives
 // before the dashboard's first paint, and that paint's time against an empty page's.
-import { execSync, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -15,40 +14,21 @@ import {
   median,
   PAINT_RATIO_BUDGET,
 } from '../e2e/shell_metrics.ts';
+import { serveBuiltApp } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
 const ROUNDS = 7;
 const PORT = 4291;
 const DIST = 'dist-bench-shell';
 
-async function waitForServer(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`No server answered at ${url}`);
-}
-
 /** Builds the app, serves it locally and measures cold starts of it and of an empty page. */
 export async function shellBench(): Promise<BenchRow[]> {
-  execSync(`npx vite build --outDir ${DIST}`, {
-    stdio: 'ignore',
-    env: { ...process.env, PLENARO_DIST: DIST },
-  });
-  writeFileSync(join(DIST, EMPTY_PAGE), EMPTY_PAGE_HTML);
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--bypass-lock'],
-    { stdio: 'ignore', detached: true },
+  const server = await serveBuiltApp(DIST, PORT, () =>
+    writeFileSync(join(DIST, EMPTY_PAGE), EMPTY_PAGE_HTML),
   );
-  const baseURL = `http://127.0.0.1:${PORT}`;
+  const baseURL = server.url.replace(/\/$/, '');
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    await waitForServer(`${baseURL}/${EMPTY_PAGE}`);
     // One untimed pair first: the browser's first context pays for its own start-up.
     await coldStart(browser, baseURL, '/', true);
     await coldStart(browser, baseURL, `/${EMPTY_PAGE}`, false);
@@ -99,6 +79,6 @@ export async function shellBench(): Promise<BenchRow[]> {
     ];
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid);
+    await server.close();
   }
 }

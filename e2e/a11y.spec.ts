@@ -2,7 +2,14 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/audit.ts';
 import { openCard, openDashboard, screenTitle } from './support/app.ts';
-import { addProject, addUnit, field, openBrowser, openType } from './pages/duct_items_page.ts';
+import {
+  addProject,
+  addUnit,
+  enterExampleStraightDuct,
+  field,
+  openBrowser,
+  openType,
+} from './pages/duct_items_page.ts';
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
@@ -30,11 +37,7 @@ async function openDrawer(page: Page) {
 
 /** Saves one item into project "Plant", unit "AHU-1", landing on the saved projects' items. */
 async function saveOneItem(page: Page) {
-  await openBrowser(page);
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await field(page, 'width').fill('1');
-  await field(page, 'depth').fill('0.5');
-  await field(page, 'length').fill('2');
+  await enterExampleStraightDuct(page);
   await addProject(page, 'Plant');
   await addUnit(page, { name: 'AHU-1', quantity: '2' });
   await page.getByRole('button', { name: 'Save Item' }).click();

@@ -4,6 +4,7 @@ import {
   addUnit,
   area,
   chosen,
+  enterExampleStraightDuct,
   field,
   MM_SETTINGS,
   openBrowser,
@@ -129,11 +130,7 @@ test.describe('details screen', () => {
 test.describe('saving an item', () => {
   test('needs a project and a unit, then stores the item with its quantity', async ({ page }) => {
     await page.goto('/');
-    await openBrowser(page);
-    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-    await field(page, 'width').fill('1');
-    await field(page, 'depth').fill('0.5');
-    await field(page, 'length').fill('2');
+    await enterExampleStraightDuct(page);
     await expect(area(page)).toHaveText('6.0 m²');
 
     const save = page.getByRole('button', { name: 'Save Item' });

@@ -6,14 +6,7 @@ import {
   screenTitle,
   watchPolicyViolations,
 } from './support/app.ts';
-import {
-  addProject,
-  addUnit,
-  area,
-  field,
-  openBrowser,
-  openType,
-} from './pages/duct_items_page.ts';
+import { addProject, addUnit, area, enterExampleStraightDuct } from './pages/duct_items_page.ts';
 
 test.describe('content security policy', () => {
   test.beforeEach(async ({ page }) => {
@@ -33,11 +26,7 @@ test.describe('content security policy', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await openDashboard(page);
-    await openBrowser(page);
-    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-    await field(page, 'width').fill('1');
-    await field(page, 'depth').fill('0.5');
-    await field(page, 'length').fill('2');
+    await enterExampleStraightDuct(page);
     // The area comes from a formula compiled to WebAssembly.
     await expect(area(page)).toHaveText('6.0 m²');
     await addProject(page, 'Policy');

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addProject,
   area,
-  field,
+  enterExampleStraightDuct,
   openBrowser,
   openType,
   storeSettings,
@@ -234,11 +234,7 @@ test.describe('material settings', () => {
     // 0.81 pound/ft² is 3.9548 kg/m², not the 3.95 it was: 6 m² of the sheet now weigh
     // 6 × 0.81 × 10.7639 = 52.31 pound where 3.95 kg/m² gave 52.25.
     await openDashboard(page);
-    await openBrowser(page);
-    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-    await field(page, 'width').fill('1');
-    await field(page, 'depth').fill('0.5');
-    await field(page, 'length').fill('2');
+    await enterExampleStraightDuct(page);
     await expect(area(page)).toHaveText('64.6 ft²');
     await expect(weight(page)).toHaveText('52.3 pound');
   });
@@ -249,11 +245,7 @@ test.describe('material settings', () => {
     await changeDensity(page, 'Galvanized Steel', '0.5 mm', '10');
     await saveMaterial(page);
 
-    await openBrowser(page);
-    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-    await field(page, 'width').fill('1');
-    await field(page, 'depth').fill('0.5');
-    await field(page, 'length').fill('2');
+    await enterExampleStraightDuct(page);
     await expect(area(page)).toHaveText('6.0 m²');
     await expect(weight(page)).toHaveText('60.0 kg');
   });

@@ -28,6 +28,18 @@ export async function openType(page: Page, tab: 'Rectangle Duct' | 'Round Duct',
 /** A dimension field, found by its variable name. */
 export const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
+/**
+ * From the dashboard, opens the rectangular straight duct and types the example piece: width 1,
+ * depth 0.5, length 2 in the length unit (6 m² of sheet with metres).
+ */
+export async function enterExampleStraightDuct(page: Page) {
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await field(page, 'width').fill('1');
+  await field(page, 'depth').fill('0.5');
+  await field(page, 'length').fill('2');
+}
+
 const results = (page: Page) =>
   page.getByRole('region', { name: 'Results' }).getByRole('definition');
 /** The shown area of one piece. */

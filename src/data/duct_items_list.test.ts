@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DuctFunctions } from '../core/duct_functions.ts';
 import {
   ductById,
   ductsByCategory,
@@ -64,5 +65,48 @@ describe('duct catalogue', () => {
     expect(() => (ductsList as unknown as unknown[]).push(duct)).toThrow(TypeError);
     expect(() => ((duct as { areaFormula: string }).areaFormula = '0')).toThrow(TypeError);
     expect(() => (duct.variables as unknown as unknown[]).pop()).toThrow(TypeError);
+  });
+});
+
+describe('catalogue areas against hand checks in inches', () => {
+  const INCH = 0.0254;
+  const functions = new DuctFunctions();
+  /** The area in in² of a type for values given by name, lengths in inches. */
+  const areaInches = (id: number, values: Record<string, number>) => {
+    const duct = ductById(id)!;
+    const variables = duct.variables.map((v) =>
+      v.kind === 'Length' ? values[v.name]! * INCH : values[v.name]!,
+    );
+    return functions.getTotalArea(duct, { variables }, []) / INCH ** 2;
+  };
+
+  it.each<[string, number, Record<string, number>, number]>([
+    ['round elbow, 90°, collars 2 in', 110, { diameter: 10, radius: 5, angle: 90, A: 2 }, 619.1],
+    ['round elbow, 45°, collars 6 in', 110, { diameter: 10, radius: 5, angle: 45, A: 6 }, 623.7],
+    [
+      'round tee with a long 10 × 10 in branch',
+      121,
+      { diameter: 20, length: 40, width: 10, depth: 10, L: 120 },
+      7270.4,
+    ],
+  ])('%s', (_, id, values, inches) => {
+    expect(areaInches(id, values)).toBeCloseTo(inches, 1);
+  });
+
+  it('adds the same two collars to a round elbow whatever its angle', () => {
+    const base = { diameter: 10, radius: 5, A: 0 };
+    for (const angle of [15, 90, 180]) {
+      const collars =
+        areaInches(110, { ...base, angle, A: 1 }) - areaInches(110, { ...base, angle });
+      expect(collars, `${angle}°`).toBeCloseTo(2 * Math.PI * 10, 9);
+    }
+  });
+
+  it('lengthens the rectangular branch of a round tee by its perimeter per unit of L', () => {
+    const tee = { diameter: 20, length: 40, width: 10, depth: 6 };
+    for (const L of [0, 30, 120]) {
+      const step = areaInches(121, { ...tee, L: L + 1 }) - areaInches(121, { ...tee, L });
+      expect(step, `L ${L} in`).toBeCloseTo((10 + 6) * 2, 9);
+    }
   });
 });

@@ -117,7 +117,8 @@ export const ductsList: ReadonlyArray<DuctModel> = Object.freeze([
     id: 110,
     name: 'Elbow - Round',
     category: ROUND_PAGE,
-    areaFormula: 'pi()*diameter*(radius+diameter/2+2*A)*pi()*angle/180',
+    // The bend sweeps the centre line through the angle; the two straight collars do not.
+    areaFormula: 'pi()*diameter*((radius+diameter/2)*pi()*angle/180+2*A)',
     conditions: [['180-angle', 'angle should be less than 180 deg']],
     variables: [len('diameter'), len('radius'), angle('angle'), len('A')],
   }),
@@ -136,7 +137,8 @@ export const ductsList: ReadonlyArray<DuctModel> = Object.freeze([
     id: 121,
     name: 'Tee - Round Rectangular',
     category: ROUND_PAGE,
-    areaFormula: 'length*pi()*diameter+(width+depth)*2*L+(pi()/2-2)*(width+L)^2/4',
+    // The joint correction of a round tee's branch, taken on the mean side of the rectangular one.
+    areaFormula: 'length*pi()*diameter+(width+depth)*2*L+(pi()/2-2)*(width+depth)^2/4',
     conditions: [
       ['diameter-depth', 'diameter should be more or equal depth'],
       ['length-width', 'length should be more or equal width'],

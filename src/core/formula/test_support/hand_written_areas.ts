@@ -62,7 +62,7 @@ export const handWrittenAreas: ReadonlyMap<number, AreaFunction> = new Map<numbe
     110,
     (v) => {
       const [dia, r, angle, a] = [v[0]!, v[1]!, v[2]!, v[3]!];
-      return PI * dia * (r + dia / 2 + 2 * a) * ((PI * angle) / 180);
+      return PI * dia * ((r + dia / 2) * ((PI * angle) / 180) + 2 * a);
     },
   ],
   [
@@ -76,7 +76,7 @@ export const handWrittenAreas: ReadonlyMap<number, AreaFunction> = new Map<numbe
     121,
     (v) => {
       const [dia, l, d, w, bl] = [v[0]!, v[1]!, v[2]!, v[3]!, v[4]!];
-      return PI * dia * l + 2 * bl * (w + d) + ((PI / 2 - 2) * (w + bl) ** 2) / 4;
+      return PI * dia * l + 2 * bl * (w + d) + ((PI / 2 - 2) * (w + d) ** 2) / 4;
     },
   ],
   [

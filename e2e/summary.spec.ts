@@ -157,12 +157,14 @@ test('Export CSV downloads the items, names kept as typed and formulas defused',
   const records = readCsv(text.slice(1));
   expect(records).toHaveLength(5);
   expect(records[0]!.slice(0, 5)).toEqual(['Project', 'Unit', 'Unit Qty', 'Item', 'Type']);
-  expect(records[0]!.slice(-5)).toEqual([
+  expect(records[0]!.slice(-7)).toEqual([
     'Qty',
     'Area of one (m²)',
     'Weight of one (kg)',
-    'Area (m²)',
-    'Weight (kg)',
+    'Area of Qty (m²)',
+    'Weight of Qty (kg)',
+    'Area of all units (m²)',
+    'Weight of all units (kg)',
   ]);
   expect(records[1]).toEqual([
     `'=HYPERLINK("x")`,
@@ -187,6 +189,8 @@ test('Export CSV downloads the items, names kept as typed and formulas defused',
     '3',
     '6',
     '12',
+    '12',
+    '24',
   ]);
   expect(records[4]!.slice(0, 5)).toEqual([
     `'=HYPERLINK("x")`,

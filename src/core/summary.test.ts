@@ -178,8 +178,10 @@ describe('summaryCsv', () => {
       'Qty',
       'Area of one (ft²)',
       'Weight of one (pound)',
-      'Area (ft²)',
-      'Weight (pound)',
+      'Area of Qty (ft²)',
+      'Weight of Qty (pound)',
+      'Area of all units (ft²)',
+      'Weight of all units (pound)',
     ]);
     expect(records.slice(1, 3)).toEqual([
       [
@@ -205,6 +207,8 @@ describe('summaryCsv', () => {
         '6.6',
         '64.6',
         '26.5',
+        '129.2',
+        '52.9',
       ],
       [
         `'=HYPERLINK("x")`,
@@ -229,9 +233,21 @@ describe('summaryCsv', () => {
         '11',
         '21.5',
         '11',
+        '43.1',
+        '22',
       ],
     ]);
     expect(records).toHaveLength(5);
     expect(records.every((record) => record.length === records[0]!.length)).toBe(true);
+  });
+
+  it('sums its "all units" columns to the project totals, its item columns to the units', () => {
+    const records = readCsv(summaryCsv(projectSummary(exampleProject(), SI)));
+    const column = (title: string) => records[0]!.indexOf(title);
+    const sum = (title: string) =>
+      records.slice(1).reduce((total, record) => total + Number(record[column(title)]), 0);
+    expect([sum('Area of all units (m²)'), sum('Weight of all units (kg)')]).toEqual([17, 36]);
+    // Per piece of unit: AHU-1 holds 8 m², AHU-2 1 m², so the item columns add to 9.
+    expect(sum('Area of Qty (m²)')).toBe(9);
   });
 });

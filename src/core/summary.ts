@@ -191,13 +191,22 @@ const DIMENSION_COLUMNS = Math.max(...ductsList.map((duct) => duct.variables.len
 /**
  * The CSV of a summary's items, one record per item after a header record: project, unit and
  * its quantity, item, type, each dimension as a name and a value, quantity, area and weight of
- * one piece and of the quantity, all in the shown units.
+ * one piece, of the item's quantity and of that quantity in every piece of the unit, all in the
+ * shown units. The last two columns add up to the project's totals.
  */
 export function summaryCsv(summary: ProjectSummary): string {
   const { areaUnit: a, weightUnit: w } = summary;
   const header: CsvCell[] = ['Project', 'Unit', 'Unit Qty', 'Item', 'Type'];
   for (let i = 1; i <= DIMENSION_COLUMNS; i++) header.push(`Dimension ${i}`, `Value ${i}`);
-  header.push('Qty', `Area of one (${a})`, `Weight of one (${w})`, `Area (${a})`, `Weight (${w})`);
+  header.push(
+    'Qty',
+    `Area of one (${a})`,
+    `Weight of one (${w})`,
+    `Area of Qty (${a})`,
+    `Weight of Qty (${w})`,
+    `Area of all units (${a})`,
+    `Weight of all units (${w})`,
+  );
 
   const round = (value: number, decimals: number) => roundHalfAwayFromZero(value, decimals);
   const records: CsvCell[][] = [header];
@@ -221,6 +230,8 @@ export function summaryCsv(summary: ProjectSummary): string {
         round(item.weight, TOTAL_DECIMALS),
         round(item.areaAll, TOTAL_DECIMALS),
         round(item.weightAll, TOTAL_DECIMALS),
+        round(item.areaAll * unit.quantity, TOTAL_DECIMALS),
+        round(item.weightAll * unit.quantity, TOTAL_DECIMALS),
       );
       records.push(record);
     });

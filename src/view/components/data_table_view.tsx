@@ -2,6 +2,7 @@ import type { CSSProperties, MouseEvent } from 'react';
 import { DateTime } from '../../core/date_time.ts';
 import { formatWithUnit, wholePartText } from '../../core/number_format.ts';
 import { solidIcon } from '../../core/page_model.ts';
+import { shownName } from '../../core/record_name.ts';
 import type { SelectedSettingsModel } from '../../core/selected_settings_model.ts';
 import { toShown } from '../../core/units/dimensions_model.ts';
 import { TextStyles } from '../../data/text_style.ts';
@@ -54,12 +55,20 @@ export function positionColumn<R extends TabledRecord>(title: string): TableColu
   return { title, text: (_, position) => wholePartText(position + 1), sortKey: (r) => r.id ?? 0 };
 }
 
-/** The record's name, sorted as text; `onNameTap` makes it the tappable name cell. */
+/**
+ * The record's name (a very long one cut with an ellipsis), sorted as text; `onNameTap` makes
+ * it the tappable name cell.
+ */
 export function nameColumn<R extends TabledRecord>(
   title: string,
   onNameTap?: (record: R) => void,
 ): TableColumn<R> {
-  return { title, text: (r) => r.name, sortKey: (r) => r.name, ...(onNameTap && { onNameTap }) };
+  return {
+    title,
+    text: (r) => shownName(r.name),
+    sortKey: (r) => r.name,
+    ...(onNameTap && { onNameTap }),
+  };
 }
 
 /** A whole count or quantity of the record, in plain digits. */

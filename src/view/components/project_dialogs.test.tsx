@@ -103,3 +103,35 @@ describe('unit dialog', () => {
     expect(projects.selectedSystem!.name).toBe('AHU-2');
   });
 });
+
+describe('name limit', () => {
+  const long = 'x'.repeat(250);
+
+  it.each([
+    ['project', showDialogAddEditProject, 'Add Project', 'Name:'],
+    ['unit', showDialogAddEditSystem, 'Add Unit Name', 'Name'],
+  ])(
+    'a pasted %s name is cut at 200 characters and the reason shows',
+    async (kind, open, title, label) => {
+      if (kind === 'unit') await projects.addProject('Plant');
+      act(() => void open());
+      const field = within(dialog(title)).getByLabelText<HTMLInputElement>(label);
+      expect(screen.queryByText('Names are limited to 200 characters.')).toBeNull();
+      fireEvent.change(field, { target: { value: long } });
+      expect(field.value).toBe('x'.repeat(200));
+      expect(field.getAttribute('aria-describedby')).toBe(
+        screen.getByText('Names are limited to 200 characters.').id,
+      );
+      await run(() => undefined, title, {}, 'Add');
+      const stored = kind === 'unit' ? projects.selectedSystem : projects.selectedProject;
+      expect(stored!.name).toBe('x'.repeat(200));
+    },
+  );
+
+  it('a longer name from an older file stays whole when "Change" is pressed untouched', async () => {
+    await projects.addProject('Plant');
+    projects.selectedProject!.name = long;
+    await run(showDialogAddEditProject, 'Update Project', {}, 'Change');
+    expect(projects.selectedProject!.name).toBe(long);
+  });
+});

@@ -6,6 +6,12 @@ import { ProjectsController } from '../../controllers/projects_controller.ts';
 import { AlertDialog } from '../../platform/dialogs.tsx';
 import { closeRoute, routeName, showDialog, type Route } from '../../platform/navigation.tsx';
 import { lookUp } from '../../platform/registry.ts';
+import {
+  cutToNameLimit,
+  isOverNameLimit,
+  NAME_LIMIT_REASON,
+  NAME_MAX_LENGTH,
+} from '../../core/record_name.ts';
 import { readWholeNumber } from './entry_text.ts';
 
 // Each dialog closes its own route rather than going back: back would close a notice that is
@@ -90,6 +96,39 @@ function useConfirmActions(editing: boolean, route: Route, store: () => Promise<
   ];
 }
 
+const reasonStyle: CSSProperties = {
+  ...TextStyles.messageBody,
+  margin: '6px 0 0',
+  fontSize: 12,
+  color: '#b3261e',
+  textAlign: 'center',
+};
+
+/**
+ * A name field's text and its change handler. A typed or pasted text longer than a name may be
+ * is cut at the limit, and the reason shows under the field while the text is at the limit. A
+ * longer name stored by an older version is left whole until the user edits it.
+ */
+function useNameText(initial: string) {
+  const [name, setName] = useState(initial);
+  const [cut, setCut] = useState(false);
+  const onChange = (text: string) => {
+    setCut(isOverNameLimit(text));
+    setName(cutToNameLimit(text));
+  };
+  const atLimit = cut || Array.from(name).length >= NAME_MAX_LENGTH;
+  return { name, onChange, atLimit };
+}
+
+/** The reason a name stops growing, under the field it describes. */
+function NameLimitReason({ id, shown }: { id: string; shown: boolean }) {
+  return (
+    <p id={id} aria-live="polite" style={reasonStyle}>
+      {shown ? NAME_LIMIT_REASON : ''}
+    </p>
+  );
+}
+
 /** Props of `DialogAddEditProject`. */
 export interface DialogAddEditProjectProps {
   /** The project being renamed, or undefined to add one. */
@@ -99,8 +138,9 @@ export interface DialogAddEditProjectProps {
 
 /** Adds a project (with no project selected) or renames the selected one. */
 export function DialogAddEditProject({ project, route }: DialogAddEditProjectProps) {
-  const [name, setName] = useState(project?.name ?? '');
+  const { name, onChange, atLimit } = useNameText(project?.name ?? '');
   const nameId = useId();
+  const reasonId = useId();
   const actions = useConfirmActions(project !== undefined, route, () =>
     confirmProject(project, name),
   );
@@ -116,10 +156,12 @@ export function DialogAddEditProject({ project, route }: DialogAddEditProjectPro
           autoComplete="off"
           placeholder="Add Project"
           value={name}
-          onChange={(event) => setName(event.target.value)}
+          aria-describedby={reasonId}
+          onChange={(event) => onChange(event.target.value)}
           style={{ ...fieldStyle, width: 150, height: 35 }}
         />
       </div>
+      <NameLimitReason id={reasonId} shown={atLimit} />
     </AlertDialog>
   );
 }
@@ -133,7 +175,8 @@ export interface DialogAddEditSystemProps {
 
 /** Adds a unit to the selected project (with no unit selected) or changes the selected one. */
 export function DialogAddEditSystem({ system, route }: DialogAddEditSystemProps) {
-  const [name, setName] = useState(system?.name ?? '');
+  const { name, onChange, atLimit } = useNameText(system?.name ?? '');
+  const reasonId = useId();
   const [quantity, setQuantity] = useState(system ? String(system.quantity) : '1');
   const nameId = useId();
   const quantityId = useId();
@@ -156,10 +199,12 @@ export function DialogAddEditSystem({ system, route }: DialogAddEditSystemProps)
           autoComplete="off"
           placeholder="Add Unit"
           value={name}
-          onChange={(event) => setName(event.target.value)}
+          aria-describedby={reasonId}
+          onChange={(event) => onChange(event.target.value)}
           style={{ ...fieldStyle, width: 150, height: 30 }}
         />
       </div>
+      <NameLimitReason id={reasonId} shown={atLimit} />
       <div style={{ height: 5 }} />
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
         <label htmlFor={quantityId} style={labelStyle(70, 30)}>

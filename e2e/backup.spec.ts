@@ -135,10 +135,14 @@ test('a text file, a foreign SQLite file and a cut backup are refused; nothing c
   await fileWithProjects(context);
   const before = await withFile(context, storeContents);
   const foreign = await openMemoryDatabase({
-    version: 1,
-    onCreate: async (db) => {
-      await db.execute('CREATE TABLE invoice (id INTEGER PRIMARY KEY, total REAL NOT NULL)');
-    },
+    migrations: [
+      {
+        version: 1,
+        migrate: async (db) => {
+          await db.execute('CREATE TABLE invoice (id INTEGER PRIMARY KEY, total REAL NOT NULL)');
+        },
+      },
+    ],
   });
 
   const page = await context.newPage();

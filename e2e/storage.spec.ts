@@ -1,5 +1,6 @@
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { SecondConnection, withFile } from './support/second_connection.ts';
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true, level: 1 });
@@ -71,4 +72,31 @@ test('a second tab is told the app is open elsewhere, and the first tab keeps wo
   await openSaveSection(second);
   await expect(projectChooser(second)).toContainText('First Tab Project');
   await expect(projectChooser(second)).toContainText('Written After');
+});
+
+test('a file written by a newer version of the app is refused at start and left as it is', async ({
+  context,
+  page,
+}) => {
+  await openSaveSection(page);
+  await addProject(page, 'Harbour Mall');
+  await page.close();
+  await withFile(context, (file) => file.run({ sql: 'PRAGMA user_version = 2' }));
+
+  const later = await context.newPage();
+  await later.goto('/');
+  await expect(heading(later, 'Plenaro could not start')).toBeVisible();
+  await expect(
+    later.getByText(/^This file was made by a newer version of the app\. Update the app/),
+  ).toBeVisible();
+  await later.close();
+
+  const file = await SecondConnection.open(context, undefined, 2);
+  try {
+    expect((await file.rows('SELECT name FROM project')).map((row) => row.name)).toEqual([
+      'Harbour Mall',
+    ]);
+  } finally {
+    await file.close();
+  }
 });

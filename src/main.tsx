@@ -4,7 +4,7 @@ import { openKeyValueStore } from './platform/kv_store.ts';
 import { openPreferences } from './platform/preferences.ts';
 import { debugLog } from './platform/log.ts';
 import { initFirebaseApp } from './controllers/google_analytics_controller.ts';
-import { DatabaseLockedError } from './platform/sqlite/errors.ts';
+import { DatabaseLockedError, NewerFileError } from './platform/sqlite/errors.ts';
 import { DatabaseRepository } from './data/database.ts';
 import { MyApp, StartFailure } from './my_app.tsx';
 import { showStartFailure } from './start_failure.ts';
@@ -22,9 +22,12 @@ async function main(): Promise<void> {
   const root = createRoot(host);
   root.render(<StrictMode>{frame}</StrictMode>);
   // The dashboard is up already; the database opens in the worker meanwhile. Another tab
-  // holding the file means this one must not write, so it says why and stops there.
+  // holding the file, or a file from a newer app, means this one must not write, so it says
+  // why and stops there.
   DatabaseRepository.database.catch((error: unknown) => {
-    if (error instanceof DatabaseLockedError) root.render(<StartFailure error={error} />);
+    if (error instanceof DatabaseLockedError || error instanceof NewerFileError) {
+      root.render(<StartFailure error={error} />);
+    }
   });
 }
 

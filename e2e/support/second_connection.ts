@@ -42,9 +42,14 @@ export class SecondConnection {
 
   /**
    * Waits until no page of the app holds the file, then opens it on a new page of `context`
-   * (whose base URL is the app's). The file must exist: open the app once first.
+   * (whose base URL is the app's). The file must exist at schema `version`: open the app once
+   * first.
    */
-  static async open(context: BrowserContext, dist?: string): Promise<SecondConnection> {
+  static async open(
+    context: BrowserContext,
+    dist?: string,
+    version = 1,
+  ): Promise<SecondConnection> {
     const page = await context.newPage();
     // Benchmarks run under tsx, whose compiled functions call a helper the page lacks.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
@@ -52,7 +57,7 @@ export class SecondConnection {
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>file</title>' }),
     );
     await page.goto(BLANK_PATH);
-    const version = await page.evaluate(
+    const found = await page.evaluate(
       async ({ url, lock }) => {
         // Taking the lock and letting it go at once waits out a closing app page's worker.
         await navigator.locks.request(lock, async () => undefined);
@@ -79,8 +84,8 @@ export class SecondConnection {
       },
       { url: workerPath(dist), lock: LOCK_NAME },
     );
-    if (version !== 1)
-      throw new Error(`The file has schema version ${version}; open the app first`);
+    if (found !== version)
+      throw new Error(`The file has schema version ${found}; open the app first`);
     return new SecondConnection(page);
   }
 

@@ -54,7 +54,7 @@ async function addProjectTree(name: string): Promise<void> {
 
 /** A file built by `build` on a new in-memory database, with the given schema version. */
 async function fileWith(build: (db: SqliteDatabase) => Promise<void>, version = 1) {
-  const db = await openMemoryDatabase({ version, onCreate: build });
+  const db = await openMemoryDatabase({ migrations: [{ version, migrate: build }] });
   return exportDatabaseFile(db);
 }
 

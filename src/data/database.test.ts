@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseRepository } from './database.ts';
+import { DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
 import { freshDatabase } from './database_testing.ts';
 import { debugLines } from '../platform/log.ts';
+import { FaultyDatabase, InjectedFault } from '../platform/sqlite/faulty.ts';
 import { openMemoryFile } from '../platform/sqlite/memory.ts';
+import { migrate, userVersion } from '../platform/sqlite/migrations.ts';
 import type { OpenOptions, SqliteDatabase } from '../platform/sqlite/types.ts';
 
 const SEEDED_IDS = [1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 25, 24, 23, 22, 21, 35, 34, 33, 32, 31];
@@ -14,18 +16,31 @@ const columns = async (db: SqliteDatabase, table: string) =>
 
 let fileNumber = 0;
 
+/** The repository's schema steps with `around` run about each step's own body. */
+function wrapSteps(
+  options: OpenOptions,
+  around: (tx: SqliteDatabase, run: () => Promise<void>) => Promise<void>,
+): OpenOptions {
+  return {
+    migrations: options.migrations.map((step) => ({
+      version: step.version,
+      migrate: (tx: SqliteDatabase) => around(tx, () => step.migrate(tx)),
+    })),
+  };
+}
+
 /** Points the repository at a named in-memory file, counting the creation steps run. */
 function openFileCounting(name: string) {
   const counts = { opens: 0, creations: 0 };
   DatabaseRepository.setOpener((_file, options: OpenOptions) => {
     counts.opens += 1;
-    return openMemoryFile(name, {
-      version: options.version,
-      onCreate: async (db, version) => {
+    return openMemoryFile(
+      name,
+      wrapSteps(options, async (_tx, run) => {
         counts.creations += 1;
-        await options.onCreate(db, version);
-      },
-    });
+        await run();
+      }),
+    );
   });
   return counts;
 }
@@ -129,13 +144,13 @@ describe('a failing open', () => {
   it('reaches every waiting caller, leaves the slot empty and no partial tables', async () => {
     const name = `/repository-${++fileNumber}.db`;
     DatabaseRepository.setOpener((_file, options) =>
-      openMemoryFile(name, {
-        version: options.version,
-        onCreate: async (db, version) => {
-          await options.onCreate(db, version);
+      openMemoryFile(
+        name,
+        wrapSteps(options, async (_tx, run) => {
+          await run();
           throw new Error('disk full');
-        },
-      }),
+        }),
+      ),
     );
     const waiting = [DatabaseRepository.database, new DatabaseRepository().database];
     for (const request of waiting) await expect(request).rejects.toThrow('disk full');
@@ -143,6 +158,36 @@ describe('a failing open', () => {
     const counts = openFileCounting(name);
     const db = await DatabaseRepository.database;
     expect(counts.creations).toBe(1);
+    expect(await db.query('material')).toHaveLength(20);
+  });
+});
+
+describe('the creation step failing at any statement', () => {
+  it('leaves a new file with no tables at version 0, and the next open builds it', async () => {
+    const db = await openMemoryFile(`/repository-${++fileNumber}.db`, {
+      migrations: [{ version: 1, migrate: async () => undefined }],
+    });
+    await db.execute('PRAGMA user_version = 0');
+    const healed = new FaultyDatabase(db);
+    await migrate(healed, MIGRATIONS);
+    const statements = healed.statementCount;
+    // Undo the healthy run so that each cut starts from a new file again.
+    for (const table of ['project', 'system', 'itemNew', 'material']) {
+      await db.execute(`DROP TABLE ${table}`);
+    }
+    await db.execute('PRAGMA user_version = 0');
+
+    for (let n = 1; n <= statements; n++) {
+      await expect(migrate(new FaultyDatabase(db, n), MIGRATIONS)).rejects.toBeInstanceOf(
+        InjectedFault,
+      );
+      expect(await userVersion(db)).toBe(0);
+      expect(
+        await db.rawQuery("SELECT name FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%'"),
+      ).toEqual([]);
+    }
+    await migrate(db, MIGRATIONS);
+    expect(await userVersion(db)).toBe(SCHEMA_VERSION);
     expect(await db.query('material')).toHaveLength(20);
   });
 });

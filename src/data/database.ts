@@ -1,12 +1,15 @@
 import { standardMaterialList } from './material_list.ts';
 import { debugLog } from '../platform/log.ts';
-import { openDatabase, type OpenOptions, type SqliteDatabase } from '../platform/sqlite/index.ts';
+import {
+  latestVersion,
+  openDatabase,
+  type Migration,
+  type OpenOptions,
+  type SqliteDatabase,
+} from '../platform/sqlite/index.ts';
 
 /** The file name of the project store. */
 export const DATABASE_NAME = 'database.db';
-
-/** The only schema version the file ever has. */
-export const SCHEMA_VERSION = 1;
 
 /** The creation statements, in creation order. */
 export const CREATE_STATEMENTS: readonly string[] = [
@@ -72,6 +75,17 @@ export async function createTables(db: SqliteDatabase): Promise<void> {
   }
 }
 
+/**
+ * The store's schema steps in version order; a file at version n runs the steps after n, each in
+ * its own transaction. Step 1 builds a new file. Steps are never edited once released: a change
+ * of schema is a new step at the end. On an empty database, `migrate(db, MIGRATIONS)` builds
+ * the current schema (a restore's fresh file).
+ */
+export const MIGRATIONS: readonly Migration[] = [{ version: 1, migrate: createTables }];
+
+/** The schema version this app writes: the last step's. */
+export const SCHEMA_VERSION = latestVersion(MIGRATIONS);
+
 /** Opens a database file with its schema; the browser's worker unless tests swap it. */
 export type DatabaseOpener = (name: string, options: OpenOptions) => Promise<SqliteDatabase>;
 
@@ -101,9 +115,9 @@ export class DatabaseRepository {
     return DatabaseRepository.database;
   }
 
-  /** Opens "database.db" at schema version 1, building it when new. */
+  /** Opens "database.db" at the current schema version, building or migrating it as needed. */
   initDb(): Promise<SqliteDatabase> {
-    return opener(DATABASE_NAME, { version: SCHEMA_VERSION, onCreate: createTables });
+    return opener(DATABASE_NAME, { migrations: MIGRATIONS });
   }
 
   /** Points every later open at `next` and empties the shared slot (tests, benchmark). */

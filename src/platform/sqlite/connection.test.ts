@@ -3,14 +3,12 @@ import { failingDatabase, InjectedFault } from './faulty.ts';
 import { openMemoryDatabase, openMemoryFile } from './memory.ts';
 import type { SqliteDatabase } from './types.ts';
 
-const schema = {
-  version: 1,
-  onCreate: async (db: SqliteDatabase) => {
-    await db.execute(
-      'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER, r REAL, s TEXT)',
-    );
-  },
+const createT = async (db: SqliteDatabase) => {
+  await db.execute(
+    'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER, r REAL, s TEXT)',
+  );
 };
+const schema = { migrations: [{ version: 1, migrate: createT }] };
 
 let fileNumber = 0;
 const newFileName = () => `/test-${++fileNumber}.db`;
@@ -142,11 +140,15 @@ describe('opening', () => {
     const name = newFileName();
     let creations = 0;
     const counted = {
-      version: 1,
-      onCreate: async (db: SqliteDatabase) => {
-        creations += 1;
-        await schema.onCreate(db);
-      },
+      migrations: [
+        {
+          version: 1,
+          migrate: async (db: SqliteDatabase) => {
+            creations += 1;
+            await createT(db);
+          },
+        },
+      ],
     };
     const first = await openMemoryFile(name, counted);
     await first.insert('t', { s: 'kept' });
@@ -159,20 +161,28 @@ describe('opening', () => {
   it('leaves no tables and version 0 when the creation step fails', async () => {
     const name = newFileName();
     const broken = {
-      version: 1,
-      onCreate: async (db: SqliteDatabase) => {
-        await schema.onCreate(db);
-        await db.execute('CREATE TABLE t (again INTEGER)');
-      },
+      migrations: [
+        {
+          version: 1,
+          migrate: async (db: SqliteDatabase) => {
+            await createT(db);
+            await db.execute('CREATE TABLE t (again INTEGER)');
+          },
+        },
+      ],
     };
     await expect(openMemoryFile(name, broken)).rejects.toThrow(/already exists/);
     let seenBeforeCreation: unknown[] = [];
     const db = await openMemoryFile(name, {
-      version: 1,
-      onCreate: async (tx) => {
-        seenBeforeCreation = await tableNames(tx);
-        await schema.onCreate(tx);
-      },
+      migrations: [
+        {
+          version: 1,
+          migrate: async (tx) => {
+            seenBeforeCreation = await tableNames(tx);
+            await createT(tx);
+          },
+        },
+      ],
     });
     expect(seenBeforeCreation).toEqual([]);
     expect(await tableNames(db)).toContain('t');

@@ -1,4 +1,5 @@
 import { errorFromData } from './errors.ts';
+import { migrate } from './migrations.ts';
 import type { RequestBody, ResponseBody, ResultKind } from './messages.ts';
 import type { IdCondition, OpenOptions, Row, SqliteDatabase, SqlValue } from './types.ts';
 
@@ -36,16 +37,12 @@ class Connection implements SqliteDatabase {
     return this.#outside((s) => s.execute(sql, args));
   }
 
+  /** Runs `fn` in one transaction, holding off every other caller meanwhile. */
   async transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
-    return this.runTransaction('BEGIN IMMEDIATE', fn);
-  }
-
-  /** Runs `fn` in a transaction opened by `begin`, holding off every other caller meanwhile. */
-  async runTransaction<T>(begin: string, fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
     await this.#enter(true);
     const tx = new Statements(this.transport);
     try {
-      await tx.execute(begin);
+      await tx.execute('BEGIN IMMEDIATE');
       let result: T;
       try {
         result = await fn(tx);
@@ -193,30 +190,23 @@ export function sendExclusive(db: SqliteDatabase, request: RequestBody): Promise
 }
 
 /**
- * Opens `filename` through `transport`; a new file (schema version 0) is built by `onCreate`
- * in one exclusive transaction that also sets the version, so a failure leaves no tables.
+ * Opens `filename` through `transport` and brings it to the current schema (see `migrate`); a
+ * file that cannot be brought there is closed again, as it was.
  */
 export async function openOver(
   transport: Transport,
   filename: string,
-  { version, onCreate }: OpenOptions,
+  { migrations }: OpenOptions,
 ): Promise<SqliteDatabase> {
-  if (!Number.isInteger(version) || version < 1) throw new Error(`Bad schema version ${version}`);
   const opened = await transport({ type: 'open', filename });
   if (opened.type === 'error') throw errorFromData(opened.error);
   if (opened.type !== 'opened') throw unexpected(opened);
   const connection = new Connection(transport);
-  if (opened.userVersion === 0) {
-    try {
-      await connection.runTransaction('BEGIN EXCLUSIVE', async (tx) => {
-        await onCreate(tx, version);
-        // PRAGMA takes no bound parameters; the version is a checked integer of our own.
-        await tx.execute(`PRAGMA user_version = ${version}`);
-      });
-    } catch (error) {
-      await transport({ type: 'close' });
-      throw error;
-    }
+  try {
+    await migrate(connection, migrations);
+  } catch (error) {
+    await transport({ type: 'close' });
+    throw error;
   }
   return connection;
 }

@@ -6,6 +6,18 @@ export class DatabaseLockedError extends Error {
   }
 }
 
+/** The file's schema is newer than any this app knows; the file is left as it is. */
+export class NewerFileError extends Error {
+  constructor(
+    readonly fileVersion?: number,
+    readonly appVersion?: number,
+    message = 'This file was made by a newer version of the app. Update the app to open it; the file has not been changed.',
+  ) {
+    super(message);
+    this.name = 'NewerFileError';
+  }
+}
+
 /** A failure reported by SQLite or by the worker, carried back to the caller. */
 export class SqliteError extends Error {
   constructor(message: string) {
@@ -20,8 +32,9 @@ export interface ErrorData {
   message: string;
 }
 
-/** Rebuilds an error sent back by the worker, keeping the locked case distinct. */
+/** Rebuilds an error sent back by the worker, keeping the locked and newer-file cases distinct. */
 export function errorFromData(data: ErrorData): Error {
   if (data.name === 'DatabaseLockedError') return new DatabaseLockedError(data.message);
+  if (data.name === 'NewerFileError') return new NewerFileError(undefined, undefined, data.message);
   return new SqliteError(data.message);
 }

@@ -5,12 +5,16 @@ import { openMemoryDatabase } from './memory.ts';
 import type { SqliteDatabase } from './types.ts';
 
 const schema = {
-  version: 1,
-  onCreate: async (db: SqliteDatabase) => {
-    await db.execute(
-      'CREATE TABLE sheet (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)',
-    );
-  },
+  migrations: [
+    {
+      version: 1,
+      migrate: async (db: SqliteDatabase) => {
+        await db.execute(
+          'CREATE TABLE sheet (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)',
+        );
+      },
+    },
+  ],
 };
 
 async function withSheets(...names: string[]): Promise<SqliteDatabase> {

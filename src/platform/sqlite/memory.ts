@@ -5,7 +5,7 @@ import type { OpenOptions, SqliteDatabase } from './types.ts';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
-const noSchema: OpenOptions = { version: 1, onCreate: async () => undefined };
+const noSchema: OpenOptions = { migrations: [{ version: 1, migrate: async () => undefined }] };
 
 /**
  * A new in-memory database run in this thread by the same processor as the worker's; each

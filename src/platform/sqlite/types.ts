@@ -1,3 +1,5 @@
+import type { Migration } from './migrations.ts';
+
 /** A value as it crosses the worker boundary: SQLite integers and reals as numbers, texts, null. */
 export type SqlValue = number | string | null;
 
@@ -28,9 +30,8 @@ export interface SqliteDatabase {
   transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T>;
 }
 
-/** How a database file is opened: its schema version and the step that builds a new file. */
+/** How a database file is opened: the numbered steps that bring it to the current schema. */
 export interface OpenOptions {
-  version: number;
-  /** Runs once, in one exclusive transaction, when the file's schema version is still 0. */
-  onCreate: (db: SqliteDatabase, version: number) => Promise<void>;
+  /** In ascending version order; see `migrate` in migrations.ts. */
+  migrations: readonly Migration[];
 }

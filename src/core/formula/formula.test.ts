@@ -10,19 +10,13 @@ import { seededRandom } from './test_support/seeded_random.ts';
 
 const { PI, E } = Math;
 
-// Both back ends: WebAssembly where available and the register loop it falls back to.
-const backEnds = [
-  ['native', true],
-  ['register loop', false],
-] as const;
-
 const values = (names: readonly string[], vals: Record<string, number>) =>
   names.map((n) => vals[n] as number);
 
-describe.each(backEnds)('formula values (%s)', (_, native) => {
+describe('formula values', () => {
   const value = (text: string, vars: Record<string, number> = {}) => {
     const names = Object.keys(vars);
-    return compileFormula(text, names, { native }).evaluateAt(values(names, vars));
+    return compileFormula(text, names).evaluateAt(values(names, vars));
   };
 
   it.each<[string, number, Record<string, number>?]>([
@@ -38,8 +32,20 @@ describe.each(backEnds)('formula values (%s)', (_, native) => {
     ['1--2', 3],
     ['-(2)^2', 4],
     ['2^3^2', 64],
+    ['x^3^2', 64, { x: 2 }],
+    ['x^2^0.5', 3, { x: 3 }],
+    ['(x+1)^2*2', 32, { x: 3 }],
     ['2pi', 2 * PI],
     ['2 pi', 2 * PI],
+    // Blanks mean nothing, also inside numbers and names.
+    ['1 0', 10],
+    ['1 .5', 1.5],
+    ['1. 5', 1.5],
+    ['1 2 3 * 2', 246],
+    ['len gth', 4, { length: 4, L: 1 }],
+    ['p i ( )', PI],
+    ['s in x', Math.sin(0.3), { x: 0.3 }],
+    ['x y', 6, { xy: 6, x: 2, y: 3 }],
     ['2(3+4)', 14],
     ['(1+1)(2+1)', 6],
     ['[1+2]*(3)', 9],
@@ -129,6 +135,11 @@ describe('formula errors', () => {
     ['Lx', 'unknown-text', 1, ['L']],
     ['1\t+1', 'unknown-text', 1],
     ['2$', 'unknown-text', 1],
+    // Positions count the blanks of the text as written.
+    ['2 +  $', 'unknown-text', 5],
+    ['1 . 2 .', 'bad-number', 6],
+    ['( 1 + 2 ]', 'mismatched-bracket', 8],
+    ['1 +  ', 'missing-operand', 2],
     ['', 'not-one-value', 0],
     ['   ', 'not-one-value', 0],
     ['()', 'not-one-value', 0],
@@ -186,12 +197,14 @@ describe('formula errors', () => {
 });
 
 describe('formula reuse', () => {
-  it('runs natively here, and falls back to the register loop for very large texts', () => {
-    expect(compileFormula('x+1', ['x']).isNative).toBe(true);
-    expect(compileFormula('x+1', ['x'], { native: false }).isNative).toBe(false);
-    const huge = compileFormula(`${'x+'.repeat(5000)}1`, ['x']);
-    expect(huge.isNative).toBe(false);
-    expect(huge.evaluateAt([2])).toBe(10_001);
+  it('refuses a formula too large to compile, with a clear error', () => {
+    const names = Array.from({ length: 8193 }, (_, k) => `v${k}`);
+    expect(() => compileFormula(names.join('+'), names)).toThrow(
+      expect.objectContaining({ code: 'too-long' }),
+    );
+    // One variable fewer still compiles and adds up.
+    const fewer = names.slice(1);
+    expect(compileFormula(fewer.join('+'), fewer).evaluateAt(fewer.map(() => 0.5))).toBe(4096);
   });
 
   it('gives the same result from a reused compiled form as from a fresh evaluation', () => {
@@ -218,8 +231,8 @@ describe('formula reuse', () => {
   });
 });
 
-// Texts built from the language's own pieces and a few foreign ones, to show that any text ends
-// in a number or a FormulaError, and that both back ends agree on every number.
+// Texts built from the language's own pieces and a few foreign ones: any text ends in a
+// number or a FormulaError, and blanks put anywhere change neither.
 describe('generated texts', () => {
   const pieces = [
     ...'0123456789',
@@ -264,33 +277,35 @@ describe('generated texts', () => {
   const names = ['x', 'y', 'xy'];
   const at = [0.7, -1.3, 2.5];
 
-  const outcome = (text: string, native: boolean): number | FormulaError => {
+  const outcome = (text: string): number | FormulaError => {
     try {
-      return compileFormula(text, names, { native }).evaluateAt(at);
+      return compileFormula(text, names).evaluateAt(at);
     } catch (e) {
       if (e instanceof FormulaError) return e;
       throw new Error(`${JSON.stringify(text)} threw ${String(e)}`, { cause: e });
     }
   };
 
-  it('end in a number or a FormulaError, the same from both back ends', () => {
+  it('end in a number or a FormulaError, the same with blanks put anywhere', () => {
     const next = seededRandom(7);
     let numbers = 0;
     for (let n = 0; n < 4000; n++) {
       const length = 1 + Math.floor(next() * 24);
       let text = '';
       for (let k = 0; k < length; k++) text += pieces[Math.floor(next() * pieces.length)];
-      const a = outcome(text, true);
-      const b = outcome(text, false);
+      let spaced = '';
+      for (const c of text) spaced += next() < 0.3 ? ` ${c}` : c;
+      const a = outcome(text);
+      const b = outcome(spaced);
       if (a instanceof FormulaError) {
-        expect(b, text).toBeInstanceOf(FormulaError);
-        expect((b as FormulaError).code, text).toBe(a.code);
+        expect(b, spaced).toBeInstanceOf(FormulaError);
+        expect((b as FormulaError).code, spaced).toBe(a.code);
       } else {
         numbers++;
-        expect(Object.is(a, b) || (Number.isNaN(a) && Number.isNaN(b)), text).toBe(true);
+        expect(Object.is(a, b) || (Number.isNaN(a) && Number.isNaN(b)), spaced).toBe(true);
       }
     }
-    // The generator must reach evaluation often enough for the agreement check to mean something.
+    // The generator must reach evaluation often enough for the comparison to mean something.
     expect(numbers).toBeGreaterThan(200);
   });
 
@@ -300,10 +315,10 @@ describe('generated texts', () => {
       const depth = Math.floor(next() * 3 * MAX_NESTING);
       let text = '';
       for (let k = 0; k < depth; k++)
-        text += ['(', '[', '-', 'sin ', '2*(', 'x^('][Math.floor(next() * 6)];
+        text += ['(', '[', '-', 'sin ', '2*(', 'x^(', 'x+y*('][Math.floor(next() * 7)];
       text += 'x';
       for (let k = 0; k < depth; k++) text += next() < 0.97 ? ')' : ']';
-      const result = outcome(text, true);
+      const result = outcome(text);
       expect(typeof result === 'number' || result instanceof FormulaError).toBe(true);
     }
   });

@@ -10,6 +10,7 @@ export type FormulaErrorCode =
   | 'argument-count'
   | 'not-one-value'
   | 'too-deep'
+  | 'too-long'
   | 'bad-variable-name'
   | 'missing-variable';
 

@@ -1,8 +1,7 @@
 import { FormulaError } from './formula_error.ts';
-import { compileProgram, runProgram, type Program } from './compiler.ts';
 import { parse } from './parser.ts';
-import { compileNative, type NativeFormula } from './wasm.ts';
 import { checkDeclaredName, tokenize } from './tokenizer.ts';
+import { compileNative, type NativeFormula } from './wasm.ts';
 
 export { FormulaError, type FormulaErrorCode } from './formula_error.ts';
 export { MAX_NESTING } from './parser.ts';
@@ -15,8 +14,6 @@ export interface CompiledFormula {
   readonly text: string;
   /** The declared variable names; position i of a value array belongs to `names[i]`. */
   readonly names: readonly string[];
-  /** True when it runs as WebAssembly rather than in the register loop. */
-  readonly isNative: boolean;
   /** Value of the formula with values by name. */
   evaluate(values: VariableValues): number;
   /** Value of the formula with values by position, as an item keeps its dimensions. */
@@ -26,22 +23,16 @@ export interface CompiledFormula {
 class Compiled implements CompiledFormula {
   readonly text: string;
   readonly names: readonly string[];
-  private readonly program: Program;
-  private readonly native: NativeFormula | undefined;
+  private readonly native: NativeFormula;
 
-  constructor(text: string, names: readonly string[], native: boolean) {
+  constructor(text: string, names: readonly string[]) {
     this.text = text;
     this.names = names;
     // With a name declared twice the later position wins, as it would when building a map.
     const slots = new Map<string, number>();
     names.forEach((n, i) => slots.set(n, i));
     const tree = parse(tokenize(text, new Set(names)));
-    this.program = compileProgram(tree, (name) => slots.get(name) as number);
-    this.native = native ? compileNative(this.program) : undefined;
-  }
-
-  get isNative(): boolean {
-    return this.native !== undefined;
+    this.native = compileNative(tree, (name) => slots.get(name) as number);
   }
 
   evaluate(values: VariableValues): number {
@@ -51,13 +42,12 @@ class Compiled implements CompiledFormula {
         ? (n: string) => (values as ReadonlyMap<string, number>).get(n)
         : (n: string) =>
             Object.hasOwn(values, n) ? (values as Readonly<Record<string, number>>)[n] : undefined;
-    for (const input of this.program.inputs) at[input.slot] = get(input.name) as number;
+    for (const input of this.native.inputs) at[input.slot] = get(input.name) as number;
     return this.evaluateAt(at);
   }
 
   evaluateAt(values: ArrayLike<number>): number {
-    const { inputs, registers } = this.program;
-    const native = this.native;
+    const { inputs, heap, run } = this.native;
     for (let k = 0; k < inputs.length; k++) {
       const input = inputs[k]!;
       const value = values[input.slot];
@@ -68,10 +58,9 @@ class Compiled implements CompiledFormula {
           input.pos,
         );
       }
-      if (native !== undefined) native.heap[k] = value;
-      else registers[input.register] = value;
+      heap[k] = value;
     }
-    return native !== undefined ? native.run() : runProgram(this.program);
+    return run();
   }
 }
 
@@ -80,25 +69,14 @@ class Compiled implements CompiledFormula {
 const CACHE_LIMIT = 512;
 const cache = new Map<string, CompiledFormula>();
 
-/** How a formula is compiled. */
-export interface CompileOptions {
-  /** Use WebAssembly where the platform allows it (the default); false keeps the register loop. */
-  readonly native?: boolean;
-}
-
 /** Reads a formula over the declared variable names; throws `FormulaError` for a faulty text. */
-export function compileFormula(
-  text: string,
-  names: Iterable<string>,
-  options: CompileOptions = {},
-): CompiledFormula {
+export function compileFormula(text: string, names: Iterable<string>): CompiledFormula {
   const list = [...names];
-  const native = options.native ?? true;
-  const key = `${native ? 'n' : 'r'}${list.join('\u0000')}\u0001${text}`;
+  const key = `${list.join('\u0000')}\u0001${text}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
   for (const n of list) checkDeclaredName(n);
-  const compiled = new Compiled(text, list, native);
+  const compiled = new Compiled(text, list);
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(key, compiled);
   return compiled;

@@ -55,11 +55,22 @@ export function checkDeclaredName(name: string): void {
 const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
 
 /**
- * Splits a formula into tokens. Names are matched longest-first against the known names at
- * each position, so no separator is needed between them ("2pi", "Lx" is L then x). Empty
- * groups are dropped here, which is what makes "pi()" read as π.
+ * Splits a formula into tokens. Blanks mean nothing anywhere, inside numbers and names too
+ * ("1 0" is 10, "len gth" is length): they are dropped first, and positions still point into
+ * the text as written. Names are matched longest-first against the known names at each
+ * position, so no separator is needed between them ("2pi", "Lx" is L then x). Empty groups
+ * are dropped here, which is what makes "pi()" read as π.
  */
-export function tokenize(text: string, declared: ReadonlySet<string>): Token[] {
+export function tokenize(written: string, declared: ReadonlySet<string>): Token[] {
+  let text = '';
+  const origin: number[] = [];
+  for (let i = 0; i < written.length; i++) {
+    if (written[i] === ' ') continue;
+    text += written[i];
+    origin.push(i);
+  }
+  const at = (i: number): number => origin[i] ?? written.length;
+
   // Candidates by first character, longest first, so the first match is the longest.
   const byFirst = new Map<string, string[]>();
   for (const name of [...declared, ...CONSTANTS.keys(), ...FUNCTIONS.keys()]) {
@@ -74,19 +85,18 @@ export function tokenize(text: string, declared: ReadonlySet<string>): Token[] {
   let i = 0;
   while (i < text.length) {
     const c = text[i] as string;
-    const pos = i;
-    if (c === ' ') {
-      i++;
-    } else if (isDigit(c)) {
+    const pos = at(i);
+    const start = i;
+    if (isDigit(c)) {
       while (isDigit(text[i])) i++;
       if (text[i] === '.') {
         if (!isDigit(text[i + 1])) {
-          throw new FormulaError('bad-number', 'A number cannot end with a point', i);
+          throw new FormulaError('bad-number', 'A number cannot end with a point', at(i));
         }
         i++;
         while (isDigit(text[i])) i++;
       }
-      out.push({ kind: 'number', value: Number(text.slice(pos, i)), pos });
+      out.push({ kind: 'number', value: Number(text.slice(start, i)), pos });
     } else if (c === '.') {
       throw new FormulaError('bad-number', 'A number cannot begin with a point', pos);
     } else if (c === '+' || c === '-' || c === '*' || c === '/' || c === '^') {
@@ -105,14 +115,14 @@ export function tokenize(text: string, declared: ReadonlySet<string>): Token[] {
       out.push({ kind: 'comma', pos });
       i++;
     } else {
-      const name = byFirst.get(c)?.find((n) => text.startsWith(n, pos));
+      const name = byFirst.get(c)?.find((n) => text.startsWith(n, start));
       if (name === undefined) {
-        let end = pos + 1;
+        let end = start + 1;
         if (LETTER.test(c))
           while (end < text.length && /[\w.'\u0370-\u03ff]/.test(text[end]!)) end++;
         throw new FormulaError(
           'unknown-text',
-          `Unknown text ${JSON.stringify(text.slice(pos, end))}`,
+          `Unknown text ${JSON.stringify(text.slice(start, end))}`,
           pos,
         );
       }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { addProject, addUnit, field, storeSettings } from './pages/duct_items_page.ts';
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true, level: 1 });
@@ -100,5 +101,120 @@ test('a dialog takes the focus, keeps it and has 44 px actions', async ({ page }
     const box = await dialog.getByRole('button', { name, exact: true }).boundingBox();
     expect(box!.width).toBeGreaterThanOrEqual(44);
     expect(box!.height).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test.describe('drawer and back', () => {
+  const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+
+  test('the back gesture closes a dialog opened from the drawer, then the drawer, in the app', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await drawer(page).getByRole('button', { name: 'About' }).click();
+    const about = page.getByRole('dialog', { name: 'Bexolin' });
+    await expect(about).toBeVisible();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(about).toBeHidden();
+    await expect(drawer(page)).toBeVisible();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(drawer(page)).toBeHidden();
+    await expect(heading(page, 'Plenaro')).toBeVisible();
+    // Still in the app: the dashboard works and a card opens its screen.
+    await page.getByRole('button', { name: 'Units Settings' }).click();
+    await expect(heading(page, 'Units Settings')).toBeVisible();
+  });
+
+  test('a tap beside the drawer closes it, and back then leaves nothing to close', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await page.mouse.click(340, 400);
+    await expect(drawer(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Units Settings' }).click();
+    await expect(heading(page, 'Units Settings')).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(heading(page, 'Plenaro')).toBeVisible();
+    await expect(drawer(page)).toBeHidden();
+  });
+});
+
+test.describe('details screen with a notice showing', () => {
+  test('Cancel leaves at one tap', async ({ page }) => {
+    await openDuctDetails(page);
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.getByRole('button', { name: 'Save Item' }).click();
+    await expect(notice(page, NOTICE_TEXT)).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(heading(page, 'Duct Items')).toBeVisible();
+    await expect(heading(page, 'Straight Duct - Rectangular')).toHaveCount(0);
+  });
+
+  test('the same notice tapped out three times shows once', async ({ page }) => {
+    await openDuctDetails(page);
+    await page.clock.pauseAt(Date.now() + 1000);
+    const save = page.getByRole('button', { name: 'Save Item' });
+    for (let tap = 0; tap < 3; tap += 1) await save.click();
+    await expect(notice(page, NOTICE_TEXT)).toBeVisible();
+    await page.clock.runFor(3000);
+    // Nothing equal waits behind it.
+    await expect(notice(page, NOTICE_TEXT)).toBeHidden();
+  });
+});
+
+test.describe('Save Item from the saved projects', () => {
+  // A straight duct's sheet is its girth times its length: 2 × (1 + 0.5) × 2 = 6 m², and
+  // 2 × (2 + 1) × 5 = 30 ft² with lengths in feet.
+  const cases = [
+    { units: 'SI', settings: undefined, values: ['1', '0.5', '2'], area: '6.0 m²' },
+    {
+      units: 'imperial',
+      settings: '{"length":3,"area":11,"weight":21,"thickness":30,"material":40}',
+      values: ['2', '1', '5'],
+      area: '30.0 ft²',
+    },
+  ];
+  for (const { units, settings, values, area } of cases) {
+    test(`lands on the screen it came from, and back leaves it for the dashboard (${units})`, async ({
+      page,
+    }) => {
+      if (settings) {
+        await storeSettings(page, settings);
+        await page.reload();
+      }
+      await page.getByRole('button', { name: 'Saved Projects' }).click();
+      await expect(heading(page, 'Saved Projects Data')).toBeVisible();
+      await page.getByRole('tab', { name: 'Items' }).click();
+      await page.getByRole('button', { name: 'add', exact: true }).click();
+      await expect(heading(page, 'Duct Items')).toBeVisible();
+      await page.getByRole('button', { name: 'Straight Duct - Rectangular' }).click();
+      await addProject(page, 'Riverside Hospital');
+      await addUnit(page, { name: 'AHU-1' });
+      for (const [index, name] of ['width', 'depth', 'length'].entries()) {
+        await field(page, name).fill(values[index]!);
+      }
+      await page.getByRole('button', { name: 'Save Item' }).click();
+
+      await expect(page.getByRole('tab', { name: 'Items' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      const items = page.getByRole('table', { name: 'Items' });
+      await expect(items.getByRole('cell', { name: area, exact: true })).toBeVisible();
+      // One saved-projects screen, and the duct browser it was reached through is closed.
+      await expect(
+        page.getByRole('heading', { name: 'Saved Projects Data', includeHidden: true }),
+      ).toHaveCount(1);
+      await expect(
+        page.getByRole('heading', { name: 'Duct Items', includeHidden: true }),
+      ).toHaveCount(0);
+
+      await page.goBack({ waitUntil: 'commit' });
+      await expect(heading(page, 'Plenaro')).toBeVisible();
+    });
   }
 });

@@ -9,9 +9,11 @@ import {
   closeRoute,
   push,
   resetNavigation,
+  returnTo,
   routeName,
   showDialog,
   showNotice,
+  useCloseOwnRoute,
   useScreenWidth,
   type Route,
 } from './navigation';
@@ -130,6 +132,93 @@ describe('back', () => {
   });
 });
 
+describe('returnTo', () => {
+  it('closes everything above the topmost route of the name, and nothing when none has it', () => {
+    render(<AppFrame home={<h2>Home</h2>} />);
+    act(() => {
+      push(page('DataTableView'));
+      push(page('DuctItemsView'));
+      push(page('DuctItemsDetails'));
+    });
+    let found = false;
+    act(() => {
+      found = returnTo(routeName('SettingsView'));
+    });
+    expect(found).toBe(false);
+    expect(heading('DuctItemsDetails')).not.toBeNull();
+
+    act(() => {
+      found = returnTo(routeName('DataTableView'));
+    });
+    expect(found).toBe(true);
+    expect(heading('DataTableView')).not.toBeNull();
+    act(() => void back());
+    expect(heading('Home')).not.toBeNull();
+  });
+});
+
+describe('layers', () => {
+  const drawer: Route = {
+    name: routeName('Drawer'),
+    kind: 'layer',
+    build: () => (
+      <nav aria-label="Menu">
+        <button type="button">Entry</button>
+      </nav>
+    ),
+  };
+
+  it('shows above the page without hiding it, and back closes a dialog above it first', () => {
+    render(<AppFrame home={<h2>Home</h2>} />);
+    act(() => void push(drawer));
+    expect(screen.getByRole('navigation', { name: 'Menu' })).toBeTruthy();
+    expect(heading('Home')).not.toBeNull();
+    // The page under the layer takes no taps or focus while the layer is open.
+    expect(screen.getByRole('heading', { name: 'Home' }).closest('[inert]')).not.toBeNull();
+
+    act(() => void showDialog(alertRoute('About')));
+    act(() => void back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('navigation', { name: 'Menu' })).toBeTruthy();
+    act(() => void back());
+    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Home' }).closest('[inert]')).toBeNull();
+  });
+});
+
+describe('useCloseOwnRoute', () => {
+  function Leave() {
+    const close = useCloseOwnRoute();
+    return (
+      <button type="button" onClick={close}>
+        Cancel
+      </button>
+    );
+  }
+
+  it('closes the page holding the button at one tap while a notice shows', () => {
+    vi.useFakeTimers();
+    render(<AppFrame home={<h2>Home</h2>} />);
+    act(() => {
+      push(page('DataTableView'));
+      push({ name: routeName('DuctItemsDetails'), build: () => <Leave /> });
+      showNotice('Error', 'Please select project and unit to save');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(heading('DataTableView')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    // The notice is left to run its time.
+    expect(screen.getByRole('status').textContent).toContain('Please select project');
+  });
+
+  it('on the home page goes back, closing a notice', () => {
+    render(<AppFrame home={<Leave />} />);
+    act(() => void showNotice('Saved', 'Selected units settings have been saved'));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+});
+
 describe('dialogs', () => {
   it('is modal, named by its title, takes the focus and gives it back on close', () => {
     render(<AppFrame home={<button type="button">Open</button>} />);
@@ -187,6 +276,28 @@ describe('notices', () => {
     expect(status.textContent).toBe('Secondtwo');
     act(() => void vi.advanceTimersByTime(3000));
     expect(status.textContent).toBe('');
+  });
+
+  it('drops a notice equal to one showing or waiting, and shows it again once it has gone', () => {
+    vi.useFakeTimers();
+    render(<AppFrame home={<h2>Home</h2>} />);
+    const status = screen.getByRole('status');
+    act(() => {
+      for (let tap = 0; tap < 3; tap += 1) showNotice('Error', 'select a unit');
+      showNotice('Saved', 'done');
+      showNotice('Saved', 'done');
+      // Same title, other message: a different notice.
+      showNotice('Error', 'select a project');
+    });
+    const shown: string[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      shown.push(status.textContent ?? '');
+      act(() => void vi.advanceTimersByTime(3000));
+    }
+    expect(shown).toEqual(['Errorselect a unit', 'Saveddone', 'Errorselect a project', '']);
+
+    act(() => void showNotice('Error', 'select a unit'));
+    expect(status.textContent).toBe('Errorselect a unit');
   });
 });
 

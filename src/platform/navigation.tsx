@@ -1,4 +1,12 @@
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import {
   attachHistory,
   back,
@@ -6,6 +14,7 @@ import {
   navigationState,
   subscribeNavigation,
   type Notice,
+  type Route,
   type RouteEntry,
 } from './navigator';
 import './platform.css';
@@ -18,11 +27,28 @@ export {
   NOTICE_MILLISECONDS,
   push,
   resetNavigation,
+  returnTo,
   routeName,
   showDialog,
   showNotice,
   type Route,
+  type RouteKind,
 } from './navigator';
+
+// The route whose page, dialog or layer holds the component; none on the home page.
+const OwnRoute = createContext<Route | undefined>(undefined);
+
+/**
+ * Closes the page, dialog or layer that holds the caller, even while a notice is showing (which
+ * `back` would close first). On the home page it falls back to `back`.
+ */
+export function useCloseOwnRoute(): () => void {
+  const route = useContext(OwnRoute);
+  return () => {
+    if (route) closeRoute(route);
+    else back();
+  };
+}
 
 /** The app's initial registration set, run once before the first page is built. */
 export interface InitialBinding {
@@ -61,15 +87,17 @@ export function AppFrame({ home, initialBinding }: AppFrameProps): ReactNode {
       <PageLayer covered={topPage >= 0} inert={top >= 0} pushed={false}>
         {home}
       </PageLayer>
-      {routes.map((entry, index) =>
-        entry.kind === 'dialog' ? (
-          <DialogLayer key={entry.key} entry={entry} isTop={index === top} />
-        ) : (
-          <PageLayer key={entry.key} covered={index < topPage} inert={index < top} pushed>
-            {entry.element}
-          </PageLayer>
-        ),
-      )}
+      {routes.map((entry, index) => (
+        <OwnRoute.Provider key={entry.key} value={entry.route}>
+          {entry.kind === 'page' ? (
+            <PageLayer covered={index < topPage} inert={index < top} pushed>
+              {entry.element}
+            </PageLayer>
+          ) : (
+            <DialogLayer entry={entry} isTop={index === top} />
+          )}
+        </OwnRoute.Provider>
+      ))}
       <NoticeArea notice={notice} />
     </div>
   );
@@ -131,10 +159,11 @@ function DialogLayer({ entry, isTop }: { entry: RouteEntry; isTop: boolean }): R
     }
   };
 
+  // A layer (the drawer) draws its own backdrop and sits where it likes; a dialog is centred.
   return (
     <div
       ref={ref}
-      className="pf-scrim"
+      className={entry.kind === 'layer' ? 'pf-layer' : 'pf-scrim'}
       inert={!isTop}
       onKeyDown={onKeyDown}
       onClick={(event) => {

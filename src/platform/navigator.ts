@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
 
-/** One entry of the route stack: a full-screen page or a modal dialog. */
+/**
+ * What a route shows: a full-screen page, a modal dialog, or a layer (a side drawer) that covers
+ * part of the page under it and brings its own backdrop.
+ */
+export type RouteKind = 'page' | 'dialog' | 'layer';
+
+/** One entry of the route stack: a full-screen page, a modal dialog or a layer. */
 export interface Route {
   /** "/" followed by the page's type name, see `routeName`. */
   name: string;
   build: () => ReactNode;
-  kind?: 'page' | 'dialog';
+  kind?: RouteKind;
   /** A dialog that a tap outside it closes; back closes every dialog either way. */
   dismissible?: boolean;
 }
@@ -14,7 +20,7 @@ export interface Route {
 export interface RouteEntry {
   key: number;
   route: Route;
-  kind: 'page' | 'dialog';
+  kind: RouteKind;
   element: ReactNode;
 }
 
@@ -78,7 +84,7 @@ export function showDialog(route: Route): Route {
   return route;
 }
 
-function addRoute(route: Route, kind: 'page' | 'dialog'): void {
+function addRoute(route: Route, kind: RouteKind): void {
   routes.push({ key: nextKey++, route, kind, element: route.build() });
   commit();
 }
@@ -103,8 +109,26 @@ export function closeRoute(route: Route): void {
   commit();
 }
 
-/** Queues a notice; each shows for three seconds, in the order they were given. */
+/**
+ * Closes every route above the topmost route of this name, which becomes the top; false (and
+ * nothing closed) when no route has the name.
+ */
+export function returnTo(name: string): boolean {
+  const index = routes.findLastIndex((entry) => entry.route.name === name);
+  if (index < 0) return false;
+  if (index < routes.length - 1) {
+    routes.splice(index + 1);
+    commit();
+  }
+  return true;
+}
+
+/**
+ * Queues a notice; each shows for three seconds, in the order they were given. A notice equal
+ * to one showing or waiting is dropped, so a button tapped three times says it once.
+ */
 export function showNotice(title: string, message: string): void {
+  if (notices.some((notice) => notice.title === title && notice.message === message)) return;
   notices.push({ key: nextKey++, title, message });
   if (notices.length === 1) {
     startNoticeTimer();
@@ -125,7 +149,7 @@ function startNoticeTimer(): void {
 }
 
 /** The navigation calls for code that has no screen of its own. */
-export const navigationContext = { push, back, showDialog, closeRoute, showNotice };
+export const navigationContext = { push, back, showDialog, closeRoute, returnTo, showNotice };
 
 /** Empties the stack and the notice queue, so that each test starts on the home page. */
 export function resetNavigation(): void {

@@ -1,4 +1,4 @@
-import { back } from '../../platform/navigation.tsx';
+import { useCloseOwnRoute } from '../../platform/navigation.tsx';
 import { AppColors } from '../../data/theme_data.ts';
 
 /** Props of `ElevatedButtonRoot`. */
@@ -43,12 +43,13 @@ export function ElevatedButtonRoot({
   );
 }
 
-/** "Cancel": closes the dialog or page on top. */
+/** "Cancel": closes the page or dialog that holds it, at one tap even while a notice shows. */
 export function ElevatedButtonCancelLink() {
+  const close = useCloseOwnRoute();
   return (
     <ElevatedButtonRoot
       label="Cancel"
-      onPressed={() => back()}
+      onPressed={close}
       backgroundColor={AppColors.panel}
       textColor={AppColors.primary}
     />

@@ -8,6 +8,7 @@ import { ProjectsController } from '../../../controllers/projects_controller.ts'
 import {
   closeRoute,
   push,
+  returnTo,
   routeName,
   showNotice,
   useScreenWidth,
@@ -24,6 +25,10 @@ import {
 } from '../../components/project_dialogs.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 import { DataTableView } from '../data_tables/data_table.tsx';
+import { DataTableViewModel } from '../data_tables/data_tables_view_model.ts';
+import { dataTableViewPages, ITEMS_TAB } from '../data_tables/db_views.tsx';
+
+const SAVED_PROJECTS_ROUTE_NAME = routeName('DataTableView');
 
 /** The route name of the details screen, which the save closes. */
 export const DETAILS_ROUTE_NAME = routeName('DuctItemsDetails');
@@ -70,10 +75,22 @@ export function saveItem(): void {
     void projects.updateDBItem(copyItemRecord(items.item));
   }
   closeDetailsScreen();
+  showSavedItems();
+}
+
+/**
+ * Shows the items table: on the saved-projects screen the user came through, if one is open
+ * (closing the duct browser above it), so back leads where it led before; otherwise on a new one.
+ */
+function showSavedItems(): void {
+  if (returnTo(SAVED_PROJECTS_ROUTE_NAME)) {
+    lookUp(DataTableViewModel).updateView(dataTableViewPages(), ITEMS_TAB);
+    return;
+  }
   push({
-    name: routeName('DataTableView'),
+    name: SAVED_PROJECTS_ROUTE_NAME,
     kind: 'page',
-    build: () => <DataTableView initialIndex={2} />,
+    build: () => <DataTableView initialIndex={ITEMS_TAB} />,
   });
 }
 

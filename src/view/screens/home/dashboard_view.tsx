@@ -1,5 +1,12 @@
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
-import { back, push, routeName, showDialog, type Route } from '../../../platform/navigation.tsx';
+import {
+  back,
+  closeRoute,
+  push,
+  routeName,
+  showDialog,
+  type Route,
+} from '../../../platform/navigation.tsx';
 import { AlertDialog } from '../../../platform/dialogs.tsx';
 import { checkConnectivity } from '../../../platform/connectivity.ts';
 import { lookUp } from '../../../platform/registry.ts';
@@ -35,6 +42,20 @@ const MaterialSettingsView = lazy(() =>
 const DrawerNavigationSideBar = lazy(() =>
   import('../../components/drawer.tsx').then((m) => ({ default: m.DrawerNavigationSideBar })),
 );
+
+/**
+ * The drawer's route: a layer on the route stack, so the phone's back gesture closes it (and a
+ * dialog opened from it first), as it closes a page.
+ */
+export const drawerRoute: Route = {
+  name: routeName('DrawerNavigationSideBar'),
+  kind: 'layer',
+  build: () => (
+    <Suspense fallback={null}>
+      <DrawerNavigationSideBar open onClose={() => closeRoute(drawerRoute)} />
+    </Suspense>
+  ),
+};
 
 /** One dashboard card: its title, icon and the screen it opens. */
 export interface DashboardCard {
@@ -116,10 +137,9 @@ export interface DashboardViewProps {
 /** The home screen: a welcome and the five cards leading to the working areas. */
 export function DashboardView({ cards: given }: DashboardViewProps) {
   const [cards] = useState(() => given ?? createDashboardCards());
-  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <div className="pl-page">
-      <AppBarA title="Plenaro" onOpenDrawer={() => setDrawerOpen(true)} />
+      <AppBarA title="Plenaro" onOpenDrawer={() => push(drawerRoute)} />
       <main className="pl-page-body pl-dashboard" style={{ background: AppColors.panel }}>
         <p className="pl-dashboard-welcome">Welcome</p>
         <p className="pl-dashboard-guest">Guest !</p>
@@ -130,11 +150,6 @@ export function DashboardView({ cards: given }: DashboardViewProps) {
         </div>
         <AdmobBanner />
       </main>
-      {drawerOpen && (
-        <Suspense fallback={null}>
-          <DrawerNavigationSideBar open onClose={() => setDrawerOpen(false)} />
-        </Suspense>
-      )}
     </div>
   );
 }

@@ -13,6 +13,8 @@ import { SystemDatabaseHelper } from '../core/system_db_functions.ts';
 import { SettingsDatabaseHelper } from '../core/settings_db_functions.ts';
 import type { SelectedSettingsModel } from '../core/selected_settings_model.ts';
 import { DatabaseRepository } from '../data/database.ts';
+import { FittingTypesDatabaseHelper } from '../core/fitting_types_db_functions.ts';
+import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
 
 /** Title of the notice shown when a change to projects, units or items could not be stored. */
 export const SAVE_FAILED_TITLE = 'Error';
@@ -207,6 +209,7 @@ export class ProjectsController extends ObservableController {
   getAllProjects(): Promise<boolean> {
     return this.enqueue(async () => {
       try {
+        await readOwnFittingTypes();
         await this.loadAll();
         return true;
       } catch (error) {
@@ -592,6 +595,7 @@ export class ProjectsController extends ObservableController {
 
   private async recover(before: SelectedIds): Promise<void> {
     try {
+      await readOwnFittingTypes();
       this._projectsList = await this.projectDb.getAllProjects();
     } catch (error) {
       debugLog('projects not reloaded', error);
@@ -607,6 +611,16 @@ export class ProjectsController extends ObservableController {
     this._indexI = unitIndex === undefined ? undefined : itemIndex;
     this.refreshSelection();
     this.update();
+  }
+}
+
+// Items may be of the user's own types, so those are read before the items are built. When
+// they cannot be read, such items are reported as unreadable and stay in the file.
+async function readOwnFittingTypes(): Promise<void> {
+  try {
+    setOwnFittingTypes(await FittingTypesDatabaseHelper.db.getAll());
+  } catch (error) {
+    debugLog('own fitting types not loaded', error);
   }
 }
 

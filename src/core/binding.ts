@@ -1,4 +1,5 @@
 import { isRegistered, register, registerLazy, type ControllerType } from '../platform/registry.ts';
+import { FittingTypesController } from '../controllers/fitting_types_controller.ts';
 import { ItemController } from '../controllers/item_controller.ts';
 import { ProjectsController } from '../controllers/projects_controller.ts';
 import { SettingsController } from '../controllers/setting_view_model.ts';
@@ -42,5 +43,6 @@ export class Binding {
     if (!isRegistered(ProjectsController)) register(new ProjectsController(), { permanent: true });
     registerScreen(this.screens.ductItems);
     if (!isRegistered(ItemController)) register(new ItemController(), { permanent: true });
+    registerLazy(FittingTypesController, () => new FittingTypesController());
   }
 }

@@ -1,5 +1,6 @@
 import type { DuctModel } from './duct_model.ts';
 import { ductsList } from '../data/duct_items_list.ts';
+import { ownFittingTypeById } from '../data/fitting_types_list.ts';
 import type { DateTime } from './date_time.ts';
 import {
   readDateTime,
@@ -21,7 +22,8 @@ function ductOf(id: number): DuctModel | undefined {
     catalogueById = new Map();
     for (const duct of ductsList) if (!catalogueById.has(duct.id)) catalogueById.set(duct.id, duct);
   }
-  return catalogueById.get(id);
+  // The user's own types change while the app runs, so they are looked up afresh.
+  return catalogueById.get(id) ?? ownFittingTypeById(id);
 }
 
 /** One saved duct fitting of a unit: its type, dimensions, quantity, area and weight. */

@@ -3,7 +3,8 @@ import { formatWithUnit, roundHalfAwayFromZero } from './number_format.ts';
 import type { Project } from './project_model.ts';
 import type { SelectedSettingsModel } from './selected_settings_model.ts';
 import { toShown } from './units/dimensions_model.ts';
-import { ductById, ductsList } from '../data/duct_items_list.ts';
+import { ductsList } from '../data/duct_items_list.ts';
+import { fittingTypeById } from '../data/fitting_types_list.ts';
 
 /** Decimals of a shown dimension. */
 const DIMENSION_DECIMALS = 3;
@@ -99,7 +100,7 @@ export function projectSummary(project: Project, settings: SelectedSettingsModel
       rolled.area += item.totalArea * item.quantity;
       rolled.weight += item.totalWeight * item.quantity;
       rolled.items += item.quantity;
-      const duct = ductById(item.ductId);
+      const duct = fittingTypeById(item.ductId);
       return {
         typeName: item.name || `Type ${item.ductId}`,
         dimensions: (duct?.variables ?? []).map((variable, i) => {
@@ -185,7 +186,8 @@ export function dimensionText(dimension: SummaryDimension): string {
   return formatWithUnit(dimension.value, DIMENSION_DECIMALS, dimension.unit);
 }
 
-// The widest duct type sets how many dimension column pairs every record carries.
+// The widest built-in type sets how many dimension column pairs every record carries at least;
+// an own type with more dimensions widens the sheet that lists it.
 const DIMENSION_COLUMNS = Math.max(...ductsList.map((duct) => duct.variables.length));
 
 /**
@@ -197,7 +199,11 @@ const DIMENSION_COLUMNS = Math.max(...ductsList.map((duct) => duct.variables.len
 export function summaryCsv(summary: ProjectSummary): string {
   const { areaUnit: a, weightUnit: w } = summary;
   const header: CsvCell[] = ['Project', 'Unit', 'Unit Qty', 'Item', 'Type'];
-  for (let i = 1; i <= DIMENSION_COLUMNS; i++) header.push(`Dimension ${i}`, `Value ${i}`);
+  const columns = Math.max(
+    DIMENSION_COLUMNS,
+    ...summary.units.flatMap((unit) => unit.items.map((item) => item.dimensions.length)),
+  );
+  for (let i = 1; i <= columns; i++) header.push(`Dimension ${i}`, `Value ${i}`);
   header.push(
     'Qty',
     `Area of one (${a})`,
@@ -213,7 +219,7 @@ export function summaryCsv(summary: ProjectSummary): string {
   for (const unit of summary.units) {
     unit.items.forEach((item, index) => {
       const record: CsvCell[] = [summary.name, unit.name, unit.quantity, index + 1, item.typeName];
-      for (let i = 0; i < DIMENSION_COLUMNS; i++) {
+      for (let i = 0; i < columns; i++) {
         const dimension = item.dimensions[i];
         if (dimension) {
           record.push(

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { Item } from '../../../core/item_model.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
-import { ductsList } from '../../../data/duct_items_list.ts';
+import { fittingTypeById } from '../../../data/fitting_types_list.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
@@ -49,7 +49,7 @@ export const itemsLevel: TableLevel<Item> = {
 export function openItemForEditing(): void {
   const item = lookUp(ProjectsController).selectedItem;
   if (item === undefined) return;
-  const duct = ductsList.find((entry) => entry.id === item.ductId);
+  const duct = fittingTypeById(item.ductId);
   if (duct === undefined) return;
   lookUp(ItemController).selectedDuct = duct;
   openDuctItemsDetails();

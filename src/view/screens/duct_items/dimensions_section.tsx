@@ -1,5 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import type { DuctModel, VariableModel } from '../../../core/duct_model.ts';
+import { isOwnTypeId } from '../../../core/fitting_type_model.ts';
 import { formatFixed } from '../../../core/number_format.ts';
 import { toBase, toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
@@ -68,10 +69,12 @@ export const DimensionsSection = memo(function DimensionsSection({
       ),
     [variables],
   );
-  const rowHeight = Math.max(0.4 * width, 35 * Math.max(variables.length, 1) + 10);
+  // The user's own types have no drawings: their dimensions are listed alone.
+  const drawn = duct !== undefined && !isOwnTypeId(duct.id);
+  const rowHeight = Math.max(drawn ? 0.4 * width : 0, 35 * Math.max(variables.length, 1) + 10);
   return (
     <SectionA title="Dimensions">
-      {duct && (
+      {drawn && (
         <img
           src={ductImageUrl(duct, true)}
           alt={`${duct.name} drawing with its dimensions`}
@@ -99,7 +102,7 @@ export const DimensionsSection = memo(function DimensionsSection({
             />
           ))}
         </div>
-        {duct && (
+        {drawn && (
           <img src={ductImageUrl(duct)} alt="" style={{ width: 0.4 * width, flex: '0 0 auto' }} />
         )}
       </div>

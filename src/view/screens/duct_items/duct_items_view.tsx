@@ -9,8 +9,12 @@ import { Glyphs } from '../../components/icons.tsx';
 import { TabFrame } from '../../components/tab_frame.tsx';
 import { openDuctItemsDetails } from './duct_item_details.tsx';
 import { DuctItemsViewModel } from './duct_items_view_model.ts';
+import { MY_FITTINGS_ICON, MyFittingsPage } from '../my_fittings/my_fittings_page.tsx';
 
-/** The browser's two tabs: rectangular and round duct types. The tab title differs from the page's category. */
+/**
+ * The browser's tabs: rectangular and round built-in types, then the user's own. The tab title
+ * differs from the page's category.
+ */
 export const ductTypesPages: readonly PageModel<ReactNode>[] = [
   new PageModel<ReactNode>(
     'Rectangle Duct',
@@ -21,6 +25,11 @@ export const ductTypesPages: readonly PageModel<ReactNode>[] = [
     'Round Duct',
     Glyphs.circle,
     <GridViewDuctList category={ROUND_PAGE} openDetails={openDuctItemsDetails} />,
+  ),
+  new PageModel<ReactNode>(
+    'My Fittings',
+    MY_FITTINGS_ICON,
+    <MyFittingsPage openDetails={openDuctItemsDetails} />,
   ),
 ];
 

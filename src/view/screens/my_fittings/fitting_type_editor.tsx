@@ -1,0 +1,495 @@
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import type { DuctModel } from '../../../core/duct_model.ts';
+import type { CheckMessage } from '../../../core/fitting_type_checks.ts';
+import {
+  ANGLE_KIND,
+  draftOf,
+  emptyDraft,
+  LENGTH_KIND,
+  MAX_DIMENSIONS,
+  TYPE_NAME_MAX,
+  type FittingShape,
+  type FittingTypeDraft,
+} from '../../../core/fitting_type_model.ts';
+import { formatWithUnit } from '../../../core/number_format.ts';
+import { ductsList } from '../../../data/duct_items_list.ts';
+import { TextStyles } from '../../../data/text_style.ts';
+import { AppColors } from '../../../data/theme_data.ts';
+import { FittingTypesController } from '../../../controllers/fitting_types_controller.ts';
+import { ItemController } from '../../../controllers/item_controller.ts';
+import { AlertDialog } from '../../../platform/dialogs.tsx';
+import {
+  closeRoute,
+  push,
+  routeName,
+  showDialog,
+  showNotice,
+  type Route,
+} from '../../../platform/navigation.tsx';
+import { lookUp } from '../../../platform/registry.ts';
+import { useController } from '../../../platform/sections.tsx';
+import { AppBarA } from '../../components/app_bars.tsx';
+import { ElevatedButtonRoot } from '../../components/buttons.tsx';
+import { readDecimal } from '../../components/entry_text.ts';
+import { FaIcon, Glyphs } from '../../components/icons.tsx';
+import { SectionA } from '../../components/section_a.tsx';
+
+/** Route name of the fitting type editor. */
+export const FITTING_EDITOR_ROUTE = routeName('FittingTypeEditor');
+
+const fieldStyle: CSSProperties = {
+  ...TextStyles.body,
+  border: '1px solid #9e9e9e',
+  borderRadius: 8,
+  padding: '6px 8px',
+  minHeight: 36,
+  boxSizing: 'border-box',
+  minWidth: 0,
+  background: AppColors.white,
+};
+
+const labelStyle: CSSProperties = { ...TextStyles.bodyBold, display: 'block', margin: '8px 0 4px' };
+
+/** The findings of one field: errors in red, notes in the hint colour. */
+function Findings({
+  field,
+  errors,
+  warnings,
+}: {
+  field: string;
+  errors: CheckMessage[];
+  warnings: CheckMessage[];
+}) {
+  const own = [
+    ...errors.filter((e) => e.field === field).map((e) => ({ text: e.message, error: true })),
+    ...warnings.filter((w) => w.field === field).map((w) => ({ text: w.message, error: false })),
+  ];
+  if (own.length === 0) return null;
+  return (
+    <ul style={{ listStyle: 'none', margin: '4px 0', padding: 0 }}>
+      {own.map((finding, i) => (
+        <li
+          key={i}
+          style={
+            finding.error
+              ? { ...TextStyles.error, fontWeight: 700 }
+              : { ...TextStyles.body, color: '#8a5a00' }
+          }
+        >
+          {finding.error ? finding.text : `Note: ${finding.text}`}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function SmallButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPress}
+      style={{
+        minWidth: 44,
+        height: 44,
+        border: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        ...TextStyles.bodyBold,
+        color: AppColors.blue,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** Reads a typed sample value; an empty field means the default sample of 1. */
+function sampleOf(text: string | undefined): number | undefined {
+  return text === undefined || text.trim() === '' ? undefined : readDecimal(text);
+}
+
+/** Props of `FittingTypeEditor`. */
+export interface FittingTypeEditorProps {
+  /** The own type being changed; none for a new type. */
+  type: DuctModel | undefined;
+  route: Route;
+}
+
+/**
+ * Defines or changes one of the user's own fitting types. Every keystroke runs the checks:
+ * formula faults with their position, unused dimensions, rules naming no dimension, and a
+ * trial area at the sample values. "Save Type" stays disabled while there is an error.
+ */
+export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
+  const controller = useController(FittingTypesController);
+  const [draft, setDraft] = useState<FittingTypeDraft>(() =>
+    type ? draftOf(type, false) : emptyDraft(),
+  );
+  const [samples, setSamples] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const ids = useId();
+  const check = controller.check(draft, samples.map(sampleOf));
+  const { errors, warnings } = check;
+  const change = (patch: Partial<FittingTypeDraft>) => setDraft((d) => ({ ...d, ...patch }));
+
+  const setDimension = (index: number, patch: Partial<{ name: string; kind: string }>) =>
+    change({
+      dimensions: draft.dimensions.map((d, i) => (i === index ? { ...d, ...patch } : d)),
+    });
+  const removeDimension = (index: number) => {
+    change({ dimensions: draft.dimensions.filter((_, i) => i !== index) });
+    setSamples((s) => s.filter((_, i) => i !== index));
+  };
+  const setRule = (index: number, patch: Partial<{ expression: string; message: string }>) =>
+    change({ rules: draft.rules.map((r, i) => (i === index ? { ...r, ...patch } : r)) });
+
+  const startFrom = (value: string) => {
+    const source = ductsList.find((d) => String(d.id) === value);
+    const next = source ? draftOf(source, true) : emptyDraft();
+    setDraft({ ...next, id: draft.id });
+    setSamples([]);
+  };
+
+  const save = async () => {
+    if (busy || errors.length > 0) return;
+    setBusy(true);
+    const outcome = await controller.saveType(draft);
+    setBusy(false);
+    if (!outcome.ok) {
+      showNotice('Error', outcome.message);
+      return;
+    }
+    closeRoute(route);
+    if (outcome.itemCount > 0 && outcome.formulasChanged) {
+      showRecalculateDialog(outcome.type, outcome.itemCount);
+    }
+  };
+
+  const remove = async () => {
+    if (!type || busy) return;
+    setBusy(true);
+    const outcome = await controller.deleteType(type.id);
+    setBusy(false);
+    if (!outcome.ok) {
+      showNotice('Not deleted', outcome.message);
+      return;
+    }
+    closeRoute(route);
+  };
+
+  const area = check.sampleArea;
+  return (
+    <main className="pl-page">
+      <AppBarA title={type ? 'Edit Fitting' : 'New Fitting'} />
+      <div
+        className="pl-page-body"
+        style={{ background: AppColors.panel, padding: 10, textAlign: 'left' }}
+      >
+        <SectionA title="Type">
+          {!type && (
+            <>
+              <label htmlFor={`${ids}-start`} style={labelStyle}>
+                Start from
+              </label>
+              <select
+                id={`${ids}-start`}
+                defaultValue=""
+                onChange={(event) => startFrom(event.target.value)}
+                style={{ ...fieldStyle, width: '100%' }}
+              >
+                <option value="">Blank</option>
+                {ductsList.map((d) => (
+                  <option key={d.id} value={String(d.id)}>
+                    {d.name}
+                  </option>
+                ))}
+              </select>
+            </>
+          )}
+          <label htmlFor={`${ids}-name`} style={labelStyle}>
+            Name
+          </label>
+          <input
+            id={`${ids}-name`}
+            type="text"
+            autoComplete="off"
+            maxLength={TYPE_NAME_MAX + 20}
+            value={draft.name}
+            onChange={(event) => change({ name: event.target.value })}
+            style={{ ...fieldStyle, width: '100%' }}
+          />
+          <Findings field="name" errors={errors} warnings={warnings} />
+          <fieldset style={{ border: 0, padding: 0, margin: '8px 0 0' }}>
+            <legend style={{ ...labelStyle, margin: '0 0 4px' }}>Shape</legend>
+            {(['rectangular', 'round'] as FittingShape[]).map((shape) => (
+              <label
+                key={shape}
+                style={{
+                  ...TextStyles.body,
+                  marginRight: 16,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  minHeight: 44,
+                }}
+              >
+                <input
+                  type="radio"
+                  name={`${ids}-shape`}
+                  checked={draft.shape === shape}
+                  onChange={() => change({ shape })}
+                />
+                {shape === 'round' ? 'Round' : 'Rectangular'}
+              </label>
+            ))}
+          </fieldset>
+        </SectionA>
+        <div style={{ height: 10 }} />
+        <SectionA title="Dimensions">
+          <p style={{ ...TextStyles.hint, margin: '0 0 6px' }}>
+            In entry order. Samples are in metres or degrees; an empty sample is 1.
+          </p>
+          {draft.dimensions.map((dimension, index) => {
+            const n = index + 1;
+            return (
+              <div
+                key={index}
+                style={{ borderTop: index ? '1px solid #e0e0e0' : 0, paddingTop: 4 }}
+              >
+                <div style={{ display: 'flex', gap: 6, alignItems: 'flex-end' }}>
+                  <label style={{ flex: '1 1 40%', minWidth: 0 }}>
+                    <span style={labelStyle}>Dimension {n} name</span>
+                    <input
+                      type="text"
+                      autoComplete="off"
+                      autoCapitalize="off"
+                      spellCheck={false}
+                      value={dimension.name}
+                      onChange={(event) => setDimension(index, { name: event.target.value })}
+                      style={{ ...fieldStyle, width: '100%' }}
+                    />
+                  </label>
+                  <label style={{ flex: '0 0 84px' }}>
+                    <span style={labelStyle}>Kind {n}</span>
+                    <select
+                      value={dimension.kind}
+                      onChange={(event) => setDimension(index, { kind: event.target.value })}
+                      style={{ ...fieldStyle, width: '100%' }}
+                    >
+                      <option value={LENGTH_KIND}>Length</option>
+                      <option value={ANGLE_KIND}>angle</option>
+                    </select>
+                  </label>
+                  <label style={{ flex: '0 0 64px' }}>
+                    <span style={labelStyle}>Sample {n}</span>
+                    <input
+                      type="text"
+                      inputMode="decimal"
+                      autoComplete="off"
+                      placeholder="1"
+                      value={samples[index] ?? ''}
+                      onChange={(event) =>
+                        setSamples((s) => {
+                          const next = [...s];
+                          next[index] = event.target.value;
+                          return next;
+                        })
+                      }
+                      style={{ ...fieldStyle, width: '100%' }}
+                    />
+                  </label>
+                  <SmallButton label="delete" onPress={() => removeDimension(index)}>
+                    <FaIcon icon={Glyphs.trash} size={18} color={AppColors.blue} />
+                  </SmallButton>
+                </div>
+                <Findings field={`dimension ${n}`} errors={errors} warnings={warnings} />
+              </div>
+            );
+          })}
+          <Findings field="dimensions" errors={errors} warnings={warnings} />
+          {draft.dimensions.length < MAX_DIMENSIONS && (
+            <SmallButton
+              label="Add dimension"
+              onPress={() =>
+                change({ dimensions: [...draft.dimensions, { name: '', kind: LENGTH_KIND }] })
+              }
+            >
+              <FaIcon icon={Glyphs.plus} size={16} color={AppColors.blue} /> Add dimension
+            </SmallButton>
+          )}
+        </SectionA>
+        <div style={{ height: 10 }} />
+        <SectionA title="Area Formula">
+          <label htmlFor={`${ids}-area`} style={labelStyle}>
+            Area (m² from m, angles in degrees)
+          </label>
+          <textarea
+            id={`${ids}-area`}
+            rows={3}
+            autoComplete="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            value={draft.areaFormula}
+            onChange={(event) => change({ areaFormula: event.target.value })}
+            style={{ ...fieldStyle, width: '100%', fontFamily: 'monospace' }}
+          />
+          <Findings field="area" errors={errors} warnings={warnings} />
+          <p style={{ ...TextStyles.bodyBold, margin: '6px 0 0' }}>
+            Sample area: {area === undefined ? '-' : formatWithUnit(area, 3, 'm²')}
+          </p>
+          {check.sampleBroken.length > 0 && (
+            <p style={{ ...TextStyles.body, margin: '4px 0 0' }}>
+              Broken at the samples: {check.sampleBroken.join('; ')}
+            </p>
+          )}
+        </SectionA>
+        <div style={{ height: 10 }} />
+        <SectionA title="Rules">
+          <p style={{ ...TextStyles.hint, margin: '0 0 6px' }}>
+            A rule is broken when its expression is below 0.
+          </p>
+          {draft.rules.map((rule, index) => {
+            const n = index + 1;
+            return (
+              <div
+                key={index}
+                style={{ borderTop: index ? '1px solid #e0e0e0' : 0, paddingTop: 4 }}
+              >
+                <div style={{ display: 'flex', gap: 6, alignItems: 'flex-end' }}>
+                  <label style={{ flex: '1 1 auto', minWidth: 0 }}>
+                    <span style={labelStyle}>Rule {n} expression</span>
+                    <input
+                      type="text"
+                      autoComplete="off"
+                      autoCapitalize="off"
+                      spellCheck={false}
+                      value={rule.expression}
+                      onChange={(event) => setRule(index, { expression: event.target.value })}
+                      style={{ ...fieldStyle, width: '100%', fontFamily: 'monospace' }}
+                    />
+                  </label>
+                  <SmallButton
+                    label="delete"
+                    onPress={() => change({ rules: draft.rules.filter((_, i) => i !== index) })}
+                  >
+                    <FaIcon icon={Glyphs.trash} size={18} color={AppColors.blue} />
+                  </SmallButton>
+                </div>
+                <label style={{ display: 'block' }}>
+                  <span style={labelStyle}>Rule {n} message</span>
+                  <input
+                    type="text"
+                    autoComplete="off"
+                    value={rule.message}
+                    onChange={(event) => setRule(index, { message: event.target.value })}
+                    style={{ ...fieldStyle, width: '100%' }}
+                  />
+                </label>
+                <Findings field={`rule ${n}`} errors={errors} warnings={warnings} />
+              </div>
+            );
+          })}
+          <SmallButton
+            label="Add rule"
+            onPress={() => change({ rules: [...draft.rules, { expression: '', message: '' }] })}
+          >
+            <FaIcon icon={Glyphs.plus} size={16} color={AppColors.blue} /> Add rule
+          </SmallButton>
+        </SectionA>
+        <div style={{ height: 10 }} />
+        {errors.length > 0 && (
+          <p role="status" style={{ ...TextStyles.error, margin: '0 0 8px' }}>
+            {errors.length === 1 ? '1 error' : `${errors.length} errors`} to fix before saving
+          </p>
+        )}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <ElevatedButtonRoot
+            label="Save Type"
+            onPressed={() => void save()}
+            backgroundColor={AppColors.primary}
+            textColor={AppColors.panel}
+            disabled={errors.length > 0 || busy}
+          />
+          <ElevatedButtonRoot
+            label="Cancel"
+            onPressed={() => closeRoute(route)}
+            backgroundColor={AppColors.panel}
+            textColor={AppColors.primary}
+          />
+          {type && (
+            <ElevatedButtonRoot
+              label="Delete Type"
+              onPressed={() => void remove()}
+              backgroundColor={AppColors.panel}
+              textColor={AppColors.errorRed}
+            />
+          )}
+        </div>
+      </div>
+    </main>
+  );
+}
+
+/** Opens the editor for `type`, or for a new type when it is undefined. */
+export function openFittingTypeEditor(type: DuctModel | undefined): void {
+  const route: Route = {
+    name: FITTING_EDITOR_ROUTE,
+    kind: 'page',
+    build: () => <FittingTypeEditor type={type} route={route} />,
+  };
+  push(route);
+}
+
+/** Asks whether the saved items of a changed type are to be recalculated, in one go. */
+function showRecalculateDialog(type: DuctModel, count: number): void {
+  const route: Route = {
+    name: routeName('DialogRecalculateItems'),
+    kind: 'dialog',
+    build: () => (
+      <AlertDialog
+        variant="ios"
+        title="Recalculate Items"
+        actions={[
+          { label: 'Keep', style: 'cancel', onPress: () => closeRoute(route) },
+          {
+            label: 'Recalculate',
+            style: 'confirm',
+            onPress: () => {
+              closeRoute(route);
+              void recalculate(type, count);
+            },
+          },
+        ]}
+      >
+        <p style={{ ...TextStyles.messageBody, margin: 0 }}>
+          {count === 1 ? '1 saved item uses' : `${count} saved items use`} &quot;{type.name}
+          &quot;. Recalculate their areas and weights with the changed type?
+        </p>
+      </AlertDialog>
+    ),
+  };
+  showDialog(route);
+}
+
+async function recalculate(type: DuctModel, count: number): Promise<void> {
+  const density = lookUp(ItemController).selectedMaterial?.density ?? 0;
+  const outcome = await lookUp(FittingTypesController).recalculateItems(type.id, density);
+  if (outcome.ok) {
+    showNotice('Recalculated', `${outcome.count} of ${count} items recalculated.`);
+  } else {
+    showNotice('Error', outcome.message);
+  }
+}

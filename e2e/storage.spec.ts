@@ -1,5 +1,6 @@
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { SCHEMA_VERSION } from '../src/data/database.ts';
 import { SecondConnection, withFile } from './support/second_connection.ts';
 
 const heading = (page: Page, name: string) =>
@@ -81,7 +82,7 @@ test('a file written by a newer version of the app is refused at start and left 
   await openSaveSection(page);
   await addProject(page, 'Harbour Mall');
   await page.close();
-  await withFile(context, (file) => file.run({ sql: 'PRAGMA user_version = 2' }));
+  await withFile(context, (file) => file.run({ sql: `PRAGMA user_version = ${SCHEMA_VERSION + 1}` }));
 
   const later = await context.newPage();
   await later.goto('/');
@@ -91,7 +92,7 @@ test('a file written by a newer version of the app is refused at start and left 
   ).toBeVisible();
   await later.close();
 
-  const file = await SecondConnection.open(context, undefined, 2);
+  const file = await SecondConnection.open(context, undefined, SCHEMA_VERSION + 1);
   try {
     expect((await file.rows('SELECT name FROM project')).map((row) => row.name)).toEqual([
       'Harbour Mall',

@@ -5,6 +5,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { SCHEMA_VERSION } from '../../src/data/database.ts';
 
 /** A value of a stored column. */
 export type Value = number | string | null;
@@ -48,7 +49,7 @@ export class SecondConnection {
   static async open(
     context: BrowserContext,
     dist?: string,
-    version = 1,
+    version = SCHEMA_VERSION,
   ): Promise<SecondConnection> {
     const page = await context.newPage();
     // Benchmarks run under tsx, whose compiled functions call a helper the page lacks.

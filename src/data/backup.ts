@@ -1,8 +1,10 @@
-import { DatabaseRepository, INDEX_STATEMENTS, SCHEMA_VERSION } from './database.ts';
+import { DatabaseRepository, INDEX_STATEMENTS, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
+import { FITTING_TYPE_TABLE } from './fitting_type_schema.ts';
 import { DateTime } from '../core/date_time.ts';
 import {
   exportDatabaseFile,
   inspectDatabaseFile,
+  migrate,
   replaceDatabaseFile,
   type FileInspection,
 } from '../platform/sqlite/index.ts';
@@ -76,7 +78,18 @@ const BACKUP_TABLES: Readonly<Record<string, readonly Column[]>> = {
     real('thickness'),
     text('unit'),
   ],
+  [FITTING_TYPE_TABLE]: [
+    id,
+    text('name'),
+    text('category'),
+    text('areaFormula'),
+    text('conditions'),
+    text('variables'),
+  ],
 };
+
+/** The schema version from which each table exists; the others are there from version 1. */
+const TABLE_SINCE: Readonly<Record<string, number>> = { [FITTING_TYPE_TABLE]: 2 };
 
 // SQLite keeps the AUTOINCREMENT counters here.
 const SEQUENCE_TABLE = 'sqlite_sequence';
@@ -118,7 +131,8 @@ export async function checkBackup(bytes: Uint8Array): Promise<BackupCheck> {
   if (inspection.integrity.length !== 1 || inspection.integrity[0] !== 'ok') {
     return refuse('damaged');
   }
-  if (inspection.userVersion !== SCHEMA_VERSION || !hasStoreSchema(inspection)) {
+  const version = inspection.userVersion;
+  if (version < 1 || version > SCHEMA_VERSION || !hasStoreSchema(inspection, version)) {
     return refuse('foreign');
   }
   const rows = (table: string) =>
@@ -141,6 +155,8 @@ export async function restoreBackup(bytes: Uint8Array): Promise<BackupCheck> {
   if (!check.ok) return check;
   const db = await DatabaseRepository.database;
   await replaceDatabaseFile(db, bytes);
+  // A backup made by an earlier version gets the schema steps it lacks.
+  await migrate(db, MIGRATIONS);
   for (const statement of INDEX_STATEMENTS) await db.execute(statement);
   return check;
 }
@@ -169,8 +185,8 @@ function checkHeader(bytes: Uint8Array): BackupRefusal | undefined {
   return undefined;
 }
 
-function hasStoreSchema(inspection: FileInspection): boolean {
-  const tables = Object.keys(BACKUP_TABLES);
+function hasStoreSchema(inspection: FileInspection, version: number): boolean {
+  const tables = Object.keys(BACKUP_TABLES).filter((name) => (TABLE_SINCE[name] ?? 1) <= version);
   const objects = inspection.objects.filter(
     (object) =>
       object.name !== SEQUENCE_TABLE &&

@@ -70,7 +70,13 @@ describe('first run', () => {
     const tables = await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
     );
-    expect(tables.map((t) => t.name)).toEqual(['project', 'system', 'itemNew', 'material']);
+    expect(tables.map((t) => t.name)).toEqual([
+      'project',
+      'system',
+      'itemNew',
+      'material',
+      'fittingType',
+    ]);
     expect(await columns(db, 'itemNew')).toEqual([
       'id INTEGER KEY',
       'ductId INTEGER NOT NULL',
@@ -120,7 +126,7 @@ describe('first run', () => {
     ]);
     expect(a).toBe(b);
     expect(b).toBe(c);
-    expect(counts).toEqual({ opens: 1, creations: 1 });
+    expect(counts).toEqual({ opens: 1, creations: MIGRATIONS.length });
     expect(await a.query('material')).toHaveLength(20);
   });
 });
@@ -157,7 +163,7 @@ describe('a failing open', () => {
 
     const counts = openFileCounting(name);
     const db = await DatabaseRepository.database;
-    expect(counts.creations).toBe(1);
+    expect(counts.creations).toBe(MIGRATIONS.length);
     expect(await db.query('material')).toHaveLength(20);
   });
 });
@@ -169,7 +175,9 @@ describe('the creation step failing at any statement', () => {
     });
     await db.execute('PRAGMA user_version = 0');
     const healed = new FaultyDatabase(db);
-    await migrate(healed, MIGRATIONS);
+    // The creation step alone: later steps are cut through in their own tests.
+    const creation = MIGRATIONS.slice(0, 1);
+    await migrate(healed, creation);
     const statements = healed.statementCount;
     // Undo the healthy run so that each cut starts from a new file again.
     for (const table of ['project', 'system', 'itemNew', 'material']) {
@@ -178,7 +186,7 @@ describe('the creation step failing at any statement', () => {
     await db.execute('PRAGMA user_version = 0');
 
     for (let n = 1; n <= statements; n++) {
-      await expect(migrate(new FaultyDatabase(db, n), MIGRATIONS)).rejects.toBeInstanceOf(
+      await expect(migrate(new FaultyDatabase(db, n), creation)).rejects.toBeInstanceOf(
         InjectedFault,
       );
       expect(await userVersion(db)).toBe(0);

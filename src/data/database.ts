@@ -1,3 +1,4 @@
+import { createFittingTypeTable } from './fitting_type_schema.ts';
 import { standardMaterialList } from './material_list.ts';
 import { debugLog } from '../platform/log.ts';
 import {
@@ -81,7 +82,11 @@ export async function createTables(db: SqliteDatabase): Promise<void> {
  * of schema is a new step at the end. On an empty database, `migrate(db, MIGRATIONS)` builds
  * the current schema (a restore's fresh file).
  */
-export const MIGRATIONS: readonly Migration[] = [{ version: 1, migrate: createTables }];
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, migrate: createTables },
+  // The user's own fitting types.
+  { version: 2, migrate: createFittingTypeTable },
+];
 
 /** The schema version this app writes: the last step's. */
 export const SCHEMA_VERSION = latestVersion(MIGRATIONS);

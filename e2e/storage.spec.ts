@@ -82,7 +82,9 @@ test('a file written by a newer version of the app is refused at start and left 
   await openSaveSection(page);
   await addProject(page, 'Harbour Mall');
   await page.close();
-  await withFile(context, (file) => file.run({ sql: `PRAGMA user_version = ${SCHEMA_VERSION + 1}` }));
+  await withFile(context, (file) =>
+    file.run({ sql: `PRAGMA user_version = ${SCHEMA_VERSION + 1}` }),
+  );
 
   const later = await context.newPage();
   await later.goto('/');

@@ -90,10 +90,16 @@ export function DialogEditMaterial({ controller, projects, row, route }: DialogE
   const settings = projects.selectedSettings;
   const current = shownDensity(row, settings);
   const [text, setText] = useState(() => densityText(row, settings));
+  // The field starts with the rounded figure, but until it is edited the entry is the exact
+  // one: "Change" must not store the rounding.
+  const [entered, setEntered] = useState(current);
   const fieldId = useId();
   const unitId = useId();
+  const edit = (next: string) => {
+    setText(next);
+    setEntered(readDensityText(next, current));
+  };
   const change = () => {
-    const entered = readDensityText(text, current);
     // An untouched or unreadable entry keeps the stored figure exactly, with no round trip
     // through the shown units.
     if (entered !== current) {
@@ -129,7 +135,7 @@ export function DialogEditMaterial({ controller, projects, row, route }: DialogE
           aria-label="Add material density"
           aria-describedby={unitId}
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => edit(event.target.value)}
           style={fieldStyle}
         />
         <span id={unitId} style={{ ...TextStyles.messageBody, width: 100, paddingLeft: 8 }}>

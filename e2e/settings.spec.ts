@@ -76,7 +76,7 @@ const STEEL_MM = ['3.95', '4.74', '5.53', '6.32', '7.9'].map((v) => `${v} kg/m²
 const ALUMINUM_MM = ['1.35', '1.62', '1.89', '2.16', '2.7'].map((v) => `${v} kg/m²`);
 const GAUGES = ['G18', 'G20', 'G22', 'G24', 'G26'];
 // Steel and aluminium gauge sheets, G18 to G26: thickness × 7.9 and × 2.7.
-const STEEL_GAUGE = ['9.59', '7.2', '6.0', '4.8', '3.59'].map((v) => `${v} kg/m²`);
+const STEEL_GAUGE = ['10.36', '7.95', '6.74', '5.54', '4.35'].map((v) => `${v} kg/m²`);
 const ALUMINUM_GAUGE = ['2.76', '2.2', '1.74', '1.45', '1.09'].map((v) => `${v} kg/m²`);
 
 test.describe('units settings', () => {

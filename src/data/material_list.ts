@@ -6,13 +6,44 @@ export interface GaugeThickness {
   aluminum: number;
 }
 
-/** Gauge name to sheet thickness in millimetres. */
+/** A gauge of galvanized sheet as the gauge tables publish it. */
+export interface PublishedGalvanizedGauge {
+  /** Nominal thickness, zinc coating included, in inches. */
+  inches: number;
+  /** Weight of the coated sheet in pounds per square foot. */
+  poundsPerSquareFoot: number;
+}
+
+// Galvanized steel sheet by Manufacturers' Standard Gauge, as published in sheet-metal gauge tables.
+export const publishedGalvanizedGauges: Readonly<Record<string, PublishedGalvanizedGauge>> =
+  Object.freeze({
+    G18: { inches: 0.0516, poundsPerSquareFoot: 2.156 },
+    G20: { inches: 0.0396, poundsPerSquareFoot: 1.656 },
+    G22: { inches: 0.0336, poundsPerSquareFoot: 1.406 },
+    G24: { inches: 0.0276, poundsPerSquareFoot: 1.156 },
+    G26: { inches: 0.0217, poundsPerSquareFoot: 0.906 },
+  });
+
+/**
+ * Gauge name to sheet thickness in millimetres: galvanized steel (the published inches above,
+ * to the micrometre) and aluminium.
+ */
 export const gaugeToMM: Readonly<Record<string, GaugeThickness>> = Object.freeze({
-  G18: { steel: 1.214, aluminum: 1.024 },
-  G20: { steel: 0.912, aluminum: 0.813 },
-  G22: { steel: 0.759, aluminum: 0.643 },
-  G24: { steel: 0.607, aluminum: 0.536 },
-  G26: { steel: 0.455, aluminum: 0.404 },
+  G18: { steel: 1.311, aluminum: 1.024 },
+  G20: { steel: 1.006, aluminum: 0.813 },
+  G22: { steel: 0.853, aluminum: 0.643 },
+  G24: { steel: 0.701, aluminum: 0.536 },
+  G26: { steel: 0.551, aluminum: 0.404 },
+});
+
+// Uncoated steel sheet by Manufacturers' Standard Gauge, in mm: what earlier versions seeded for
+// the galvanized gauge rows. Kept only to recognise those rows in a user's file.
+const UNCOATED_STEEL_GAUGE_MM: Readonly<Record<string, number>> = Object.freeze({
+  G18: 1.214,
+  G20: 0.912,
+  G22: 0.759,
+  G24: 0.607,
+  G26: 0.455,
 });
 
 const STEEL = 'Galvanized Steel';
@@ -35,4 +66,19 @@ export function standardMaterialList(): ReadonlyArray<MaterialDataModel> {
     ].map((row) => Object.freeze(row)),
   );
   return standardRows;
+}
+
+/**
+ * Whether `rows` still hold a steel gauge sheet exactly as earlier versions seeded it, with the
+ * uncoated thickness and its weight: a file whose gauge weights "Reset Material data" corrects.
+ */
+export function holdsUncoatedGaugeRows(rows: readonly MaterialDataModel[]): boolean {
+  return rows.some((row) => {
+    const gauge = row.gauge;
+    if (row.material !== STEEL || row.unit !== 'gauge' || gauge === undefined) return false;
+    if (!Object.hasOwn(UNCOATED_STEEL_GAUGE_MM, gauge)) return false;
+    const uncoated = UNCOATED_STEEL_GAUGE_MM[gauge]!;
+    const seeded = MaterialDataModel.fromThickness(row.id, STEEL, uncoated, 'gauge', gauge);
+    return row.thickness === seeded.thickness && row.density === seeded.density;
+  });
 }

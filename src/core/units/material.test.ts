@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { densityToShown } from './dimensions_model.ts';
 import { MaterialDataModel } from './material.ts';
-import { standardMaterialList } from '../../data/material_list.ts';
+import { listAreaModel, listWeightModel } from '../../data/dimensions_list.ts';
+import {
+  holdsUncoatedGaugeRows,
+  publishedGalvanizedGauges,
+  standardMaterialList,
+} from '../../data/material_list.ts';
 
 describe('MaterialDataModel', () => {
   it.each([
     ['G20', 'Aluminum', 0.813, 0.813 * 2.7],
-    ['G20', 'Galvanized Steel', 0.912, 0.912 * 7.9],
-    ['G26', 'Stainless', 0.455, 0.455 * 7.9],
+    ['G20', 'Galvanized Steel', 1.006, 1.006 * 7.9],
+    ['G26', 'Stainless', 0.551, 0.551 * 7.9],
   ])('builds %s of %s from the gauge table', (gauge, material, thickness, density) => {
     const row = MaterialDataModel.fromGauge(gauge, 34, material);
     expect(row).toMatchObject({ id: 34, material, thickness, density, unit: 'gauge', gauge });
@@ -32,7 +38,7 @@ describe('MaterialDataModel', () => {
     const copy = MaterialDataModel.clone(original);
     copy.density = 1;
     expect(copy).not.toBe(original);
-    expect(original.density).toBe(1.214 * 7.9);
+    expect(original.density).toBe(1.311 * 7.9);
   });
 });
 
@@ -52,13 +58,50 @@ describe('standardMaterialList', () => {
       .filter((r) => r.unit === 'gauge' && r.material === 'Galvanized Steel')
       .sort((a, b) => a.id - b.id);
     expect(steelGauges.map((r) => r.gauge)).toEqual(['G26', 'G24', 'G22', 'G20', 'G18']);
-    expect(steelGauges[0]).toMatchObject({ thickness: 0.455, density: 0.455 * 7.9 });
-    expect(steelGauges[4]).toMatchObject({ thickness: 1.214, density: 1.214 * 7.9 });
+    expect(steelGauges[0]).toMatchObject({ thickness: 0.551, density: 0.551 * 7.9 });
+    expect(steelGauges[4]).toMatchObject({ thickness: 1.311, density: 1.311 * 7.9 });
   });
+
+  it.each(Object.entries(publishedGalvanizedGauges))(
+    'gives galvanized %s the published thickness, and a weight within 2 % of the published one',
+    (gauge, published) => {
+      const row = list.find((r) => r.material === 'Galvanized Steel' && r.gauge === gauge)!;
+      expect(Math.abs(row.thickness - published.inches * 25.4)).toBeLessThan(0.0005);
+      const pound = listWeightModel.find((u) => u.name === 'pound')!;
+      const ft2 = listAreaModel.find((u) => u.name === 'ft²')!;
+      const shown = densityToShown(row.density, pound, ft2);
+      expect(Math.abs(shown / published.poundsPerSquareFoot - 1)).toBeLessThan(0.02);
+    },
+  );
 
   it('cannot be edited through the rows it hands out', () => {
     expect(() => {
       list[0]!.density = 1;
     }).toThrow(TypeError);
+  });
+});
+
+describe('holdsUncoatedGaugeRows', () => {
+  const standard = standardMaterialList().map((r) => MaterialDataModel.clone(r));
+  // The G24 steel row as earlier versions seeded it: uncoated 0.607 mm at 7.9 kg/m² per mm.
+  const uncoatedG24 = () =>
+    MaterialDataModel.fromThickness(22, 'Galvanized Steel', 0.607, 'gauge', 'G24');
+  const edited = uncoatedG24();
+  edited.density = 5;
+  const aluminium = MaterialDataModel.fromThickness(32, 'Aluminum', 0.607, 'gauge', 'G24');
+
+  it.each<[string, MaterialDataModel[], boolean]>([
+    ['the standard rows', standard, false],
+    ['one steel gauge row as seeded before', [...standard.slice(0, 13), uncoatedG24()], true],
+    ['that row with its weight edited', [...standard.slice(0, 13), edited], false],
+    ['an aluminium row of that thickness', [aluminium], false],
+    [
+      'a gauge name no table has',
+      [MaterialDataModel.fromThickness(9, 'Galvanized Steel', 0.607, 'gauge', 'toString')],
+      false,
+    ],
+    ['no rows', [], false],
+  ])('%s', (_, rows, expected) => {
+    expect(holdsUncoatedGaugeRows(rows)).toBe(expected);
   });
 });

@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MaterialSettingsController } from './material_settings_controller.ts';
 import { MaterialsDatabaseHelper } from '../../../core/materials_db_functions.ts';
 import { MaterialDataModel } from '../../../core/units/material.ts';
+import { DatabaseRepository } from '../../../data/database.ts';
 import { freshDatabase } from '../../../data/database_testing.ts';
 import { standardMaterialList } from '../../../data/material_list.ts';
 import type { FaultyDatabase } from '../../../platform/sqlite/faulty.ts';
+import { openMemoryFile } from '../../../platform/sqlite/memory.ts';
 import { lookUp, registerLazy, resetRegistry } from '../../../platform/registry.ts';
 
 let db: FaultyDatabase;
@@ -68,5 +70,73 @@ describe('MaterialSettingsController', () => {
     const stored = await storedDensities();
     expect(stored.filter((d) => d === 1)).toHaveLength(19);
     expect(stored[4]).toBe(standardDensities[4]);
+  });
+});
+
+// The steel gauge rows as earlier versions seeded them: uncoated thickness, 7.9 kg/m² per mm.
+const EARLIER_STEEL_GAUGES: [id: number, thickness: number][] = [
+  [25, 1.214],
+  [24, 0.912],
+  [23, 0.759],
+  [22, 0.607],
+  [21, 0.455],
+];
+let fileNumber = 0;
+
+/**
+ * A file as an earlier version left it (its steel gauge rows uncoated, except the ids in
+ * `edited`, which the user set to 5 kg/m²), then opened again as at the next start.
+ */
+async function reopenedEarlierFile(edited: number[] = []) {
+  const name = `/earlier-${++fileNumber}.db`;
+  DatabaseRepository.setOpener((_file, options) => openMemoryFile(name, options));
+  const first = await DatabaseRepository.database;
+  for (const [id, thickness] of EARLIER_STEEL_GAUGES) {
+    const density = edited.includes(id) ? 5 : thickness * 7.9;
+    await first.update('material', { thickness, density }, 'id =?', [id]);
+  }
+  const stored = await first.query('material');
+  DatabaseRepository.setOpener((_file, options) => openMemoryFile(name, options));
+  return stored;
+}
+
+describe('a file with the uncoated gauge weights', () => {
+  it('keeps every row as stored, and says so once per run', async () => {
+    const stored = await reopenedEarlierFile();
+    const controller = await loadedController();
+    expect(await (await DatabaseRepository.database).query('material')).toEqual(stored);
+    expect(controller.materialList.find((r) => r.id === 22)).toMatchObject({
+      thickness: 0.607,
+      density: 0.607 * 7.9,
+    });
+    expect(controller.storedUncoatedGauges).toBe(true);
+    expect([
+      controller.takeGaugeCorrectionNotice(),
+      controller.takeGaugeCorrectionNotice(),
+    ]).toEqual([true, false]);
+  });
+
+  it('no longer does after "Reset Material data" is saved', async () => {
+    await reopenedEarlierFile();
+    const controller = await loadedController();
+    controller.resetMaterialSetting();
+    expect(await controller.saveMaterialSetting()).toBe(true);
+    expect(await storedDensities()).toEqual(standardDensities);
+    const next = await loadedController();
+    expect(next.storedUncoatedGauges).toBe(false);
+    expect(next.takeGaugeCorrectionNotice()).toBe(false);
+  });
+
+  it('still does while any of those rows is as seeded, not once all were edited', async () => {
+    await reopenedEarlierFile([25, 24, 23, 22]);
+    expect((await loadedController()).storedUncoatedGauges).toBe(true);
+    await reopenedEarlierFile([25, 24, 23, 22, 21]);
+    expect((await loadedController()).storedUncoatedGauges).toBe(false);
+  });
+
+  it('is not what a new file holds', async () => {
+    const controller = await loadedController();
+    expect(controller.storedUncoatedGauges).toBe(false);
+    expect(controller.takeGaugeCorrectionNotice()).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { MaterialsDatabaseHelper } from '../../../core/materials_db_functions.ts';
 import { MaterialDataModel } from '../../../core/units/material.ts';
-import { standardMaterialList } from '../../../data/material_list.ts';
+import { holdsUncoatedGaugeRows, standardMaterialList } from '../../../data/material_list.ts';
 import { ObservableController } from '../../../platform/controller.ts';
 import { debugLog } from '../../../platform/log.ts';
 import { isRegistered, lookUp } from '../../../platform/registry.ts';
@@ -15,6 +15,9 @@ export class MaterialSettingsController extends ObservableController {
   materialList: MaterialDataModel[] = [];
   /** Settles when the first load of the rows has ended (a failed load leaves the list empty). */
   readonly loaded: Promise<void>;
+  /** Whether the file, as loaded, holds steel gauge sheets with the uncoated gauge weights. */
+  storedUncoatedGauges = false;
+  #gaugeNoticeGiven = false;
 
   constructor(readonly db: MaterialsDatabaseHelper = MaterialsDatabaseHelper.db) {
     super();
@@ -27,7 +30,18 @@ export class MaterialSettingsController extends ObservableController {
   /** Loads every row of the material table. */
   async getAllMaterial(): Promise<void> {
     this.materialList = await this.db.getAllItems();
+    this.storedUncoatedGauges = holdsUncoatedGaugeRows(this.materialList);
     this.update();
+  }
+
+  /**
+   * True the first time it is asked in a run while the loaded file holds the uncoated gauge
+   * weights, so the screen tells of the correction once and not on every visit.
+   */
+  takeGaugeCorrectionNotice(): boolean {
+    if (!this.storedUncoatedGauges || this.#gaugeNoticeGiven) return false;
+    this.#gaugeNoticeGiven = true;
+    return true;
   }
 
   /** Puts `row` in place of the listed row with its id; stores nothing. */

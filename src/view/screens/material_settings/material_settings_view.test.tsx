@@ -4,12 +4,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseRepository } from '../../../data/database.ts';
 import { standardMaterialList } from '../../../data/material_list.ts';
 import { MaterialsDatabaseHelper } from '../../../core/materials_db_functions.ts';
-import { AppFrame } from '../../../platform/navigation.tsx';
+import { AppFrame, resetNavigation } from '../../../platform/navigation.tsx';
 import { lookUp, register } from '../../../platform/registry.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
-import { startItemControllers } from '../duct_items/duct_items_testing.ts';
+import { DEFAULT_SETTINGS, startItemControllers } from '../duct_items/duct_items_testing.ts';
 import { MaterialSettingsController } from './material_settings_controller.ts';
-import { MaterialSettingsView, saveMaterialData } from './material_settings_view.tsx';
+import {
+  GAUGE_CORRECTION_MESSAGE,
+  GAUGE_CORRECTION_TITLE,
+  MaterialSettingsView,
+  saveMaterialData,
+} from './material_settings_view.tsx';
 
 afterEach(() => {
   cleanup();
@@ -18,9 +23,18 @@ afterEach(() => {
 
 const POUND_FT2_GAUGE = '{"length":0,"area":11,"weight":21,"thickness":31,"material":40}';
 
-/** The app's controllers over a fresh store, and the material screen shown. */
-async function showScreen(settingsJson?: string) {
+/**
+ * The app's controllers over a fresh store, and the material screen shown; `stored` rewrites
+ * columns of sheet rows by id first, as a file written earlier would hold them.
+ */
+async function showScreen(
+  settingsJson?: string,
+  stored: Record<number, Record<string, number>> = {},
+) {
   const started = await startItemControllers(settingsJson);
+  for (const [id, columns] of Object.entries(stored)) {
+    await started.db.update('material', columns, 'id =?', [Number(id)]);
+  }
   const controller = register(new MaterialSettingsController());
   await controller.loaded;
   render(<AppFrame home={<MaterialSettingsView />} />);
@@ -47,21 +61,34 @@ const steelHalf = (controller: MaterialSettingsController) =>
   controller.materialList.find((row) => row.id === 1)!;
 
 describe('weight-per-area dialog', () => {
+  // A stored figure finer than the two decimals shown: 9.59 kg/m², 1.96 pound/ft².
+  const FINE = { 1: { density: 9.5906 } };
   it.each([
-    ['untouched', undefined],
-    ['empty', ''],
-    ['letters', 'abc'],
-    ['a comma', '3,5'],
-    ['infinity', 'Infinity'],
-    ['not a number', 'NaN'],
-    ['too large', '1e999'],
-    ['trailing text', '4kg'],
-  ])('keeps the exact stored figure when the entry is %s', async (_case, text) => {
-    const { controller } = await showScreen();
+    ['untouched', DEFAULT_SETTINGS, undefined],
+    ['untouched, in pound/ft²', POUND_FT2_GAUGE, undefined],
+    ['empty', DEFAULT_SETTINGS, ''],
+    ['letters', DEFAULT_SETTINGS, 'abc'],
+    ['a comma', DEFAULT_SETTINGS, '3,5'],
+    ['infinity', DEFAULT_SETTINGS, 'Infinity'],
+    ['not a number', POUND_FT2_GAUGE, 'NaN'],
+    ['too large', DEFAULT_SETTINGS, '1e999'],
+    ['trailing text', DEFAULT_SETTINGS, '4kg'],
+  ])('keeps the exact stored figure when the entry is %s', async (_case, settings, text) => {
+    const { controller } = await showScreen(settings, FINE);
     const before = steelHalf(controller);
     await change('edit Galvanized Steel 0.5 mm', text);
     expect(steelHalf(controller)).toBe(before);
-    expect(before.density).toBe(standardMaterialList()[0]!.density);
+    expect(before.density).toBe(9.5906);
+  });
+
+  it('takes a typed figure even when it reads as the shown one', async () => {
+    const { controller } = await showScreen(DEFAULT_SETTINGS, FINE);
+    fireEvent.click(screen.getByRole('button', { name: 'edit Galvanized Steel 0.5 mm' }));
+    const input = within(dialog()).getByRole('textbox');
+    fireEvent.change(input, { target: { value: '9.5' } });
+    fireEvent.change(input, { target: { value: '9.59' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Change' }));
+    expect(steelHalf(controller).density).toBe(9.59);
   });
 
   it.each([
@@ -81,10 +108,10 @@ describe('weight-per-area dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'edit Galvanized Steel G18' }));
     const box = dialog();
     // The sheet is named by its thickness, in mm although "gauge" is the chosen kind.
-    expect(box.textContent).toContain('Sheet:  1.21 mm');
+    expect(box.textContent).toContain('Sheet:  1.31 mm');
     expect(box.textContent).toContain('pound/ft²');
     const input = within(box).getByRole<HTMLInputElement>('textbox');
-    expect(input.value).toBe('1.96');
+    expect(input.value).toBe('2.12');
     fireEvent.change(input, { target: { value: '0.81' } });
     fireEvent.click(within(box).getByRole('button', { name: 'Change' }));
 
@@ -143,5 +170,32 @@ describe('saving', () => {
     await act(() => saveMaterialData(controller));
     expect(await screen.findByText('Material Data could not be saved')).toBeTruthy();
     expect(screen.queryByText('Material Data has been saved')).toBeNull();
+  });
+});
+
+describe('a file with the uncoated gauge weights', () => {
+  const notice = () => screen.queryAllByText(GAUGE_CORRECTION_MESSAGE);
+
+  it('is told of the correction once, when the screen first opens', async () => {
+    // G24 as earlier versions seeded it: uncoated 0.607 mm.
+    const { controller } = await showScreen(DEFAULT_SETTINGS, {
+      22: { thickness: 0.607, density: 0.607 * 7.9 },
+    });
+    expect(await screen.findByText(GAUGE_CORRECTION_TITLE)).toBeTruthy();
+    expect(notice()).toHaveLength(1);
+    expect(screen.getByRole('status').textContent).toContain('Reset Material data');
+    // Leaving and coming back, once the notice has gone.
+    cleanup();
+    resetNavigation();
+    render(<AppFrame home={<MaterialSettingsView />} />);
+    await screen.findAllByRole('button', { name: /^edit / });
+    await act(() => controller.loaded);
+    expect(notice()).toHaveLength(0);
+  });
+
+  it('is not told with the standard rows', async () => {
+    await showScreen();
+    await act(() => new Promise(requestAnimationFrame));
+    expect(notice()).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
 import type { MaterialDataModel } from '../../../core/units/material.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
@@ -195,6 +195,28 @@ function SheetBlock({ unit, label }: { unit: SheetUnit; label: string }) {
   );
 }
 
+/** Title of the notice telling that the stored gauge weights are the uncorrected ones. */
+export const GAUGE_CORRECTION_TITLE = 'Gauge Weights Corrected';
+/** Its message: what changed and how to apply it. */
+export const GAUGE_CORRECTION_MESSAGE =
+  'The standard galvanized steel gauge weights were corrected; this file still holds the ' +
+  'earlier ones. "Reset Material data", then "Save Material", applies the corrected values.';
+
+/** Tells once per run, when the rows have loaded, that the file holds the uncorrected gauges. */
+function useGaugeCorrectionNotice(controller: MaterialSettingsController): void {
+  useEffect(() => {
+    let shown = true;
+    void controller.loaded.then(() => {
+      if (shown && controller.takeGaugeCorrectionNotice()) {
+        showNotice(GAUGE_CORRECTION_TITLE, GAUGE_CORRECTION_MESSAGE);
+      }
+    });
+    return () => {
+      shown = false;
+    };
+  }, [controller]);
+}
+
 /** Closes this screen, not a notice that may still be showing above it. */
 function closeMaterialScreen(): void {
   const entry = navigationState().routes.findLast(
@@ -271,6 +293,7 @@ export function MaterialSettingsView() {
   const buttonWidth = Math.max(width / 2 - 20, 0);
   // The tables show the saved units, so a save on the units screen redraws them.
   useController(ProjectsController);
+  useGaugeCorrectionNotice(lookUp(MaterialSettingsController));
   return (
     <main className="pl-page" style={{ background: AppColors.panel }}>
       <AppBarA title="Material Settings" />

@@ -5,6 +5,7 @@ import { Binding } from '../core/binding.ts';
 import { DuctModel, VariableModel } from '../core/duct_model.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
 import { MaterialDataModel } from '../core/units/material.ts';
+import { DatabaseRepository } from '../data/database.ts';
 import { freshDatabase } from '../data/database_testing.ts';
 import { ductById } from '../data/duct_items_list.ts';
 import { keyValueStore, openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
@@ -58,17 +59,44 @@ describe('offered sheets', () => {
     expect(editor.errors).toEqual([]);
   });
 
-  it('offers the newly saved material and thickness kind after the units are saved', async () => {
+  it('offers the sheets of a tapped material or thickness kind at once, saved or not', async () => {
     const editor = await startEditor();
     const settings = lookUp(SettingsController);
-    settings.updateThickness(1);
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.calculate();
+    const offered = () => [editor.materials.map((row) => row.id), editor.selectedMaterial?.id];
+
     settings.updateMaterial(1);
-    await editor.whenLoaded();
-    expect(editor.materials.map((row) => row.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(offered()).toEqual([[11, 12, 13, 14, 15], 11]);
+    expect(editor.item.totalWeight).toBeCloseTo(6 * 1.35, 9);
+    settings.updateThickness(1);
+    expect(offered()).toEqual([[31, 32, 33, 34, 35], 31]);
+    expect(editor.item.totalWeight).toBeCloseTo(6 * 0.404 * 2.7, 9);
+
+    // Another unit, or saving the choice, leaves the chosen sheet alone.
+    editor.selectedMaterial = editor.materials[2];
+    settings.updateLength(3);
     settings.saveSettings();
     await editor.whenLoaded();
-    expect(editor.materials.map((row) => row.id)).toEqual([31, 32, 33, 34, 35]);
-    expect(editor.selectedMaterial?.id).toBe(31);
+    expect(offered()).toEqual([[31, 32, 33, 34, 35], 33]);
+
+    settings.updateThickness(0);
+    settings.updateMaterial(0);
+    expect(offered()).toEqual([[1, 2, 3, 4, 5], 1]);
+    expect(editor.item.totalWeight).toBeCloseTo(23.7, 9);
+  });
+
+  it('weighs nothing rather than keep a steel sheet for aluminium the table lacks', async () => {
+    const editor = await startEditor();
+    const db = await DatabaseRepository.database;
+    for (const id of [11, 12, 13, 14, 15]) await db.delete('material', 'id =?', [id]);
+    await editor.reloadMaterials();
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.calculate();
+    lookUp(SettingsController).updateMaterial(1);
+    expect(editor.materials).toEqual([]);
+    expect(editor.selectedMaterial).toBeUndefined();
+    expect(editor.item.totalWeight).toBe(0);
   });
 
   it('keeps the chosen sheet, with its saved weight, when the sheet table is saved', async () => {

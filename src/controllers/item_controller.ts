@@ -25,6 +25,10 @@ export class ItemController extends ObservableController {
   item: Item;
   private _selectedDuct: DuctModel | undefined;
   private _errors: string[] = [];
+  /** Every row of the sheet table as last read; the offered rows are picked from it. */
+  private tableRows: MaterialDataModel[] | undefined;
+  /** The thickness kind and material the offered rows were picked for. */
+  private offeredFor = '';
   /** Settles when the latest load of the offered rows has finished. */
   private loading: Promise<void>;
   // Set while the shown weight was computed before any sheet row was there to weigh it.
@@ -46,8 +50,9 @@ export class ItemController extends ObservableController {
       now,
       now,
     );
-    // A saved change of material or thickness kind changes which sheets are offered.
-    this.settings.onSaved(() => void this.reloadMaterials());
+    // A tapped material or thickness kind shows on the details screen at once, saved or not,
+    // so the sheets offered and the weight must follow it at once too.
+    this.settings.subscribe(() => this.followSettings());
     this.loading = this.getAllMaterial();
     this.update();
   }
@@ -86,8 +91,8 @@ export class ItemController extends ObservableController {
   }
 
   /**
-   * Loads the offered rows again after the unit choice or the sheet table was saved. The chosen
-   * sheet stays chosen (with its saved weight per area) when it is still offered.
+   * Loads the offered rows again after the sheet table was saved. The chosen sheet stays chosen
+   * (with its saved weight per area) when it is still offered.
    */
   reloadMaterials(): Promise<void> {
     this.loading = this.loading.then(() => this.loadMaterials(true));
@@ -133,19 +138,47 @@ export class ItemController extends ObservableController {
       debugLog('sheet rows not loaded', error);
       return;
     }
+    this.tableRows = rows;
+    this.offer(keepSelection);
+  }
+
+  /** The key of the thickness kind and material chosen in the working unit settings. */
+  private chosenKind(): string {
     const { thickness, material } = this.settings.selectedSettings;
-    const offered = rows
+    return JSON.stringify([thickness.name, material.name]);
+  }
+
+  /** Offers the sheets of a newly chosen thickness kind or material, from the rows in hand. */
+  private followSettings(): void {
+    if (this.tableRows === undefined || this.chosenKind() === this.offeredFor) return;
+    this.offer(true);
+  }
+
+  /**
+   * Picks the offered rows from the table rows for the chosen kind and material, thinnest
+   * first, and chooses one: the same sheet when `keepSelection` and it is still offered, else
+   * the thinnest.
+   */
+  private offer(keepSelection: boolean): void {
+    const { thickness, material } = this.settings.selectedSettings;
+    this.offeredFor = this.chosenKind();
+    const offered = (this.tableRows ?? [])
       .filter((row) => row.unit === thickness.name && row.material === material.name)
       .sort((a, b) => a.id - b.id);
     this.materials = offered;
     const previous = this._selectedMaterial;
     const kept = keepSelection ? offered.find((row) => row.id === previous?.id) : undefined;
-    // With no matching row (a damaged table) the previous choice stays.
-    this._selectedMaterial = kept ?? offered[0] ?? previous;
-    // After a save the shown weight must follow the sheet now chosen and its saved weight; so
-    // must a weight typed in before the first rows arrived, which was 0 for want of a sheet.
+    // With no matching row (a damaged table) the previous choice stays, but only while it is a
+    // sheet of the chosen kind and material: a steel weight never stands for aluminium.
+    const stays =
+      previous?.unit === thickness.name && previous.material === material.name
+        ? previous
+        : undefined;
+    this._selectedMaterial = kept ?? offered[0] ?? stays;
+    // After a reload or a new choice the shown weight must follow the sheet now chosen and its
+    // weight; so must a weight typed in before the first rows arrived, 0 for want of a sheet.
     const reweigh = keepSelection || this.weighedWithoutSheet;
-    if (reweigh && this._selectedMaterial !== undefined) {
+    if (reweigh && (this._selectedMaterial ?? previous) !== undefined) {
       this.calculateWeight();
     } else {
       this.update();

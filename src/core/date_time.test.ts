@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from './date_time.ts';
 
 describe('DateTime text form', () => {
@@ -68,5 +68,37 @@ describe('DateTime text form', () => {
   it('now() is a readable text that reads back unchanged', () => {
     const now = DateTime.now();
     expect(DateTime.parse(now.toText()).isAtSameMomentAs(now)).toBe(true);
+  });
+});
+
+describe('DateTime.now', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  // The page's monotonic clock as `fine` ms past the wall clock's reading.
+  const monotonicAt = (wall: number, fine: number) =>
+    vi.stubGlobal('performance', { timeOrigin: wall - 60_000, now: () => 60_000 + fine });
+
+  it.each<[string, number | undefined, string]>([
+    ['the wall clock, its own monotonic clock untouched', undefined, '2031-03-04T05:06:07.890'],
+    ['the monotonic clock agreeing, to the microsecond', 0.25, '2031-03-04T05:06:07.890250'],
+    ['the monotonic clock a night behind', -9 * 3_600_000 + 0.25, '2031-03-04T05:06:07.890'],
+    ['the monotonic clock a millisecond ahead', 1.25, '2031-03-04T05:06:07.890'],
+  ])('follows a wall clock moved ahead, with %s', (_, fine, text) => {
+    const wall = new Date(2031, 2, 4, 5, 6, 7, 890).getTime();
+    vi.useFakeTimers({ toFake: ['Date'], now: wall });
+    if (fine !== undefined) monotonicAt(wall, fine);
+    expect(DateTime.now().toText()).toBe(text);
+  });
+
+  it('moves on with the wall clock while the page runs', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 1, 22, 0) });
+    const evening = DateTime.now();
+    vi.setSystemTime(new Date(2026, 0, 2, 7, 30));
+    const morning = DateTime.now();
+    expect(morning.formatDate()).toBe('2026-01-02');
+    expect(morning.microsecondsSinceEpoch - evening.microsecondsSinceEpoch).toBe(9.5 * 3.6e9);
   });
 });

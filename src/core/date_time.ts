@@ -122,10 +122,17 @@ export class DateTime {
     return new DateTime(local, microsecond, date);
   }
 
-  /** The current local time, with microseconds where the clock gives them. */
+  /**
+   * The current local time from the wall clock, with microseconds where a finer clock agrees
+   * with it on the millisecond.
+   */
   static now(): DateTime {
-    const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-    return DateTime.#at(new Date(Math.floor(micros / 1000)), micros % 1000);
+    const wall = Date.now();
+    // The page's monotonic clock gives sub-millisecond steps, but it can stop while a phone
+    // sleeps and fall hours behind; it only refines a millisecond the wall clock vouches for.
+    const fine = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+    const microsecond = Math.floor(fine / 1000) === wall ? fine % 1000 : 0;
+    return DateTime.#at(new Date(wall), microsecond);
   }
 
   /** The local time of a JS Date, with optional microseconds past its millisecond. */

@@ -61,7 +61,11 @@ const editDialog = (page: Page) =>
 async function changeDensity(page: Page, material: string, sheet: string, text: string) {
   await editButton(page, material, sheet).click();
   const dialog = editDialog(page);
-  await dialog.getByRole('textbox', { name: 'Add material density' }).fill(text);
+  const field = dialog.getByRole('textbox', { name: 'Add material density' });
+  // Cleared first, as a person deletes the shown figure: typing the figure already shown is
+  // still an entry, where leaving the field alone keeps the stored figure.
+  await field.fill('');
+  await field.fill(text);
   await dialog.getByRole('button', { name: 'Change' }).click();
   await expect(dialog).toHaveCount(0);
 }

@@ -47,8 +47,9 @@ export function TabsViewWidgetItems({ pages }: TabsViewWidgetItemsProps) {
       selectedIndex={model.pageIndex}
       onSelect={(index) => model.updateView(pages, index)}
       topGap={5}
-      iconSize={30}
-      titleSize={18}
+      // Three tabs share a phone's width: a two-line title must still fit the strip.
+      iconSize={pages.length > 2 ? 24 : 30}
+      titleSize={pages.length > 2 ? 15 : 18}
       titleBold
     >
       {model.currentPage ?? pages[0]?.page}

@@ -1,0 +1,188 @@
+import { readFile } from 'node:fs/promises';
+import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import {
+  addProject,
+  addUnit,
+  area,
+  field,
+  openBrowser,
+  storeSettings,
+  weight,
+} from './pages/duct_items_page.ts';
+import { openCard, openDashboard, screenTitle } from './support/app.ts';
+
+// Backups are downloaded and chosen as files; a service worker would answer the second profile.
+test.use({ serviceWorkers: 'block' });
+
+const TYPE = 'Square to Round';
+// Half the rectangular and the round perimeter, times the length.
+const FORMULA = '(2*(width+depth)+pi*diameter)/2*length';
+
+interface Journey {
+  units: string;
+  settings: string | undefined;
+  /** width, depth, diameter, length in the length unit. */
+  entries: [string, string, string, string];
+  piece: [area: string, weight: string];
+  /** The unit holds two pieces. */
+  unit: [area: string, weight: string];
+}
+
+const journeys: Journey[] = [
+  {
+    // 1 × 1 m to Ø 0.5 m over 2 m: (2 × 2 + 0.5π) / 2 × 2 = 5.5708 m², × 3.95 kg/m² = 22.005 kg;
+    // two pieces 11.142 m² and 44.009 kg.
+    units: 'SI',
+    settings: undefined,
+    entries: ['1', '1', '0.5', '2'],
+    piece: ['5.6 m²', '22.0 kg'],
+    unit: ['11.1 m²', '44.0 kg'],
+  },
+  {
+    // 40 × 40 in to Ø 20 in over 80 in: 1.016, 1.016, 0.508, 2.032 m give 5.75049 m² =
+    // 61.898 ft², × 3.95 kg/m² = 22.714 kg = 50.077 pound; two pieces 123.795 ft², 100.153 pound.
+    units: 'imperial',
+    settings: '{"length":4,"area":11,"weight":21,"thickness":30,"material":40}',
+    entries: ['40', '40', '20', '80'],
+    piece: ['61.9 ft²', '50.1 pound'],
+    unit: ['123.8 ft²', '100.2 pound'],
+  },
+];
+
+async function defineTransition(page: Page) {
+  await page.getByRole('tab', { name: 'My Fittings' }).click();
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await expect(screenTitle(page, 'New Fitting')).toBeVisible();
+  await page.getByLabel('Name', { exact: true }).fill(TYPE);
+  const names = ['width', 'depth', 'diameter', 'length'];
+  for (const [i, name] of names.entries()) {
+    if (i > 0) await page.getByRole('button', { name: 'Add dimension' }).click();
+    await page.getByRole('textbox', { name: `Dimension ${i + 1} name` }).fill(name);
+  }
+  const formula = page.getByLabel('Area (m² from m, angles in degrees)');
+  const save = page.getByRole('button', { name: 'Save Type' });
+
+  // The checks follow every keystroke, and no save while the formula has an error.
+  await formula.fill(FORMULA.replace('length', 'lenght'));
+  await expect(page.getByText("unknown name 'lenght' at 32")).toBeVisible();
+  await expect(page.getByText("Note: the formula does not use 'length'")).toHaveCount(0);
+  await expect(page.getByText('Sample area: -')).toBeVisible();
+  await expect(save).toBeDisabled();
+  await formula.fill('2*(width+depth)*length');
+  await expect(page.getByText("Note: the formula does not use 'diameter'")).toBeVisible();
+  await formula.fill(FORMULA);
+  // Every dimension at 1: (4 + π) / 2 = 3.5708 m².
+  await expect(page.getByText('Sample area: 3.571 m²')).toBeVisible();
+  await expect(page.getByText(/unknown name|Note:/)).toHaveCount(0);
+  await save.click();
+  await expect(screenTitle(page, 'Duct Items')).toBeVisible();
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+}
+
+async function backUp(page: Page) {
+  await openDrawer(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Back up data' }).click();
+  const download = await downloading;
+  await expect(page.getByRole('status')).toContainText('Your projects were saved as');
+  return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
+}
+
+async function restoreInFreshProfile(browser: Browser, backup: { name: string; bytes: Buffer }) {
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await openDashboard(page);
+  await openDrawer(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore data' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: backup.name,
+    mimeType: 'application/octet-stream',
+    buffer: backup.bytes,
+  });
+  await page
+    .getByRole('dialog', { name: 'Replace all data?' })
+    .getByRole('button', { name: 'Replace' })
+    .click();
+  await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
+  return { context, page };
+}
+
+for (const journey of journeys) {
+  test(`an own square-to-round type, in ${journey.units} units: item, unit totals, backup, restore`, async ({
+    page,
+    browser,
+  }) => {
+    if (journey.settings) await storeSettings(page, journey.settings);
+    await openDashboard(page);
+    await openBrowser(page);
+    await defineTransition(page);
+
+    // The tile shows the name and the shape; it starts an item of the type.
+    const tile = page.getByRole('button', { name: TYPE, exact: true });
+    await expect(tile).toContainText('Rectangular');
+    await tile.click();
+    await expect(screenTitle(page, TYPE)).toBeVisible();
+    await expect(page.getByRole('img')).toHaveCount(0);
+    await expect(page.getByRole('combobox', { name: 'Sheet Metal Thickness' })).not.toHaveValue('');
+    const names = ['width', 'depth', 'diameter', 'length'];
+    for (const [i, name] of names.entries()) await field(page, name).fill(journey.entries[i]!);
+    await expect(area(page)).toHaveText(journey.piece[0]);
+    await expect(weight(page)).toHaveText(journey.piece[1]);
+
+    await addProject(page, 'Harbour Mall');
+    await addUnit(page, { name: 'AHU-1' });
+    await page.getByRole('textbox', { name: 'Number of items :' }).fill('2');
+    await page.getByRole('button', { name: 'Save Item' }).click();
+    await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
+    const items = page.getByRole('table', { name: 'Items' });
+    await expect(items).toContainText(TYPE);
+    await page.getByRole('tab', { name: 'Units' }).click();
+    const unitRow = page.getByRole('table', { name: 'Units' }).getByRole('row', { name: /AHU-1/ });
+    await expect(unitRow).toContainText(journey.unit[0]);
+    await expect(unitRow).toContainText(journey.unit[1]);
+    await openDashboard(page);
+
+    const backup = await backUp(page);
+    const fresh = await restoreInFreshProfile(browser, backup);
+    try {
+      const restored = fresh.page;
+      if (journey.settings) await storeSettings(restored, journey.settings);
+      await restored.reload();
+      await openCard(restored, 'Saved Projects', 'Saved Projects Data');
+      await restored.getByRole('checkbox', { name: 'select Harbour Mall', exact: true }).check();
+      await restored.getByRole('tab', { name: 'Units' }).click();
+      const row = restored
+        .getByRole('table', { name: 'Units' })
+        .getByRole('row', { name: /AHU-1/ });
+      await expect(row).toContainText(journey.unit[0]);
+      await restored.getByRole('checkbox', { name: 'select AHU-1', exact: true }).check();
+      await restored.getByRole('tab', { name: 'Items' }).click();
+      await expect(restored.getByRole('table', { name: 'Items' })).toContainText(TYPE);
+      await restored.getByRole('button', { name: 'Back' }).click();
+
+      await openBrowser(restored);
+      await restored.getByRole('tab', { name: 'My Fittings' }).click();
+      await restored.getByRole('button', { name: 'edit', exact: true }).click();
+      await expect(screenTitle(restored, 'Edit Fitting')).toBeVisible();
+      await expect(restored.getByLabel('Area (m² from m, angles in degrees)')).toHaveValue(FORMULA);
+      await restored.getByRole('button', { name: 'Delete Type' }).click();
+      await expect(restored.getByRole('status')).toContainText(
+        'This type cannot be deleted: 1 saved item uses it.',
+      );
+    } finally {
+      await fresh.context.close();
+    }
+  });
+}

@@ -69,18 +69,22 @@ export function DuctItemsDetails() {
   return (
     <main className="pl-page">
       <TitleBar title={duct?.name ?? ''} />
-      <div
-        className="pl-page-body"
-        style={{ background: AppColors.panel, padding: 10, textAlign: 'left' }}
-      >
-        {dimensionsSection(duct, settings.length, savedValues)}
-        <div style={{ height: 10 }} />
-        {errorSection()}
-        <ResultsSection areaUnit={settings.area} weightUnit={settings.weight} />
-        <div style={{ height: 10 }} />
-        <SheetMetalDataSection materialName={settings.material.name} />
-        <div style={{ height: 10 }} />
-        {saveSection(items)}
+      <div className="pl-page-body">
+        {/* The panel colour is on this box, not on the scroller: a scroller's own background
+            is painted again whenever anything inside it is laid out, so every keystroke
+            would repaint the whole screen. */}
+        <div
+          style={{ background: AppColors.panel, padding: 10, textAlign: 'left', minHeight: '100%' }}
+        >
+          {dimensionsSection(duct, settings.length, savedValues)}
+          <div style={{ height: 10 }} />
+          {errorSection()}
+          <ResultsSection areaUnit={settings.area} weightUnit={settings.weight} />
+          <div style={{ height: 10 }} />
+          <SheetMetalDataSection materialName={settings.material.name} />
+          <div style={{ height: 10 }} />
+          {saveSection(items)}
+        </div>
       </div>
       <AdmobBanner />
     </main>

@@ -71,15 +71,26 @@ export function tokenize(written: string, declared: ReadonlySet<string>): Token[
   }
   const at = (i: number): number => origin[i] ?? written.length;
 
-  // Candidates by first character, longest first, so the first match is the longest.
-  const byFirst = new Map<string, string[]>();
+  // Known names by first character, with their lengths longest first: the first length whose
+  // text is a known name gives the longest match, at the cost of one look-up per length.
+  const byFirst = new Map<string, { lengths: number[]; names: Set<string> }>();
   for (const name of [...declared, ...CONSTANTS.keys(), ...FUNCTIONS.keys()]) {
     const first = name[0] ?? '';
-    const list = byFirst.get(first) ?? [];
-    if (!list.includes(name)) list.push(name);
-    byFirst.set(first, list);
+    let entry = byFirst.get(first);
+    if (entry === undefined) byFirst.set(first, (entry = { lengths: [], names: new Set() }));
+    entry.names.add(name);
+    if (!entry.lengths.includes(name.length)) entry.lengths.push(name.length);
   }
-  for (const list of byFirst.values()) list.sort((a, b) => b.length - a.length);
+  for (const entry of byFirst.values()) entry.lengths.sort((a, b) => b - a);
+  const longestName = (start: number): string | undefined => {
+    const entry = byFirst.get(text[start] as string);
+    if (entry === undefined) return undefined;
+    for (const length of entry.lengths) {
+      const candidate = text.slice(start, start + length);
+      if (entry.names.has(candidate)) return candidate;
+    }
+    return undefined;
+  };
 
   const out: Token[] = [];
   let i = 0;
@@ -115,7 +126,7 @@ export function tokenize(written: string, declared: ReadonlySet<string>): Token[
       out.push({ kind: 'comma', pos });
       i++;
     } else {
-      const name = byFirst.get(c)?.find((n) => text.startsWith(n, start));
+      const name = longestName(start);
       if (name === undefined) {
         let end = start + 1;
         if (LETTER.test(c))

@@ -186,3 +186,35 @@ for (const journey of journeys) {
     }
   });
 }
+
+test('an own type whose area is not a number shows "-" and cannot be saved', async ({ page }) => {
+  await openDashboard(page);
+  await openBrowser(page);
+  await page.getByRole('tab', { name: 'My Fittings' }).click();
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Spin-in');
+  await page.getByRole('textbox', { name: 'Dimension 1 name' }).fill('diameter');
+  await page.getByRole('button', { name: 'Add dimension' }).click();
+  await page.getByRole('textbox', { name: 'Dimension 2 name' }).fill('collar');
+  await page
+    .getByLabel('Area (m² from m, angles in degrees)')
+    .fill('pi*diameter*collar/(collar-diameter)');
+  // A note, not an error: other samples give an area.
+  await expect(page.getByText('Note: the sample values give no area')).toBeVisible();
+  await page.getByRole('button', { name: 'Save Type' }).click();
+
+  await page.getByRole('button', { name: 'Spin-in', exact: true }).click();
+  await expect(page.getByRole('combobox', { name: 'Sheet Metal Thickness' })).not.toHaveValue('');
+  await field(page, 'diameter').fill('0.3');
+  await field(page, 'collar').fill('0.3');
+  await expect(area(page)).toHaveText('- m²');
+  await expect(weight(page)).toHaveText('- kg');
+  await addProject(page, 'Plant');
+  await addUnit(page, { name: 'AHU-1' });
+  await page.getByRole('button', { name: 'Save Item' }).click();
+  await expect(page.getByRole('status')).toContainText(
+    'These dimensions give no area, so the item cannot be saved',
+  );
+  await expect(screenTitle(page, 'Spin-in')).toBeVisible();
+  await expect(page.locator('body')).not.toContainText(/NaN|Infinity/);
+});

@@ -49,6 +49,9 @@ export function copyItemRecord(item: Item): Item {
   );
 }
 
+/** Why an item whose area is not a number cannot be saved. */
+export const NO_AREA_MESSAGE = 'These dimensions give no area, so the item cannot be saved';
+
 /** Closes the details screen on top, not a notice that may still be showing. */
 function closeDetailsScreen(): void {
   const entry = navigationState().routes.findLast((e) => e.route.name === DETAILS_ROUTE_NAME);
@@ -64,6 +67,11 @@ export function saveItem(): void {
   const items = lookUp(ItemController);
   if (projects.selectedProject === undefined || projects.selectedSystem === undefined) {
     showNotice('Error', 'Please select project and unit to save');
+    return;
+  }
+  // An area shown as "-" (a formula overflowing or dividing by 0) would spoil every total.
+  if (!Number.isFinite(items.item.totalArea) || !Number.isFinite(items.item.totalWeight)) {
+    showNotice('Error', NO_AREA_MESSAGE);
     return;
   }
   if (projects.selectedItem === undefined) {

@@ -179,5 +179,19 @@ test.describe('accessibility of every screen', () => {
     await page.getByRole('button', { name: 'Height', exact: true }).click();
     await expect(page.getByRole('group', { name: 'Keypad' })).toBeVisible();
     await check(page, 'duct sizer keypad');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('tab', { name: 'Size' }).click();
+    await check(page, 'duct sizer sizing, nothing entered');
+    for (const [name, text] of [
+      ['Air Flow Rate', '500'],
+      ['Friction', '1'],
+      ['Aspect Ratio', '2'],
+    ] as const) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await page.keyboard.type(text);
+    }
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: 'Use this size' }).first()).toBeEnabled();
+    await check(page, 'duct sizer sizes');
   });
 });

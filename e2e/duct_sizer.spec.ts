@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { area, field, MM_SETTINGS, storeSettings } from './pages/duct_items_page';
 
 /** Opens the duct sizer from the dashboard card. */
 async function openDuctSizer(page: Page) {
@@ -10,67 +11,176 @@ const keypad = (page: Page) => page.getByRole('group', { name: 'Keypad' });
 const valueBox = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const result = (page: Page, name: string) => page.getByRole('status', { name, exact: true });
 
-test.beforeEach(async ({ page }) => {
+test.describe('checking a size', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await openDuctSizer(page);
+  });
+
+  test('typing on the keypad replaces the chosen value and recomputes the results', async ({
+    page,
+  }) => {
+    await expect(result(page, 'Velocity')).toHaveText('0.344');
+    await valueBox(page, 'Height').click();
+    const keys = keypad(page);
+    await expect(keys).toBeInViewport();
+    const one = keys.getByRole('button', { name: '1', exact: true });
+    expect((await one.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+
+    await one.click();
+    await keys.getByRole('button', { name: '2', exact: true }).click();
+    await expect(valueBox(page, 'Height')).toHaveText('12');
+    await expect(result(page, 'Velocity')).toHaveText('0.172');
+    await expect(result(page, 'Pressure Drop')).toHaveText('0.01');
+
+    await keys.getByRole('button', { name: 'Done' }).click();
+    await expect(keypad(page)).toHaveCount(0);
+    await expect(
+      page.getByRole('group', { name: 'Keypad', includeHidden: true }),
+    ).not.toBeInViewport();
+    await expect(valueBox(page, 'Height')).toHaveText('12');
+    await expect(valueBox(page, 'Height')).toHaveAttribute('aria-current', 'true');
+  });
+
+  test('a computed row opens nothing and keeps the selection', async ({ page }) => {
+    await result(page, 'Friction').click();
+    await expect(keypad(page)).toHaveCount(0);
+    await expect(valueBox(page, 'Air Flow Rate')).toHaveAttribute('aria-current', 'true');
+  });
+
+  test('a keyboard types into the shown keypad and a unit change converts both sides', async ({
+    page,
+  }) => {
+    await valueBox(page, 'Width').click();
+    await expect(keypad(page)).toBeInViewport();
+    // A comma from the keyboard is the decimal point.
+    await page.keyboard.type('2,5');
+    await expect(valueBox(page, 'Width')).toHaveText('2.5');
+    await page.keyboard.press('Escape');
+    await page.keyboard.type('25');
+    await expect(valueBox(page, 'Width')).toHaveText('25');
+    await page.keyboard.press('Enter');
+    await expect(keypad(page)).toHaveCount(0);
+
+    await page.getByRole('combobox', { name: 'Height unit' }).selectOption('mm');
+    await expect(valueBox(page, 'Height')).toHaveText('152.4');
+    await expect(valueBox(page, 'Width')).toHaveText('635.0');
+    await expect(page.getByRole('combobox', { name: 'Width unit' })).toHaveValue('mm');
+  });
+
+  test('the duct sizer keeps its values when left and opened again', async ({ page }) => {
+    await valueBox(page, 'Length').click();
+    await keypad(page).getByRole('button', { name: '8', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Velocity unit' }).selectOption('ft/s');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Duct Sizer' })).toHaveCount(0);
+
+    await openDuctSizer(page);
+    await expect(valueBox(page, 'Length')).toHaveText('8');
+    await expect(page.getByRole('combobox', { name: 'Velocity unit' })).toHaveValue('ft/s');
+    await expect(result(page, 'Velocity')).toHaveText('1.13');
+  });
+});
+
+test('the duct sizer is set in the app font and a long entry shows its last digits', async ({
+  page,
+}) => {
   await page.goto('/');
   await openDuctSizer(page);
+  const box = valueBox(page, 'Air Flow Rate');
+  const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  expect(await box.evaluate((element) => getComputedStyle(element).fontFamily)).toBe(bodyFont);
+  expect(await page.evaluate(() => document.fonts.check('17px OpenSans'))).toBe(true);
+
+  await box.click();
+  await page.keyboard.type('123456789012345678987');
+  await expect(box).toHaveText('123456789012345678987');
+  // The last digit typed lies inside the box, not clipped off its right edge.
+  const [digit, frame] = await box.evaluate((element) => {
+    const range = document.createRange();
+    const text = element.firstChild!;
+    range.setStart(text, text.textContent!.length - 1);
+    range.setEnd(text, text.textContent!.length);
+    return [range.getBoundingClientRect().right, element.getBoundingClientRect().right];
+  });
+  expect(digit).toBeLessThanOrEqual(frame);
 });
 
-test('typing on the keypad replaces the chosen value and recomputes the results', async ({
+/** Opens the sizing mode and types its entries on the keypad. */
+async function size(page: Page, entries: [name: string, text: string][]) {
+  await page.getByRole('tab', { name: 'Size' }).click();
+  for (const [name, text] of entries) {
+    await valueBox(page, name).click();
+    await page.keyboard.type(text);
+    await expect(valueBox(page, name)).toHaveText(text);
+  }
+  await keypad(page).getByRole('button', { name: 'Done' }).click();
+}
+
+const table = (page: Page, name: string) => page.getByRole('table', { name });
+const row = (page: Page, name: string, first: string) =>
+  table(page, name)
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell', { name: first, exact: true }) });
+
+test('4000 cfm at 0.08 in. wg per 100 ft sizes to 25 in round and starts a round duct of it', async ({
   page,
 }) => {
-  await expect(result(page, 'Velocity')).toHaveText('0.344');
-  await valueBox(page, 'Height').click();
-  const keys = keypad(page);
-  await expect(keys).toBeInViewport();
-  const one = keys.getByRole('button', { name: '1', exact: true });
-  expect((await one.boundingBox())?.height).toBeGreaterThanOrEqual(44);
-
-  await one.click();
-  await keys.getByRole('button', { name: '2', exact: true }).click();
-  await expect(valueBox(page, 'Height')).toHaveText('12');
-  await expect(result(page, 'Velocity')).toHaveText('0.172');
-  await expect(result(page, 'Pressure Drop')).toHaveText('0.01');
-
-  await keys.getByRole('button', { name: 'Done' }).click();
-  await expect(keypad(page)).toHaveCount(0);
-  await expect(
-    page.getByRole('group', { name: 'Keypad', includeHidden: true }),
-  ).not.toBeInViewport();
-  await expect(valueBox(page, 'Height')).toHaveText('12');
-  await expect(valueBox(page, 'Height')).toHaveAttribute('aria-current', 'true');
-});
-
-test('a computed row opens nothing and keeps the selection', async ({ page }) => {
-  await result(page, 'Friction').click();
-  await expect(keypad(page)).toHaveCount(0);
-  await expect(valueBox(page, 'Air Flow Rate')).toHaveAttribute('aria-current', 'true');
-});
-
-test('a keyboard types into the shown keypad and a unit change converts both sides', async ({
-  page,
-}) => {
-  await valueBox(page, 'Width').click();
-  await expect(keypad(page)).toBeInViewport();
-  await page.keyboard.type('25');
-  await expect(valueBox(page, 'Width')).toHaveText('25');
-  await page.keyboard.press('Enter');
-  await expect(keypad(page)).toHaveCount(0);
-
-  await page.getByRole('combobox', { name: 'Height unit' }).selectOption('mm');
-  await expect(valueBox(page, 'Height')).toHaveText('152.4');
-  await expect(valueBox(page, 'Width')).toHaveText('635.0');
-  await expect(page.getByRole('combobox', { name: 'Width unit' })).toHaveValue('mm');
-});
-
-test('the duct sizer keeps its values when left and opened again', async ({ page }) => {
-  await valueBox(page, 'Length').click();
-  await keypad(page).getByRole('button', { name: '8', exact: true }).click();
-  await page.getByRole('combobox', { name: 'Velocity unit' }).selectOption('ft/s');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Duct Sizer' })).toHaveCount(0);
-
+  // Inches and square feet in the unit settings.
+  await storeSettings(page, '{"length":4,"area":11,"weight":20,"thickness":30,"material":40}');
+  await page.goto('/');
   await openDuctSizer(page);
-  await expect(valueBox(page, 'Length')).toHaveText('8');
-  await expect(page.getByRole('combobox', { name: 'Velocity unit' })).toHaveValue('ft/s');
-  await expect(result(page, 'Velocity')).toHaveText('1.13');
+  await size(page, [
+    ['Air Flow Rate', '4000'],
+    ['Friction', '0.08'],
+    ['Aspect Ratio', '2'],
+  ]);
+  await expect(page.getByRole('combobox', { name: 'Air Flow Rate unit' })).toHaveValue('cfm');
+  // By hand: 24.55 in up to 25 in; 4000 cfm through π × (25/12 ft)² / 4 is 1173 fpm.
+  await expect(row(page, 'Round', '25')).toContainText('1173');
+  await expect(row(page, 'Rectangular', '32 × 17')).toContainText('25.19');
+  await row(page, 'Round', '25').getByRole('button', { name: 'Use this size' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Straight Duct - Round' })).toBeVisible();
+  await expect(field(page, 'diameter')).toHaveValue('25.0');
+  await expect(field(page, 'length')).toHaveValue('');
+  await field(page, 'length').fill('120');
+  // π × 25 in × 120 in = 9424.8 in² = 65.4 ft².
+  await expect(area(page)).toHaveText('65.4 ft²');
+});
+
+test('500 l/s at 1 Pa/m sizes in SI and starts a rectangular duct of 450 × 250 mm', async ({
+  page,
+}) => {
+  await storeSettings(page, MM_SETTINGS);
+  await page.goto('/');
+  await openDuctSizer(page);
+  await page.getByRole('tab', { name: 'Size' }).click();
+  const reason = page.getByRole('region', { name: 'Sizes' }).getByRole('status');
+  await expect(reason).toHaveText('Enter an air flow above 0.');
+  await expect(table(page, 'Round').getByRole('cell', { name: '-', exact: true })).toHaveCount(3);
+
+  await size(page, [
+    ['Air Flow Rate', '500'],
+    ['Friction', '1'],
+    ['Aspect Ratio', '2'],
+  ]);
+  await expect(reason).toHaveText('');
+  // By hand: (0.01826 × 0.5^1.9 / 1)^(1/5.02) = 346.6 mm, up to 350 mm: 5.197 m/s, 0.952 Pa/m.
+  await expect(row(page, 'Round', '350')).toContainText('5.197');
+  await expect(row(page, 'Round', '350')).toContainText('0.952');
+  await row(page, 'Rectangular', '450 × 250')
+    .getByRole('button', { name: 'Use this size' })
+    .click();
+
+  await expect(page.getByRole('heading', { name: 'Straight Duct - Rectangular' })).toBeVisible();
+  await expect(field(page, 'width')).toHaveValue('450.0');
+  await expect(field(page, 'depth')).toHaveValue('250.0');
+  await field(page, 'length').fill('1000');
+  // 2 × (0.45 + 0.25) × 1 m = 1.4 m².
+  await expect(area(page)).toHaveText('1.4 m²');
+
+  // Back on the sizer, the sizes are still there.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(row(page, 'Round', '350')).toBeVisible();
 });

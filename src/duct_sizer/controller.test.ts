@@ -129,3 +129,92 @@ describe('duct sizer controller', () => {
     expect(c.pdModel.value).toBe(before);
   });
 });
+
+describe('duct sizer controller, sizing mode', () => {
+  /** Chooses a sizing quantity and presses the keys, as the screen does. */
+  function typeSizing(c: Controller, item: ItemModel, keys: string[]): void {
+    c.toggleFormVisibility(item);
+    for (const key of keys) c.onBtnTap(key);
+  }
+  const roundText = (c: Controller) => {
+    const result = c.sizing.value.result;
+    return result.ok
+      ? result.round.diameter / c.sizing.value.settings.lengthSetting.rate
+      : result.reason;
+  };
+
+  it('types into the sizing quantities and leaves the checked duct run alone', () => {
+    const c = new Controller();
+    const run = c.pdModel.value;
+    c.modeUpdate('Size');
+    c.chooseSizingUnits('imperial');
+    typeSizing(c, c.sizing.value.airFlow, digits('4000'));
+    expect(roundText(c)).toBe('Enter a friction rate above 0.');
+    typeSizing(c, c.sizing.value.friction, digits('0.08'));
+    expect(roundText(c)).toBe('Enter an aspect ratio of 1 or more.');
+    typeSizing(c, c.sizing.value.aspectRatio, ['2']);
+    expect(roundText(c)).toBeCloseTo(25, 9);
+    expect(c.sizing.value.texts()).toEqual({
+      'Air Flow Rate': '4000',
+      Friction: '0.08',
+      Velocity: '',
+      'Aspect Ratio': '2',
+      'Fixed Side': '',
+    });
+    expect(c.pdModel.value).toBe(run);
+    expect(c.editedItem.value.setting.label).toBe('Air Flow Rate');
+
+    // Back in the checking mode the keypad types there again.
+    c.modeUpdate('Check');
+    expect(c.keypadVisible.value).toBe(false);
+    type(c, 'height', ['8']);
+    expect(c.pdModel.value.height.number).toBe('8');
+    expect(c.sizing.value.airFlow.number).toBe('4000');
+  });
+
+  it('takes the app length system on the first opening only', () => {
+    const c = new Controller();
+    const units = () => {
+      const s = c.sizing.value.settings;
+      return [s.airFlowSetting, s.frictionSetting, s.velocitySetting, s.lengthSetting].map(
+        (setting) => setting.unit,
+      );
+    };
+    expect(units()).toEqual(['l/s', 'Pa/m', 'm/s', 'mm']);
+    c.chooseSizingUnits('imperial');
+    expect(units()).toEqual(['cfm', 'inch/100ft', 'fpm', 'inch']);
+    c.sizingUnitUpdate('Velocity', 'm/s');
+    c.chooseSizingUnits('metric');
+    expect(units()).toEqual(['cfm', 'inch/100ft', 'm/s', 'inch']);
+  });
+
+  it('converts a unit without changing the quantity, and rounds sizes by the new length', () => {
+    const c = new Controller();
+    c.modeUpdate('Size');
+    c.chooseSizingUnits('imperial');
+    typeSizing(c, c.sizing.value.airFlow, digits('4000'));
+    typeSizing(c, c.sizing.value.friction, digits('0.08'));
+    typeSizing(c, c.sizing.value.aspectRatio, ['2']);
+    c.sizingUnitUpdate('Air Flow Rate', 'l/s');
+    expect(c.sizing.value.airFlow.number).toBe('1887');
+    expect(c.sizing.value.airFlow.value).toBeCloseTo((4000 * 0.3048 ** 3) / 60, 12);
+    // 24.55 in is 623.7 mm: the next 10 mm, not the next inch.
+    c.sizingUnitUpdate('Fixed Side', 'mm');
+    expect(roundText(c)).toBeCloseTo(630, 9);
+  });
+
+  it('sizes by velocity or with a fixed side, closing the keypad when the rule changes', () => {
+    const c = new Controller();
+    c.modeUpdate('Size');
+    c.chooseSizingUnits('metric');
+    typeSizing(c, c.sizing.value.airFlow, digits('500'));
+    c.sizingMethodUpdate('velocity');
+    expect(c.keypadVisible.value).toBe(false);
+    typeSizing(c, c.sizing.value.velocity, ['5']);
+    c.sizingSidesUpdate('fixedSide');
+    typeSizing(c, c.sizing.value.fixedSide, digits('200'));
+    const result = c.sizing.value.result;
+    expect(result.ok && result.rectangles.map((r) => [r.width, r.depth])).toEqual([[0.6, 0.2]]);
+    expect(roundText(c)).toBeCloseTo(360, 9);
+  });
+});

@@ -5,6 +5,40 @@ import { ItemModel } from './models/item_model';
 import { PDModel } from './models/pd_model';
 import { ProjectSettings } from './models/project_setting';
 import { SettingModel } from './models/setting_model';
+import {
+  SizingModel,
+  SizingSettings,
+  type LengthSystem,
+  type SidesRule,
+  type SizingEntry,
+  type SizingMethod,
+  type SizingSettingsFields,
+} from './models/sizing_model';
+
+/** The two modes of the duct sizer: check a size the user has, or size from the air flow. */
+export type SizerMode = 'Check' | 'Size';
+
+const EMPTY_SIZING_TEXTS = {
+  'Air Flow Rate': '',
+  Friction: '',
+  Velocity: '',
+  'Aspect Ratio': '',
+  'Fixed Side': '',
+} as const;
+
+/** Which unit choice of the sizing settings each entered quantity's unit selector changes. */
+const SIZING_UNIT_FIELDS: Readonly<
+  Record<
+    SizingEntry,
+    'airFlowSetting' | 'frictionSetting' | 'velocitySetting' | 'lengthSetting' | undefined
+  >
+> = {
+  'Air Flow Rate': 'airFlowSetting',
+  Friction: 'frictionSetting',
+  Velocity: 'velocitySetting',
+  'Aspect Ratio': undefined,
+  'Fixed Side': 'lengthSetting',
+};
 
 type SettingField = keyof ProjectSettings;
 type ItemField =
@@ -23,12 +57,80 @@ export class Controller extends ObservableController {
   readonly editedItem = new Observable(
     new ItemModel('10000', new SettingModel('Flow Rate', 'Air Flow Rate', 'cfm')),
   );
+  /** Which mode shows; the keypad types into that mode's quantities. */
+  readonly mode = new Observable<SizerMode>('Check');
+  /** The sizing mode's entries and the sizes found from them. */
+  readonly sizing = new Observable(
+    SizingModel.fromTexts(SizingSettings.forSystem('metric'), EMPTY_SIZING_TEXTS),
+  );
+  /** The sizing quantity the keypad edits, kept apart from the checking one. */
+  readonly sizingEditedItem = new Observable<ItemModel>(this.sizing.value.airFlow);
+  private sizingUnitsChosen = false;
 
-  /** Shows the keypad and starts a fresh entry of `item`. */
+  /** Shows the keypad and starts a fresh entry of `item` in the mode showing. */
   toggleFormVisibility(item: ItemModel): void {
     this.keypadVisible.value = true;
     this.typingStarted.value = false;
-    this.editedItem.value = item;
+    if (this.mode.value === 'Size') this.sizingEditedItem.value = item;
+    else this.editedItem.value = item;
+  }
+
+  /** The quantity the keypad edits in the mode showing. */
+  activeEditedItem(): ItemModel {
+    return this.mode.value === 'Size' ? this.sizingEditedItem.value : this.editedItem.value;
+  }
+
+  /** Shows the other mode; an entry under way ends with the keypad closing. */
+  modeUpdate(mode: SizerMode): void {
+    if (mode === this.mode.value) return;
+    this.keypadVisible.value = false;
+    this.typingStarted.value = false;
+    this.mode.value = mode;
+  }
+
+  /**
+   * Chooses the sizing units of the app's length system, once per run: later openings keep
+   * whatever the user chose since.
+   */
+  chooseSizingUnits(system: LengthSystem): void {
+    if (this.sizingUnitsChosen) return;
+    this.sizingUnitsChosen = true;
+    const current = this.sizing.value;
+    if (current.settings.system === system) return;
+    const next = SizingModel.fromTexts(SizingSettings.forSystem(system), current.texts());
+    this.sizing.value = next;
+    this.sizingEditedItem.value = next.airFlow;
+  }
+
+  /** Sizes by friction rate or by velocity. */
+  sizingMethodUpdate(method: SizingMethod): void {
+    this.changeSizingSettings({ method });
+  }
+
+  /** Finds the rectangles up to an aspect ratio or with one side fixed. */
+  sizingSidesUpdate(sides: SidesRule): void {
+    this.changeSizingSettings({ sides });
+  }
+
+  /**
+   * Shows one sizing quantity in another unit, its base value unchanged; "Fixed Side" changes
+   * the unit of every size. The sizes are found again, since the steps follow the length unit.
+   */
+  sizingUnitUpdate(label: SizingEntry, unit: string): void {
+    const field = SIZING_UNIT_FIELDS[label];
+    if (!field) return;
+    const current = this.sizing.value;
+    const setting = current.settings[field].withUnit(unit);
+    const items = current.items();
+    items[label] = ItemModel.calculated(setting, items[label].value);
+    this.sizing.value = new SizingModel(current.settings.with({ [field]: setting }), items);
+  }
+
+  private changeSizingSettings(changes: Partial<SizingSettingsFields>): void {
+    const current = this.sizing.value;
+    // The edited row may be the one that goes away.
+    this.keypadVisible.value = false;
+    this.sizing.value = new SizingModel(current.settings.with(changes), current.items());
   }
 
   /** Handles one key of the keypad. */
@@ -37,9 +139,27 @@ export class Controller extends ObservableController {
       this.keypadVisible.value = false;
       return;
     }
+    if (this.mode.value === 'Size') {
+      this.sizingKey(key);
+      return;
+    }
     const start = this.typingStarted.value ? this.editedItem.value.number : '';
     this.updateNumberValue(KeyboardBtn.onBtnTap(start, key));
     this.updateItem();
+    this.typingStarted.value = true;
+  }
+
+  private sizingKey(key: string): void {
+    const edited = this.sizingEditedItem.value;
+    const start = this.typingStarted.value ? edited.number : '';
+    const text = KeyboardBtn.onBtnTap(start, key);
+    this.sizingEditedItem.update((item) => {
+      item.number = text;
+    });
+    const current = this.sizing.value;
+    const label = edited.setting.label as SizingEntry;
+    const texts = { ...current.texts(), [label]: text };
+    this.sizing.value = SizingModel.fromTexts(current.settings, texts);
     this.typingStarted.value = true;
   }
 
@@ -126,7 +246,7 @@ export class Controller extends ObservableController {
     this.pdModel.update((model) => {
       for (const [settingField, itemField] of pairs) {
         const old = model.settings[settingField];
-        const setting = new SettingModel(old.kind, old.label, unit);
+        const setting = old.withUnit(unit);
         model.settings[settingField] = setting;
         model[itemField] = ItemModel.calculated(setting, model[itemField].value);
       }

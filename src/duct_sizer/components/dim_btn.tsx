@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ItemModel } from '../models/item_model';
 
 /** Props of one quantity's label and value box. */
@@ -16,6 +16,12 @@ export interface DimButtonProps {
  */
 export function DimButton({ item, editedItem, editable, onChoose }: DimButtonProps): ReactNode {
   const label = item.setting.label;
+  const box = useRef<HTMLButtonElement & HTMLOutputElement>(null);
+  // A text longer than its box shows its end, where the digits are being typed.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element) element.scrollLeft = element.scrollWidth;
+  }, [item.number]);
   const selected = label === editedItem.setting.label;
   const boxClass = ['ds-box', editable ? 'ds-box-entered' : 'ds-box-computed'];
   if (selected) boxClass.push('ds-box-selected');
@@ -26,6 +32,7 @@ export function DimButton({ item, editedItem, editable, onChoose }: DimButtonPro
       </span>
       {editable ? (
         <button
+          ref={box}
           type="button"
           className={boxClass.join(' ')}
           aria-label={label}
@@ -35,7 +42,7 @@ export function DimButton({ item, editedItem, editable, onChoose }: DimButtonPro
           {item.number}
         </button>
       ) : (
-        <output className={boxClass.join(' ')} aria-label={label}>
+        <output ref={box} className={boxClass.join(' ')} aria-label={label}>
           {item.number}
         </output>
       )}

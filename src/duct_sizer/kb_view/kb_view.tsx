@@ -14,6 +14,8 @@ export const KEY_ROWS: readonly (readonly string[])[] = [
 /** Physical keys that stand for keypad keys, for tablets and desktops with a keyboard. */
 function keypadKeyOf(key: string): string | undefined {
   if (/^[0-9]$/.test(key) || key === '.') return key;
+  // Many keyboards type the decimal point as a comma.
+  if (key === ',') return '.';
   if (key === 'Backspace') return '<';
   if (key === 'Escape') return 'C';
   if (key === 'Enter') return 'Done';
@@ -75,7 +77,7 @@ function KeypadPanel({ controller, visible }: KeypadPanelProps): ReactNode {
   const onGroundTap = (event: MouseEvent<HTMLDivElement>) => {
     // Only the ground between the keys restarts the entry, never a key itself.
     if (!(event.target as Element).closest('button')) {
-      controller.toggleFormVisibility(controller.editedItem.value);
+      controller.toggleFormVisibility(controller.activeEditedItem());
     }
   };
 

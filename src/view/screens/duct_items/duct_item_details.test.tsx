@@ -6,7 +6,7 @@ import { Item } from '../../../core/item_model.ts';
 import { ductById } from '../../../data/duct_items_list.ts';
 import { DatabaseRepository } from '../../../data/database.ts';
 import { navigationState } from '../../../platform/navigator.ts';
-import { DuctItemsDetails } from './duct_item_details.tsx';
+import { DuctItemsDetails, openDuctWithDimensions } from './duct_item_details.tsx';
 import { MM_SETTINGS, startItemControllers } from './duct_items_testing.ts';
 
 afterEach(() => {
@@ -72,6 +72,29 @@ describe('opening the details screen', () => {
     );
     // Its stored results show until something is changed.
     expect(output('Duct Area:').textContent).toBe('1.5 m²');
+  });
+});
+
+describe('opening a straight duct of a known size', () => {
+  it.each([
+    ['rectangular', 0, [0.45, 0.25], ['width', 'depth', 'length'], ['450.0', '250.0', '']],
+    ['round', 100, [0.635], ['diameter', 'length'], ['635.0', '']],
+  ])('starts a new %s duct with its cross-section filled in', async (_, id, size, names, shown) => {
+    const { items, projects } = await withUnit(MM_SETTINGS);
+    await savedElbow(projects);
+    openDuctWithDimensions(id, size);
+    const top = navigationState().routes.at(-1)!.route;
+    expect(top.name).toBe('/DuctItemsDetails');
+    render(<>{top.build()}</>);
+    expect(projects.selectedItem).toBeUndefined();
+    expect(items.item.id).toBeUndefined();
+    expect(items.item.ductId).toBe(id);
+    expect(items.item.variables).toEqual([...size, ...new Array(12 - size.length).fill(0)]);
+    expect(names.map((n) => field(n).value)).toEqual(shown);
+    // Ready for the length: typing it gives the area at once.
+    type('length', '2000');
+    const area = size.length === 1 ? Math.PI * size[0]! * 2 : 2 * (0.45 + 0.25) * 2;
+    expect(output('Duct Area:').textContent).toBe(`${area.toFixed(1)} m²`);
   });
 });
 

@@ -1,4 +1,5 @@
 import { memo, useState } from 'react';
+import { ductById } from '../../../data/duct_items_list.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
@@ -23,7 +24,7 @@ const NEW_ITEM_VALUE_COUNT = 12;
  * Prepares the item editor for this opening: a copy of the saved item that is selected, or a
  * fresh item of the chosen type. Returns the saved values the fields start with, if any.
  */
-function prepareItem(): readonly number[] | undefined {
+function prepareItem(preset?: readonly number[]): readonly number[] | undefined {
   debugLog('Item controller added');
   const items = lookUp(ItemController);
   const saved = lookUp(ProjectsController).selectedItem;
@@ -48,7 +49,11 @@ function prepareItem(): readonly number[] | undefined {
   item.totalWeight = 0;
   item.quantity = 1;
   item.variables = new Array<number>(NEW_ITEM_VALUE_COUNT).fill(0);
-  return undefined;
+  if (!preset) return undefined;
+  // A new item whose first dimensions are already known; the fields start with them.
+  preset.forEach((value, index) => (item.variables[index] = value));
+  items.calculate();
+  return preset;
 }
 
 // The title changes only with the type, not with each keystroke.
@@ -59,11 +64,11 @@ const TitleBar = memo(AppBarA);
  * area and weight, sheet choice and the save section. Each keystroke recalculates; only the
  * sections whose figures changed render again.
  */
-export function DuctItemsDetails() {
+export function DuctItemsDetails({ preset }: { preset?: readonly number[] }) {
   const items = lookUp(ItemController);
   const settings = useController(SettingsController).selectedSettings;
   // Runs once per opening, before the first build.
-  const [savedValues] = useState(prepareItem);
+  const [savedValues] = useState(() => prepareItem(preset));
   // The page renders again only for another type; each section follows its own figures.
   const duct = useControllerValue(items, (c) => c.selectedDuct);
   return (
@@ -91,12 +96,33 @@ export function DuctItemsDetails() {
   );
 }
 
-/** A route showing a new details screen for the item editor's current type or selected item. */
-export function ductItemsDetailsRoute(): Route {
-  return { name: DETAILS_ROUTE_NAME, kind: 'page', build: () => <DuctItemsDetails /> };
+/**
+ * A route showing a new details screen for the item editor's current type or selected item;
+ * `preset` gives a new item its first dimensions (metres).
+ */
+export function ductItemsDetailsRoute(preset?: readonly number[]): Route {
+  return {
+    name: DETAILS_ROUTE_NAME,
+    kind: 'page',
+    build: () => <DuctItemsDetails preset={preset} />,
+  };
 }
 
 /** Opens the details screen above the current one. */
 export function openDuctItemsDetails(): void {
   push(ductItemsDetailsRoute());
+}
+
+/**
+ * Opens a new item of a duct type with its first dimensions filled in (metres, in the type's
+ * variable order), the rest left to type.
+ */
+export function openDuctWithDimensions(ductId: number, dimensions: readonly number[]): void {
+  const duct = ductById(ductId);
+  if (!duct) return;
+  lookUp(ProjectsController).selectedItem = undefined;
+  const items = lookUp(ItemController);
+  items.selectedDuct = duct;
+  items.item.ductId = duct.id;
+  push(ductItemsDetailsRoute(dimensions));
 }

@@ -18,6 +18,7 @@ import { AdmobBanner } from '../../components/ad_slot.tsx';
 import { FaIcon } from '../../components/icons.tsx';
 import { dashboardCardFaces } from './dashboard_shell.ts';
 import { createDuctSizer } from '../../../duct_sizer/duct_sizer.tsx';
+import { ductSizerLinks } from './duct_sizer_links.ts';
 import { DuctItemsViewModel } from '../duct_items/duct_items_view_model.ts';
 import { DataTableViewModel } from '../data_tables/data_tables_view_model.ts';
 import { MaterialSettingsController } from '../material_settings/material_settings_controller.ts';
@@ -75,7 +76,7 @@ function pageRoute(typeName: string, element: ReactNode): Route {
  * the three tab and material controllers are looked up, which creates them on first use.
  */
 export function createDashboardCards(): DashboardCard[] {
-  const ductSizer = createDuctSizer();
+  const ductSizer = createDuctSizer(ductSizerLinks);
   const ductItemsModel = lookUp(DuctItemsViewModel);
   lookUp(DataTableViewModel);
   lookUp(MaterialSettingsController);

@@ -278,7 +278,7 @@ describe('notices', () => {
     expect(status.textContent).toBe('');
   });
 
-  it('drops a notice equal to one showing or waiting, and shows it again once it has gone', () => {
+  it('drops a notice equal to the last one queued, but not one that follows another', () => {
     vi.useFakeTimers();
     render(<AppFrame home={<h2>Home</h2>} />);
     const status = screen.getByRole('status');
@@ -288,13 +288,21 @@ describe('notices', () => {
       showNotice('Saved', 'done');
       // Same title, other message: a different notice.
       showNotice('Error', 'select a project');
+      // A second failure after another notice is news again.
+      showNotice('Saved', 'done');
     });
     const shown: string[] = [];
-    for (let step = 0; step < 4; step += 1) {
+    for (let step = 0; step < 5; step += 1) {
       shown.push(status.textContent ?? '');
       act(() => void vi.advanceTimersByTime(3000));
     }
-    expect(shown).toEqual(['Errorselect a unit', 'Saveddone', 'Errorselect a project', '']);
+    expect(shown).toEqual([
+      'Errorselect a unit',
+      'Saveddone',
+      'Errorselect a project',
+      'Saveddone',
+      '',
+    ]);
 
     act(() => void showNotice('Error', 'select a unit'));
     expect(status.textContent).toBe('Errorselect a unit');

@@ -125,10 +125,12 @@ export function returnTo(name: string): boolean {
 
 /**
  * Queues a notice; each shows for three seconds, in the order they were given. A notice equal
- * to one showing or waiting is dropped, so a button tapped three times says it once.
+ * to the last one queued is dropped, so a button tapped three times says it once; the same
+ * words after another notice (a second failure) still show.
  */
 export function showNotice(title: string, message: string): void {
-  if (notices.some((notice) => notice.title === title && notice.message === message)) return;
+  const last = notices.at(-1);
+  if (last && last.title === title && last.message === message) return;
   notices.push({ key: nextKey++, title, message });
   if (notices.length === 1) {
     startNoticeTimer();

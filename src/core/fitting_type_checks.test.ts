@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ductsList } from '../data/duct_items_list.ts';
-import { checkFittingType } from './fitting_type_checks.ts';
-import { draftOf, type DimensionDraft, type FittingTypeDraft } from './fitting_type_model.ts';
+import { checkFittingType, storedTypeFault } from './fitting_type_checks.ts';
+import {
+  draftOf,
+  typeFromDraft,
+  type DimensionDraft,
+  type FittingTypeDraft,
+} from './fitting_type_model.ts';
 
 const len = (name: string): DimensionDraft => ({ name, kind: 'Length' });
 
@@ -159,5 +164,18 @@ describe('fitting type editor checks', () => {
         duct.name,
       ).toEqual(['name']);
     }
+  });
+});
+
+describe('a stored own type read from a file', () => {
+  it('names the type and its first fault, or nothing for a sound type', () => {
+    expect(storedTypeFault(typeFromDraft(transition, 1000), builtInNames)).toBeUndefined();
+    const broken = typeFromDraft({ ...transition, areaFormula: 'length*widht' }, 1000);
+    expect(storedTypeFault(broken, builtInNames)).toBe(
+      `"Square to Round": area: unknown name 'widht' at 7`,
+    );
+    expect(storedTypeFault(typeFromDraft(transition, 1000), ['Square to Round'])).toBe(
+      `"Square to Round": name: another type is named 'Square to Round'`,
+    );
   });
 });

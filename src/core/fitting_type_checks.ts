@@ -1,6 +1,8 @@
 import { compileFormula, FormulaError, type CompiledFormula } from './formula/index.ts';
+import type { DuctModel } from './duct_model.ts';
 import {
   ANGLE_KIND,
+  draftOf,
   LENGTH_KIND,
   MAX_DIMENSIONS,
   TYPE_NAME_MAX,
@@ -204,4 +206,14 @@ export function checkFittingType(draft: FittingTypeDraft, context: CheckContext)
     }
   }
   return { errors, warnings, sampleArea, sampleBroken };
+}
+
+/**
+ * The first fault of a stored own type that would stop it from being saved in the editor, in
+ * plain words and led by the type's name, or undefined for a sound type. `takenNames` are the
+ * names of every other type it must not repeat.
+ */
+export function storedTypeFault(duct: DuctModel, takenNames: Iterable<string>): string | undefined {
+  const [first] = checkFittingType(draftOf(duct, false), { takenNames }).errors;
+  return first === undefined ? undefined : `"${duct.name}": ${first.field}: ${first.message}`;
 }

@@ -1,10 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { MIGRATIONS, SCHEMA_VERSION } from '../src/data/database.ts';
 import { openMemoryDatabase } from '../src/platform/sqlite/memory.ts';
 import { exportDatabaseFile } from '../src/platform/sqlite/file_snapshot.ts';
+import type { SqliteDatabase } from '../src/platform/sqlite/types.ts';
 import { openBrowser, openType } from './pages/duct_items_page.ts';
 import { openCard, openDashboard, screenTitle } from './support/app.ts';
 import {
+  craftedBackup,
   projectInserts,
   readTree,
   straightDuct,
@@ -15,6 +18,11 @@ import { withFile, type SecondConnection } from './support/second_connection.ts'
 // The file is written from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
 
+// Harbour Mall: AHU-1 (2 ×) holds 4 pieces of 2 m², 9.6 kg and one of 1.5 m², 7.2 kg, so
+// 9.5 m² and 45.6 kg a unit; AHU-2 holds 3 pieces of 0.75 m², 3.6 kg: 2.25 m² and 10.8 kg.
+// The project: 2 × 9.5 + 2.25 = 21.25 m² and 2 × 45.6 + 10.8 = 102 kg, that is
+// 21.25 × 10.7639 = 228.73 ft² and 102 × 2.20462 = 224.87 pound. Units counted with their
+// quantities: 2 + 1 + 3 = 6; items: 5 + 3 + 2 = 10.
 const TWO_PROJECTS: ProjectPlan[] = [
   {
     name: 'Harbour Mall',
@@ -50,6 +58,14 @@ async function storeContents(file: SecondConnection) {
   };
 }
 
+const schemaRows = 'SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY type, name';
+
+/** The schema of a new install, built by the same creation step in Node. */
+async function newInstallSchema() {
+  const db = await openMemoryDatabase({ migrations: MIGRATIONS });
+  return db.rawQuery(schemaRows);
+}
+
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
@@ -72,10 +88,49 @@ async function chooseRestoreFile(page: Page, name: string, buffer: Buffer) {
   await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
 }
 
+const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Replace all data?' });
+const notice = (page: Page) => page.getByRole('status');
 const projectRows = (page: Page) =>
   page.getByRole('table', { name: 'Projects' }).locator('tbody tr');
+const harbourRow = (page: Page) => projectRows(page).filter({ hasText: 'Harbour Mall' });
+const selectBox = (page: Page, name: string) =>
+  page.getByRole('checkbox', { name: `select ${name}`, exact: true });
 
-test('back up, delete everything, restore: the same projects, units, items and sheets', async ({
+/** From the saved projects screen a restore opens, back to the dashboard. */
+async function backToDashboard(page: Page) {
+  // Back first closes a notice still on screen.
+  await expect(notice(page)).toBeEmpty();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(screenTitle(page, 'Plenaro')).toBeVisible();
+}
+
+/** Saves the unit choice on the units settings screen. */
+async function saveUnits(page: Page, area: string, weight: string) {
+  await openCard(page, 'Units Settings', 'Units Settings');
+  const chip = (row: string, unit: string) =>
+    page
+      .getByRole('radiogroup', { name: row, exact: true })
+      .getByRole('radio', { name: unit, exact: true });
+  await chip('Area', area).click();
+  await chip('Weight', weight).click();
+  await page.getByRole('button', { name: 'Save Settings' }).click();
+  await expect(screenTitle(page, 'Plenaro')).toBeVisible();
+}
+
+/** Adds a project through the projects tab and deletes it again. */
+async function addAndDeleteProject(page: Page, name: string) {
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add Project' });
+  await dialog.getByLabel('Name:').fill(name);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  // The new project is the selected one.
+  await expect(selectBox(page, name)).toBeChecked();
+  await page.getByRole('button', { name: 'delete', exact: true }).click();
+  await expect(notice(page).getByText('Project Deleted', { exact: true })).toBeVisible();
+  await expect(selectBox(page, name)).toHaveCount(0);
+}
+
+test('back up, delete everything, restore: the same projects, units, items, sheets and unit settings', async ({
   context,
 }) => {
   await fileWithProjects(context);
@@ -83,8 +138,18 @@ test('back up, delete everything, restore: the same projects, units, items and s
 
   let page = await context.newPage();
   await openDashboard(page);
+  await openCard(page, 'Saved Projects', 'Saved Projects Data');
+  await expect(harbourRow(page)).toContainText('21.3 m²');
+  await expect(harbourRow(page)).toContainText('102.0 kg');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The backup carries the saved units, here ft² and pound.
+  await saveUnits(page, 'ft²', 'pound');
   const backup = await backUp(page);
   expect(backup.name).toMatch(/^database-\d{4}-\d{2}-\d{2}\.db$/);
+  // A tap beside the drawer closes it.
+  await page.touchscreen.tap(350, 600);
+  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toHaveCount(0);
+  await saveUnits(page, 'm²', 'kg');
   await page.close();
 
   await withFile(context, (file) =>
@@ -103,35 +168,32 @@ test('back up, delete everything, restore: the same projects, units, items and s
 
   await openDrawer(page);
   await chooseRestoreFile(page, backup.name, backup.bytes);
-  const confirm = page.getByRole('dialog', { name: 'Replace all data?' });
-  await expect(confirm).toContainText('2 projects, 3 units and 4 items');
-  await confirm.getByRole('button', { name: 'Replace' }).click();
+  await expect(confirmation(page)).toContainText('2 projects, 6 units and 10 items');
+  await expect(confirmation(page)).toContainText('The unit settings of the backup are restored');
+  await confirmation(page).getByRole('button', { name: 'Replace' }).click();
 
-  // The restored projects show at once, read by the reloaded controllers.
+  // The restored projects show at once, read by the reloaded controllers, in the restored units.
   await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
   await expect(projectRows(page)).toHaveCount(2);
-  await expect(page.getByRole('checkbox', { name: 'select Depot', exact: true })).toBeVisible();
-  // The sheet table too, with its edited sheet (steel 0.7 mm). Back first closes the notice.
-  const notice = page.getByRole('status');
-  await expect(notice).toContainText('2 projects restored');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(notice).toBeEmpty();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(harbourRow(page)).toContainText('228.7 ft²');
+  await expect(harbourRow(page)).toContainText('224.9 pound');
+  await expect(notice(page)).toContainText('2 projects restored');
+  await backToDashboard(page);
+  // The sheet table too, with its edited sheet (steel 0.7 mm), now in pound/ft²:
+  // 12.5 kg/m² × 2.20462 / 10.7639 = 2.56.
   await openCard(page, 'Materials Settings', 'Material Settings');
   const steel = page
     .getByRole('group', { name: 'Sheets by thickness' })
     .getByRole('table', { name: 'Galvanized Steel', exact: true })
     .locator('tbody td span');
   await expect(steel).toHaveCount(5);
-  await expect(steel.nth(2)).toHaveText('12.5 kg/m²');
+  await expect(steel.nth(2)).toHaveText('2.56 pound/ft²');
   await page.close();
 
   expect(await withFile(context, storeContents)).toEqual(before);
 });
 
-test('a text file, a foreign SQLite file and a cut backup are refused; nothing changes', async ({
-  context,
-}) => {
+test('refused files are named with their reason, and nothing changes', async ({ context }) => {
   await fileWithProjects(context);
   const before = await withFile(context, storeContents);
   const foreign = await openMemoryDatabase({
@@ -144,6 +206,7 @@ test('a text file, a foreign SQLite file and a cut backup are refused; nothing c
       },
     ],
   });
+  const past = '9007199254740993';
 
   const page = await context.newPage();
   await openDashboard(page);
@@ -160,22 +223,171 @@ test('a text file, a foreign SQLite file and a cut backup are refused; nothing c
       backup.bytes.subarray(0, backup.bytes.length - 100),
       'damaged or incomplete',
     ],
+    [
+      'far-ids.db',
+      await craftedBackup(TWO_PROJECTS, (db) =>
+        db.execute(`UPDATE project SET id = ${past} WHERE name = 'Depot'`),
+      ),
+      `ids past ±2^53, which the app cannot tell apart (project ${past})`,
+    ],
+    [
+      'counter.db',
+      await craftedBackup(TWO_PROJECTS, (db) =>
+        db.execute("UPDATE sqlite_sequence SET seq = 9223372036854775807 WHERE name = 'itemNew'"),
+      ),
+      'id counter for items stands at 9223372036854775807, at the largest id SQLite can give',
+    ],
+    [
+      'newer.db',
+      await craftedBackup(TWO_PROJECTS, async () => undefined, { newer: true }),
+      `made by a newer version of Plenaro (schema version ${SCHEMA_VERSION + 1}; this one reads up to ${SCHEMA_VERSION})`,
+    ],
   ];
   for (const [name, bytes, reason] of refusals) {
     await chooseRestoreFile(page, name, bytes);
-    const notice = page.getByRole('status');
-    await expect(notice).toContainText('Restore refused');
-    await expect(notice).toContainText(reason);
-    await expect(notice).toContainText('Your data was not changed.');
-    await expect(page.getByRole('dialog', { name: 'Replace all data?' })).toHaveCount(0);
+    await expect(notice(page)).toContainText('Restore refused');
+    await expect(notice(page)).toContainText(reason);
+    await expect(notice(page)).toContainText('Your data was not changed.');
+    await expect(confirmation(page)).toHaveCount(0);
   }
 
   // Cancelling the confirmation of a sound backup changes nothing either.
   await chooseRestoreFile(page, backup.name, backup.bytes);
-  const confirm = page.getByRole('dialog', { name: 'Replace all data?' });
-  await confirm.getByRole('button', { name: 'Cancel' }).click();
-  await expect(confirm).toHaveCount(0);
+  await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirmation(page)).toHaveCount(0);
   await page.close();
 
   expect(await withFile(context, storeContents)).toEqual(before);
+});
+
+test('crafted schema never comes along: the rows alone are restored, and adding, deleting and backing up work', async ({
+  context,
+}) => {
+  await fileWithProjects(context);
+  const writableSchema = async (db: SqliteDatabase, sql: string) => {
+    await db.execute('PRAGMA writable_schema = ON');
+    await db.execute(sql);
+  };
+  const crafted: [string, (db: SqliteDatabase) => Promise<void>, { file?: string }][] = [
+    [
+      'hidden-trigger.db',
+      (db) =>
+        writableSchema(
+          db,
+          `INSERT INTO sqlite_schema (type, name, tbl_name, rootpage, sql) VALUES ('trigger',
+            'sqlite_sequence', 'project', 0,
+            'CREATE TRIGGER sqlite_sequence AFTER INSERT ON project BEGIN DELETE FROM itemNew; END')`,
+        ),
+      {},
+    ],
+    [
+      'check.db',
+      (db) =>
+        writableSchema(
+          db,
+          `UPDATE sqlite_schema SET sql = replace(sql, 'numberOfItems INTEGER NOT NULL',
+            'numberOfItems INTEGER NOT NULL CHECK (id < 3)') WHERE name = 'project'`,
+        ),
+      {},
+    ],
+    [
+      'generated.db',
+      (db) =>
+        db.execute(
+          'ALTER TABLE project ADD COLUMN checked TEXT GENERATED ALWAYS AS (json(name)) VIRTUAL',
+        ),
+      {},
+    ],
+    [
+      'write-ahead-log.db',
+      async (db) => {
+        await db.execute('PRAGMA locking_mode = EXCLUSIVE');
+        await db.execute('PRAGMA journal_mode = WAL');
+      },
+      { file: '/write-ahead-log.db' },
+    ],
+  ];
+  const schema = await newInstallSchema();
+
+  for (const [name, craft, options] of crafted) {
+    const bytes = await craftedBackup(TWO_PROJECTS, craft, options);
+    const page = await context.newPage();
+    await openDashboard(page);
+    await openDrawer(page);
+    await chooseRestoreFile(page, name, bytes);
+    await expect(confirmation(page)).toContainText('2 projects, 6 units and 10 items');
+    await confirmation(page).getByRole('button', { name: 'Replace' }).click();
+    await expect(projectRows(page)).toHaveCount(2);
+    await addAndDeleteProject(page, `After ${name}`);
+    await page.close();
+
+    const stored = await withFile(context, async (file) => ({
+      schema: await file.rows(schemaRows),
+      tree: await readTree(file),
+    }));
+    expect(stored.schema, name).toEqual(schema);
+    expect(
+      stored.tree.projects.map((p) => p.name),
+      name,
+    ).toEqual(['Harbour Mall', 'Depot']);
+    expect(stored.tree.items, name).toHaveLength(4);
+  }
+
+  // A backup of the restored file holds the app's own schema and the rows.
+  const page = await context.newPage();
+  await openDashboard(page);
+  const backup = await backUp(page);
+  await page.close();
+  const copy = await openMemoryDatabase();
+  const read = await import('../src/platform/sqlite/file_snapshot.ts').then(
+    ({ readDatabaseFile }) =>
+      readDatabaseFile(copy, new Uint8Array(backup.bytes), [
+        { name: 'project', columns: ['name'] },
+      ]),
+  );
+  expect(read.tables.project!.values).toEqual(['Harbour Mall', 'Depot']);
+});
+
+test('rows that cannot be restored are named; the rest restores, or cancel keeps everything', async ({
+  context,
+}) => {
+  await fileWithProjects(context);
+  const before = await withFile(context, storeContents);
+  const bytes = await craftedBackup(TWO_PROJECTS, async (db) => {
+    // Depot's unit loses its project; a piece of Harbour Mall's AHU-2 gets a BLOB for its area.
+    await db.execute("UPDATE system SET projectId = 77 WHERE name = 'RTU-1'");
+    await db.execute(
+      "UPDATE itemNew SET totalArea = x'00ff' WHERE systemId = (SELECT id FROM system WHERE name = 'AHU-2')",
+    );
+  });
+
+  let page = await context.newPage();
+  await openDashboard(page);
+  await openDrawer(page);
+  await chooseRestoreFile(page, 'odd.db', bytes);
+  const dialog = confirmation(page);
+  await expect(dialog).toContainText(
+    '3 rows of the backup cannot be restored and will be left out',
+  );
+  await expect(dialog.getByRole('listitem')).toHaveText([
+    'item 3: totalArea: a BLOB where a number belongs',
+    'unit 3: its project 77 is not restored',
+    'item 4: its unit 3 is not restored',
+  ]);
+  // What will show: Harbour Mall's AHU-1 (2 ×, 5 pieces) and the emptied AHU-2; Depot alone.
+  await expect(dialog).toContainText('2 projects, 3 units and 5 items');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await page.close();
+  expect(await withFile(context, storeContents)).toEqual(before);
+
+  page = await context.newPage();
+  await openDashboard(page);
+  await openDrawer(page);
+  await chooseRestoreFile(page, 'odd.db', bytes);
+  await confirmation(page).getByRole('button', { name: 'Restore the rest' }).click();
+  await expect(projectRows(page)).toHaveCount(2);
+  await page.close();
+  const tree = await withFile(context, readTree);
+  expect(tree.systems.map((s) => s.name)).toEqual(['AHU-1', 'AHU-2']);
+  expect(tree.items).toHaveLength(2);
 });

@@ -1,6 +1,10 @@
 // Project trees written straight into the file and read back from it, with the check that every
 // stored total is the roll-up of its children.
 import { DateTime } from '../../src/core/date_time.ts';
+import { MIGRATIONS, SCHEMA_VERSION } from '../../src/data/database.ts';
+import { exportDatabaseFile } from '../../src/platform/sqlite/file_snapshot.ts';
+import { openMemoryDatabase, openMemoryFile } from '../../src/platform/sqlite/memory.ts';
+import type { SqliteDatabase } from '../../src/platform/sqlite/types.ts';
 import type { SecondConnection, Statement, StoredRow } from './second_connection.ts';
 
 /** One item to store: duct type, pieces, value list and the area and weight of one piece. */
@@ -166,4 +170,24 @@ export function rollUpFaults(tree: StoredTree): string[] {
 
 function sum(values: readonly number[]): number {
   return values.reduce((a, b) => a + b, 0);
+}
+
+/**
+ * A backup file made in Node by the app's own SQLite driver and creation step, holding `plans`
+ * and then changed by `craft`, as a crafted or foreign file would be.
+ */
+export async function craftedBackup(
+  plans: readonly ProjectPlan[],
+  craft: (db: SqliteDatabase) => Promise<void> = async () => undefined,
+  { file, newer = false }: { file?: string; newer?: boolean } = {},
+): Promise<Buffer> {
+  // A newer app's file: one schema step past this app's last.
+  const steps = newer
+    ? [...MIGRATIONS, { version: SCHEMA_VERSION + 1, migrate: async () => undefined }]
+    : MIGRATIONS;
+  const options = { migrations: steps };
+  const db = file ? await openMemoryFile(file, options) : await openMemoryDatabase(options);
+  for (const { sql, args } of projectInserts(plans)) await db.execute(sql, args ?? []);
+  await craft(db);
+  return Buffer.from(await exportDatabaseFile(db));
 }

@@ -1,105 +1,201 @@
-import { DatabaseRepository, INDEX_STATEMENTS, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
+import { DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
+import { ductsList } from './duct_items_list.ts';
 import { FITTING_TYPE_TABLE } from './fitting_type_schema.ts';
 import { DateTime } from '../core/date_time.ts';
+import type { DuctModel } from '../core/duct_model.ts';
+import { fittingTypeFromMap } from '../core/fitting_type_model.ts';
+import { Item } from '../core/item_model.ts';
+import { Project } from '../core/project_model.ts';
+import type { RowMap } from '../core/row_reading.ts';
+import { SelectedSettingsModel } from '../core/selected_settings_model.ts';
+import { SettingsDatabaseHelper } from '../core/settings_db_functions.ts';
+import { System } from '../core/system_model.ts';
+import { MaterialDataModel } from '../core/units/material.ts';
+import type { UnreadableRow } from '../core/unreadable_rows.ts';
 import {
   exportDatabaseFile,
-  inspectDatabaseFile,
   migrate,
-  replaceDatabaseFile,
-  type FileInspection,
+  readDatabaseFile,
+  restoreDatabaseRows,
+  type BackupRead,
+  type RestoreTable,
+  type RowRestore,
+  type SqliteDatabase,
+  type SqlValue,
+  type StoredValue,
 } from '../platform/sqlite/index.ts';
 
 /** Why a candidate file cannot be restored. */
-export type BackupRefusal = 'not-sqlite' | 'damaged' | 'foreign';
+export type BackupRefusal =
+  'not-sqlite' | 'damaged' | 'foreign' | 'newer' | 'too-large' | 'ids' | 'counter';
+
+/** What a restore will put in the tables, counted as the projects table counts. */
+export interface RestoreCounts {
+  projects: number;
+  /** Units counted with their quantities. */
+  units: number;
+  /** Items counted with their quantities (not multiplied by their units'). */
+  items: number;
+  /** Rows of the sheet table. */
+  materials: number;
+}
+
+/** A file that can be restored: what it will give, what it leaves out, and the new file. */
+export interface RestorableBackup {
+  ok: true;
+  counts: RestoreCounts;
+  /** Rows that cannot be read or belong to nothing; a restore goes on without them. */
+  leftOut: UnreadableRow[];
+  /** The unit settings the backup carries; none in a file made before backups held them. */
+  settings: SelectedSettingsModel | undefined;
+  /** The new file: the app's own schema and the readable rows. */
+  restore: RowRestore;
+}
 
 /** The outcome of checking a candidate file: what it holds, or why it is refused. */
-export type BackupCheck =
-  | { ok: true; projects: number; units: number; items: number; materials: number }
-  | { ok: false; reason: BackupRefusal; message: string };
+export type BackupCheck = RestorableBackup | { ok: false; reason: BackupRefusal; message: string };
 
 /** Title of the notice that refuses a file. */
 export const RESTORE_REFUSED_TITLE = 'Restore refused';
 
+/** The largest file read as a backup; a project store of 200,000 items is about 40 MB. */
+export const BACKUP_SIZE_LIMIT_MB = 200;
+const BACKUP_SIZE_LIMIT = BACKUP_SIZE_LIMIT_MB * 1024 * 1024;
+
+const UNCHANGED = 'Your data was not changed.';
+
 /** The refusal messages; each tells the user that the data on the phone is as it was. */
 export const REFUSAL_MESSAGES: Readonly<Record<BackupRefusal, string>> = {
-  'not-sqlite': 'This file is not a SQLite database. Your data was not changed.',
-  damaged: 'This backup is damaged or incomplete. Your data was not changed.',
-  foreign:
-    'This file does not hold Plenaro projects (schema version 1). Your data was not changed.',
+  'not-sqlite': `This file is not a SQLite database. ${UNCHANGED}`,
+  damaged: `This backup is damaged or incomplete. ${UNCHANGED}`,
+  foreign: `This file does not hold Plenaro projects (schema version 1). ${UNCHANGED}`,
+  newer: `This backup was made by a newer version of Plenaro. Update the app to restore it. ${UNCHANGED}`,
+  'too-large': `This file is larger than ${BACKUP_SIZE_LIMIT_MB} MB, the most a backup may be. ${UNCHANGED}`,
+  ids: `This backup holds ids past ±2^53, which the app cannot tell apart. ${UNCHANGED}`,
+  counter: `This backup's id counter is at its limit, so nothing could be added after restoring it. ${UNCHANGED}`,
 };
 
-type Column = readonly [name: string, type: string, notNull: boolean, primaryKey: boolean];
+/** The table of a backup copy that carries the unit settings; the open file never has it. */
+export const SETTINGS_TABLE = 'unitSettings';
+const SETTINGS_KEY = 'settings';
 
-const id: Column = ['id', 'INTEGER', false, true];
-const text = (name: string): Column => [name, 'TEXT', true, false];
-const real = (name: string): Column => [name, 'REAL', true, false];
-const integer = (name: string): Column => [name, 'INTEGER', true, false];
+type Kind = 'number' | 'text';
 
-/** The four tables of the project store with their columns in creation order. */
-const BACKUP_TABLES: Readonly<Record<string, readonly Column[]>> = {
-  project: [
-    id,
-    text('name'),
-    text('dateCreated'),
-    text('dateModified'),
-    real('totalWeight'),
-    real('totalArea'),
-    integer('numberOfUnits'),
-    integer('numberOfItems'),
-  ],
-  system: [
-    id,
-    integer('projectId'),
-    text('name'),
-    integer('quantity'),
-    text('dateCreated'),
-    text('dateModified'),
-    real('totalWeight'),
-    real('totalArea'),
-    integer('numberOfItems'),
-  ],
-  itemNew: [
-    id,
-    integer('ductId'),
-    integer('projectId'),
-    integer('systemId'),
-    integer('quantity'),
-    text('dateCreated'),
-    text('variables'),
-    text('dateModified'),
-    real('totalWeight'),
-    real('totalArea'),
-  ],
-  material: [
-    integer('id'),
-    text('material'),
-    text('gauge'),
-    real('density'),
-    real('thickness'),
-    text('unit'),
-  ],
-  [FITTING_TYPE_TABLE]: [
-    id,
-    text('name'),
-    text('category'),
-    text('areaFormula'),
-    text('conditions'),
-    text('variables'),
-  ],
-};
+interface TablePlan {
+  name: string;
+  /** The user's word for a row, as the start-up notice names rows. */
+  word: string;
+  columns: readonly (readonly [name: string, kind: Kind])[];
+  /** Columns holding row ids, which must stay exact. */
+  idColumns: readonly string[];
+  /**
+   * Reads a row as the app's loaders do; throws on a row the app cannot use. `ownTypes` holds
+   * the ids of the backup's own fitting types that will be restored.
+   */
+  read: (row: RowMap, ownTypes: ReadonlySet<number>) => unknown;
+  /** Whether each row's `id` is its own (a primary key) rather than a plain value. */
+  keyed: boolean;
+  /** The schema version that added the table; a file of an earlier one lacks it. */
+  since?: number;
+}
 
-/** The schema version from which each table exists; the others are there from version 1. */
-const TABLE_SINCE: Readonly<Record<string, number>> = { [FITTING_TYPE_TABLE]: 2 };
+// A built-in type, to read an item of one of the backup's own types by: the app knows those
+// types only once they are restored, and reads such items like any other then.
+const BUILT_IN_TYPE = ductsList[0]!.id;
 
-// SQLite keeps the AUTOINCREMENT counters here.
-const SEQUENCE_TABLE = 'sqlite_sequence';
+function readItem(row: RowMap, ownTypes: ReadonlySet<number>): Item {
+  const ductId = row.ductId;
+  const ofOwnType = typeof ductId === 'number' && ownTypes.has(Math.trunc(ductId));
+  return Item.fromMap(ofOwnType ? { ...row, ductId: BUILT_IN_TYPE } : row);
+}
 
-// The look-up indexes; files made before they existed lack them, and a restore adds them.
-const STORE_INDEXES: ReadonlySet<string> = new Set(
-  INDEX_STATEMENTS.map(
-    (statement) => /INDEX\s+(?:IF NOT EXISTS\s+)?(\w+)/i.exec(statement)?.[1] ?? '',
-  ),
-);
+const n = (name: string) => [name, 'number'] as const;
+const t = (name: string) => [name, 'text'] as const;
+
+/**
+ * The tables of the project store, their columns in creation order; own fitting types come
+ * before the items that may be of them.
+ */
+const TABLES: readonly TablePlan[] = [
+  {
+    name: 'project',
+    word: 'project',
+    columns: [
+      n('id'),
+      t('name'),
+      t('dateCreated'),
+      t('dateModified'),
+      n('totalWeight'),
+      n('totalArea'),
+      n('numberOfUnits'),
+      n('numberOfItems'),
+    ],
+    idColumns: ['id'],
+    read: Project.fromMap,
+    keyed: true,
+  },
+  {
+    name: 'system',
+    word: 'unit',
+    columns: [
+      n('id'),
+      n('projectId'),
+      t('name'),
+      n('quantity'),
+      t('dateCreated'),
+      t('dateModified'),
+      n('totalWeight'),
+      n('totalArea'),
+      n('numberOfItems'),
+    ],
+    idColumns: ['id', 'projectId'],
+    read: System.fromMap,
+    keyed: true,
+  },
+  {
+    name: FITTING_TYPE_TABLE,
+    word: 'fitting type',
+    columns: [n('id'), t('name'), t('category'), t('areaFormula'), t('conditions'), t('variables')],
+    idColumns: ['id'],
+    read: fittingTypeFromMap,
+    keyed: true,
+    since: 2,
+  },
+  {
+    name: 'itemNew',
+    word: 'item',
+    columns: [
+      n('id'),
+      n('ductId'),
+      n('projectId'),
+      n('systemId'),
+      n('quantity'),
+      t('dateCreated'),
+      t('variables'),
+      t('dateModified'),
+      n('totalWeight'),
+      n('totalArea'),
+    ],
+    idColumns: ['id', 'projectId', 'systemId'],
+    read: readItem,
+    keyed: true,
+  },
+  {
+    name: 'material',
+    word: 'sheet',
+    columns: [n('id'), t('material'), t('gauge'), n('density'), n('thickness'), t('unit')],
+    idColumns: [],
+    read: MaterialDataModel.fromMap,
+    keyed: false,
+  },
+];
+
+// The tables whose ids come from SQLite's counters (AUTOINCREMENT).
+const COUNTED: ReadonlySet<string> = new Set(['project', 'system', 'itemNew']);
+
+// SQLite's largest row id; a counter this close to it leaves no room for adds.
+const MAX_ROW_ID = 2n ** 63n - 1n;
+const COUNTER_HEADROOM = 1000n;
 
 const HEADER = 'SQLite format 3\0';
 const HEADER_SIZE = 100;
@@ -109,60 +205,269 @@ export function backupFileName(day: Date = new Date()): string {
   return `database-${DateTime.fromDate(day).formatDate()}.db`;
 }
 
-/** A consistent copy of the project store's file, taken between two changes. */
+/**
+ * A consistent copy of the project store's file, taken between two changes, carrying the
+ * saved unit settings in a table of its own.
+ */
 export async function exportBackup(): Promise<Uint8Array> {
-  return exportDatabaseFile(await DatabaseRepository.database);
+  const settings = new SettingsDatabaseHelper().getSetting().toJson();
+  return exportDatabaseFile(await DatabaseRepository.database, [
+    { name: SETTINGS_TABLE, columns: ['key', 'value'], rows: [[SETTINGS_KEY, settings]] },
+  ]);
+}
+
+/** Whether a file of `bytes` bytes is over the backup size limit (checked before reading it). */
+export function isOverSizeLimit(bytes: number): boolean {
+  return bytes > BACKUP_SIZE_LIMIT;
 }
 
 /**
- * Checks that `bytes` is a sound SQLite file holding exactly the project store's four tables
- * at schema version 1. The candidate is opened apart; the open database is not touched.
+ * Reads the rows of the backup in `bytes` as the app reads its own, apart from the open
+ * database, and plans a new file of the app's own schema holding the readable ones. Nothing
+ * but rows is taken from the file.
  */
 export async function checkBackup(bytes: Uint8Array): Promise<BackupCheck> {
+  if (isOverSizeLimit(bytes.byteLength)) return refuse('too-large');
   const fromHeader = checkHeader(bytes);
   if (fromHeader) return refuse(fromHeader);
-  let inspection: FileInspection;
+  let read: BackupRead;
   try {
-    inspection = await inspectDatabaseFile(await DatabaseRepository.database, bytes);
+    read = await readDatabaseFile(await DatabaseRepository.database, bytes, [
+      ...TABLES.map((table) => ({ name: table.name, columns: table.columns.map(([c]) => c) })),
+      { name: SETTINGS_TABLE, columns: ['key', 'value'] },
+    ]);
   } catch {
-    // SQLite could not read the schema itself: a cut or overwritten file.
+    // SQLite could not read the schema or a table itself: a cut or overwritten file.
     return refuse('damaged');
   }
-  if (inspection.integrity.length !== 1 || inspection.integrity[0] !== 'ok') {
-    return refuse('damaged');
+  if (read.integrity.length !== 1 || read.integrity[0] !== 'ok') return refuse('damaged');
+  if (read.userVersion > SCHEMA_VERSION) {
+    return refuse(
+      'newer',
+      `This backup was made by a newer version of Plenaro (schema version ${read.userVersion}; this one reads up to ${SCHEMA_VERSION}). Update the app to restore it. ${UNCHANGED}`,
+    );
   }
-  const version = inspection.userVersion;
-  if (version < 1 || version > SCHEMA_VERSION || !hasStoreSchema(inspection, version)) {
-    return refuse('foreign');
+  if (read.userVersion < 1) return refuse('foreign');
+  for (const table of TABLES) {
+    const found = read.tables[table.name];
+    if ((table.since ?? 1) > read.userVersion && found?.state === 'missing') continue;
+    if (!found || found.state !== 'table' || found.missingColumns.length > 0) {
+      return refuse('foreign');
+    }
   }
-  const rows = (table: string) =>
-    inspection.objects.find((object) => object.name === table)?.rowCount ?? 0;
+  return planRestore(read, await freshSchema());
+}
+
+/**
+ * Replaces the project store by the checked backup, in one write; on a failure the file stays
+ * as it was. The backup's unit settings, when it has them, are stored afterwards. Callers
+ * reload every controller once it resolves.
+ */
+export async function restoreBackup(backup: RestorableBackup): Promise<void> {
+  await restoreDatabaseRows(await DatabaseRepository.database, backup.restore);
+  if (backup.settings) await new SettingsDatabaseHelper().updateSetting(backup.settings);
+}
+
+/**
+ * The statements that build an empty file of the current schema: the app's own schema steps,
+ * recorded as they run on a new file. Their seed rows are left out, since every row of a
+ * restored file comes from the backup.
+ */
+async function freshSchema(): Promise<string[]> {
+  const statements: string[] = [];
+  const refuse = async (): Promise<never> => {
+    throw new Error('A schema step may only run statements without bound values');
+  };
+  const recorder: SqliteDatabase = {
+    execute: async (sql, args = []) => {
+      if (args.length > 0) await refuse();
+      statements.push(sql);
+    },
+    insert: async () => 0,
+    rawQuery: async (sql) =>
+      /^\s*PRAGMA user_version\s*$/i.test(sql) ? [{ user_version: 0 }] : refuse(),
+    update: refuse,
+    delete: refuse,
+    query: refuse,
+    transaction: (fn) => fn(recorder),
+  };
+  await migrate(recorder, MIGRATIONS);
+  return statements;
+}
+
+function planRestore(read: BackupRead, schema: string[]): BackupCheck {
+  const leftOut: UnreadableRow[] = [];
+  const kept = new Map<string, { rows: Record<string, SqlValue>[]; records: unknown[] }>();
+  for (const table of TABLES) {
+    const found = read.tables[table.name]!;
+    const ownTypes = new Set(
+      (kept.get(FITTING_TYPE_TABLE)?.records ?? []).map((duct) => (duct as DuctModel).id),
+    );
+    const width = found.columns.length;
+    const rows: Record<string, SqlValue>[] = [];
+    const records: unknown[] = [];
+    const seen = new Set<number>();
+    for (let v = 0; v < found.values.length; v += width) {
+      const stored = found.columns.map((column, i) => [column, found.values[v + i]!] as const);
+      const idValue = stored.find(([column]) => column === 'id')?.[1];
+      const id = typeof idValue === 'number' ? idValue : undefined;
+      for (const column of table.idColumns) {
+        const value = stored.find(([c]) => c === column)?.[1];
+        if (!isExactId(value)) {
+          const which =
+            column === 'id'
+              ? `${table.word} ${exactText(value)}`
+              : `${table.word} ${exactText(idValue)}, ${column} ${exactText(value)}`;
+          return refuse(
+            'ids',
+            `This backup holds ids past ±2^53, which the app cannot tell apart (${which}). ${UNCHANGED}`,
+          );
+        }
+      }
+      const row: Record<string, SqlValue> = {};
+      let fault: string | undefined;
+      for (const [column, value] of stored) {
+        const kind = table.columns.find(([c]) => c === column)![1];
+        if (typeof value === 'object' && value !== null) {
+          fault ??= `${column}: a BLOB where a ${kind} belongs`;
+        } else if (typeof value === 'bigint') {
+          fault ??= `${column}: ${value} is past the numbers the app can hold exactly`;
+        } else if (value === null) {
+          fault ??= `${column}: missing`;
+        } else {
+          row[column] = value;
+        }
+      }
+      if (!fault && table.keyed) {
+        if (id === undefined) fault = 'id: missing';
+        else if (seen.has(id)) fault = `id: ${id} is used by an earlier row`;
+      }
+      if (!fault) {
+        try {
+          records.push(table.read(row, ownTypes));
+        } catch (error) {
+          fault = error instanceof Error ? error.message : String(error);
+        }
+      }
+      if (fault) {
+        leftOut.push({ table: table.name, id, reason: fault });
+        continue;
+      }
+      if (id !== undefined) seen.add(id);
+      rows.push(row);
+    }
+    kept.set(table.name, { rows, records });
+  }
+
+  // Units and items whose owner is not restored would never show; they are named, not kept.
+  const projectIds = new Set(kept.get('project')!.records.map((p) => (p as Project).id));
+  const units = dropOrphans(kept.get('system')!, leftOut, 'system', (unit: System) =>
+    projectIds.has(unit.projectId) ? undefined : `its project ${unit.projectId} is not restored`,
+  );
+  const unitIds = new Set(units.records.map((u) => (u as System).id));
+  const items = dropOrphans(kept.get('itemNew')!, leftOut, 'itemNew', (item: Item) =>
+    unitIds.has(item.systemId) ? undefined : `its unit ${item.systemId} is not restored`,
+  );
+  kept.set('system', units);
+  kept.set('itemNew', items);
+
+  const counters: RowRestore['counters'] = [];
+  for (const { name, seq } of read.counters) {
+    const table = TABLES.find(
+      (candidate) => COUNTED.has(candidate.name) && candidate.name === name,
+    );
+    if (!table) continue;
+    const counter =
+      typeof seq === 'bigint' ? seq : typeof seq === 'number' ? BigInt(Math.trunc(seq)) : 0n;
+    if (counter > MAX_ROW_ID - COUNTER_HEADROOM) {
+      return refuse(
+        'counter',
+        `This backup's id counter for ${table.word}s stands at ${counter}, at the largest id SQLite can give, so no ${table.word} could be added after restoring it. ${UNCHANGED}`,
+      );
+    }
+    if (counter > BigInt(Number.MAX_SAFE_INTEGER)) {
+      return refuse(
+        'counter',
+        `This backup's id counter for ${table.word}s stands at ${counter}, past the ids the app can tell apart (±2^53), so a ${table.word} added after restoring it would be lost. ${UNCHANGED}`,
+      );
+    }
+    if (counter > 0n) counters.push({ name: table.name, seq: Number(counter) });
+  }
+
+  const tables: RestoreTable[] = TABLES.map((table) => {
+    const columns = table.columns.map(([c]) => c);
+    return {
+      name: table.name,
+      columns,
+      values: kept.get(table.name)!.rows.flatMap((row) => columns.map((c) => row[c]!)),
+    };
+  });
+  const sum = (records: unknown[], field: (r: never) => number) =>
+    records.reduce<number>((total, r) => total + field(r as never), 0);
   return {
     ok: true,
-    projects: rows('project'),
-    units: rows('system'),
-    items: rows('itemNew'),
-    materials: rows('material'),
+    counts: {
+      projects: kept.get('project')!.rows.length,
+      units: sum(units.records, (unit: System) => unit.quantity),
+      items: sum(items.records, (item: Item) => item.quantity),
+      materials: kept.get('material')!.rows.length,
+    },
+    leftOut,
+    settings: readSettings(read),
+    restore: { schema, userVersion: SCHEMA_VERSION, tables, counters },
   };
 }
 
-/**
- * Replaces the project store by the backup in `bytes` when it passes `checkBackup`, in one
- * write; a refused file changes nothing. Callers reload every controller afterwards.
- */
-export async function restoreBackup(bytes: Uint8Array): Promise<BackupCheck> {
-  const check = await checkBackup(bytes);
-  if (!check.ok) return check;
-  const db = await DatabaseRepository.database;
-  await replaceDatabaseFile(db, bytes);
-  // A backup made by an earlier version gets the schema steps it lacks.
-  await migrate(db, MIGRATIONS);
-  for (const statement of INDEX_STATEMENTS) await db.execute(statement);
-  return check;
+function dropOrphans<T>(
+  kept: { rows: Record<string, SqlValue>[]; records: unknown[] },
+  leftOut: UnreadableRow[],
+  table: string,
+  orphanReason: (record: T) => string | undefined,
+): { rows: Record<string, SqlValue>[]; records: unknown[] } {
+  const rows: Record<string, SqlValue>[] = [];
+  const records: unknown[] = [];
+  kept.records.forEach((record, i) => {
+    const reason = orphanReason(record as T);
+    const row = kept.rows[i]!;
+    if (reason) leftOut.push({ table, id: row.id as number, reason });
+    else {
+      rows.push(row);
+      records.push(record);
+    }
+  });
+  return { rows, records };
 }
 
-function refuse(reason: BackupRefusal): BackupCheck {
-  return { ok: false, reason, message: REFUSAL_MESSAGES[reason] };
+function readSettings(read: BackupRead): SelectedSettingsModel | undefined {
+  const table = read.tables[SETTINGS_TABLE];
+  if (!table || table.state !== 'table' || table.columns.length !== 2) return undefined;
+  for (let v = 0; v + 1 < table.values.length; v += 2) {
+    const [key, value] = [table.values[v], table.values[v + 1]];
+    if (key !== SETTINGS_KEY || typeof value !== 'string') continue;
+    try {
+      const decoded: unknown = JSON.parse(value);
+      if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
+        return SelectedSettingsModel.fromJson(value);
+      }
+    } catch {
+      // Unreadable settings: the current ones stay.
+    }
+  }
+  return undefined;
+}
+
+function isExactId(value: StoredValue | undefined): boolean {
+  if (typeof value === 'bigint') return false;
+  if (typeof value !== 'number') return true; // not an id at all: the row check names it
+  return Number.isSafeInteger(Math.trunc(value));
+}
+
+function exactText(value: StoredValue | undefined): string {
+  return typeof value === 'number' || typeof value === 'bigint' ? String(value) : '?';
+}
+
+function refuse(reason: BackupRefusal, message = REFUSAL_MESSAGES[reason]): BackupCheck {
+  return { ok: false, reason, message };
 }
 
 // The header tells a SQLite file from anything else, and its page count tells a whole file
@@ -180,34 +485,8 @@ function checkHeader(bytes: Uint8Array): BackupRefusal | undefined {
   const pageCount = view.getUint32(28);
   const countIsCurrent = pageCount > 0 && view.getUint32(24) === view.getUint32(92);
   if (countIsCurrent && bytes.byteLength !== pageCount * pageSize) return 'damaged';
-  // Write-ahead-log files need their log beside them; the app's own files never use one.
-  if (bytes[18] !== 1 || bytes[19] !== 1) return 'foreign';
+  // 1 for a rollback journal, 2 for a write-ahead log; the reader converts the latter.
+  const journal = (field: number | undefined) => field === 1 || field === 2;
+  if (!journal(bytes[18]) || !journal(bytes[19])) return 'damaged';
   return undefined;
-}
-
-function hasStoreSchema(inspection: FileInspection, version: number): boolean {
-  const tables = Object.keys(BACKUP_TABLES).filter((name) => (TABLE_SINCE[name] ?? 1) <= version);
-  const objects = inspection.objects.filter(
-    (object) =>
-      object.name !== SEQUENCE_TABLE &&
-      !(object.type === 'index' && STORE_INDEXES.has(object.name)),
-  );
-  if (objects.length !== tables.length) return false;
-  return tables.every((name) => {
-    const found = objects.find((object) => object.name === name && object.type === 'table');
-    const expected = BACKUP_TABLES[name] ?? [];
-    return (
-      found !== undefined &&
-      found.columns.length === expected.length &&
-      expected.every(([column, type, notNull, primaryKey], i) => {
-        const actual = found.columns[i];
-        return (
-          actual?.name === column &&
-          actual.type.toUpperCase() === type &&
-          actual.notNull === notNull &&
-          actual.primaryKey === primaryKey
-        );
-      })
-    );
-  });
 }

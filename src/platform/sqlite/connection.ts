@@ -12,7 +12,7 @@ interface Waiter {
 }
 
 /** The client half of the database, the same over a worker and in-process. */
-class Connection implements SqliteDatabase {
+class Connection implements SqliteDatabase, ExclusiveAccess {
   #inTransaction = false;
   readonly #waiters: Waiter[] = [];
 
@@ -181,12 +181,18 @@ function unexpected(answer: ResponseBody): Error {
   return new Error(`Unexpected answer from the database: ${answer.type}`);
 }
 
+/** A database that runs one whole-file request (export, restore) between its transactions. */
+export interface ExclusiveAccess {
+  exclusive(request: RequestBody): Promise<ResponseBody>;
+}
+
 /** Sends a whole-file request over `db`'s own connection, between its transactions. */
 export function sendExclusive(db: SqliteDatabase, request: RequestBody): Promise<ResponseBody> {
-  if (!(db instanceof Connection)) {
+  const access = db as SqliteDatabase & Partial<ExclusiveAccess>;
+  if (typeof access.exclusive !== 'function') {
     return Promise.reject(new Error('Whole-file operations need an open connection'));
   }
-  return db.exclusive(request);
+  return access.exclusive(request);
 }
 
 /**

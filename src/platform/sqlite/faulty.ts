@@ -1,3 +1,5 @@
+import { sendExclusive, type ExclusiveAccess } from './connection.ts';
+import type { RequestBody, ResponseBody } from './messages.ts';
 import type { IdCondition, Row, SqliteDatabase, SqlValue } from './types.ts';
 
 /** The error a `FaultyDatabase` throws in place of the statement it was told to fail. */
@@ -13,7 +15,7 @@ export class InjectedFault extends Error {
  * fault. Every insert, update, delete, query, rawQuery and execute counts as one statement,
  * inside transactions too; BEGIN, COMMIT and ROLLBACK do not.
  */
-export class FaultyDatabase implements SqliteDatabase {
+export class FaultyDatabase implements SqliteDatabase, ExclusiveAccess {
   /** Statements issued through this wrapper so far. */
   statementCount = 0;
   #failAt: number | undefined;
@@ -55,6 +57,10 @@ export class FaultyDatabase implements SqliteDatabase {
   }
   transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
     return this.inner.transaction((tx) => fn(new CountedTransaction(this, tx)));
+  }
+  /** Whole-file requests go to the database beneath, uncounted. */
+  exclusive(request: RequestBody): Promise<ResponseBody> {
+    return sendExclusive(this.inner, request);
   }
 
   /** Counts one statement and runs it, or fails it when its turn has come. */

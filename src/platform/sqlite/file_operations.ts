@@ -1,69 +1,230 @@
 // The processor's side of the whole-file operations, run on the thread that owns the database.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ColumnInspection, FileInspection, SchemaObjectInspection } from './file_snapshot.ts';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type {
+  BackupRead,
+  ExtraTable,
+  RowRestore,
+  StoredValue,
+  TableQuery,
+  TableRead,
+} from './file_snapshot.ts';
 
 /** The database's pages as one byte array, read through its own connection. */
 export function exportBytes(sqlite3: Sqlite3Static, db: Database): Uint8Array {
   return sqlite3.capi.sqlite3_js_db_export(db);
 }
 
-/** Schema, row counts, version and soundness of a candidate file, read from a scratch copy. */
-export function inspectBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): FileInspection {
-  const scratch = openScratch(sqlite3, bytes);
+/**
+ * A copy of the open database's file with `extras` added as tables of the copy; the open
+ * file itself is not touched.
+ */
+export function exportBytesWith(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  extras: readonly ExtraTable[],
+): Uint8Array {
+  const bytes = exportBytes(sqlite3, db);
+  if (extras.length === 0) return bytes;
+  const copy = openScratch(sqlite3, bytes, false);
   try {
-    const integrity = scratch.selectArrays('PRAGMA quick_check').map((row) => String(row[0] ?? ''));
+    for (const { name, columns, rows } of extras) {
+      copy.exec(`CREATE TABLE ${quote(name)} (${columns.map(quote).join(', ')})`);
+      const insert = copy.prepare(
+        `INSERT INTO ${quote(name)} VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      try {
+        for (const row of rows) {
+          insert.bind(row).step();
+          insert.reset(true);
+        }
+      } finally {
+        insert.finalize();
+      }
+    }
+    return sqlite3.capi.sqlite3_js_db_export(copy);
+  } finally {
+    copy.close();
+  }
+}
+
+/**
+ * Reads the asked-for columns of the asked-for tables of a candidate file, from a read-only
+ * scratch copy, with each value in its exact storage class: integers beyond the doubles' exact
+ * range as bigint, blobs only by their length. Only stored columns of plain tables are read,
+ * so nothing the file declares (views, generated columns, virtual tables) is ever evaluated.
+ */
+export function readBackupBytes(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  tables: readonly TableQuery[],
+): BackupRead {
+  const scratch = openScratch(sqlite3, asRollbackJournal(bytes), true);
+  try {
+    const integrity = quickCheck(sqlite3, scratch);
     const userVersion = Number(scratch.selectValue('PRAGMA user_version') ?? 0);
-    const objects = scratch
-      .selectArrays('SELECT type, name FROM sqlite_schema ORDER BY rowid')
-      .map(([type, name]): SchemaObjectInspection => {
-        const object = { type: String(type), name: String(name), columns: [], rowCount: 0 };
-        if (object.type !== 'table') return object;
-        return {
-          ...object,
-          columns: scratch
-            .selectArrays(
-              'SELECT name, type, "notnull", pk FROM pragma_table_info(?) ORDER BY cid',
-              [object.name],
-            )
-            .map(([column, declared, notNull, pk]): ColumnInspection => ({
-              name: String(column),
-              type: String(declared),
-              notNull: Number(notNull) !== 0,
-              primaryKey: Number(pk) !== 0,
-            })),
-          rowCount: Number(scratch.selectValue(`SELECT count(*) FROM ${quote(object.name)}`) ?? 0),
-        };
-      });
-    return { userVersion, integrity, objects };
+    const read: Record<string, TableRead> = {};
+    for (const table of tables) read[table.name] = readTable(sqlite3, scratch, table);
+    const sequence = readTable(sqlite3, scratch, {
+      name: 'sqlite_sequence',
+      columns: ['name', 'seq'],
+    });
+    const counters: BackupRead['counters'] = [];
+    for (let v = 0; v + 1 < sequence.values.length; v += 2) {
+      counters.push({ name: sequence.values[v]!, seq: sequence.values[v + 1]! });
+    }
+    return { userVersion, integrity, tables: read, counters };
   } finally {
     scratch.close();
   }
 }
 
 /**
- * Copies every page of `bytes` over the open database with SQLite's backup API: one write
- * transaction on `db`, so a failure part-way rolls back and leaves the file as it was.
+ * Builds a new database from `restore.schema` alone, writes the given rows and id counters into
+ * it in one transaction, and only then copies it over the open database with SQLite's backup
+ * API: one write transaction on `db`, so a failure at any step leaves the open file as it was.
  */
-export function replaceWithBytes(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
-  const { capi } = sqlite3;
-  const scratch = openScratch(sqlite3, bytes);
+export function restoreRowsInto(sqlite3: Sqlite3Static, db: Database, restore: RowRestore): void {
+  if (!Number.isInteger(restore.userVersion) || restore.userVersion < 1) {
+    throw new Error(`Bad schema version ${restore.userVersion}`);
+  }
+  const fresh = new sqlite3.oo1.DB(':memory:', 'c');
   try {
-    const backup = capi.sqlite3_backup_init(db, 'main', scratch, 'main');
-    if (!backup) throw new Error(`The file could not be copied: ${capi.sqlite3_errmsg(db)}`);
-    const stepped = capi.sqlite3_backup_step(backup, -1);
-    const finished = capi.sqlite3_backup_finish(backup);
-    if (stepped !== capi.SQLITE_DONE || finished !== capi.SQLITE_OK) {
-      throw new Error(
-        `The file could not be copied: ${capi.sqlite3_js_rc_str(stepped === capi.SQLITE_DONE ? finished : stepped)}`,
+    fresh.exec('BEGIN');
+    for (const statement of restore.schema) fresh.exec(statement);
+    for (const { name, columns, values } of restore.tables) {
+      const width = columns.length;
+      if (width === 0 || values.length % width !== 0) {
+        throw new Error(`Rows of ${name} do not match its ${width} columns`);
+      }
+      const insert = fresh.prepare(
+        `INSERT INTO ${quote(name)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       );
+      try {
+        for (let v = 0; v < values.length; v += width) {
+          insert.bind(values.slice(v, v + width)).step();
+          insert.reset(true);
+        }
+      } finally {
+        insert.finalize();
+      }
     }
+    for (const { name, seq } of restore.counters) {
+      // Restored rows with their ids set the counter to the largest id; a file whose counter
+      // was further on keeps it, so no id it ever gave out is given again.
+      fresh.exec({
+        sql: `INSERT INTO sqlite_sequence (name, seq) SELECT ?1, ?2
+                WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?1)`,
+        bind: [name, seq],
+      });
+      fresh.exec({
+        sql: 'UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?',
+        bind: [seq, name],
+      });
+    }
+    fresh.exec(`PRAGMA user_version = ${restore.userVersion}`);
+    fresh.exec('COMMIT');
+    copyOver(sqlite3, fresh, db);
   } finally {
-    scratch.close();
+    fresh.close();
   }
 }
 
+// Every page of `source` over `target`, as one write transaction on `target`.
+function copyOver(sqlite3: Sqlite3Static, source: Database, target: Database): void {
+  const { capi } = sqlite3;
+  const backup = capi.sqlite3_backup_init(target, 'main', source, 'main');
+  if (!backup) throw new Error(`The file could not be written: ${capi.sqlite3_errmsg(target)}`);
+  const stepped = capi.sqlite3_backup_step(backup, -1);
+  const finished = capi.sqlite3_backup_finish(backup);
+  if (stepped !== capi.SQLITE_DONE || finished !== capi.SQLITE_OK) {
+    const rc = stepped === capi.SQLITE_DONE ? finished : stepped;
+    throw new Error(`The file could not be written: ${capi.sqlite3_js_rc_str(rc)}`);
+  }
+}
+
+// SQLite's own check of the file. It evaluates generated columns too, whose expression may fail
+// on a sound file; only damage counts here, and reading the tables' rows meets damage in them.
+function quickCheck(sqlite3: Sqlite3Static, scratch: Database): string[] {
+  try {
+    return scratch.selectArrays('PRAGMA quick_check').map((row) => String(row[0] ?? ''));
+  } catch (error) {
+    const code = Number((error as { resultCode?: unknown }).resultCode) & 0xff;
+    if (code === sqlite3.capi.SQLITE_CORRUPT || code === sqlite3.capi.SQLITE_NOTADB) throw error;
+    return ['ok'];
+  }
+}
+
+const TABLE_DECLARATION = /^\s*CREATE\s+TABLE\s/i;
+
+function readTable(sqlite3: Sqlite3Static, scratch: Database, query: TableQuery): TableRead {
+  const declared = scratch.selectArrays('SELECT type, sql FROM sqlite_schema WHERE name = ?', [
+    query.name,
+  ]);
+  const tables = declared.filter(([type]) => type === 'table');
+  // A virtual table is declared as a table too, but its rows come from code.
+  const plain = tables.length === 1 && TABLE_DECLARATION.test(String(tables[0]![1] ?? ''));
+  if (declared.length === 0)
+    return { state: 'missing', columns: [], missingColumns: [], values: [] };
+  if (!plain) return { state: 'not-a-table', columns: [], missingColumns: [], values: [] };
+  // Hidden columns (generated ones) are computed by the file's own expressions; never read them.
+  const stored = new Set(
+    scratch
+      .selectArrays('SELECT name FROM pragma_table_xinfo(?) WHERE hidden = 0', [query.name])
+      .map((row) => String(row[0])),
+  );
+  const columns = query.columns.filter((column) => stored.has(column));
+  const missingColumns = query.columns.filter((column) => !stored.has(column));
+  const values: StoredValue[] = [];
+  if (columns.length > 0) {
+    const select = scratch.prepare(
+      `SELECT ${columns.map(quote).join(', ')} FROM ${quote(query.name)}`,
+    );
+    try {
+      while (select.step()) {
+        for (let i = 0; i < columns.length; i++) values.push(storedValue(sqlite3.capi, select, i));
+      }
+    } finally {
+      select.finalize();
+    }
+  }
+  return { state: 'table', columns, missingColumns, values };
+}
+
+const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
+
+function storedValue(
+  capi: Sqlite3Static['capi'],
+  pointer: PreparedStatement,
+  column: number,
+): StoredValue {
+  switch (capi.sqlite3_column_type(pointer, column)) {
+    case capi.SQLITE_INTEGER: {
+      const value = capi.sqlite3_column_int64(pointer, column);
+      return value > MAX_EXACT || value < -MAX_EXACT ? value : Number(value);
+    }
+    case capi.SQLITE_FLOAT:
+      return capi.sqlite3_column_double(pointer, column);
+    case capi.SQLITE_TEXT:
+      return capi.sqlite3_column_text(pointer, column) ?? '';
+    case capi.SQLITE_BLOB:
+      return { blobBytes: capi.sqlite3_column_bytes(pointer, column) };
+    default:
+      return null;
+  }
+}
+
+// A file in write-ahead-log mode holds every change checkpointed into it; marking it as a
+// rollback-journal file lets it be opened alone, without its log beside it.
+function asRollbackJournal(bytes: Uint8Array): Uint8Array {
+  if (bytes.byteLength < 20 || (bytes[18] !== 2 && bytes[19] !== 2)) return bytes;
+  const copy = bytes.slice();
+  copy[18] = 1;
+  copy[19] = 1;
+  return copy;
+}
+
 // A private in-memory database holding a copy of `bytes`; SQLite frees the copy on close.
-function openScratch(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+function openScratch(sqlite3: Sqlite3Static, bytes: Uint8Array, readOnly: boolean): Database {
   const { capi, wasm } = sqlite3;
   if (bytes.byteLength === 0) throw new Error('The file is empty');
   const scratch = new sqlite3.oo1.DB(':memory:', 'c');
@@ -77,7 +238,8 @@ function openScratch(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
       pointer,
       bytes.byteLength,
       bytes.byteLength,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+        (readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE),
     );
     if (rc !== capi.SQLITE_OK) {
       throw new Error(`The file could not be opened: ${capi.sqlite3_js_rc_str(rc)}`);

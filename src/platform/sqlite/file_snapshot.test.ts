@@ -1,51 +1,99 @@
 import { describe, expect, it } from 'vitest';
-import { exportDatabaseFile, inspectDatabaseFile, replaceDatabaseFile } from './file_snapshot.ts';
+import { exportDatabaseFile, readDatabaseFile, restoreDatabaseRows } from './file_snapshot.ts';
 import { FaultyDatabase } from './faulty.ts';
-import { openMemoryDatabase } from './memory.ts';
+import { openMemoryDatabase, openMemoryFile } from './memory.ts';
 import type { SqliteDatabase } from './types.ts';
 
-const schema = {
-  migrations: [
-    {
-      version: 1,
-      migrate: async (db: SqliteDatabase) => {
-        await db.execute(
-          'CREATE TABLE sheet (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)',
-        );
-      },
-    },
-  ],
+const SHEET_TABLE = 'CREATE TABLE sheet (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)';
+const sheetSteps = {
+  migrations: [{ version: 1, migrate: (db: SqliteDatabase) => db.execute(SHEET_TABLE) }],
 };
 
 async function withSheets(...names: string[]): Promise<SqliteDatabase> {
-  const db = await openMemoryDatabase(schema);
+  const db = await openMemoryDatabase(sheetSteps);
   for (const name of names) await db.insert('sheet', { name });
   return db;
 }
 
+async function fileOf(build: (db: SqliteDatabase) => Promise<void>): Promise<Uint8Array> {
+  return exportDatabaseFile(
+    await openMemoryDatabase({ migrations: [{ version: 1, migrate: build }] }),
+  );
+}
+
 const names = async (db: SqliteDatabase) => (await db.query('sheet')).map((row) => row.name);
+const schemaOf = (db: SqliteDatabase) =>
+  db.rawQuery('SELECT type, name, sql FROM sqlite_schema ORDER BY name, type');
+const sheetsOnly = { schema: [SHEET_TABLE], userVersion: 1, counters: [] };
 
-describe('exporting and inspecting a file', () => {
-  it('reads back the schema, version, row counts and soundness of an exported file', async () => {
-    const source = await withSheets('a', 'b');
-    const bytes = await exportDatabaseFile(source);
-    expect(new TextDecoder().decode(bytes.subarray(0, 15))).toBe('SQLite format 3');
-
-    const inspection = await inspectDatabaseFile(await withSheets(), bytes);
-    expect(inspection.userVersion).toBe(1);
-    expect(inspection.integrity).toEqual(['ok']);
-    const sheet = inspection.objects.find((o) => o.name === 'sheet');
-    expect(sheet).toEqual({
-      type: 'table',
-      name: 'sheet',
-      rowCount: 2,
-      columns: [
-        { name: 'id', type: 'INTEGER', notNull: false, primaryKey: true },
-        { name: 'name', type: 'TEXT', notNull: true, primaryKey: false },
+describe('exporting and reading a file', () => {
+  it('reads each value in its exact storage class, and only stored columns of plain tables', async () => {
+    const bytes = await fileOf(async (db) => {
+      await db.execute(
+        'CREATE TABLE mixed (a, b, c INTEGER GENERATED ALWAYS AS (a + 1) VIRTUAL, CHECK (a <> 99))',
+      );
+      await db.execute(`INSERT INTO mixed (a, b) VALUES
+        (9007199254740993, x'00ff00'), (-9007199254740993, 'text'), (2.5, NULL), (7, 1e308)`);
+      await db.execute('CREATE VIEW sheet AS SELECT 1 AS id');
+    });
+    const read = await readDatabaseFile(await withSheets(), bytes, [
+      { name: 'mixed', columns: ['a', 'b', 'c', 'gone'] },
+      { name: 'sheet', columns: ['id'] },
+      { name: 'absent', columns: ['id'] },
+    ]);
+    expect(read.userVersion).toBe(1);
+    expect(read.integrity).toEqual(['ok']);
+    expect(read.tables.mixed).toEqual({
+      state: 'table',
+      columns: ['a', 'b'],
+      missingColumns: ['c', 'gone'],
+      values: [
+        9007199254740993n,
+        { blobBytes: 3 },
+        -9007199254740993n,
+        'text',
+        2.5,
+        null,
+        7,
+        1e308,
       ],
     });
-    // AUTOINCREMENT keeps its counters in a table of its own.
-    expect(inspection.objects.map((o) => o.name)).toEqual(['sheet', 'sqlite_sequence']);
+    expect(read.tables.sheet).toMatchObject({ state: 'not-a-table', values: [] });
+    expect(read.tables.absent).toMatchObject({ state: 'missing', values: [] });
+  });
+
+  it('reads the id counters, and a file in write-ahead-log mode', async () => {
+    // Write-ahead logging needs a file; the module's own file system holds one.
+    const source = await openMemoryFile('/write-ahead.db', sheetSteps);
+    for (const name of ['a', 'b', 'c']) await source.insert('sheet', { name });
+    await source.execute('DELETE FROM sheet WHERE id = 3');
+    await source.execute('PRAGMA locking_mode = EXCLUSIVE');
+    await source.execute('PRAGMA journal_mode = WAL');
+    await source.insert('sheet', { name: 'after the log began' });
+    const bytes = await exportDatabaseFile(source);
+    expect([bytes[18], bytes[19]]).toEqual([2, 2]);
+    const read = await readDatabaseFile(await withSheets(), bytes, [
+      { name: 'sheet', columns: ['id', 'name'] },
+    ]);
+    expect(read.tables.sheet!.values).toEqual([1, 'a', 2, 'b', 4, 'after the log began']);
+    expect(read.counters).toEqual([{ name: 'sheet', seq: 4 }]);
+  });
+
+  it('adds extra tables to the copy only', async () => {
+    const db = await withSheets('x');
+    const bytes = await exportDatabaseFile(db, [
+      {
+        name: 'note',
+        columns: ['key', 'value'],
+        rows: [
+          ['k', 'v'],
+          ['n', 2],
+        ],
+      },
+    ]);
+    const read = await readDatabaseFile(db, bytes, [{ name: 'note', columns: ['key', 'value'] }]);
+    expect(read.tables.note!.values).toEqual(['k', 'v', 'n', 2]);
+    expect((await schemaOf(db)).map((row) => row.name)).toEqual(['sheet', 'sqlite_sequence']);
   });
 
   it('waits for an open transaction, so a copy never holds half of one', async () => {
@@ -56,53 +104,71 @@ describe('exporting and inspecting a file', () => {
       exported = exportDatabaseFile(db);
       await tx.insert('sheet', { name: 'second half' });
     });
-    const copy = await withSheets();
-    await replaceDatabaseFile(copy, await exported!);
-    expect(await names(copy)).toEqual(['before', 'first half', 'second half']);
+    const read = await readDatabaseFile(db, await exported!, [
+      { name: 'sheet', columns: ['name'] },
+    ]);
+    expect(read.tables.sheet!.values).toEqual(['before', 'first half', 'second half']);
   });
 
-  it('goes through a fault-injecting wrapper to the connection beneath', async () => {
+  it('goes through a fault-injecting wrapper to the connection beneath, uncounted', async () => {
     const wrapped = new FaultyDatabase(await withSheets('x'), 1);
     const bytes = await exportDatabaseFile(wrapped);
-    expect((await inspectDatabaseFile(wrapped, bytes)).integrity).toEqual(['ok']);
+    const read = await readDatabaseFile(wrapped, bytes, []);
+    expect(read.integrity).toEqual(['ok']);
     expect(wrapped.statementCount).toBe(0);
   });
 
   it.each([
     ['an empty file', new Uint8Array()],
     ['a text file', new TextEncoder().encode('name,quantity\nElbow,2\n'.repeat(40))],
-  ])('refuses to inspect %s', async (_, bytes) => {
-    await expect(inspectDatabaseFile(await withSheets(), bytes)).rejects.toThrow();
-  });
-
-  it('finds the damage in a file that lost its last pages', async () => {
-    const source = await withSheets(
-      ...Array.from({ length: 400 }, (_, i) => `sheet ${i} `.repeat(20)),
-    );
-    const bytes = await exportDatabaseFile(source);
-    const truncated = bytes.slice(0, bytes.byteLength - 3 * 4096);
-    const outcome = await inspectDatabaseFile(source, truncated).then(
-      (inspection) => inspection.integrity,
-      (error: Error) => [error.message],
-    );
-    expect(outcome).not.toEqual(['ok']);
+  ])('refuses to read %s', async (_, bytes) => {
+    await expect(readDatabaseFile(await withSheets(), bytes, [])).rejects.toThrow();
   });
 });
 
-describe('replacing the open file', () => {
-  it('puts the other file in place and the connection goes on with its ids', async () => {
-    const backup = await exportDatabaseFile(await withSheets('kept 1', 'kept 2', 'kept 3'));
+describe('restoring rows into a new file', () => {
+  it('builds the file from the given schema alone: the old objects are gone, the counters kept', async () => {
     const db = await withSheets('lost');
+    await db.execute('CREATE TRIGGER keep AFTER INSERT ON sheet BEGIN DELETE FROM sheet; END');
+    await db.execute('CREATE TABLE other (x)');
     expect(await names(db)).toEqual(['lost']); // the cached SELECT must not outlive the pages
-    await replaceDatabaseFile(db, backup);
-    expect(await names(db)).toEqual(['kept 1', 'kept 2', 'kept 3']);
-    expect(await db.insert('sheet', { name: 'after' })).toBe(4);
+    await restoreDatabaseRows(db, {
+      ...sheetsOnly,
+      userVersion: 3,
+      tables: [{ name: 'sheet', columns: ['id', 'name'], values: [4, 'kept 4', 9, 'kept 9'] }],
+      counters: [{ name: 'sheet', seq: 20 }],
+    });
+    expect(await names(db)).toEqual(['kept 4', 'kept 9']);
+    expect(await schemaOf(db)).toEqual([
+      { type: 'table', name: 'sheet', sql: SHEET_TABLE },
+      { type: 'table', name: 'sqlite_sequence', sql: 'CREATE TABLE sqlite_sequence(name,seq)' },
+    ]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.insert('sheet', { name: 'after' })).toBe(21);
   });
 
-  it('leaves the open file as it was when the candidate cannot be read', async () => {
+  it('keeps a counter below the largest restored id at that id', async () => {
+    const db = await withSheets();
+    await restoreDatabaseRows(db, {
+      ...sheetsOnly,
+      tables: [{ name: 'sheet', columns: ['id', 'name'], values: [30, 'x'] }],
+      counters: [{ name: 'sheet', seq: 2 }],
+    });
+    expect(await db.insert('sheet', { name: 'after' })).toBe(31);
+  });
+
+  it.each([
+    ['a row the new schema refuses', [1, null]],
+    ['a row of the wrong width', [1, 'a', 2]],
+    ['two rows with one id', [1, 'a', 1, 'b']],
+  ])('leaves the open file as it was on %s', async (_, values) => {
     const db = await withSheets('mine');
-    const garbage = new TextEncoder().encode('SQLite format 3\0'.padEnd(8192, 'x'));
-    await expect(replaceDatabaseFile(db, garbage)).rejects.toThrow();
+    await expect(
+      restoreDatabaseRows(db, {
+        ...sheetsOnly,
+        tables: [{ name: 'sheet', columns: ['id', 'name'], values }],
+      }),
+    ).rejects.toThrow();
     expect(await names(db)).toEqual(['mine']);
     expect(await db.insert('sheet', { name: 'still writable' })).toBe(2);
   });

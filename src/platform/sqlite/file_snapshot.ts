@@ -1,68 +1,101 @@
-// Whole-file operations on an open database: take a consistent copy of its file, look into a
-// candidate file without touching the open one, and replace the open file's contents.
+// Whole-file operations on an open database: take a consistent copy of its file, read the rows
+// of a candidate file without touching the open one, and replace the open file by a new one
+// built from rows alone.
 import { sendExclusive } from './connection.ts';
 import { errorFromData } from './errors.ts';
-import { FaultyDatabase } from './faulty.ts';
 import type { RequestBody, ResponseBody } from './messages.ts';
-import type { SqliteDatabase } from './types.ts';
+import type { SqliteDatabase, SqlValue } from './types.ts';
 
-/** One column of a table as the file declares it. */
-export interface ColumnInspection {
+/** A stored value in its exact storage class: big integers as bigint, blobs by length only. */
+export type StoredValue = number | bigint | string | null | { blobBytes: number };
+
+/** The columns to read of one table of a candidate file. */
+export interface TableQuery {
   name: string;
-  /** The declared type text, as written in the CREATE statement ("INTEGER", "TEXT", ...). */
-  type: string;
-  notNull: boolean;
-  primaryKey: boolean;
+  columns: readonly string[];
 }
 
-/** One entry of a file's schema: a table (with its columns and row count), index, view or trigger. */
-export interface SchemaObjectInspection {
-  type: string;
-  name: string;
-  /** Empty for anything but a table. */
-  columns: ColumnInspection[];
-  /** 0 for anything but a table. */
-  rowCount: number;
+/** What a candidate file holds of one asked-for table. */
+export interface TableRead {
+  /** 'not-a-table' for a view or virtual table under the name: nothing of it is read. */
+  state: 'table' | 'missing' | 'not-a-table';
+  /** The asked-for columns the table stores, in the asked order; `values` follow them. */
+  columns: string[];
+  /** The asked-for columns it lacks (or only computes). */
+  missingColumns: string[];
+  /** Row after row, one value per column of `columns`. */
+  values: StoredValue[];
 }
 
-/** What a candidate file holds, read from a scratch copy of it. */
-export interface FileInspection {
+/** The rows of a candidate file, read from a scratch copy of it. */
+export interface BackupRead {
   userVersion: number;
   /** `["ok"]` for a sound file, otherwise the problems SQLite's quick check found. */
   integrity: string[];
-  objects: SchemaObjectInspection[];
+  tables: Record<string, TableRead>;
+  /** The file's id counters, as stored. */
+  counters: { name: StoredValue; seq: StoredValue }[];
+}
+
+/** A table added to a backup copy only (the open file does not get it). */
+export interface ExtraTable {
+  name: string;
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+/** The rows of one table to write into the new file. */
+export interface RestoreTable {
+  name: string;
+  columns: string[];
+  /** Row after row, one value per column. */
+  values: SqlValue[];
+}
+
+/** A new file described by its creation statements, its rows and its id counters. */
+export interface RowRestore {
+  /** The statements that build the empty file, in order. */
+  schema: readonly string[];
+  userVersion: number;
+  tables: RestoreTable[];
+  counters: { name: string; seq: number }[];
 }
 
 /** The open database's file as it stands between transactions. */
-export async function exportDatabaseFile(db: SqliteDatabase): Promise<Uint8Array> {
-  const answer = await send(db, { type: 'export' });
+export async function exportDatabaseFile(
+  db: SqliteDatabase,
+  extras: readonly ExtraTable[] = [],
+): Promise<Uint8Array> {
+  const answer = await send(
+    db,
+    extras.length > 0 ? { type: 'exportWith', extras } : { type: 'export' },
+  );
   if (answer.type !== 'exported') throw unexpected(answer);
   return answer.bytes;
 }
 
-/** Opens a copy of `bytes` apart from the open database and reports its schema and soundness. */
-export async function inspectDatabaseFile(
+/** Reads the asked-for tables of the file in `bytes`, apart from the open database. */
+export async function readDatabaseFile(
   db: SqliteDatabase,
   bytes: Uint8Array,
-): Promise<FileInspection> {
-  const answer = await send(db, { type: 'inspect', bytes });
-  if (answer.type !== 'inspected') throw unexpected(answer);
-  return answer.inspection;
+  tables: readonly TableQuery[],
+): Promise<BackupRead> {
+  const answer = await send(db, { type: 'readFile', bytes, tables });
+  if (answer.type !== 'fileRead') throw unexpected(answer);
+  return answer.read;
 }
 
 /**
- * Replaces every page of the open database by those of `bytes`, in one write that either
- * completes or leaves the file as it was. Callers check the candidate first.
+ * Replaces the open database's file by a new one built from `restore` alone, in one write that
+ * either completes or leaves the file as it was.
  */
-export async function replaceDatabaseFile(db: SqliteDatabase, bytes: Uint8Array): Promise<void> {
-  const answer = await send(db, { type: 'replace', bytes });
+export async function restoreDatabaseRows(db: SqliteDatabase, restore: RowRestore): Promise<void> {
+  const answer = await send(db, { type: 'restoreRows', restore });
   if (answer.type !== 'done') throw unexpected(answer);
 }
 
 async function send(db: SqliteDatabase, request: RequestBody): Promise<ResponseBody> {
-  // Tests wrap the connection to inject faults; whole-file work goes to the connection beneath.
-  const target = db instanceof FaultyDatabase ? db.inner : db;
-  const answer = await sendExclusive(target, request);
+  const answer = await sendExclusive(db, request);
   if (answer.type === 'error') throw errorFromData(answer.error);
   return answer;
 }

@@ -5,9 +5,13 @@ export { openDatabase } from './browser.ts';
 export { FaultyDatabase, InjectedFault, failingDatabase } from './faulty.ts';
 export {
   exportDatabaseFile,
-  inspectDatabaseFile,
-  replaceDatabaseFile,
-  type ColumnInspection,
-  type FileInspection,
-  type SchemaObjectInspection,
+  readDatabaseFile,
+  restoreDatabaseRows,
+  type BackupRead,
+  type ExtraTable,
+  type RestoreTable,
+  type RowRestore,
+  type StoredValue,
+  type TableQuery,
+  type TableRead,
 } from './file_snapshot.ts';

@@ -1,5 +1,5 @@
 import type { ErrorData } from './errors.ts';
-import type { FileInspection } from './file_snapshot.ts';
+import type { BackupRead, ExtraTable, RowRestore, TableQuery } from './file_snapshot.ts';
 import type { SqlValue } from './types.ts';
 
 /** What a statement hands back: its rows, the new row id, or nothing. */
@@ -10,11 +10,13 @@ export type RequestBody =
   | { type: 'open'; filename: string }
   | { type: 'run'; sql: string; args: SqlValue[]; result: ResultKind }
   | { type: 'close' }
-  // Whole-file operations: a snapshot of the open file, a look into a candidate file, and
-  // replacing the open file's contents by a candidate's.
+  // Whole-file operations: a snapshot of the open file (plain, or as a backup copy with extra
+  // tables), reading the rows of a candidate file, and replacing the open file by a new one
+  // built from rows.
   | { type: 'export' }
-  | { type: 'inspect'; bytes: Uint8Array }
-  | { type: 'replace'; bytes: Uint8Array };
+  | { type: 'exportWith'; extras: readonly ExtraTable[] }
+  | { type: 'readFile'; bytes: Uint8Array; tables: readonly TableQuery[] }
+  | { type: 'restoreRows'; restore: RowRestore };
 
 /** A request as sent to the worker, tagged by `type` and numbered. */
 export type Request = RequestBody & { id: number };
@@ -28,7 +30,7 @@ export type ResponseBody =
   | { type: 'inserted'; rowId: number }
   | { type: 'done' }
   | { type: 'exported'; bytes: Uint8Array }
-  | { type: 'inspected'; inspection: FileInspection }
+  | { type: 'fileRead'; read: BackupRead }
   | { type: 'error'; error: ErrorData };
 
 /** An answer as sent back by the worker, carrying the request's id. */

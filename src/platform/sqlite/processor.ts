@@ -1,6 +1,12 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ErrorData } from './errors.ts';
-import { exportBytes, inspectBytes, replaceWithBytes } from './file_operations.ts';
+import {
+  exportBytes,
+  exportBytesWith,
+  readBackupBytes,
+  restoreRowsInto,
+} from './file_operations.ts';
+import type { RowRestore } from './file_snapshot.ts';
 import type { RequestBody, ResponseBody } from './messages.ts';
 import type { SqlValue } from './types.ts';
 
@@ -41,11 +47,16 @@ export class SqliteProcessor {
           return this.#run(request.sql, request.args, request.result);
         case 'export':
           return { type: 'exported', bytes: exportBytes(...this.#opened()) };
-        case 'inspect':
+        case 'exportWith':
+          return { type: 'exported', bytes: exportBytesWith(...this.#opened(), request.extras) };
+        case 'readFile':
           this.#sqlite3 ??= await this.sqlite3;
-          return { type: 'inspected', inspection: inspectBytes(this.#sqlite3, request.bytes) };
-        case 'replace':
-          return this.#replace(request.bytes);
+          return {
+            type: 'fileRead',
+            read: readBackupBytes(this.#sqlite3, request.bytes, request.tables),
+          };
+        case 'restoreRows':
+          return this.#restoreRows(request.restore);
       }
     } catch (error) {
       return { type: 'error', error: errorData(error) };
@@ -71,12 +82,12 @@ export class SqliteProcessor {
     return [this.#sqlite3, this.#db];
   }
 
-  #replace(bytes: Uint8Array): ResponseBody {
+  #restoreRows(restore: RowRestore): ResponseBody {
     const [sqlite3, db] = this.#opened();
     // Every table is rewritten, so no prepared statement may outlive the old pages.
     for (const statement of this.#statements.values()) statement.finalize();
     this.#statements.clear();
-    replaceWithBytes(sqlite3, db, bytes);
+    restoreRowsInto(sqlite3, db, restore);
     return { type: 'done' };
   }
 

@@ -2,14 +2,23 @@ import { useRef, type ReactNode } from 'react';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { solidIcon } from '../../../core/page_model.ts';
+import { SettingsController } from '../../../controllers/setting_view_model.ts';
+import { wholePartText } from '../../../core/number_format.ts';
+import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
+import type { UnreadableRow } from '../../../core/unreadable_rows.ts';
 import {
   backupFileName,
   checkBackup,
   exportBackup,
+  isOverSizeLimit,
+  REFUSAL_MESSAGES,
   restoreBackup,
   RESTORE_REFUSED_TITLE,
   type BackupCheck,
+  type RestorableBackup,
+  type RestoreCounts,
 } from '../../../data/backup.ts';
+import { lacksSpace } from '../../../platform/storage_space.ts';
 import { AlertDialog } from '../../../platform/dialogs.tsx';
 import { debugLog } from '../../../platform/log.ts';
 import {
@@ -28,6 +37,19 @@ import { downloadFile } from './file_output.ts';
 export const BACKUP_TITLE = 'Back up data';
 /** Title of the confirmation asked before a restore. */
 export const RESTORE_CONFIRM_TITLE = 'Replace all data?';
+/** Title of the notice of a restore that could not be written. */
+export const RESTORE_FAILED_TITLE = 'Restore failed';
+
+/** Rows named one by one in the confirmation before the rest are only counted. */
+const LEFT_OUT_SHOWN = 10;
+
+// The words a user knows the tables by.
+const ROW_WORDS: Readonly<Record<string, string>> = {
+  project: 'project',
+  system: 'unit',
+  itemNew: 'item',
+  material: 'sheet',
+};
 
 /** Downloads a consistent copy of the database file, named after today. */
 export async function backUpData(): Promise<void> {
@@ -43,19 +65,33 @@ export async function backUpData(): Promise<void> {
 }
 
 function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
+  return `${wholePartText(count)} ${word}${count === 1 ? '' : 's'}`;
+}
+
+/** What the confirmation says a restore gives: units and items counted with their quantities. */
+export function restoreCountsText(counts: RestoreCounts): string {
+  return `${plural(counts.projects, 'project')}, ${plural(counts.units, 'unit')} and ${plural(counts.items, 'item')}`;
+}
+
+/** One left-out row as the confirmation names it: "unit 7: its project 3 is not restored". */
+export function leftOutText(row: UnreadableRow): string {
+  const word = ROW_WORDS[row.table] ?? row.table;
+  return `${word} ${row.id === undefined ? 'without id' : wholePartText(row.id)}: ${row.reason}`;
 }
 
 /**
- * Checks the chosen file and, when it is a backup of this app, asks before replacing all data.
- * A refused file is named with its reason, and nothing changes.
+ * Checks the chosen file and, when it is a backup of this app, asks before replacing all data;
+ * rows it cannot restore are named, and the user restores the rest or cancels. A refused file
+ * is named with its reason, and nothing changes.
  */
 export async function restoreFromFile(file: File, onRestored: () => void): Promise<void> {
-  let bytes: Uint8Array;
+  if (isOverSizeLimit(file.size)) {
+    showNotice(RESTORE_REFUSED_TITLE, REFUSAL_MESSAGES['too-large']);
+    return;
+  }
   let check: BackupCheck;
   try {
-    bytes = new Uint8Array(await file.arrayBuffer());
-    check = await checkBackup(bytes);
+    check = await checkBackup(new Uint8Array(await file.arrayBuffer()));
   } catch (error) {
     debugLog('restore check failed', error);
     showNotice(RESTORE_REFUSED_TITLE, 'The file could not be read. Your data was not changed.');
@@ -65,7 +101,8 @@ export async function restoreFromFile(file: File, onRestored: () => void): Promi
     showNotice(RESTORE_REFUSED_TITLE, check.message);
     return;
   }
-  const held = `${plural(check.projects, 'project')}, ${plural(check.units, 'unit')} and ${plural(check.items, 'item')}`;
+  const backup = check;
+  const { leftOut } = backup;
   const dialog: Route = showDialog({
     name: routeName('DialogRestoreData'),
     kind: 'dialog',
@@ -76,44 +113,77 @@ export async function restoreFromFile(file: File, onRestored: () => void): Promi
         actions={[
           { label: 'Cancel', style: 'cancel', onPress: () => closeRoute(dialog) },
           {
-            label: 'Replace',
+            label: leftOut.length > 0 ? 'Restore the rest' : 'Replace',
             style: 'confirm',
             onPress: () => {
               closeRoute(dialog);
-              void replaceAllData(bytes, onRestored);
+              void replaceAllData(backup, file.size, onRestored);
             },
           },
         ]}
       >
         <p>
           All projects, units, items and sheet weights on this phone will be replaced by those of “
-          {file.name}”: {held}. This cannot be undone.
+          {file.name}”: {restoreCountsText(backup.counts)}.
+          {backup.settings ? ' The unit settings of the backup are restored too.' : ''} This cannot
+          be undone.
         </p>
+        {leftOut.length > 0 && (
+          <>
+            <p>
+              {plural(leftOut.length, 'row')} of the backup cannot be restored and will be left out:
+            </p>
+            <ul className="pl-restore-left-out">
+              {leftOut.slice(0, LEFT_OUT_SHOWN).map((row, i) => (
+                <li key={i}>{leftOutText(row)}</li>
+              ))}
+              {leftOut.length > LEFT_OUT_SHOWN && (
+                <li>and {wholePartText(leftOut.length - LEFT_OUT_SHOWN)} more</li>
+              )}
+            </ul>
+          </>
+        )}
       </AlertDialog>
     ),
   });
 }
 
-async function replaceAllData(bytes: Uint8Array, onRestored: () => void): Promise<void> {
+async function replaceAllData(
+  backup: RestorableBackup,
+  fileSize: number,
+  onRestored: () => void,
+): Promise<void> {
   const projects = lookUp(ProjectsController);
-  let outcome: BackupCheck;
   try {
     // Changes already started finish first, so none of them lands in the restored file.
     await projects.whenIdle();
-    outcome = await restoreBackup(bytes);
+    await restoreBackup(backup);
   } catch (error) {
     debugLog('restore failed', error);
-    showNotice('Restore failed', 'The backup could not be copied. Your data was not changed.');
+    const full = await lacksSpace(error, fileSize);
+    showNotice(
+      RESTORE_FAILED_TITLE,
+      full
+        ? 'There is not enough storage on this phone for the restored data. Free some space and try again. Your data was not changed.'
+        : 'The backup could not be copied. Your data was not changed.',
+    );
     return;
   }
-  if (!outcome.ok) {
-    showNotice(RESTORE_REFUSED_TITLE, outcome.message);
-    return;
-  }
+  if (backup.settings) applySettings(backup.settings);
   await reloadControllers();
-  showNotice('Data restored', `${plural(outcome.projects, 'project')} restored`);
+  showNotice('Data restored', `${plural(backup.counts.projects, 'project')} restored`);
   onRestored();
   await showSavedProjects();
+}
+
+// Both holders of the unit choice get the restored one, as saving the settings screen does.
+function applySettings(settings: SelectedSettingsModel): void {
+  lookUp(ProjectsController).selectedSettings = settings;
+  if (isRegistered(SettingsController)) {
+    const working = lookUp(SettingsController);
+    working.selectedSettings = settings;
+    working.update();
+  }
 }
 
 /** Reads every controller's records again from the restored file; the old selection is gone. */

@@ -301,8 +301,3 @@ export class SizingModel {
     ) as Record<SizingEntry, string>;
   }
 }
-
-/** Whether a label names an entered quantity of the sizing mode. */
-export function isSizingEntry(label: string): label is SizingEntry {
-  return ['Air Flow Rate', 'Friction', 'Velocity', 'Aspect Ratio', 'Fixed Side'].includes(label);
-}

@@ -17,6 +17,8 @@ test.use({ serviceWorkers: 'block' });
 const TYPE = 'Square to Round';
 // Half the rectangular and the round perimeter, times the length.
 const FORMULA = '(2*(width+depth)+pi*diameter)/2*length';
+// The same with a tenth added for seams.
+const WITH_SEAMS = `1.1*${FORMULA}`;
 
 interface Journey {
   units: string;
@@ -26,6 +28,8 @@ interface Journey {
   piece: [area: string, weight: string];
   /** The unit holds two pieces. */
   unit: [area: string, weight: string];
+  /** The unit once its item is recalculated with a tenth more sheet. */
+  recalculated: [area: string, weight: string];
 }
 
 const journeys: Journey[] = [
@@ -37,6 +41,8 @@ const journeys: Journey[] = [
     entries: ['1', '1', '0.5', '2'],
     piece: ['5.6 m²', '22.0 kg'],
     unit: ['11.1 m²', '44.0 kg'],
+    // × 1.1: 12.256 m², 48.410 kg.
+    recalculated: ['12.3 m²', '48.4 kg'],
   },
   {
     // 40 × 40 in to Ø 20 in over 80 in: 1.016, 1.016, 0.508, 2.032 m give 5.75049 m² =
@@ -46,6 +52,8 @@ const journeys: Journey[] = [
     entries: ['40', '40', '20', '80'],
     piece: ['61.9 ft²', '50.1 pound'],
     unit: ['123.8 ft²', '100.2 pound'],
+    // × 1.1: 136.175 ft², 110.169 pound.
+    recalculated: ['136.2 ft²', '110.2 pound'],
   },
 ];
 
@@ -152,6 +160,24 @@ for (const journey of journeys) {
     const unitRow = page.getByRole('table', { name: 'Units' }).getByRole('row', { name: /AHU-1/ });
     await expect(unitRow).toContainText(journey.unit[0]);
     await expect(unitRow).toContainText(journey.unit[1]);
+
+    // A changed formula reaches the saved item only when the user asks for it.
+    await openDashboard(page);
+    await openBrowser(page);
+    await page.getByRole('tab', { name: 'My Fittings' }).click();
+    await page.getByRole('button', { name: 'edit', exact: true }).click();
+    await page.getByLabel('Area (m² from m, angles in degrees)').fill(WITH_SEAMS);
+    await page.getByRole('button', { name: 'Save Type' }).click();
+    const ask = page.getByRole('dialog', { name: 'Recalculate Items' });
+    await expect(ask).toContainText(`1 saved item uses "${TYPE}"`);
+    await ask.getByRole('button', { name: 'Recalculate' }).click();
+    await expect(page.getByRole('status')).toContainText('1 of 1 items recalculated.');
+    await openDashboard(page);
+    await openCard(page, 'Saved Projects', 'Saved Projects Data');
+    await page.getByRole('checkbox', { name: 'select Harbour Mall', exact: true }).check();
+    await page.getByRole('tab', { name: 'Units' }).click();
+    await expect(unitRow).toContainText(journey.recalculated[0]);
+    await expect(unitRow).toContainText(journey.recalculated[1]);
     await openDashboard(page);
 
     const backup = await backUp(page);
@@ -166,7 +192,7 @@ for (const journey of journeys) {
       const row = restored
         .getByRole('table', { name: 'Units' })
         .getByRole('row', { name: /AHU-1/ });
-      await expect(row).toContainText(journey.unit[0]);
+      await expect(row).toContainText(journey.recalculated[0]);
       await restored.getByRole('checkbox', { name: 'select AHU-1', exact: true }).check();
       await restored.getByRole('tab', { name: 'Items' }).click();
       await expect(restored.getByRole('table', { name: 'Items' })).toContainText(TYPE);
@@ -176,7 +202,9 @@ for (const journey of journeys) {
       await restored.getByRole('tab', { name: 'My Fittings' }).click();
       await restored.getByRole('button', { name: 'edit', exact: true }).click();
       await expect(screenTitle(restored, 'Edit Fitting')).toBeVisible();
-      await expect(restored.getByLabel('Area (m² from m, angles in degrees)')).toHaveValue(FORMULA);
+      await expect(restored.getByLabel('Area (m² from m, angles in degrees)')).toHaveValue(
+        WITH_SEAMS,
+      );
       await restored.getByRole('button', { name: 'Delete Type' }).click();
       await expect(restored.getByRole('status')).toContainText(
         'This type cannot be deleted: 1 saved item uses it.',

@@ -178,7 +178,7 @@ const CUTS: Cut[] = [
   { label: 'at once', atOnce: true },
   { label: 'before BEGIN', holdNth: 1 },
   { label: 'after BEGIN', holdNth: 2 },
-  { label: 'half-way', holdNth: 20 },
+  { label: 'half-way', holdNth: 4 },
   { label: 'before COMMIT', holdSql: 'COMMIT' },
   { label: 'during COMMIT', passSql: 'COMMIT' },
   { label: 'once COMMIT has been answered', answeredSql: 'COMMIT' },

@@ -354,7 +354,7 @@ test.describe('sorting', () => {
     await expect(names(page)).toHaveText([/^Alpha/, /^Zeta/, /^beta/]);
     await action(page, 'copy').click();
     await expectNotice(page, 'Project copied', 'Project Name has been copied');
-    // The copy is stored last and selected; the reload brings back the stored order.
+    // The copy is stored last and selected, and joins the end of the list as shown.
     await expect(names(page)).toHaveText([/^Alpha/, /^Zeta/, /^beta/, /^Alpha/]);
     await expect(checkBox(rowsOf(page, 'Projects', 'Alpha').last())).toBeChecked();
 
@@ -363,7 +363,8 @@ test.describe('sorting', () => {
     await expect(names(page)).toHaveText([/^Alpha/, /^Alpha/, /^Zeta/, /^beta/]);
     await action(page, 'delete').click();
     await expectNotice(page, 'Project Deleted', 'Project Name has been deleted');
-    await expect(names(page)).toHaveText([/^Alpha/, /^beta/, /^Alpha/]);
+    // The others keep the order they are shown in.
+    await expect(names(page)).toHaveText([/^Alpha/, /^Alpha/, /^beta/]);
   });
 
   test('the sort column is shared; the seven-column items table marks none past its end', async ({

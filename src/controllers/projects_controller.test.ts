@@ -4,6 +4,7 @@ import {
   SAVE_FAILED_MESSAGE,
   SAVE_FAILED_TITLE,
 } from './projects_controller.ts';
+import { TOTALS_TOO_LARGE_MESSAGE } from '../core/roll_up.ts';
 import { DateTime } from '../core/date_time.ts';
 import { Item } from '../core/item_model.ts';
 import { Project } from '../core/project_model.ts';
@@ -186,6 +187,45 @@ describe('roll-ups', () => {
     ]).toEqual([18, 38, 8, 4]);
     expect(tower!.systems[1]!.dateModified.toText()).not.toBe(OLD);
     expect(tower!.dateModified.toText()).toBe(OLD);
+    await expectTreeMirrorsFile();
+  });
+});
+
+describe('totals that are not finite', () => {
+  it('are never stored: a write whose roll-up overflows is refused and says why', async () => {
+    await seedTree();
+    select(0, 0);
+    const before = await fileDump();
+    // Each piece is finite; ten of them are not.
+    expect(await controller.addItem(piece(1e308, 1, 10))).toBe(false);
+    expect(navigationState().notice).toMatchObject({
+      title: SAVE_FAILED_TITLE,
+      message: TOTALS_TOO_LARGE_MESSAGE,
+    });
+    expect(await fileDump()).toEqual(before);
+    await expectTreeMirrorsFile();
+    expect(selection().ids).toEqual([before.project[0]!.id, before.system[0]!.id, undefined]);
+  });
+
+  it('from an older file are rolled up again from the children on the next write', async () => {
+    await seedTree();
+    // AHU-1 holds an item of each infinity (as an older app could save); AHU-2's stored
+    // totals and Tower's are infinite.
+    const [a, b] = (await rows('itemNew')).map((r) => r.id);
+    await file.inner.execute('UPDATE itemNew SET totalArea = 9e999 WHERE id = ?', [a!]);
+    await file.inner.execute('UPDATE itemNew SET totalWeight = -9e999 WHERE id = ?', [b!]);
+    await file.inner.execute("UPDATE system SET totalArea = 9e999 WHERE name = 'AHU-2'");
+    await file.inner.execute("UPDATE project SET totalWeight = -9e999 WHERE name = 'Tower'");
+    await controller.getAllProjects();
+    select(0, 0);
+
+    expect(await controller.addItem(piece(1, 1, 1))).toBe(true);
+    const [tower] = await fileTree();
+    const [ahu1, ahu2] = tower!.systems;
+    // AHU-1: A's area and B's weight count nothing; B's area 2 × 1, A's weight 3 × 4, the new 1.
+    expect([ahu1!.totalArea, ahu1!.totalWeight, ahu1!.numberOfItems]).toEqual([3, 13, 6]);
+    expect([ahu2!.totalArea, ahu2!.totalWeight]).toEqual([1, 2]);
+    expect([tower!.totalArea, tower!.totalWeight, tower!.numberOfUnits]).toEqual([7, 28, 3]);
     await expectTreeMirrorsFile();
   });
 });
@@ -654,4 +694,111 @@ describe('signals of a write wait for its commit', () => {
       expect(navigationState().notice).toMatchObject({ title: SAVE_FAILED_TITLE });
     },
   );
+});
+
+describe('writes after a table was sorted act on the selected records', () => {
+  // Tower, its unit AHU-1 and that unit's first item: first in each list until a sort.
+  const choose = (depth: 1 | 2 | 3) => () =>
+    select(0, depth > 1 ? 0 : undefined, depth > 2 ? 0 : undefined);
+  const writes: Array<[string, () => void, (c: ProjectsController) => Promise<boolean>]> = [
+    ['addProject', choose(1), (c) => c.addProject('Depot')],
+    [
+      'updateDBProject',
+      choose(1),
+      (c) => {
+        c.selectedProject!.name = 'Tower B';
+        return c.updateDBProject(c.selectedProject!);
+      },
+    ],
+    ['deleteProject', choose(1), (c) => c.deleteProject()],
+    ['copyProject', choose(1), (c) => c.copyProject()],
+    ['addSystem', choose(1), (c) => c.addSystem('AHU-3', 2)],
+    [
+      'updateDBSystem',
+      choose(2),
+      (c) => {
+        c.selectedSystem!.quantity = 3;
+        return c.updateDBSystem(c.selectedSystem!);
+      },
+    ],
+    ['deleteSystem', choose(2), (c) => c.deleteSystem()],
+    ['copySystem', choose(2), (c) => c.copySystem()],
+    ['addItem', choose(2), (c) => c.addItem(piece(3, 4, 2))],
+    [
+      'updateDBItem',
+      choose(3),
+      (c) => {
+        const item = c.selectedItem!.copy();
+        item.quantity = 7;
+        return c.updateDBItem(item);
+      },
+    ],
+    ['deleteItem', choose(3), (c) => c.deleteItem()],
+    ['copyItem', choose(3), (c) => c.copyItem()],
+  ];
+  // Sorting a table by a column that reverses it leaves its records in reverse order in place.
+  const sorts: Array<[string, () => void]> = [
+    ['projects', () => controller.projectsList.reverse()],
+    ['units', () => controller.selectedProject!.systems.reverse()],
+    ['items', () => controller.selectedProject!.systems[0]!.items.reverse()],
+  ];
+  const cases = writes.flatMap(([name, chooseIt, run]) =>
+    sorts.map(([table, sort]) => [name, table, chooseIt, sort, run] as const),
+  );
+
+  /** The file with every fresh date written as "now", so two runs of one write compare. */
+  async function storedWithoutClock() {
+    const dump = await fileDump();
+    const plainDates = (row: Record<string, unknown>) => ({
+      ...row,
+      dateCreated: row.dateCreated === OLD ? OLD : 'now',
+      dateModified: row.dateModified === OLD ? OLD : 'now',
+    });
+    return {
+      project: dump.project.map(plainDates),
+      system: dump.system.map(plainDates),
+      item: dump.item.map(plainDates),
+    };
+  }
+
+  it.each(cases)('%s after sorting the %s', async (_name, _table, chooseIt, sort, run) => {
+    await seedTree();
+    chooseIt();
+    expect(await run(controller)).toBe(true);
+    const expected = { file: await storedWithoutClock(), selected: selection().ids };
+
+    await startFresh();
+    await seedTree();
+    chooseIt();
+    const chosen = selection().ids;
+    // The units table shows the selected project's units, the items table the first unit's.
+    sort();
+    expect(selection().ids).toEqual(chosen);
+    expect(await run(controller)).toBe(true);
+
+    expect(await storedWithoutClock()).toEqual(expected.file);
+    expect(selection().ids).toEqual(expected.selected);
+    await expectTotalsRolledUp();
+    const byId = <T extends { id?: number }>(list: T[]) =>
+      [...list].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+    const memory = byId(controller.projectsList).map((p) => {
+      const project = new Project(
+        p.name,
+        p.totalWeight,
+        p.totalArea,
+        p.numberOfUnits,
+        p.numberOfItems,
+        p.dateCreated,
+        p.dateModified,
+        p.id,
+      );
+      project.systems = byId(p.systems).map((s) => {
+        const unit = Object.assign(Object.create(System.prototype) as System, s);
+        unit.items = byId(s.items);
+        return unit;
+      });
+      return project;
+    });
+    expect(plain(memory)).toEqual(plain(await fileTree()));
+  });
 });

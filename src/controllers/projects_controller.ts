@@ -2,16 +2,27 @@ import { ObservableController } from '../platform/controller.ts';
 import { debugLog } from '../platform/log.ts';
 // The navigator itself, not its React frame, so the controller also runs in Node.
 import { showNotice } from '../platform/navigator.ts';
-import type { SqliteDatabase } from '../platform/sqlite/index.ts';
+import type { Row } from '../platform/sqlite/index.ts';
 import { DateTime } from '../core/date_time.ts';
 import { Item } from '../core/item_model.ts';
 import { Project } from '../core/project_model.ts';
 import { System } from '../core/system_model.ts';
 import { ItemsDatabaseHelper } from '../core/items_db_functions.ts';
-import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
+import {
+  assembleTree,
+  ProjectDatabaseHelper,
+  readTreeRows,
+} from '../core/projects_db_functions.ts';
 import { SystemDatabaseHelper } from '../core/system_db_functions.ts';
 import { SettingsDatabaseHelper } from '../core/settings_db_functions.ts';
 import type { SelectedSettingsModel } from '../core/selected_settings_model.ts';
+import {
+  NonFiniteTotalError,
+  rollUpItems,
+  rollUpUnits,
+  TOTALS_TOO_LARGE_MESSAGE,
+} from '../core/roll_up.ts';
+import { runTreeCommand, type TreeChange, type TreeCommand } from '../core/tree_operations.ts';
 import { DatabaseRepository } from '../data/database.ts';
 import { FittingTypesDatabaseHelper } from '../core/fitting_types_db_functions.ts';
 import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
@@ -21,14 +32,7 @@ export const SAVE_FAILED_TITLE = 'Error';
 /** Message of that notice: the transaction was rolled back, so the file is as it was. */
 export const SAVE_FAILED_MESSAGE = 'The change could not be saved. Nothing was changed.';
 
-/** The three table accessors, all running on one transaction. */
-interface Accessors {
-  projects: ProjectDatabaseHelper;
-  systems: SystemDatabaseHelper;
-  items: ItemsDatabaseHelper;
-}
-
-/** Ids of the selected records, kept across a failed write so the selection can be restored. */
+/** Ids of the selected records: what every write acts on, whatever order the lists are in. */
 interface SelectedIds {
   project: number | undefined;
   system: number | undefined;
@@ -37,12 +41,15 @@ interface SelectedIds {
 
 /**
  * Owns the project tree in memory and the selection of one project, one unit of it and one item
- * of that unit. The indices are the truth; the selected records follow them.
+ * of that unit. The selection is held by record, so a table may reorder the lists it shows; the
+ * indices are the selected records' positions in the lists as they stand.
  *
- * Every write runs in one database transaction, and writes run one at a time in the order they
- * were started, so two quick taps cannot interleave their statements. Each write resolves to
- * `true` when its change was stored, `false` when nothing was stored (no selection, or a failure
- * that was rolled back and announced). No write's promise rejects.
+ * Every write is one command to the store, run in one transaction, and writes run one at a time
+ * in the order they were started, so two quick taps cannot interleave. A write acts on the
+ * records selected when it was started, found by id, and puts the rows the store answers with in
+ * place of its records, reading no table again. Each write resolves to `true` when its change
+ * was stored, `false` when nothing was stored (no selection, or a failure that was rolled back
+ * and announced). No write's promise rejects.
  */
 export class ProjectsController extends ObservableController {
   readonly projectDb = ProjectDatabaseHelper.db;
@@ -51,9 +58,6 @@ export class ProjectsController extends ObservableController {
 
   private _selectedSettings: SelectedSettingsModel;
   private _projectsList: Project[] = [];
-  private _indexP: number | undefined;
-  private _indexS: number | undefined;
-  private _indexI: number | undefined;
   private _selectedProject: Project | undefined;
   private _selectedSystem: System | undefined;
   private _selectedItem: Item | undefined;
@@ -93,6 +97,7 @@ export class ProjectsController extends ObservableController {
   }
   set projectsList(value: Project[]) {
     this._projectsList = value;
+    this.resolveSelection(this.selectedIds());
     this.update();
   }
 
@@ -118,38 +123,39 @@ export class ProjectsController extends ObservableController {
 
   /** Position of the selected project in `projectsList`. */
   get indexP(): number | undefined {
-    return this._indexP;
+    return positionOf(this._projectsList, this._selectedProject);
   }
   set indexP(p: number | undefined) {
-    this._indexP = p;
-    this._selectedProject = p === undefined ? undefined : this._projectsList[p];
+    const project = p === undefined ? undefined : this._projectsList[p];
+    if (project !== this._selectedProject) {
+      this._selectedProject = project;
+      // A unit and item of another project are not this one's.
+      this._selectedSystem = undefined;
+      this._selectedItem = undefined;
+    }
     if (p !== undefined) debugLog('project selected');
     this.update();
   }
 
   /** Position of the selected unit in the selected project's `systems`. */
   get indexS(): number | undefined {
-    return this._indexS;
+    return positionOf(this._selectedProject?.systems, this._selectedSystem);
   }
   set indexS(s: number | undefined) {
-    this._indexS = s;
-    this._selectedSystem =
-      s === undefined || this._indexP === undefined
-        ? undefined
-        : this._projectsList[this._indexP]?.systems[s];
+    const unit = s === undefined ? undefined : this._selectedProject?.systems[s];
+    if (unit !== this._selectedSystem) {
+      this._selectedSystem = unit;
+      this._selectedItem = undefined;
+    }
     this.update();
   }
 
   /** Position of the selected item in the selected unit's `items`. */
   get indexI(): number | undefined {
-    return this._indexI;
+    return positionOf(this._selectedSystem?.items, this._selectedItem);
   }
   set indexI(i: number | undefined) {
-    this._indexI = i;
-    this._selectedItem =
-      i === undefined || this._indexP === undefined || this._indexS === undefined
-        ? undefined
-        : this._projectsList[this._indexP]?.systems[this._indexS]?.items[i];
+    this._selectedItem = i === undefined ? undefined : this._selectedSystem?.items[i];
     this.update();
   }
 
@@ -159,9 +165,9 @@ export class ProjectsController extends ObservableController {
   }
   set selectedProject(project: Project | undefined) {
     debugLog('project selected');
-    this.indexP = positionOf(this._projectsList, project);
-    this.indexS = undefined;
-    this.indexI = undefined;
+    this._selectedProject = isIn(this._projectsList, project) ? project : undefined;
+    this._selectedSystem = undefined;
+    this._selectedItem = undefined;
     this.update();
   }
 
@@ -170,9 +176,8 @@ export class ProjectsController extends ObservableController {
     return this._selectedSystem;
   }
   set selectedSystem(unit: System | undefined) {
-    const project = this.currentProject();
-    this.indexS = project === undefined ? undefined : positionOf(project.systems, unit);
-    this.indexI = undefined;
+    this._selectedSystem = isIn(this._selectedProject?.systems, unit) ? unit : undefined;
+    this._selectedItem = undefined;
     this.update();
   }
 
@@ -181,8 +186,7 @@ export class ProjectsController extends ObservableController {
     return this._selectedItem;
   }
   set selectedItem(item: Item | undefined) {
-    const unit = this.currentSystem();
-    this.indexI = unit === undefined ? undefined : positionOf(unit.items, item);
+    this._selectedItem = isIn(this._selectedSystem?.items, item) ? item : undefined;
     this.update();
   }
 
@@ -221,7 +225,14 @@ export class ProjectsController extends ObservableController {
 
   /** Reads one project afresh, with its units and items, into its place in the list. */
   getProjectDB(project: Project): Promise<void> {
-    return this.reloadProject(this.projectDb, project);
+    return this.enqueue(async () => {
+      const ids = this.selectedIds();
+      const position = this.getIndexP(project);
+      const fresh = await this.projectDb.getProject(project.id ?? -1);
+      if (position >= 0) this._projectsList[position] = fresh;
+      this.resolveSelection(ids);
+      this.update();
+    });
   }
 
   /** Raises the change signal, or while a write is open, holds it until the write has ended. */
@@ -238,290 +249,190 @@ export class ProjectsController extends ObservableController {
     return this.queue.then(() => undefined);
   }
 
-  // ---- roll-ups (memory only; the caller writes the rows) ----
+  // ---- roll-ups (memory only; the store rolls up and stores on every write) ----
 
   /** Recomputes the selected unit's totals and item count from its items. */
   updateSystemDataDB(): void {
-    const unit = this.currentSystem();
-    if (!unit) return;
-    let totalArea = 0;
-    let totalWeight = 0;
-    let numberOfItems = 0;
-    for (const item of unit.items) {
-      totalArea += item.totalArea * item.quantity;
-      totalWeight += item.totalWeight * item.quantity;
-      numberOfItems += item.quantity;
-    }
-    unit.totalArea = totalArea;
-    unit.totalWeight = totalWeight;
-    unit.numberOfItems = numberOfItems;
+    const unit = this._selectedSystem;
+    if (unit) Object.assign(unit, rollUpItems(unit.items));
   }
 
-  /**
-   * Recomputes the selected project's totals and counts from its units' stored totals. Items
-   * are counted once per unit, not once per unit copy, as the sheet takes them off one drawing.
-   */
+  /** Recomputes the selected project's totals and counts from its units' totals. */
   updateProjectDataDB(): void {
-    const project = this.currentProject();
-    if (!project) return;
-    let totalArea = 0;
-    let totalWeight = 0;
-    let numberOfItems = 0;
-    let numberOfUnits = 0;
-    for (const unit of project.systems) {
-      totalArea += unit.totalArea * unit.quantity;
-      totalWeight += unit.totalWeight * unit.quantity;
-      numberOfItems += unit.numberOfItems;
-      numberOfUnits += unit.quantity;
-    }
-    project.totalArea = totalArea;
-    project.totalWeight = totalWeight;
-    project.numberOfItems = numberOfItems;
-    project.numberOfUnits = numberOfUnits;
+    const project = this._selectedProject;
+    if (project) Object.assign(project, rollUpUnits(project.systems));
   }
 
   // ---- projects ----
 
   /** Stores a new empty project and selects it. */
   addProject(name: string): Promise<boolean> {
-    return this.write(async (db) => {
-      const created = DateTime.now();
-      const modified = DateTime.now();
-      await db.projects.insert(new Project(name, 0, 0, 0, 0, created, modified));
-      await this.loadAll(db.projects);
-      this.indexP = this._projectsList.length - 1;
-    });
+    const now = DateTime.now();
+    const project = new Project(name, 0, 0, 0, 0, now, now);
+    return this.write(
+      this.selectedIds(),
+      { type: 'addProject', project: project.toMap() },
+      (c) => ({
+        project: newest(c.projects),
+        system: undefined,
+        item: undefined,
+      }),
+    );
   }
 
   /** Stores the edited selected project (its name) with a new modification date. */
   updateDBProject(project: Project): Promise<boolean> {
-    return this.write(async (db) => {
-      const p = this._indexP;
-      if (p === undefined) return false;
-      project.dateModified = DateTime.now();
-      this._projectsList[p] = project;
-      this.refreshSelection();
-      await db.projects.update(project);
-      this.update();
-    });
+    const ids = this.selectedIds();
+    if (ids.project === undefined) return Promise.resolve(false);
+    project.dateModified = DateTime.now();
+    const row = { ...project.toMap(), id: ids.project };
+    return this.write(ids, { type: 'updateProject', project: row }, () => ids);
   }
 
   /** Deletes the selected project with all its units and items, and clears the selection. */
   deleteProject(): Promise<boolean> {
-    return this.write(async (db) => {
-      const project = this.currentProject();
-      if (!project) return false;
-      await db.projects.delete(project);
-      for (const unit of project.systems) {
-        await db.systems.delete(unit);
-        for (const item of unit.items) await db.items.delete(item);
-      }
-      this.selectedProject = undefined;
-      await this.loadAll(db.projects);
+    const ids = this.selectedIds();
+    const projectId = ids.project;
+    if (projectId === undefined) return Promise.resolve(false);
+    return this.write(ids, { type: 'deleteProject', projectId }, () => {
+      this._projectsList = this._projectsList.filter((p) => p.id !== projectId);
+      return noSelection;
     });
   }
 
   /** Stores a copy of the selected project with copies of all its units and items, and selects it. */
   copyProject(): Promise<boolean> {
-    return this.write(async (db) => {
-      const project = this.currentProject();
-      if (!project) return false;
-      const projectId = await db.projects.insert(copyOfProject(project));
-      for (const unit of project.systems) {
-        const systemId = await db.systems.insert(copyOfSystem(unit, projectId));
-        for (const item of unit.items) {
-          await db.items.insert(copyOfItem(item, projectId, systemId));
-        }
-      }
-      await this.loadAll(db.projects);
-      this.indexP = this._projectsList.length - 1;
-    });
+    const ids = this.selectedIds();
+    if (ids.project === undefined) return Promise.resolve(false);
+    return this.write(ids, { type: 'copyProject', projectId: ids.project }, (c) => ({
+      ...noSelection,
+      project: newest(c.projects),
+    }));
   }
 
   // ---- units ----
 
   /** Stores a new empty unit in the selected project and selects it. */
   addSystem(name: string, quantity: number): Promise<boolean> {
-    return this.write(async (db) => {
-      const project = this.currentProject();
-      if (!project || this._indexP === undefined) return false;
-      debugLog('add system');
-      const created = DateTime.now();
-      const modified = DateTime.now();
-      await db.systems.insert(new System(project.id ?? -1, name, quantity, created, modified));
-      project.systems = await db.systems.getSystemsByProject(project);
-      this.updateProjectDataDB();
-      await db.projects.update(project);
-      this.indexP = this._indexP;
-      this.indexS = project.systems.length - 1;
-    });
+    const ids = this.selectedIds();
+    if (ids.project === undefined) return Promise.resolve(false);
+    debugLog('add system');
+    const now = DateTime.now();
+    const unit = new System(ids.project, name, quantity, now, now);
+    return this.write(ids, { type: 'addSystem', system: unit.toMap() }, (c) => ({
+      project: ids.project,
+      system: newest(c.systems),
+      item: undefined,
+    }));
   }
 
   /** Stores the edited selected unit (name, quantity) and the project totals that follow. */
   updateDBSystem(unit: System): Promise<boolean> {
-    return this.write(async (db) => {
-      const project = this.currentProject();
-      const s = this._indexS;
-      if (!project || s === undefined || !project.systems[s]) return false;
-      unit.dateModified = DateTime.now();
-      project.systems[s] = unit;
-      this.refreshSelection();
-      await db.systems.update(unit);
-      this.updateProjectDataDB();
-      await db.projects.update(project);
-      this.update();
-    });
+    const ids = this.selectedIds();
+    if (ids.system === undefined) return Promise.resolve(false);
+    unit.dateModified = DateTime.now();
+    const row = { ...unit.toMap(), id: ids.system };
+    return this.write(ids, { type: 'updateSystem', system: row }, () => ids);
   }
 
   /** Deletes the selected unit with its items and clears the unit selection. */
   deleteSystem(): Promise<boolean> {
-    return this.write(async (db) => {
-      const project = this.currentProject();
-      const unit = this.currentSystem();
-      if (!project || !unit) return false;
-      await db.systems.delete(unit);
-      for (const item of unit.items) await db.items.delete(item);
-      await this.reloadProject(db.projects, project);
-      this.refreshSelection();
-      this.updateProjectDataDB();
-      await db.projects.update(this.requireProject());
-      this.indexS = undefined;
-      this.indexP = this._indexP;
+    const ids = this.selectedIds();
+    const systemId = ids.system;
+    if (systemId === undefined) return Promise.resolve(false);
+    return this.write(ids, { type: 'deleteSystem', systemId }, () => {
+      const project = this.getProjectFromID(ids.project ?? -1);
+      if (project) project.systems = project.systems.filter((u) => u.id !== systemId);
+      return { ...noSelection, project: ids.project };
     });
   }
 
   /** Stores a copy of the selected unit with its items in the same project, and selects it. */
   copySystem(): Promise<boolean> {
-    return this.write(async (db) => {
-      const project = this.currentProject();
-      const unit = this.currentSystem();
-      if (!project || !unit) return false;
-      // The unit is counted twice in the project's roll-up until the project is read back.
-      project.systems.push(unit);
-      this.indexS = project.systems.length - 1;
-      const projectId = project.id ?? -1;
-      const systemId = await db.systems.insert(copyOfSystem(unit, projectId));
-      for (const item of unit.items) {
-        await db.items.insert(copyOfItem(item, projectId, systemId));
-      }
-      this.updateProjectDataDB();
-      await db.projects.update(project);
-      const p = this._indexP;
-      if (p !== undefined) this._projectsList[p] = await db.projects.getProject(projectId);
-      this.indexP = this._indexP;
-      this.indexS = this._indexS;
-    });
+    const ids = this.selectedIds();
+    if (ids.system === undefined) return Promise.resolve(false);
+    return this.write(ids, { type: 'copySystem', systemId: ids.system }, (c) => ({
+      project: ids.project,
+      system: newest(c.systems),
+      item: undefined,
+    }));
   }
 
   // ---- items ----
 
   /**
    * Stores `item` in the selected unit, rolls the unit and project totals up and selects the
-   * stored item (a fresh record read back; `item` itself gets no id).
+   * stored item (a fresh record; `item` itself gets no id).
    */
   addItem(item: Item): Promise<boolean> {
-    return this.write((db) => this.insertItem(db, item));
+    const ids = this.selectedIds();
+    if (ids.project === undefined || ids.system === undefined) return Promise.resolve(false);
+    item.projectId = ids.project;
+    item.systemId = ids.system;
+    return this.write(ids, { type: 'addItem', item: item.toMap() }, (c) => ({
+      project: ids.project,
+      system: ids.system,
+      item: newest(c.items),
+    }));
   }
 
   /** Stores the edited selected item and the unit and project totals that follow. */
   updateDBItem(item: Item): Promise<boolean> {
-    return this.write(async (db) => {
-      const project = this.currentProject();
-      const unit = this.currentSystem();
-      const i = this._indexI;
-      if (!project || !unit || i === undefined || !unit.items[i]) return false;
-      item.dateModified = DateTime.now();
-      unit.items[i] = item;
-      this.refreshSelection();
-      await db.items.update(item);
-      this.updateSystemDataDB();
-      await db.systems.update(unit);
-      this.updateProjectDataDB();
-      await db.projects.update(project);
-      this.update();
-    });
+    const ids = this.selectedIds();
+    if (ids.item === undefined) return Promise.resolve(false);
+    item.dateModified = DateTime.now();
+    const row = { ...item.toMap(), id: ids.item };
+    return this.write(ids, { type: 'updateItem', item: row }, () => ids);
   }
 
   /** Deletes the selected item and clears the item selection. */
   deleteItem(): Promise<boolean> {
-    return this.write(async (db) => {
-      const project = this.currentProject();
-      const item = this.currentItem();
-      if (!project || !item) return false;
-      await db.items.delete(item);
-      await this.reloadProject(db.projects, project);
-      this.refreshSelection();
-      this.updateSystemDataDB();
-      this.updateProjectDataDB();
-      await db.systems.update(this.requireSystem());
-      await db.projects.update(this.requireProject());
-      this.indexP = this._indexP;
-      this.indexS = this._indexS;
-      this.indexI = undefined;
+    const ids = this.selectedIds();
+    const itemId = ids.item;
+    if (itemId === undefined) return Promise.resolve(false);
+    return this.write(ids, { type: 'deleteItem', itemId }, () => {
+      const unit = this.unitById(ids.project, ids.system);
+      if (unit) unit.items = unit.items.filter((i) => i.id !== itemId);
+      return { ...ids, item: undefined };
     });
   }
 
   /** Stores a copy of the selected item in the same unit and selects the copy. */
   copyItem(): Promise<boolean> {
-    const item = this.currentItem();
+    const item = this._selectedItem;
     // The values are taken now, so a second tap before this one is stored copies the same item.
     if (!item) return Promise.resolve(false);
-    return this.addItem(copyOfItem(item, item.projectId, item.systemId));
+    return this.addItem(item.copy());
   }
 
   // ---- internals ----
 
-  private async insertItem(db: Accessors, item: Item): Promise<boolean | void> {
-    const project = this.currentProject();
-    const unit = this.currentSystem();
-    if (!project || !unit) return false;
-    item.projectId = project.id ?? -1;
-    item.systemId = unit.id ?? -1;
-    await db.items.insert(item);
-    unit.items = await db.items.getItemsBySystem(unit);
-    this.updateSystemDataDB();
-    this.updateProjectDataDB();
-    await db.systems.update(unit);
-    await db.projects.update(project);
-    this.indexP = this._indexP;
-    this.indexS = this._indexS;
-    this.indexI = unit.items.length - 1;
+  private selectedIds(): SelectedIds {
+    return {
+      project: this._selectedProject?.id,
+      system: this._selectedSystem?.id,
+      item: this._selectedItem?.id,
+    };
   }
 
-  private currentProject(): Project | undefined {
-    return this._indexP === undefined ? undefined : this._projectsList[this._indexP];
+  /** Points the selection at the records with these ids in the lists as they now stand. */
+  private resolveSelection(ids: SelectedIds): void {
+    const project = findById(this._projectsList, ids.project);
+    const unit = findById(project?.systems, ids.system);
+    this._selectedProject = project;
+    this._selectedSystem = unit;
+    this._selectedItem = findById(unit?.items, ids.item);
   }
 
-  private currentSystem(): System | undefined {
-    return this._indexS === undefined ? undefined : this.currentProject()?.systems[this._indexS];
+  private unitById(projectId: number | undefined, unitId: number | undefined) {
+    return findById(findById(this._projectsList, projectId)?.systems, unitId);
   }
 
-  private currentItem(): Item | undefined {
-    return this._indexI === undefined ? undefined : this.currentSystem()?.items[this._indexI];
-  }
-
-  private requireProject(): Project {
-    const project = this.currentProject();
-    if (!project) throw new Error('the selected project is gone');
-    return project;
-  }
-
-  private requireSystem(): System {
-    const unit = this.currentSystem();
-    if (!unit) throw new Error('the selected unit is gone');
-    return unit;
-  }
-
-  /** Points the selected records at what the indices name after records were replaced. */
-  private refreshSelection(): void {
-    this._selectedProject = this.currentProject();
-    this._selectedSystem = this.currentSystem();
-    this._selectedItem = this.currentItem();
-  }
-
-  private async loadAll(projects = this.projectDb): Promise<void> {
-    this._projectsList = await projects.getAllProjects();
-    this.refreshSelection();
+  private async loadAll(): Promise<void> {
+    const ids = this.selectedIds();
+    const db = await DatabaseRepository.database;
+    this._projectsList = assembleTree(await readTreeRows(db));
+    this.resolveSelection(ids);
     this.update();
   }
 
@@ -532,26 +443,66 @@ export class ProjectsController extends ObservableController {
   }
 
   /**
-   * Runs one write in the queue inside a transaction. `change` returns false when it had nothing
-   * to do. On a failure the file is rolled back, the tree is read again so memory mirrors the
-   * file, the selection goes back to the records chosen before (where they still exist), and the
-   * user is told that nothing was saved.
+   * Runs one write in the queue as one store command. Once it is stored, the answered rows take
+   * the place of their records and `select` names what is selected next. On a failure the file
+   * is rolled back, the tree is read again so memory mirrors the file, the selection goes back to
+   * the records chosen before (where they still exist), and the user is told nothing was saved.
    */
-  private write(change: (db: Accessors) => Promise<boolean | void>): Promise<boolean> {
+  private write(
+    before: SelectedIds,
+    command: TreeCommand,
+    select: (change: TreeChange) => SelectedIds,
+  ): Promise<boolean> {
     return this.enqueue(() =>
       this.batched(async () => {
-        const before = this.selectedIds();
         try {
-          const outcome = await this.inTransaction(change);
-          return outcome !== false;
+          const change = await this.send(command);
+          this.apply(change);
+          this.resolveSelection(select(change));
+          this.update();
+          return true;
         } catch (error) {
           debugLog('change not saved', error);
           await this.recover(before);
-          showNotice(SAVE_FAILED_TITLE, SAVE_FAILED_MESSAGE);
+          const message =
+            error instanceof NonFiniteTotalError ? TOTALS_TOO_LARGE_MESSAGE : SAVE_FAILED_MESSAGE;
+          showNotice(SAVE_FAILED_TITLE, message);
           return false;
         }
       }),
     );
+  }
+
+  private async send(command: TreeCommand): Promise<TreeChange> {
+    const db = await DatabaseRepository.database;
+    return db.transaction((tx) => runTreeCommand(tx, command));
+  }
+
+  /**
+   * Puts the answered rows in place of the records with their ids: projects and units field by
+   * field, keeping their child lists and identity; rows of new records join their owners' lists.
+   */
+  private apply(change: TreeChange): void {
+    for (const project of this.projectDb.read(change.projects)) {
+      const held = findById(this._projectsList, project.id);
+      if (held) assignFields(held, project);
+      else this._projectsList.push(project);
+    }
+    for (const unit of this.systemDb.read(change.systems)) {
+      const project = findById(this._projectsList, unit.projectId);
+      if (!project) continue;
+      const held = findById(project.systems, unit.id);
+      if (held) assignFields(held, unit);
+      else project.systems.push(unit);
+    }
+    for (const item of this.itemsDb.read(change.items)) {
+      const unit = this.unitById(item.projectId, item.systemId);
+      if (!unit) continue;
+      // An item has no children to keep, so the stored one simply takes the old one's place.
+      const position = unit.items.findIndex((held) => held.id === item.id);
+      if (position >= 0) unit.items[position] = item;
+      else unit.items.push(item);
+    }
   }
 
   /** Runs `task` with signals held; the outermost batch raises one signal if any was held. */
@@ -568,48 +519,15 @@ export class ProjectsController extends ObservableController {
     }
   }
 
-  private async inTransaction<T>(change: (db: Accessors) => Promise<T>): Promise<T> {
-    const database = await DatabaseRepository.database;
-    return database.transaction((tx: SqliteDatabase) =>
-      change({
-        projects: this.projectDb.on(tx),
-        systems: this.systemDb.on(tx),
-        items: this.itemsDb.on(tx),
-      }),
-    );
-  }
-
-  private async reloadProject(projects: ProjectDatabaseHelper, project: Project): Promise<void> {
-    const position = this.getIndexP(project);
-    const fresh = await projects.getProject(project.id ?? -1);
-    if (position >= 0) this._projectsList[position] = fresh;
-  }
-
-  private selectedIds(): SelectedIds {
-    return {
-      project: this.currentProject()?.id,
-      system: this.currentSystem()?.id,
-      item: this.currentItem()?.id,
-    };
-  }
-
   private async recover(before: SelectedIds): Promise<void> {
     try {
       await readOwnFittingTypes();
-      this._projectsList = await this.projectDb.getAllProjects();
+      const db = await DatabaseRepository.database;
+      this._projectsList = assembleTree(await readTreeRows(db));
     } catch (error) {
       debugLog('projects not reloaded', error);
     }
-    const projectIndex = indexOfId(this._projectsList, before.project);
-    const unitIndex = indexOfId(this._projectsList[projectIndex ?? -1]?.systems, before.system);
-    const itemIndex = indexOfId(
-      this._projectsList[projectIndex ?? -1]?.systems[unitIndex ?? -1]?.items,
-      before.item,
-    );
-    this._indexP = projectIndex;
-    this._indexS = projectIndex === undefined ? undefined : unitIndex;
-    this._indexI = unitIndex === undefined ? undefined : itemIndex;
-    this.refreshSelection();
+    this.resolveSelection(before);
     this.update();
   }
 }
@@ -624,60 +542,36 @@ async function readOwnFittingTypes(): Promise<void> {
   }
 }
 
-function positionOf<T>(list: readonly T[], record: T | undefined): number | undefined {
-  if (record === undefined) return undefined;
+/** The id of the row added last: answers list rows in id order, and a new row's id is the highest. */
+function newest(rows: readonly Row[]): number | undefined {
+  const id = rows.at(-1)?.id;
+  return typeof id === 'number' ? id : undefined;
+}
+
+const noSelection: SelectedIds = { project: undefined, system: undefined, item: undefined };
+
+function positionOf<T>(list: readonly T[] | undefined, record: T | undefined): number | undefined {
+  if (list === undefined || record === undefined) return undefined;
   const position = list.indexOf(record);
   return position < 0 ? undefined : position;
 }
 
-function indexOfId(
-  list: readonly { id?: number | undefined }[] | undefined,
+function isIn<T>(list: readonly T[] | undefined, record: T | undefined): boolean {
+  return record !== undefined && list !== undefined && list.includes(record);
+}
+
+function findById<T extends { id?: number | undefined }>(
+  list: readonly T[] | undefined,
   id: number | undefined,
-): number | undefined {
+): T | undefined {
   if (list === undefined || id === undefined) return undefined;
-  const position = list.findIndex((record) => record.id === id);
-  return position < 0 ? undefined : position;
+  return list.find((record) => record.id === id);
 }
 
-// Copies carry the copied record's values and dates; the map forms have no id, so each insert
-// makes a new row.
-
-function copyOfProject(project: Project): Project {
-  return new Project(
-    project.name,
-    project.totalWeight,
-    project.totalArea,
-    project.numberOfUnits,
-    project.numberOfItems,
-    project.dateCreated,
-    project.dateModified,
-  );
-}
-
-function copyOfSystem(unit: System, projectId: number): System {
-  return new System(
-    projectId,
-    unit.name,
-    unit.quantity,
-    unit.dateCreated,
-    unit.dateModified,
-    undefined,
-    unit.numberOfItems,
-    unit.totalArea,
-    unit.totalWeight,
-  );
-}
-
-function copyOfItem(item: Item, projectId: number, systemId: number): Item {
-  return new Item(
-    item.ductId,
-    systemId,
-    projectId,
-    item.quantity,
-    [...item.variables],
-    item.totalArea,
-    item.totalWeight,
-    item.dateCreated,
-    item.dateModified,
-  );
+/** Copies the stored fields of `fresh` onto `held`, keeping `held`'s own child list. */
+function assignFields<T extends object>(held: T, fresh: T): void {
+  for (const [key, value] of Object.entries(fresh) as [keyof T, T[keyof T]][]) {
+    if (key === 'systems' || key === 'items') continue;
+    held[key] = value;
+  }
 }

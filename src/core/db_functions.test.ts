@@ -3,7 +3,7 @@ import { DateTime } from './date_time.ts';
 import { Item } from './item_model.ts';
 import { ItemsDatabaseHelper } from './items_db_functions.ts';
 import { Project } from './project_model.ts';
-import { ITEM_PAGE, MAX_ITEM_PAGES, ProjectDatabaseHelper } from './projects_db_functions.ts';
+import { ProjectDatabaseHelper } from './projects_db_functions.ts';
 import { SystemDatabaseHelper } from './system_db_functions.ts';
 import { System } from './system_model.ts';
 import { unreadableRows } from './unreadable_rows.ts';
@@ -63,16 +63,14 @@ describe('loading the tree', () => {
     expect(await projects.getAllProjects()).toHaveLength(2);
   });
 
-  it.each([
-    ['the last span ends on the highest id', 2 * ITEM_PAGE],
-    ['the last span is part full', 2 * ITEM_PAGE + 321],
-  ])('reads items over several spans of ids, each unit in table order (%s)', async (_, count) => {
+  it('sorts interleaved items to their units, each in table order, leaving out orphans', async () => {
+    const count = 50;
     const a = await addProject('A');
     const units = [await addUnit(a, 'A1'), await addUnit(a, 'A2'), await addUnit(a, 'A3')];
     const orphan = new System(9999, 'orphan', 1, created, modified, 777);
     await db.transaction(async (tx) => {
       const into = items.on(tx);
-      // Items of the three units and of a unit with no row, interleaved across page bounds.
+      // Items of the three units and of a unit with no row, interleaved.
       for (let n = 0; n < count; n++)
         await into.insert(newItem(n % 7 === 0 ? orphan : units[n % 3]!, [n]));
     });
@@ -84,7 +82,7 @@ describe('loading the tree', () => {
     expect(loaded).toEqual(expected);
   });
 
-  it('reads items whose ids lie far apart, in id order, in a bounded number of statements', async () => {
+  it('reads items whose ids lie far apart, in id order, in one statement per table', async () => {
     const unit = await addUnit(await addProject('A'), 'A1');
     const ids = [-5, 0, 3, 2 ** 40, 2 ** 52];
     for (const id of [...ids].reverse()) {
@@ -95,7 +93,7 @@ describe('loading the tree', () => {
     expect(tree[0]!.systems[0]!.items.map((i) => [i.id, i.variables[0]])).toEqual(
       ids.map((id) => [id, id]),
     );
-    expect(db.statementCount - counted).toBeLessThanOrEqual(MAX_ITEM_PAGES + 3);
+    expect(db.statementCount - counted).toBe(3);
   });
 
   it('gives an empty list for no rows', async () => {

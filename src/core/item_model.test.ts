@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time.ts';
-import { Item, parseValueList, valueListText } from './item_model.ts';
+import {
+  Item,
+  NO_AREA_MESSAGE,
+  parseValueList,
+  unstorableItemReason,
+  valueListText,
+} from './item_model.ts';
 import { Project } from './project_model.ts';
 import { UnreadableRowError } from './row_reading.ts';
 import { System } from './system_model.ts';
@@ -108,5 +114,25 @@ describe('map forms', () => {
       ...damage,
     };
     expect(() => Item.fromMap(row)).toThrow(expect.objectContaining({ key }));
+  });
+});
+
+describe('unstorableItemReason', () => {
+  const elbow = ductsList.find((duct) => duct.variables.length >= 3)!;
+  const [first, second] = elbow.variables.map((v) => v.name);
+  const now = DateTime.parse('2024-01-05T09:07:03.042');
+  const item = (values: number[], area: number, weight = 1) =>
+    new Item(elbow.id, 1, 1, 1, values, area, weight, now, now);
+
+  it.each([
+    ['a finite item', item([0.4, 0.3, 1], 2.5), undefined],
+    ['an overflowing area', item([0.4, 1e308, 1], Infinity), `${second} is too large.`],
+    ['an overflowing weight', item([1e200, 2e7, 1], 1e300, Infinity), `${first} is too large.`],
+    ['an area divided by zero', item([0.4, 0, 1], Infinity), NO_AREA_MESSAGE],
+    ['an area that is no number', item([0.4, 0.3, 1], NaN), NO_AREA_MESSAGE],
+  ])('%s', (_case, candidate, expected) => {
+    const reason = unstorableItemReason(candidate, elbow);
+    if (expected === undefined) expect(reason).toBeUndefined();
+    else expect(reason).toMatch(new RegExp(`${expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
   });
 });

@@ -71,6 +71,25 @@ export class Item {
     );
   }
 
+  /**
+   * An independent copy: same id, owners, values and dates, its own value list, so an edit of
+   * one never reaches the other. Stored, it becomes a new row (an insert ignores the id).
+   */
+  copy(): Item {
+    return new Item(
+      this.ductId,
+      this.systemId,
+      this.projectId,
+      this.quantity,
+      [...this.variables],
+      this.totalArea,
+      this.totalWeight,
+      this.dateCreated,
+      this.dateModified,
+      this.id,
+    );
+  }
+
   /** The columns written to table itemNew (never the id). */
   toMap(): Record<string, number | string> {
     return {
@@ -90,6 +109,34 @@ export class Item {
   toJson(): string {
     return JSON.stringify(this.toMap());
   }
+}
+
+/** Why an item whose area is not a number cannot be saved. */
+export const NO_AREA_MESSAGE = 'These dimensions give no area, so the item cannot be saved';
+
+// Past this many metres a dimension is no duct's; it is what overflows an area.
+const OVERSIZED_METRES = 1e6;
+
+/**
+ * Why `item` cannot be stored, or undefined when it can: an area or weight that is not finite
+ * would make its unit's and project's totals unreadable. When a dimension is far past any duct's
+ * size, the largest is named as the one to make smaller; otherwise the formula found no area
+ * (a division by 0, say).
+ */
+export function unstorableItemReason(item: Item, duct: DuctModel | undefined): string | undefined {
+  if (Number.isFinite(item.totalArea) && Number.isFinite(item.totalWeight)) return undefined;
+  let largest: string | undefined;
+  let size = OVERSIZED_METRES;
+  duct?.variables.forEach((variable, i) => {
+    const value = Math.abs(item.variables[i] ?? 0);
+    if (value > size) {
+      largest = variable.name;
+      size = value;
+    }
+  });
+  return largest === undefined
+    ? NO_AREA_MESSAGE
+    : `The area or weight of this item is too large to store: ${largest} is too large.`;
 }
 
 /**

@@ -1,11 +1,10 @@
-import { DatabaseRepository } from '../data/database.ts';
 import type { SqliteDatabase } from '../platform/sqlite/index.ts';
 import { Item } from './item_model.ts';
+import { RecordTable } from './record_table.ts';
 import type { System } from './system_model.ts';
-import { readRows } from './unreadable_rows.ts';
 
 /** Accessor of table itemNew. */
-export class ItemsDatabaseHelper {
+export class ItemsDatabaseHelper extends RecordTable<Item> {
   static #db: ItemsDatabaseHelper | undefined;
 
   /** The shared accessor, on the shared database. */
@@ -14,41 +13,22 @@ export class ItemsDatabaseHelper {
   }
 
   /** @param database a fixed database (a transaction); by default the shared one. */
-  constructor(private readonly database?: SqliteDatabase) {}
+  constructor(database?: SqliteDatabase) {
+    super('itemNew', Item.fromMap, database);
+  }
 
   /** The same accessor running its statements on `tx` (inside a transaction). */
   on(tx: SqliteDatabase): ItemsDatabaseHelper {
     return new ItemsDatabaseHelper(tx);
   }
 
-  #open(): Promise<SqliteDatabase> {
-    return this.database ? Promise.resolve(this.database) : DatabaseRepository.database;
-  }
-
-  /** Inserts a new row; the caller reads the unit's items again to see it. */
-  async insert(item: Item): Promise<void> {
-    await (await this.#open()).insert('itemNew', item.toMap());
-  }
-
-  /** Rewrites the item's row. */
-  async update(item: Item): Promise<void> {
-    await (await this.#open()).update('itemNew', item.toMap(), 'id =?', [item.id ?? -1]);
-  }
-
-  /** Deletes the item's row. */
-  async delete(item: Item): Promise<void> {
-    await (await this.#open()).delete('itemNew', 'id =?', [item.id ?? -1]);
-  }
-
   /** The unit's readable items, in table order. */
-  async getItemsBySystem(unit: System): Promise<Item[]> {
-    const db = await this.#open();
-    const rows = await db.rawQuery('SELECT * FROM itemNew WHERE systemId = ?', [unit.id ?? -1]);
-    return readRows('itemNew', rows, Item.fromMap);
+  getItemsBySystem(unit: System): Promise<Item[]> {
+    return this.where('systemId', unit.id ?? -1);
   }
 
   /** Every readable item of every unit, in table order. */
-  async getAllItems(): Promise<Item[]> {
-    return readRows('itemNew', await (await this.#open()).query('itemNew'), Item.fromMap);
+  getAllItems(): Promise<Item[]> {
+    return this.all();
   }
 }

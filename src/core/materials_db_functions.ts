@@ -1,10 +1,9 @@
-import { DatabaseRepository } from '../data/database.ts';
 import type { SqliteDatabase } from '../platform/sqlite/index.ts';
+import { RecordTable } from './record_table.ts';
 import { MaterialDataModel } from './units/material.ts';
-import { readRows } from './unreadable_rows.ts';
 
 /** Accessor of table material. */
-export class MaterialsDatabaseHelper {
+export class MaterialsDatabaseHelper extends RecordTable<MaterialDataModel> {
   static #db: MaterialsDatabaseHelper | undefined;
 
   /** The shared accessor, on the shared database. */
@@ -13,23 +12,12 @@ export class MaterialsDatabaseHelper {
   }
 
   /** @param database a fixed database (a transaction); by default the shared one. */
-  constructor(private readonly database?: SqliteDatabase) {}
-
-  #open(): Promise<SqliteDatabase> {
-    return this.database ? Promise.resolve(this.database) : DatabaseRepository.database;
+  constructor(database?: SqliteDatabase) {
+    super('material', MaterialDataModel.fromMap, database);
   }
 
   /** Every sheet of the table, in table order. */
-  async getAllItems(): Promise<MaterialDataModel[]> {
-    return readRows(
-      'material',
-      await (await this.#open()).query('material'),
-      MaterialDataModel.fromMap,
-    );
-  }
-
-  /** Rewrites every row with the sheet's id. */
-  async update(row: MaterialDataModel): Promise<void> {
-    await (await this.#open()).update('material', row.toMap(), 'id =?', [row.id]);
+  getAllItems(): Promise<MaterialDataModel[]> {
+    return this.all();
   }
 }

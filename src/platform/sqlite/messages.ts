@@ -1,9 +1,33 @@
 import type { ErrorData } from './errors.ts';
 import type { BackupRead, ExtraTable, RowRestore, TableQuery } from './file_snapshot.ts';
-import type { SqlValue } from './types.ts';
+import type { Row, SqlValue } from './types.ts';
 
 /** What a statement hands back: its rows, the new row id, or nothing. */
 export type ResultKind = 'rows' | 'insert' | 'none';
+
+/**
+ * A write of the app's record tree, run by the worker in one transaction. Records travel as
+ * their rows; a row to rewrite carries its id, a new one none.
+ */
+export type TreeCommand =
+  | { type: 'addProject'; project: Row }
+  | { type: 'updateProject'; project: Row }
+  | { type: 'deleteProject'; projectId: number }
+  | { type: 'copyProject'; projectId: number }
+  | { type: 'addSystem'; system: Row }
+  | { type: 'updateSystem'; system: Row }
+  | { type: 'deleteSystem'; systemId: number }
+  | { type: 'copySystem'; systemId: number }
+  | { type: 'addItem'; item: Row }
+  | { type: 'updateItem'; item: Row }
+  | { type: 'deleteItem'; itemId: number };
+
+/** The rows a tree write stored or rewrote, with their ids, parents before children. */
+export interface TreeChange {
+  projects: Row[];
+  systems: Row[];
+  items: Row[];
+}
 
 /** A request to the processor, minus the id the transport adds. */
 export type RequestBody =

@@ -163,6 +163,23 @@ describe('saving', () => {
     expect(stored[0]!.variables[0]).toBe(0.4);
   });
 
+  it('refuses an item whose area is not finite, naming the largest dimension', async () => {
+    const { projects, db } = await withUnit();
+    render(<DuctItemsDetails />);
+    type('width', '1e308');
+    type('depth', '1e300');
+    type('angle', '90');
+    await waitFor(() => expect(output('Duct Area:').textContent).toBe('- m²'));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Item' }));
+    expect(navigationState().notice).toMatchObject({
+      title: 'Error',
+      message: 'The area or weight of this item is too large to store: width is too large.',
+    });
+    await projects.whenIdle();
+    expect(await db.query('itemNew')).toEqual([]);
+    expect(navigationState().routes.at(-1)?.route.name).not.toBe('/DataTableView');
+  });
+
   it('an emptied quantity saves 1', async () => {
     const { projects } = await withUnit();
     render(<DuctItemsDetails />);

@@ -1,6 +1,6 @@
 import { memo, useId } from 'react';
 import { DateTime } from '../../../core/date_time.ts';
-import { Item } from '../../../core/item_model.ts';
+import { unstorableItemReason } from '../../../core/item_model.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
@@ -33,25 +33,6 @@ const SAVED_PROJECTS_ROUTE_NAME = routeName('DataTableView');
 /** The route name of the details screen, which the save closes. */
 export const DETAILS_ROUTE_NAME = routeName('DuctItemsDetails');
 
-/** An independent copy of an item record, so the next item edited cannot change a stored one. */
-export function copyItemRecord(item: Item): Item {
-  return new Item(
-    item.ductId,
-    item.systemId,
-    item.projectId,
-    item.quantity,
-    [...item.variables],
-    item.totalArea,
-    item.totalWeight,
-    item.dateCreated,
-    item.dateModified,
-    item.id,
-  );
-}
-
-/** Why an item whose area is not a number cannot be saved. */
-export const NO_AREA_MESSAGE = 'These dimensions give no area, so the item cannot be saved';
-
 /** Closes the details screen on top, not a notice that may still be showing. */
 function closeDetailsScreen(): void {
   const entry = navigationState().routes.findLast((e) => e.route.name === DETAILS_ROUTE_NAME);
@@ -69,18 +50,18 @@ export function saveItem(): void {
     showNotice('Error', 'Please select project and unit to save');
     return;
   }
-  // An area shown as "-" (a formula overflowing or dividing by 0) would spoil every total.
-  if (!Number.isFinite(items.item.totalArea) || !Number.isFinite(items.item.totalWeight)) {
-    showNotice('Error', NO_AREA_MESSAGE);
+  const unstorable = unstorableItemReason(items.item, items.selectedDuct);
+  if (unstorable !== undefined) {
+    showNotice('Error', unstorable);
     return;
   }
   if (projects.selectedItem === undefined) {
     const now = DateTime.now();
     items.item.dateCreated = now;
     items.item.dateModified = now;
-    void projects.addItem(copyItemRecord(items.item));
+    void projects.addItem(items.item.copy());
   } else {
-    void projects.updateDBItem(copyItemRecord(items.item));
+    void projects.updateDBItem(items.item.copy());
   }
   closeDetailsScreen();
   showSavedItems();

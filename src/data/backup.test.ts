@@ -430,6 +430,17 @@ describe('refused files change nothing', () => {
       'past the ids the app can tell apart',
     ],
     [
+      'an own fitting type whose area formula does not read',
+      () =>
+        storeFileWith((db) =>
+          db.execute(
+            `INSERT INTO fittingType VALUES (1000, 'Boot', 'Round Duct', 'w * q', '[]', '[["w","Length"]]')`,
+          ),
+        ),
+      'fitting-type',
+      `fitting type "Boot": area: unknown name 'q' at 4`,
+    ],
+    [
       'a truncated backup',
       async () => (await exportBackup()).slice(0, 3 * 4096),
       'damaged',

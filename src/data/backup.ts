@@ -3,6 +3,7 @@ import { ductsList } from './duct_items_list.ts';
 import { FITTING_TYPE_TABLE } from './fitting_type_schema.ts';
 import { DateTime } from '../core/date_time.ts';
 import type { DuctModel } from '../core/duct_model.ts';
+import { storedTypeFault } from '../core/fitting_type_checks.ts';
 import { fittingTypeFromMap } from '../core/fitting_type_model.ts';
 import { Item } from '../core/item_model.ts';
 import { Project } from '../core/project_model.ts';
@@ -27,7 +28,7 @@ import {
 
 /** Why a candidate file cannot be restored. */
 export type BackupRefusal =
-  'not-sqlite' | 'damaged' | 'foreign' | 'newer' | 'too-large' | 'ids' | 'counter';
+  'not-sqlite' | 'damaged' | 'foreign' | 'newer' | 'too-large' | 'ids' | 'counter' | 'fitting-type';
 
 /** What a restore will put in the tables, counted as the projects table counts. */
 export interface RestoreCounts {
@@ -73,6 +74,7 @@ export const REFUSAL_MESSAGES: Readonly<Record<BackupRefusal, string>> = {
   'too-large': `This file is larger than ${BACKUP_SIZE_LIMIT_MB} MB, the most a backup may be. ${UNCHANGED}`,
   ids: `This backup holds ids past ±2^53, which the app cannot tell apart. ${UNCHANGED}`,
   counter: `This backup's id counter is at its limit, so nothing could be added after restoring it. ${UNCHANGED}`,
+  'fitting-type': `This backup holds a fitting type whose formula cannot be read. ${UNCHANGED}`,
 };
 
 /** The table of a backup copy that carries the unit settings; the open file never has it. */
@@ -357,6 +359,14 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
       rows.push(row);
     }
     kept.set(table.name, { rows, records });
+  }
+
+  // An own type whose formulas do not read would leave its items without an area to recalculate.
+  const storedTypes = (kept.get(FITTING_TYPE_TABLE)?.records ?? []) as DuctModel[];
+  for (const duct of storedTypes) {
+    const others = [...ductsList, ...storedTypes].filter((d) => d !== duct).map((d) => d.name);
+    const fault = storedTypeFault(duct, others);
+    if (fault) return refuse('fitting-type', `This backup's fitting type ${fault}. ${UNCHANGED}`);
   }
 
   // Units and items whose owner is not restored would never show; they are named, not kept.

@@ -8,10 +8,7 @@ import { checkFittingType, type FittingTypeCheck } from '../core/fitting_type_ch
 import { typeFromDraft, type FittingTypeDraft } from '../core/fitting_type_model.ts';
 import { FittingTypesDatabaseHelper } from '../core/fitting_types_db_functions.ts';
 import { ItemsDatabaseHelper } from '../core/items_db_functions.ts';
-import type { Project } from '../core/project_model.ts';
-import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
-import type { System } from '../core/system_model.ts';
-import { SystemDatabaseHelper } from '../core/system_db_functions.ts';
+import { rollUpAndStore } from '../core/tree_operations.ts';
 import { DatabaseRepository } from '../data/database.ts';
 import {
   fittingTypeNames,
@@ -43,32 +40,6 @@ export const TYPE_NOT_SAVED = 'The type could not be saved. Nothing was changed.
 /** Why a type with items stays: the count of its items is part of the reason. */
 export function typeInUseMessage(count: number): string {
   return `This type cannot be deleted: ${count} saved ${count === 1 ? 'item uses' : 'items use'} it.`;
-}
-
-/** Sums a unit's items into its totals, as the tables show them. */
-export function rollUpSystem(unit: System): void {
-  unit.totalArea = 0;
-  unit.totalWeight = 0;
-  unit.numberOfItems = 0;
-  for (const item of unit.items) {
-    unit.totalArea += item.totalArea * item.quantity;
-    unit.totalWeight += item.totalWeight * item.quantity;
-    unit.numberOfItems += item.quantity;
-  }
-}
-
-/** Sums a project's units (each times its quantity) into the project's totals. */
-export function rollUpProject(project: Project): void {
-  project.totalArea = 0;
-  project.totalWeight = 0;
-  project.numberOfItems = 0;
-  project.numberOfUnits = 0;
-  for (const unit of project.systems) {
-    project.totalArea += unit.totalArea * unit.quantity;
-    project.totalWeight += unit.totalWeight * unit.quantity;
-    project.numberOfItems += unit.numberOfItems;
-    project.numberOfUnits += unit.quantity;
-  }
 }
 
 const sameFormulas = (a: DuctModel, b: DuctModel) =>
@@ -165,7 +136,7 @@ export class FittingTypesController extends ObservableController {
       const count = await this.inTransaction(async (types, tx) => {
         const items = await types.itemsOfType(id);
         const itemsDb = new ItemsDatabaseHelper(tx);
-        const projectIds = new Set<number>();
+        const units = new Map<number, number>();
         for (const item of items) {
           const errors = functions.getErrors(duct, item);
           const area = functions.getTotalArea(duct, item, errors);
@@ -177,19 +148,9 @@ export class FittingTypesController extends ObservableController {
           item.totalArea = area;
           item.totalWeight = area * perArea;
           await itemsDb.update(item);
-          projectIds.add(item.projectId);
+          units.set(item.systemId, item.projectId);
         }
-        const projects = new ProjectDatabaseHelper(tx);
-        const systems = new SystemDatabaseHelper(tx);
-        for (const projectId of projectIds) {
-          const project = await projects.getProject(projectId);
-          for (const unit of project.systems) {
-            rollUpSystem(unit);
-            await systems.update(unit);
-          }
-          rollUpProject(project);
-          await projects.update(project);
-        }
+        for (const [unitId, projectId] of units) await rollUpAndStore(tx, projectId, unitId);
         return items.length;
       });
       await this.reloadTree();

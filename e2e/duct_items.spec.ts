@@ -165,14 +165,13 @@ test.describe('saving an item', () => {
     await openType(page, 'Round Duct', 'Straight Duct - Round');
     await expect(chosen(unitChooser(page))).toHaveText('1: AHU-1 (3)');
 
-    // The unit and project counts come back from the file after a reload.
+    // The unit and project counts come back from the file after a reload, and so does the
+    // choice of both.
     await page.reload();
     await openBrowser(page);
     await openType(page, 'Round Duct', 'Straight Duct - Round');
-    await expect(chosen(projectChooser(page))).toHaveText('Select Project');
-    await projectChooser(page).selectOption({ label: '1: Plant (1)' });
-    await expect(chosen(unitChooser(page))).toHaveText('Select Unit');
-    await unitChooser(page).selectOption({ label: '1: AHU-1 (3)' });
+    await expect(chosen(projectChooser(page))).toHaveText('1: Plant (1)');
+    await expect(chosen(unitChooser(page))).toHaveText('1: AHU-1 (3)');
   });
 });
 

@@ -208,7 +208,7 @@ for (const operation of ['copy', 'delete'] as const) {
       const page = await context.newPage();
       await installGate(page);
       await openProjects(page, before.projects.length);
-      await selectBox(page, 'Projects', 'Harbour Mall').first().click();
+      await selectBox(page, 'Projects', 'Harbour Mall').first().check();
       await closeAtCut(page, cut, () => page.getByRole('button', { name: operation }).click());
 
       const after = await soundTree(context);

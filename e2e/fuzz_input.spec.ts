@@ -176,11 +176,11 @@ for (const [seed, category] of [
     await page.reload();
     await expect(screenTitle(page, 'Plenaro')).toBeVisible();
     await openCard(page, 'Saved Projects', 'Saved Projects Data');
-    await page.getByRole('checkbox', { name: 'select Fuzz', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'select Fuzz', exact: true }).check();
     await page.getByRole('tab', { name: 'Units' }).click();
     const unitRows = page.getByRole('table', { name: 'Units' }).locator('tbody tr');
     await expect(unitRows).toHaveCount(8);
-    await unitRows.last().getByRole('checkbox').click();
+    await unitRows.last().getByRole('checkbox').check();
     await page.getByRole('tab', { name: 'Items' }).click();
     await expect(itemsColumn(page, 4)).toHaveText(saved.map((s) => s.area));
     await expect(itemsColumn(page, 5)).toHaveText(saved.map((s) => s.weight));

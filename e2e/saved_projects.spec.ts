@@ -280,7 +280,7 @@ test.describe('saved projects screen', () => {
 
     await page.reload();
     await openSavedProjects(page);
-    await rowOf(page, 'Projects', 'Plant').getByRole('checkbox').click();
+    await rowOf(page, 'Projects', 'Plant').getByRole('checkbox').check();
     await showTab(page, 'Items');
     await page
       .getByRole('combobox', { name: 'Selected Unit' })

@@ -63,7 +63,7 @@ async function openSummary(page: Page, project: string) {
   await page
     .getByRole('table', { name: 'Projects' })
     .getByRole('checkbox', { name: `select ${project}`, exact: true })
-    .click();
+    .check();
   await page.getByRole('button', { name: 'Summary' }).click();
   await expect(screenTitle(page, 'Project Summary')).toBeVisible();
 }

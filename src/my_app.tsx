@@ -1,13 +1,16 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { debugLog } from './platform/log.ts';
 import { AppFrame } from './platform/navigation.tsx';
-import { register, registerLazy } from './platform/registry.ts';
+import { openPreferences } from './platform/preferences.ts';
+import { lookUp, register, registerLazy } from './platform/registry.ts';
 import { Binding } from './core/binding.ts';
 import { getThemeData, themeCssVariables, type ThemeData } from './data/theme_data.ts';
 import {
   GoogleAnalyticsController,
   type AnalyticsLoader,
 } from './controllers/google_analytics_controller.ts';
+import { ProjectsController } from './controllers/projects_controller.ts';
+import { rememberSelection } from './controllers/selection_memory.ts';
 import { DashboardView } from './view/screens/home/dashboard_view.tsx';
 import { DataTableViewModel } from './view/screens/data_tables/data_tables_view_model.ts';
 import { DuctItemsViewModel } from './view/screens/duct_items/duct_items_view_model.ts';
@@ -48,11 +51,21 @@ export class MyApp {
     registerLazy(screens.ductItems.type, screens.ductItems.create);
     registerLazy(screens.materialSettings.type, screens.materialSettings.create);
     applyTheme(getThemeData());
+    const binding = new Binding(screens);
+    const initialBinding = {
+      dependencies: () => {
+        binding.dependencies();
+        // The last run's project and unit are chosen again once the tree has been read.
+        void openPreferences()
+          .then((prefs) => rememberSelection(lookUp(ProjectsController), prefs))
+          .catch(() => undefined);
+      },
+    };
     // The dashboard builds its cards on its first render, which the frame runs after the
     // registration set, so every controller a destination screen looks up already exists.
     return (
       <StartFailureBoundary>
-        <AppFrame home={<DashboardView />} initialBinding={new Binding(screens)} />
+        <AppFrame home={<DashboardView />} initialBinding={initialBinding} />
         <UnreadableRowsNotice />
       </StartFailureBoundary>
     );

@@ -6,6 +6,10 @@ export interface Preferences {
   getBool(key: string): boolean | undefined;
   /** Stores the flag in memory at once; resolves once the browser storage was written (or could not be). */
   setBool(key: string, value: boolean): Promise<void>;
+  /** The whole number under `key`, or undefined when none (or no whole number) was written. */
+  getInt(key: string): number | undefined;
+  /** Stores a whole number, or undefined to clear the entry, as `setBool` stores a flag. */
+  setInt(key: string, value: number | undefined): Promise<void>;
 }
 
 /** The prefix of the preferences' entries in `localStorage`. */
@@ -24,6 +28,14 @@ export async function openPreferences(): Promise<Preferences> {
         return text === 'true' ? true : text === 'false' ? false : undefined;
       },
       setBool: (key, value) => store.write(key, String(value)),
+      getInt(key) {
+        const text = store.read(key);
+        return text !== undefined && /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text))
+          ? Number(text)
+          : undefined;
+      },
+      // An empty text reads back as no number, so clearing needs no removal.
+      setInt: (key, value) => store.write(key, value === undefined ? '' : String(value)),
     };
   }
   return opened;

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshDatabase } from '../data/database_testing.ts';
+import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
+import { resetNavigation } from '../platform/navigator.ts';
+import { openPreferences, resetPreferences } from '../platform/preferences.ts';
+import { resetRegistry } from '../platform/registry.ts';
+import { ProjectsController } from './projects_controller.ts';
+import { rememberSelection } from './selection_memory.ts';
+
+let stop: (() => void) | undefined;
+
+/** A start of the app on the file as it is: stores read back from the browser, tree loaded. */
+async function start(): Promise<ProjectsController> {
+  stop?.();
+  resetRegistry();
+  resetNavigation();
+  resetKeyValueStore();
+  resetPreferences();
+  await openKeyValueStore();
+  const controller = new ProjectsController();
+  stop = await rememberSelection(controller, await openPreferences());
+  return controller;
+}
+
+const chosen = (c: ProjectsController) => [c.selectedProject?.name, c.selectedSystem?.name];
+
+beforeEach(async () => {
+  localStorage.clear();
+  await freshDatabase();
+});
+
+/** "Tower" with units "AHU-1" and "AHU-2", then "Annex" with "AHU-3"; "Tower"/"AHU-2" chosen last. */
+async function seed(): Promise<ProjectsController> {
+  const controller = await start();
+  await controller.addProject('Tower');
+  await controller.addSystem('AHU-1', 1);
+  await controller.addSystem('AHU-2', 1);
+  await controller.addProject('Annex');
+  await controller.addSystem('AHU-3', 1);
+  controller.selectedProject = controller.projectsList[0];
+  controller.selectedSystem = controller.selectedProject!.systems[1];
+  return controller;
+}
+
+describe('rememberSelection', () => {
+  it('chooses the last project and unit again at the next start', async () => {
+    await seed();
+    expect(chosen(await start())).toEqual(['Tower', 'AHU-2']);
+  });
+
+  it('follows every change of selection, a cleared one included', async () => {
+    const controller = await seed();
+    controller.selectedProject = controller.projectsList[1];
+    expect(chosen(await start())).toEqual(['Annex', undefined]);
+
+    const again = await start();
+    again.selectedProject = undefined;
+    expect(chosen(await start())).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['the unit', (c: ProjectsController) => c.deleteSystem(), ['Tower', undefined]],
+    ['the project', (c: ProjectsController) => c.deleteProject(), [undefined, undefined]],
+  ])('ignores the remembered ids when %s is gone', async (_gone, remove, expected) => {
+    const controller = await seed();
+    // Deleted through a second run that does not remember, as if the file were changed elsewhere.
+    stop?.();
+    stop = undefined;
+    await remove(controller);
+    const restarted = await start();
+    expect(chosen(restarted)).toEqual(expected);
+    expect(restarted.projectsList.map((p) => p.name)).toEqual(
+      expected[0] === undefined ? ['Annex'] : ['Tower', 'Annex'],
+    );
+  });
+});

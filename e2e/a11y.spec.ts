@@ -124,6 +124,26 @@ test.describe('accessibility of every screen', () => {
     await check(page, 'add project dialog');
   });
 
+  test('My Fittings: the tab with a type, and the type editor showing its findings', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openBrowser(page);
+    await page.getByRole('tab', { name: 'My Fittings' }).click();
+    await page.getByRole('button', { name: 'add', exact: true }).click();
+    await page.getByLabel('Name', { exact: true }).fill('Boot');
+    await page.getByRole('button', { name: 'Add rule' }).click();
+    await page.getByLabel('Area (m² from m, angles in degrees)').fill('length*widht');
+    await expect(page.getByText("unknown name 'widht' at 7")).toBeVisible();
+    await check(page, 'fitting type editor');
+    await page.getByLabel('Area (m² from m, angles in degrees)').fill('2*length');
+    await page.getByRole('textbox', { name: 'Rule 1 expression' }).fill('length-1');
+    await page.getByRole('textbox', { name: 'Rule 1 message' }).fill('length should be 1 or more');
+    await page.getByRole('button', { name: 'Save Type' }).click();
+    await expect(page.getByRole('button', { name: 'Boot', exact: true })).toBeVisible();
+    await check(page, 'My Fittings tab');
+  });
+
   test('saved projects: each tab with data, the dialogs, a notice and the summary', async ({
     page,
   }) => {

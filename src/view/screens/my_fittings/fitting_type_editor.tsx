@@ -42,11 +42,14 @@ const fieldStyle: CSSProperties = {
   border: '1px solid #9e9e9e',
   borderRadius: 8,
   padding: '6px 8px',
-  minHeight: 36,
+  minHeight: 44,
   boxSizing: 'border-box',
   minWidth: 0,
   background: AppColors.white,
 };
+
+// Darker than the hint grey, so the explanations keep their contrast on white.
+const noteStyle: CSSProperties = { ...TextStyles.body, color: '#616161', margin: '0 0 6px' };
 
 const labelStyle: CSSProperties = { ...TextStyles.bodyBold, display: 'block', margin: '8px 0 4px' };
 
@@ -104,7 +107,7 @@ function SmallButton({
         background: 'transparent',
         cursor: 'pointer',
         ...TextStyles.bodyBold,
-        color: AppColors.blue,
+        color: AppColors.primary,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -259,7 +262,7 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
         </SectionA>
         <div style={{ height: 10 }} />
         <SectionA title="Dimensions">
-          <p style={{ ...TextStyles.hint, margin: '0 0 6px' }}>
+          <p style={noteStyle}>
             In entry order. Samples are in metres or degrees; an empty sample is 1.
           </p>
           {draft.dimensions.map((dimension, index) => {
@@ -358,9 +361,7 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
         </SectionA>
         <div style={{ height: 10 }} />
         <SectionA title="Rules">
-          <p style={{ ...TextStyles.hint, margin: '0 0 6px' }}>
-            A rule is broken when its expression is below 0.
-          </p>
+          <p style={noteStyle}>A rule is broken when its expression is below 0.</p>
           {draft.rules.map((rule, index) => {
             const n = index + 1;
             return (

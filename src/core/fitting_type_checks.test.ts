@@ -103,6 +103,12 @@ describe('fitting type editor checks', () => {
       [],
     ],
     [
+      'brackets nested past the limit',
+      { areaFormula: `${'('.repeat(150)}length${')'.repeat(150)}*width*depth*diameter` },
+      ['area: brackets nested too deeply at 100'],
+      [],
+    ],
+    [
       'an area formula leaving a dimension out',
       { areaFormula: '2*(width+depth)*length' },
       [],

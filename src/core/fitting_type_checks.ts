@@ -82,6 +82,8 @@ export function describeFormulaError(error: FormulaError, text: string): string 
       return text[at] === ',' ? `comma outside a function at ${at}` : `not one value at ${at}`;
     case 'too-deep':
       return `brackets nested too deeply at ${at}`;
+    case 'too-long':
+      return 'the formula is too long';
     default:
       return `cannot be read at ${at}`;
   }

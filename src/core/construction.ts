@@ -1,0 +1,317 @@
+import type { DuctModel } from './duct_model.ts';
+import {
+  LIMITS,
+  jointChoices,
+  seamChoices,
+  type JointKind,
+  type SeamKind,
+} from '../data/construction_defaults.ts';
+import { DEFAULT_PRESSURE_CLASS, PRESSURE_CLASSES } from '../data/gauge_suggestion_table.ts';
+
+/** How a project's ducts are built: what the seams and joints take, and the pressure class. */
+export interface ConstructionSettings {
+  seamKind: SeamKind;
+  /** Metres of sheet taken by one longitudinal seam. */
+  seamAllowance: number;
+  /** Longitudinal seams of a rectangular piece (1, 2 or 4); a round piece has one. */
+  seamsPerPiece: number;
+  jointKind: JointKind;
+  /** Metres of sheet taken by one end of a transverse joint. */
+  jointAllowance: number;
+  /** Length of one straight duct section between joints, in metres. */
+  jointSpacing: number;
+  /** Static pressure class in inches of water gauge. */
+  pressureClass: number;
+}
+
+/** Nothing added: a project built to these settings shows the net areas as its gross. */
+export const NO_CONSTRUCTION: Readonly<ConstructionSettings> = Object.freeze({
+  seamKind: 'none',
+  seamAllowance: 0,
+  seamsPerPiece: 1,
+  jointKind: 'none',
+  jointAllowance: 0,
+  jointSpacing: 1.524,
+  pressureClass: DEFAULT_PRESSURE_CLASS,
+});
+
+/** One piece of a fitting as the shop cuts it. */
+export interface Piece {
+  /** Perimeter of the cross-section, metres (the mean one of a tapered piece). */
+  girth: number;
+  /** Length of the piece along its longitudinal seams, metres. */
+  seamLength: number;
+  round: boolean;
+  /** For a wrap's stretch-out: a rectangular piece with equal sides. */
+  square: boolean;
+  /** Perimeters of the piece's open ends, each taking one joint end. */
+  ends: number[];
+  /** A straight duct, cut into sections at the joint spacing. */
+  straight: boolean;
+  /** Flat area closing the piece (an end cap's face), metres². */
+  face?: number;
+}
+
+const rect = (w: number, d: number) => 2 * (w + d);
+const round = (diameter: number) => Math.PI * diameter;
+const hypot = (...xs: number[]) => Math.sqrt(xs.reduce((sum, x) => sum + x * x, 0));
+const SAME = 1e-9;
+
+function rectPiece(w: number, d: number, seamLength: number, ends: number[]): Piece {
+  return {
+    girth: rect(w, d),
+    seamLength,
+    round: false,
+    square: Math.abs(w - d) < SAME,
+    ends,
+    straight: false,
+  };
+}
+
+function roundPiece(diameter: number, seamLength: number, ends: number[]): Piece {
+  return { girth: round(diameter), seamLength, round: true, square: false, ends, straight: false };
+}
+
+/**
+ * The pieces of a built-in fitting type from its dimension values (metres, degrees), or
+ * undefined for a type with no known construction (the user's own types).
+ */
+export function piecesOf(duct: DuctModel, values: readonly number[]): Piece[] | undefined {
+  const v: Record<string, number> = {};
+  duct.variables.forEach((variable, i) => (v[variable.name] = values[i] ?? 0));
+  const n = (name: string) => v[name] ?? 0;
+  const [width, depth, length, A, diameter] = [
+    n('width'),
+    n('depth'),
+    n('length'),
+    n('A'),
+    n('diameter'),
+  ];
+  const [W, D, L] = [n('W'), n('D'), n('L')];
+  const arc = (radius: number) => (radius * Math.PI * n('angle')) / 180;
+  switch (duct.id) {
+    case 0:
+      return [
+        {
+          ...rectPiece(width, depth, length, [rect(width, depth), rect(width, depth)]),
+          straight: true,
+        },
+      ];
+    case 10:
+      return [
+        rectPiece(width, depth, arc(n('radius') + width / 2) + 2 * A, [
+          rect(width, depth),
+          rect(width, depth),
+        ]),
+      ];
+    case 11:
+      return [
+        rectPiece(width, depth, arc(n('radius') + depth / 2) + 2 * A, [
+          rect(width, depth),
+          rect(width, depth),
+        ]),
+      ];
+    case 20:
+      return [
+        rectPiece(width, depth, length, [rect(width, depth), rect(width, depth)]),
+        rectPiece(W, D, L, [rect(W, D)]),
+      ];
+    case 21:
+      return [
+        rectPiece(width, depth, length, [rect(width, depth), rect(width, depth)]),
+        roundPiece(diameter, L, [round(diameter)]),
+      ];
+    case 30: {
+      const edge = hypot(length, (width - W) / 2, (depth - D) / 2) + 2 * A;
+      return [
+        {
+          ...rectPiece((width + W) / 2, (depth + D) / 2, edge, [rect(width, depth), rect(W, D)]),
+          square: false,
+        },
+      ];
+    }
+    case 40:
+    case 140:
+      return [
+        {
+          girth: (rect(width, depth) + round(diameter)) / 2,
+          seamLength: length + 2 * A,
+          round: false,
+          square: false,
+          ends: [rect(width, depth), round(diameter)],
+          straight: false,
+        },
+      ];
+    case 50:
+      return [{ ...rectPiece(width, depth, A, [rect(width, depth)]), face: width * depth }];
+    case 60:
+      return [
+        rectPiece(width, depth, hypot(length, n('OffsetH'), n('OffsetV')) + 2 * A, [
+          rect(width, depth),
+          rect(width, depth),
+        ]),
+      ];
+    case 100:
+      return [
+        { ...roundPiece(diameter, length, [round(diameter), round(diameter)]), straight: true },
+      ];
+    case 110:
+      return [
+        roundPiece(diameter, arc(n('radius') + diameter / 2) + 2 * A, [
+          round(diameter),
+          round(diameter),
+        ]),
+      ];
+    case 120:
+      return [
+        roundPiece(diameter, length, [round(diameter), round(diameter)]),
+        roundPiece(D, L, [round(D)]),
+      ];
+    case 121:
+      return [
+        roundPiece(diameter, length, [round(diameter), round(diameter)]),
+        rectPiece(width, depth, L, [rect(width, depth)]),
+      ];
+    case 130:
+      return [
+        roundPiece((diameter + D) / 2, hypot(length, (diameter - D) / 2) + 2 * A, [
+          round(diameter),
+          round(D),
+        ]),
+      ];
+    case 150:
+      return [
+        {
+          ...roundPiece(diameter, A, [round(diameter)]),
+          face: (Math.PI * diameter * diameter) / 4,
+        },
+      ];
+    case 160:
+      return [
+        roundPiece(diameter, hypot(length, n('Offset')) + 2 * A, [
+          round(diameter),
+          round(diameter),
+        ]),
+      ];
+    default:
+      return undefined;
+  }
+}
+
+/** Seams of one piece under the settings: none without a seam kind, one on a round piece. */
+export function seamsOf(piece: Piece, settings: ConstructionSettings): number {
+  if (settings.seamKind === 'none') return 0;
+  return piece.round ? 1 : settings.seamsPerPiece;
+}
+
+/** The width of sheet a piece is cut from: its girth and what its seams take. */
+export function stretchOut(piece: Piece, settings: ConstructionSettings): number {
+  return piece.girth + seamsOf(piece, settings) * settings.seamAllowance;
+}
+
+/** Joint sections of a straight duct: the length cut at the spacing, the last one shorter. */
+export function sectionsOf(length: number, spacing: number): number {
+  if (!(length > 0) || !(spacing > 0)) return 1;
+  // A length that is a whole number of spacings, up to rounding of its conversion, is not one more.
+  return Math.max(1, Math.ceil(length / spacing - 1e-9));
+}
+
+/** What a fitting's seams and joints add to its net area, in square metres. */
+export interface Allowances {
+  seams: number;
+  joints: number;
+  /** False for a type without a known construction: both figures are then 0. */
+  known: boolean;
+}
+
+/**
+ * The sheet the seams and joints of one piece of `duct` take, from its own dimensions: seam
+ * allowance × seams × length along the seam; joint allowance × each end's perimeter, a straight
+ * duct's two ends once per section at the joint spacing. An item whose rules are broken (net
+ * area 0) takes nothing.
+ */
+export function allowancesOf(
+  duct: DuctModel,
+  values: readonly number[],
+  netArea: number,
+  settings: ConstructionSettings,
+): Allowances {
+  const pieces = piecesOf(duct, values);
+  if (!pieces) return { seams: 0, joints: 0, known: false };
+  if (!(netArea > 0)) return { seams: 0, joints: 0, known: true };
+  let seams = 0;
+  let joints = 0;
+  for (const piece of pieces) {
+    seams += seamsOf(piece, settings) * settings.seamAllowance * piece.seamLength;
+    if (settings.jointKind === 'none') continue;
+    const ends = piece.ends.reduce((sum, perimeter) => sum + perimeter, 0);
+    const sections = piece.straight ? sectionsOf(piece.seamLength, settings.jointSpacing) : 1;
+    joints += settings.jointAllowance * ends * sections;
+  }
+  return { seams, joints, known: true };
+}
+
+/** Net, allowances and gross of one piece, square metres. */
+export interface SheetAreas {
+  net: number;
+  allowances: number;
+  gross: number;
+  known: boolean;
+}
+
+/** The three area figures of one piece: with no construction chosen, the gross is the net exactly. */
+export function sheetAreas(
+  duct: DuctModel | undefined,
+  values: readonly number[],
+  netArea: number,
+  settings: ConstructionSettings,
+): SheetAreas {
+  if (!duct) return { net: netArea, allowances: 0, gross: netArea, known: false };
+  const { seams, joints, known } = allowancesOf(duct, values, netArea, settings);
+  const allowances = seams + joints;
+  return {
+    net: netArea,
+    allowances,
+    gross: allowances === 0 ? netArea : netArea + allowances,
+    known,
+  };
+}
+
+/** A field of the construction settings that a check can refuse. */
+export type ConstructionField =
+  'seamAllowance' | 'seamsPerPiece' | 'jointAllowance' | 'jointSpacing' | 'pressureClass';
+
+/** The reason each refused field is refused; empty when the settings can be stored. */
+export function constructionFaults(
+  settings: ConstructionSettings,
+): Partial<Record<ConstructionField, string>> {
+  const faults: Partial<Record<ConstructionField, string>> = {};
+  const allowance = (value: number, what: string) => {
+    if (!Number.isFinite(value)) return `${what} must be a number`;
+    if (value < 0) return `${what} cannot be negative`;
+    if (value > LIMITS.allowance) return `${what} is larger than any seam or joint takes`;
+    return undefined;
+  };
+  if (!seamChoices.some((c) => c.kind === settings.seamKind))
+    faults.seamAllowance = 'Unknown seam kind';
+  else if (settings.seamKind !== 'none') {
+    const fault = allowance(settings.seamAllowance, 'The seam allowance');
+    if (fault) faults.seamAllowance = fault;
+  }
+  if (![1, 2, 4].includes(settings.seamsPerPiece))
+    faults.seamsPerPiece = 'Seams per piece must be 1, 2 or 4';
+  if (!jointChoices.some((c) => c.kind === settings.jointKind))
+    faults.jointAllowance = 'Unknown joint kind';
+  else if (settings.jointKind !== 'none') {
+    const fault = allowance(settings.jointAllowance, 'The joint allowance');
+    if (fault) faults.jointAllowance = fault;
+  }
+  const spacing = settings.jointSpacing;
+  if (!Number.isFinite(spacing)) faults.jointSpacing = 'The joint spacing must be a number';
+  else if (spacing < LIMITS.spacingMin) faults.jointSpacing = 'The joint spacing is too short';
+  else if (spacing > LIMITS.spacingMax)
+    faults.jointSpacing = 'The joint spacing is longer than any duct section';
+  if (!PRESSURE_CLASSES.includes(settings.pressureClass))
+    faults.pressureClass = 'Unknown pressure class';
+  return faults;
+}

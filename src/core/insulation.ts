@@ -1,0 +1,57 @@
+import { piecesOf, type Piece } from './construction.ts';
+import type { DuctModel } from './duct_model.ts';
+import type { StretchOutRow } from '../data/construction_defaults.ts';
+
+/** How an item is insulated: no insulation, a wrap outside the sheet, a liner inside it. */
+export type InsulationKind = 'none' | 'wrap' | 'liner';
+
+/** An item's insulation: its kind and thickness in metres. */
+export interface Insulation {
+  kind: InsulationKind;
+  thickness: number;
+}
+
+export const NO_INSULATION: Readonly<Insulation> = Object.freeze({ kind: 'none', thickness: 0 });
+
+/**
+ * The stretch-out row of a wrap thickness: the row of that thickness when there is one, else
+ * the next thicker row (a thicker wrap needs more), else undefined.
+ */
+export function stretchOutRowFor(
+  table: readonly StretchOutRow[],
+  thickness: number,
+): StretchOutRow | undefined {
+  const rows = [...table].sort((a, b) => a.thickness - b.thickness);
+  return rows.find((row) => row.thickness >= thickness - 1e-6);
+}
+
+function allowanceFor(row: StretchOutRow, piece: Piece): number {
+  if (piece.round) return row.round;
+  return piece.square ? row.square : row.rectangular;
+}
+
+/**
+ * Insulation area of one piece of `duct` in square metres: a wrap is (perimeter + stretch-out
+ * allowance) × length, a liner the duct's inside perimeter × length; an end cap's face is
+ * covered too. Undefined when the type's pieces are unknown or a wrap is thicker than the
+ * stretch-out table.
+ */
+export function insulationArea(
+  duct: DuctModel,
+  values: readonly number[],
+  insulation: Insulation,
+  table: readonly StretchOutRow[],
+): number | undefined {
+  if (insulation.kind === 'none') return 0;
+  const pieces = piecesOf(duct, values);
+  if (!pieces) return undefined;
+  const row =
+    insulation.kind === 'wrap' ? stretchOutRowFor(table, insulation.thickness) : undefined;
+  if (insulation.kind === 'wrap' && !row) return undefined;
+  let area = 0;
+  for (const piece of pieces) {
+    const perimeter = piece.girth + (row ? allowanceFor(row, piece) : 0);
+    area += perimeter * piece.seamLength + (piece.face ?? 0);
+  }
+  return area;
+}

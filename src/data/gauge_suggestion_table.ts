@@ -1,0 +1,58 @@
+import { METRES_PER_INCH } from './construction_defaults.ts';
+
+/** The static pressure classes a project can be built for, in inches of water gauge. */
+export const PRESSURE_CLASSES: readonly number[] = Object.freeze([0.5, 1, 2, 3, 4, 6, 10]);
+
+/** The class a project without a choice is built for. */
+export const DEFAULT_PRESSURE_CLASS = 2;
+
+/** The shape whose governing size a row reads: largest side, or diameter. */
+export type GaugeShape = 'rectangular' | 'round';
+
+/** One row of a gauge table: sizes up to `upTo` metres (none: any larger size) take `gauge`. */
+export interface GaugeRow {
+  shape: GaugeShape;
+  /** Largest side or diameter in metres this row covers, inclusive; undefined: no upper end. */
+  upTo: number | undefined;
+  gauge: string;
+}
+
+/** A gauge table: rows of each shape in rising size. */
+export type GaugeTable = readonly GaugeRow[];
+
+function rows(shape: GaugeShape, entries: [number | undefined, string][]): GaugeRow[] {
+  return entries.map(([inches, gauge]) => ({
+    shape,
+    upTo: inches === undefined ? undefined : inches * METRES_PER_INCH,
+    gauge,
+  }));
+}
+
+// Galvanized duct gauges for 2 in wg (low pressure) by largest side or diameter in inches, as published in the SMACNA HVAC Duct Construction Standards low-pressure gauge tables.
+export const publishedLowPressureGauges: GaugeTable = Object.freeze([
+  ...rows('rectangular', [
+    [12, 'G26'],
+    [30, 'G24'],
+    [54, 'G22'],
+    [84, 'G20'],
+    [96, 'G18'],
+  ]),
+  ...rows('round', [
+    [19, 'G26'],
+    [29, 'G24'],
+    [39, 'G22'],
+    [49, 'G20'],
+    [undefined, 'G18'],
+  ]),
+]);
+
+/**
+ * The seeded table of each pressure class. Classes up to 2 in wg take the low-pressure
+ * gauges, which are on the safe side for them; the higher classes start empty ("no
+ * suggestion") until the user enters the gauges of the standard the shop works to.
+ */
+export function seededGaugeTables(): Map<number, GaugeTable> {
+  return new Map(
+    PRESSURE_CLASSES.map((pressure) => [pressure, pressure <= 2 ? publishedLowPressureGauges : []]),
+  );
+}

@@ -196,7 +196,18 @@ for (const journey of journeys) {
       await restored.getByRole('checkbox', { name: 'select AHU-1', exact: true }).check();
       await restored.getByRole('tab', { name: 'Items' }).click();
       await expect(restored.getByRole('table', { name: 'Items' })).toContainText(TYPE);
-      await restored.getByRole('button', { name: 'Back' }).click();
+
+      // The summary and its CSV name the item by its type, with the type's dimensions.
+      await restored.getByRole('tab', { name: 'Projects' }).click();
+      await restored.getByRole('button', { name: 'Summary' }).click();
+      await expect(screenTitle(restored, 'Project Summary')).toBeVisible();
+      await expect(restored.getByRole('article')).toContainText(TYPE);
+      await expect(restored.getByRole('article')).toContainText('diameter');
+      const downloading = restored.waitForEvent('download');
+      await restored.getByRole('button', { name: 'Export CSV' }).click();
+      const csv = (await readFile(await (await downloading).path())).toString('utf8');
+      expect(csv).toContain(`,${TYPE},width (`);
+      await openDashboard(restored);
 
       await openBrowser(restored);
       await restored.getByRole('tab', { name: 'My Fittings' }).click();

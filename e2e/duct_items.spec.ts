@@ -89,12 +89,13 @@ test.describe('details screen', () => {
     await expect(weight(page)).toHaveText('47.4 kg');
     await expect(area(page)).toHaveText('6.0 m²');
 
-    // An emptied or unreadable field counts as 0.
+    // An emptied field counts as 0; an unreadable one too, and the results say it is missing.
     await field(page, 'depth').fill('');
     await expect(area(page)).toHaveText('4.0 m²');
     await field(page, 'depth').fill('abc');
-    await expect(area(page)).toHaveText('4.0 m²');
+    await expect(area(page)).toHaveText('depth missing');
     await expect(field(page, 'depth')).toHaveValue('abc');
+    await field(page, 'depth').fill('');
     await field(page, 'length').fill('');
     await expect(area(page)).toHaveText('0.0 m²');
     await expect(weight(page)).toHaveText('0.0 kg');

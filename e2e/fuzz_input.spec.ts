@@ -105,6 +105,11 @@ const ROUNDS_PER_TYPE = 3;
 const tabOf = (category: string) =>
   category.startsWith('Rectangular') ? 'Rectangle Duct' : ('Round Duct' as const);
 
+// While a dimension does not read, the results name it instead of a figure; the item is
+// stored with that dimension as 0, so its row shows some figure.
+const shownOrStored = (text: string): string | RegExp =>
+  text.endsWith(' missing') ? /^(-?\d+\.\d+|-) \S+$/ : text;
+
 /** The items table's texts in one column (column 0 is the check box). */
 const itemsColumn = (page: Page, index: number) =>
   page.getByRole('table', { name: 'Items' }).locator(`tbody tr td:nth-child(${index + 1})`);
@@ -138,7 +143,7 @@ for (const [seed, category] of [
     }
     await noNonFinite(page);
 
-    const saved: Array<{ area: string; weight: string }> = [];
+    const saved: Array<{ area: string | RegExp; weight: string | RegExp }> = [];
     for (const [index, duct] of types.entries()) {
       if (index > 0) await openType(page, tabOf(category), duct.name);
       for (let round = 0; round < ROUNDS_PER_TYPE; round++) {
@@ -158,8 +163,8 @@ for (const [seed, category] of [
         await noNonFinite(page);
       }
       saved.push({
-        area: (await area(page).textContent()) ?? '',
-        weight: (await weight(page).textContent()) ?? '',
+        area: shownOrStored((await area(page).textContent()) ?? ''),
+        weight: shownOrStored((await weight(page).textContent()) ?? ''),
       });
       await page.getByRole('button', { name: 'Save Item' }).click();
       await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();

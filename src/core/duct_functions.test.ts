@@ -113,7 +113,21 @@ describe('DuctFunctions rules', () => {
       [0.4, 1, 0.5, 0.3, 0.2],
       ['diameter should be more or equal depth'],
     ],
-    ['type without rules', 0, [-1, -1, -1], []],
+    ['type without rules', 0, [1, 0, 2], []],
+    ['negative dimension', 0, [1, -0.5, 2], ['depth should not be negative']],
+    [
+      "negative dimensions before the type's rules",
+      20,
+      [-1, 0.2, 0.3, 0.5, 0.4, -0.2],
+      [
+        'width should not be negative',
+        'L should not be negative',
+        'depth should be more or equal D',
+        'length should be more or equal W',
+      ],
+    ],
+    ['negative angle', 110, [0.4, 0.3, -90, 0.05], ['angle should not be negative']],
+    ['minus zero', 0, [-0, 0.5, 2], []],
   ])('%s', (_, id, values, messages) => {
     const d = duct(id);
     const errors = functions.getErrors(d, item(...values));

@@ -59,9 +59,15 @@ export class DuctFunctions {
     return map;
   }
 
-  /** Messages of the broken rules (a value below 0 breaks one), in the type's rule order. */
+  /**
+   * Messages of the broken rules: first each negative dimension in entry order, then the
+   * type's own rules (an expression below 0 breaks one) in their order.
+   */
   getErrors(duct: DuctModel, item: DimensionValues): string[] {
     const errors: string[] = [];
+    duct.variables.forEach((v, i) => {
+      if ((item.variables[i] ?? 0) < 0) errors.push(`${v.name} should not be negative`);
+    });
     // Positions past the type's variables are never read: slots follow the variable order.
     for (const { rule, message } of compiledFor(duct).conditions) {
       if (rule.evaluateAt(item.variables) < 0) errors.push(message);

@@ -1,6 +1,13 @@
-import { memo, useId } from 'react';
+import { memo, useId, useState } from 'react';
 import { AppStyles } from '../../data/app_styles.ts';
 import { TextStyles } from '../../data/text_style.ts';
+
+/** What a row says under its field: why the text does not read, or what it was read as. */
+export interface EntryNote {
+  readonly text: string;
+  /** True when the text does not read as a number; the field is then marked invalid. */
+  readonly invalid: boolean;
+}
 
 /** Props of `FormDimensions`: one dimension of a duct type. */
 export interface FormDimensionsProps {
@@ -10,13 +17,18 @@ export interface FormDimensionsProps {
   unit: string;
   /** The text the field starts with; later renders never replace what the user typed. */
   initialValue: string;
-  /** Runs with the field's whole text on every change; every text is accepted. */
-  onChanged: (text: string) => void;
+  /** Runs with the field's whole text on every change; returns the note to show, if any. */
+  onChanged: (text: string) => EntryNote | undefined;
 }
 
+const sameNote = (a: EntryNote | undefined, b: EntryNote | undefined) =>
+  a?.text === b?.text && a?.invalid === b?.invalid;
+
 /**
- * One entry row: the variable's name, its field and its unit. The field is uncontrolled, so a
- * rebuild of the screen after each keystroke leaves the typed text and the caret alone.
+ * One entry row: the variable's name, its field and its unit, and under them a short note
+ * when the text does not read or was read as something else ("= 102 in"). The field is
+ * uncontrolled and the row renders again only when its note changes, so a keystroke leaves
+ * the typed text, the caret and the rest of the screen alone.
  */
 export const FormDimensions = memo(function FormDimensions({
   label,
@@ -25,38 +37,65 @@ export const FormDimensions = memo(function FormDimensions({
   onChanged,
 }: FormDimensionsProps) {
   const id = useId();
+  const noteId = `${id}-note`;
+  const [note, setNote] = useState<EntryNote | undefined>(undefined);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 4,
-        height: 35,
-      }}
-    >
-      <label htmlFor={id} style={{ ...TextStyles.bodyBold, width: 70, flex: '0 0 70px' }}>
-        {label}
-      </label>
-      <input
-        id={id}
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        spellCheck={false}
-        defaultValue={initialValue}
-        onChange={(event) => onChanged(event.target.value)}
-        className={AppStyles.textFormFieldDecorationDimensions.className}
+    <div>
+      <div
         style={{
-          ...TextStyles.body,
-          flex: '0 0 60px',
-          width: 60,
-          height: 30,
-          marginBottom: 5,
-          padding: '0 4px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 4,
+          height: 35,
         }}
-      />
-      <span style={{ flex: '0 0 auto', minWidth: 24 }}>{unit}</span>
+      >
+        <label htmlFor={id} style={{ ...TextStyles.bodyBold, width: 70, flex: '0 0 70px' }}>
+          {label}
+        </label>
+        <input
+          id={id}
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          spellCheck={false}
+          defaultValue={initialValue}
+          aria-invalid={note?.invalid ? true : undefined}
+          aria-describedby={note ? noteId : undefined}
+          onChange={(event) => {
+            const next = onChanged(event.target.value);
+            setNote((previous) => (sameNote(previous, next) ? previous : next));
+          }}
+          className={AppStyles.textFormFieldDecorationDimensions.className}
+          style={{
+            ...TextStyles.body,
+            flex: '0 0 60px',
+            width: 60,
+            height: 30,
+            marginBottom: 5,
+            padding: '0 4px',
+            // A field of fixed size: its text lays out without the rest of the screen.
+            contain: 'strict',
+            ...(note?.invalid ? { borderColor: TextStyles.error.color } : {}),
+          }}
+        />
+        <span style={{ flex: '0 0 auto', minWidth: 24 }}>{unit}</span>
+      </div>
+      {/* Always there, so a reader announces the note when it appears. */}
+      <span
+        id={noteId}
+        aria-live="polite"
+        style={{
+          display: 'block',
+          paddingLeft: 74,
+          fontSize: 12,
+          lineHeight: '14px',
+          whiteSpace: 'nowrap',
+          ...(note?.invalid ? { color: TextStyles.error.color } : {}),
+        }}
+      >
+        {note?.text}
+      </span>
     </div>
   );
 });

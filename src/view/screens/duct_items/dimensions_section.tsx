@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import type { DuctModel, VariableModel } from '../../../core/duct_model.ts';
 import { isOwnTypeId } from '../../../core/fitting_type_model.ts';
+import { readDimension } from '../../../core/dimension_text.ts';
 import { formatFixed } from '../../../core/number_format.ts';
 import { toBase, toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
@@ -8,8 +9,8 @@ import { SettingsController } from '../../../controllers/setting_view_model.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useScreenWidth } from '../../../platform/navigation.tsx';
 import { ductImageUrl } from '../../components/duct_grid.tsx';
-import { FormDimensions } from '../../components/form_dimensions.tsx';
-import { readDecimal } from '../../components/entry_text.ts';
+import { FormDimensions, type EntryNote } from '../../components/form_dimensions.tsx';
+import { Observable } from '../../../platform/observable.ts';
 import { SectionA } from '../../components/section_a.tsx';
 
 const isLength = (variable: VariableModel) => variable.kind === 'Length';
@@ -25,16 +26,52 @@ export function initialDimensionText(
 }
 
 /**
- * Stores one typed dimension in the item being edited, in metres (angles as typed), and
- * recalculates. Unreadable text counts as 0.
+ * The names of the dimensions whose text does not read as a number, in entry order. Such a
+ * dimension counts as 0, so the results say it is missing rather than show that 0's area.
  */
-export function applyDimensionText(index: number, variable: VariableModel, text: string): void {
+export const unreadableDimensions = new Observable<readonly string[]>([]);
+
+function markUnreadable(duct: DuctModel | undefined, name: string, unreadable: boolean): void {
+  const now = unreadableDimensions.value;
+  if (now.includes(name) === unreadable) return;
+  const names = new Set(unreadable ? [...now, name] : now.filter((n) => n !== name));
+  unreadableDimensions.value = (duct?.variables ?? [])
+    .map((v) => v.name)
+    .filter((n) => names.has(n));
+}
+
+// How a length read from feet and inches is written back in its note.
+const NOTE_UNIT: Record<string, string> = { ft: 'ft', inch: 'in' };
+
+/**
+ * Stores one typed dimension in the item being edited, in metres (angles as typed), and
+ * recalculates. Text that does not read counts as 0; the returned note says so, or says what
+ * a feet-and-inch text was read as.
+ */
+export function applyDimensionText(
+  index: number,
+  variable: VariableModel,
+  text: string,
+): EntryNote | undefined {
   const items = lookUp(ItemController);
-  const typed = readDecimal(text);
   // The unit is read at each keystroke, so a field typed after a unit change converts right.
   const lengthUnit = lookUp(SettingsController).selectedSettings.length;
-  items.item.variables[index] = isLength(variable) ? toBase(typed, lengthUnit) : typed;
+  const imperial =
+    isLength(variable) && (lengthUnit.name === 'ft' || lengthUnit.name === 'inch')
+      ? lengthUnit.name
+      : undefined;
+  const reading = readDimension(text, imperial);
+  items.item.variables[index] = isLength(variable)
+    ? toBase(reading.value, lengthUnit)
+    : reading.value;
+  markUnreadable(items.selectedDuct, variable.name, !reading.readable);
   items.calculate();
+  if (!reading.readable) return { text: 'not a number', invalid: true };
+  if (reading.reworded && imperial !== undefined) {
+    const shown = formatFixed(reading.value, 3).replace(/\.0$/, '');
+    return { text: `= ${shown} ${NOTE_UNIT[imperial]}`, invalid: false };
+  }
+  return undefined;
 }
 
 /** Props of `DimensionsSection`. */
@@ -86,7 +123,8 @@ export const DimensionsSection = memo(function DimensionsSection({
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'flex-start',
-          height: rowHeight,
+          // Grows when a note shows under a field.
+          minHeight: rowHeight,
         }}
       >
         <div

@@ -11,7 +11,7 @@ import { useController } from '../../../platform/sections.tsx';
 import { useControllerValue } from '../../components/controller_value.ts';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
 import { AppBarA } from '../../components/app_bars.tsx';
-import { dimensionsSection } from './dimensions_section.tsx';
+import { dimensionsSection, unreadableDimensions } from './dimensions_section.tsx';
 import { errorSection } from './error_section.tsx';
 import { ResultsSection } from './results_section.tsx';
 import { DETAILS_ROUTE_NAME, saveSection } from './save_section.tsx';
@@ -29,6 +29,8 @@ function prepareItem(preset?: readonly number[]): readonly number[] | undefined 
   const items = lookUp(ItemController);
   const saved = lookUp(ProjectsController).selectedItem;
   items.errors = [];
+  // Every field starts from a readable text: empty, or a saved value.
+  unreadableDimensions.value = [];
   const item = items.item;
   if (saved) {
     // Edits change only the copy; the saved record changes when the item is saved.

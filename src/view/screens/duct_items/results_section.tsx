@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import { toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
 import { TextStyles } from '../../../data/text_style.ts';
@@ -6,6 +6,7 @@ import { ItemController } from '../../../controllers/item_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
 import { SectionA } from '../../components/section_a.tsx';
+import { unreadableDimensions } from './dimensions_section.tsx';
 
 /** Props of `ResultsSection`: the units to show one piece's area and weight in. */
 export interface ResultsSectionProps {
@@ -23,7 +24,19 @@ function ResultRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** Area and weight of one piece in the chosen units, one decimal; a non-finite result shows as "-". */
+const subscribeUnreadable = (listener: () => void) => unreadableDimensions.subscribe(listener);
+const readUnreadable = () => unreadableDimensions.value;
+
+/** What the results say instead of a figure while dimensions do not read as numbers. */
+export function missingText(names: readonly string[]): string | undefined {
+  if (names.length === 0) return undefined;
+  return names.length === 1 ? `${names[0]} missing` : `${names.length} dimensions missing`;
+}
+
+/**
+ * Area and weight of one piece in the chosen units, one decimal; a non-finite result shows as
+ * "-", and while a dimension does not read they say which one is missing.
+ */
 export const ResultsSection = memo(function ResultsSection({
   areaUnit,
   weightUnit,
@@ -31,6 +44,7 @@ export const ResultsSection = memo(function ResultsSection({
   const items = lookUp(ItemController);
   const totalArea = useControllerValue(items, (c) => c.item.totalArea);
   const totalWeight = useControllerValue(items, (c) => c.item.totalWeight);
+  const missing = missingText(useSyncExternalStore(subscribeUnreadable, readUnreadable));
   return (
     // Contained, so the new figures of a keystroke lay out and paint this box alone.
     <div style={{ contain: 'content' }}>
@@ -38,11 +52,11 @@ export const ResultsSection = memo(function ResultsSection({
         <dl style={{ display: 'flex', flexDirection: 'column', gap: 5, margin: 0 }}>
           <ResultRow
             label="Duct Area:"
-            value={formatWithUnit(toShown(totalArea, areaUnit), 1, areaUnit.name)}
+            value={missing ?? formatWithUnit(toShown(totalArea, areaUnit), 1, areaUnit.name)}
           />
           <ResultRow
             label="Duct Weight:"
-            value={formatWithUnit(toShown(totalWeight, weightUnit), 1, weightUnit.name)}
+            value={missing ?? formatWithUnit(toShown(totalWeight, weightUnit), 1, weightUnit.name)}
           />
         </dl>
       </SectionA>

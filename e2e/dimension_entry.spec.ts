@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  area,
+  field,
+  openBrowser,
+  openType,
+  storeSettings,
+  weight,
+} from './pages/duct_items_page.ts';
+
+// Stored unit choices: lengths in inches or feet, areas in ft², weights in pounds.
+const INCH_SETTINGS = '{"length":4,"area":11,"weight":21,"thickness":30,"material":40}';
+const FEET_SETTINGS = INCH_SETTINGS.replace('"length":4', '"length":3');
+
+async function openStraightDuct(page: Page, settings?: string) {
+  if (settings) await storeSettings(page, settings);
+  await page.goto('/');
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+}
+
+const errors = (page: Page) => page.getByRole('region', { name: 'Errors' });
+
+test.describe('a dimension means what was typed', () => {
+  test('in metres: a decimal comma, text that is not a number, a negative value', async ({
+    page,
+  }) => {
+    await openStraightDuct(page);
+    await field(page, 'width').fill('1,5');
+    await field(page, 'depth').fill('0,5');
+    await field(page, 'length').fill('2');
+    // 2 × 2 m × (1.5 + 0.5) m = 8 m², at 3.95 kg/m² for the 0.5 mm sheet 31.6 kg.
+    await expect(area(page)).toHaveText('8.0 m²');
+    await expect(weight(page)).toHaveText('31.6 kg');
+    await expect(field(page, 'width')).not.toHaveAttribute('aria-invalid');
+
+    await field(page, 'depth').fill('0.5 m');
+    await expect(field(page, 'depth')).toHaveAttribute('aria-invalid', 'true');
+    await expect(field(page, 'depth')).toHaveAccessibleDescription('not a number');
+    // Said under the field, in a region a screen reader announces.
+    await expect(page.getByText('not a number')).toBeVisible();
+    await expect(page.getByText('not a number')).toHaveAttribute('aria-live', 'polite');
+    await expect(area(page)).toHaveText('depth missing');
+    await expect(weight(page)).toHaveText('depth missing');
+    await field(page, 'width').fill('1.5.');
+    await expect(area(page)).toHaveText('2 dimensions missing');
+
+    await field(page, 'width').fill('1.5');
+    await field(page, 'depth').fill('-0,5');
+    await expect(field(page, 'depth')).not.toHaveAttribute('aria-invalid');
+    await expect(errors(page)).toContainText('depth should not be negative');
+    await expect(area(page)).toHaveText('0.0 m²');
+    await expect(weight(page)).toHaveText('0.0 kg');
+
+    await field(page, 'depth').fill('0,5');
+    await expect(errors(page)).toHaveCount(0);
+    await expect(area(page)).toHaveText('8.0 m²');
+    await expect(page.getByText('not a number')).toHaveCount(0);
+  });
+
+  test('in inches: feet-and-inch texts and fractions, each shown as what it was read as', async ({
+    page,
+  }) => {
+    await openStraightDuct(page, INCH_SETTINGS);
+    await field(page, 'width').fill(`8'6`);
+    await field(page, 'depth').fill('24 1/2');
+    await field(page, 'length').fill(`10'`);
+    await expect(field(page, 'width')).toHaveAccessibleDescription('= 102 in');
+    await expect(field(page, 'depth')).toHaveAccessibleDescription('= 24.5 in');
+    await expect(field(page, 'length')).toHaveAccessibleDescription('= 120 in');
+    // 2 × 120 in × (102 + 24.5) in = 30,360 in² = 210.83 ft² = 19.587 m²; × 3.95 kg/m²
+    // = 77.369 kg = 170.57 pound.
+    await expect(area(page)).toHaveText('210.8 ft²');
+    await expect(weight(page)).toHaveText('170.6 pound');
+
+    // A plain number needs no note; a second feet mark is not a length.
+    await field(page, 'width').fill('102');
+    await expect(field(page, 'width')).toHaveAccessibleDescription('');
+    await expect(area(page)).toHaveText('210.8 ft²');
+    await field(page, 'width').fill(`8'6'`);
+    await expect(field(page, 'width')).toHaveAccessibleDescription('not a number');
+    await expect(area(page)).toHaveText('width missing');
+  });
+
+  test('in feet: inches marked as inches, unmarked numbers in feet', async ({ page }) => {
+    await openStraightDuct(page, FEET_SETTINGS);
+    await field(page, 'width').fill(`8' 6"`);
+    await field(page, 'depth').fill('6"');
+    await field(page, 'length').fill('10');
+    await expect(field(page, 'width')).toHaveAccessibleDescription('= 8.5 ft');
+    await expect(field(page, 'depth')).toHaveAccessibleDescription('= 0.5 ft');
+    await expect(field(page, 'length')).toHaveAccessibleDescription('');
+    // 2 × 10 ft × (8.5 + 0.5) ft = 180 ft² = 16.72 m²; × 3.95 kg/m² = 66.05 kg = 145.6 pound.
+    await expect(area(page)).toHaveText('180.0 ft²');
+    await expect(weight(page)).toHaveText('145.6 pound');
+    await field(page, 'depth').fill('-6"');
+    await expect(errors(page)).toContainText('depth should not be negative');
+    await expect(area(page)).toHaveText('0.0 ft²');
+  });
+});

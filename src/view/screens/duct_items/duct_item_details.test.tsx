@@ -113,6 +113,19 @@ describe('editing', () => {
     expect(items.item.variables[2]).toBe(0);
   });
 
+  it('forgets a dimension that did not read once the screen opens again', async () => {
+    const { items } = await withUnit(MM_SETTINGS);
+    render(<DuctItemsDetails />);
+    type('width', '40O');
+    expect(field('width').getAttribute('aria-invalid')).toBe('true');
+    expect(output('Duct Area:').textContent).toBe('width missing');
+    cleanup();
+    items.selectedDuct = ductById(ELBOW_H);
+    render(<DuctItemsDetails />);
+    expect(field('width').getAttribute('aria-invalid')).toBeNull();
+    expect(output('Duct Area:').textContent).toBe('0.0 m²');
+  });
+
   it('editing an opened item changes only the copy until it is saved', async () => {
     const { projects, db } = await withUnit(MM_SETTINGS);
     const saved = await savedElbow(projects);

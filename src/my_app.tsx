@@ -9,6 +9,7 @@ import {
   GoogleAnalyticsController,
   type AnalyticsLoader,
 } from './controllers/google_analytics_controller.ts';
+import { ConstructionController } from './controllers/construction_controller.ts';
 import { ProjectsController } from './controllers/projects_controller.ts';
 import { rememberSelection } from './controllers/selection_memory.ts';
 import { DashboardView } from './view/screens/home/dashboard_view.tsx';
@@ -50,6 +51,7 @@ export class MyApp {
     registerLazy(screens.dataTable.type, screens.dataTable.create);
     registerLazy(screens.ductItems.type, screens.ductItems.create);
     registerLazy(screens.materialSettings.type, screens.materialSettings.create);
+    registerLazy(ConstructionController, () => new ConstructionController());
     applyTheme(getThemeData());
     const binding = new Binding(screens);
     const initialBinding = {

@@ -202,6 +202,31 @@ describe('backing up and restoring', () => {
     ]);
   });
 
+  it('restores the construction of each project, and names a row whose settings cannot be used', async () => {
+    const row = (projectId: number, seamAllowance: number) =>
+      `INSERT INTO projectConstruction VALUES (${projectId}, 'pittsburgh', ${seamAllowance}, 2, 'flanged', 0.047625, 1.524, 2)`;
+    const check = restorable(
+      await checkBackup(
+        await storeFileWith(async (db) => {
+          await db.execute(row(1, 0.03175));
+          await db.execute(row(2, -1));
+        }),
+      ),
+    );
+    expect(check.leftOut).toEqual([
+      {
+        table: 'projectConstruction',
+        id: undefined,
+        reason: 'seamAllowance: The seam allowance cannot be negative',
+      },
+    ]);
+    await restoreBackup(check);
+    const db = await DatabaseRepository.database;
+    expect(await db.rawQuery('SELECT projectId, seamAllowance FROM projectConstruction')).toEqual([
+      { projectId: 1, seamAllowance: 0.03175 },
+    ]);
+  });
+
   it('names the file after the local day', () => {
     expect(backupFileName(new Date(2025, 0, 9, 23, 59))).toBe('database-2025-01-09.db');
   });

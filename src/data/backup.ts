@@ -1,3 +1,5 @@
+import { constructionFromMap } from '../core/construction_db_functions.ts';
+import { CONSTRUCTION_TABLE } from './construction_schema.ts';
 import { DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
 import { ductsList } from './duct_items_list.ts';
 import { FITTING_TYPE_TABLE } from './fitting_type_schema.ts';
@@ -181,6 +183,24 @@ const TABLES: readonly TablePlan[] = [
     idColumns: ['id', 'projectId', 'systemId'],
     read: readItem,
     keyed: true,
+  },
+  {
+    name: CONSTRUCTION_TABLE,
+    word: 'construction of project',
+    columns: [
+      n('projectId'),
+      t('seamKind'),
+      n('seamAllowance'),
+      n('seamsPerPiece'),
+      t('jointKind'),
+      n('jointAllowance'),
+      n('jointSpacing'),
+      n('pressureClass'),
+    ],
+    idColumns: ['projectId'],
+    read: constructionFromMap,
+    keyed: false,
+    since: 3,
   },
   {
     name: 'material',

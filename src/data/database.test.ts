@@ -76,6 +76,7 @@ describe('first run', () => {
       'itemNew',
       'material',
       'fittingType',
+      'projectConstruction',
     ]);
     expect(await columns(db, 'itemNew')).toEqual([
       'id INTEGER KEY',

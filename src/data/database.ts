@@ -1,3 +1,4 @@
+import { createConstructionTable } from './construction_schema.ts';
 import { createFittingTypeTable } from './fitting_type_schema.ts';
 import { standardMaterialList } from './material_list.ts';
 import { debugLog } from '../platform/log.ts';
@@ -86,6 +87,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 1, migrate: createTables },
   // The user's own fitting types.
   { version: 2, migrate: createFittingTypeTable },
+  // Each project's construction settings.
+  { version: 3, migrate: createConstructionTable },
 ];
 
 /** The schema version this app writes: the last step's. */

@@ -1,4 +1,5 @@
-import { useCloseOwnRoute } from '../../platform/navigation.tsx';
+import { useLayoutEffect, useRef } from 'react';
+import { useCloseOwnRoute, useScreenWidth } from '../../platform/navigation.tsx';
 import { AppColors } from '../../data/theme_data.ts';
 
 /** Props of `ElevatedButtonRoot`. */
@@ -13,6 +14,26 @@ export interface ElevatedButtonRootProps {
   disabled?: boolean;
 }
 
+/** The smallest size a label is shrunk to so that it stays on one line. */
+const MIN_LABEL_SIZE = 14;
+
+/**
+ * Sets the label of `button` to `fontSize`, or smaller where that does not fit on one line (a
+ * two-word label on a half-width button of a narrow phone). The label does not wrap, so an
+ * overflow shows as a scroll width beyond the button's own.
+ */
+function fitLabel(button: HTMLButtonElement, fontSize: number): void {
+  button.style.fontSize = `${fontSize}px`;
+  const style = getComputedStyle(button);
+  const padding = parseFloat(style.paddingLeft || '0') + parseFloat(style.paddingRight || '0');
+  const room = button.clientWidth - padding;
+  const needed = button.scrollWidth - padding;
+  if (room > 0 && needed > room) {
+    const size = Math.max(MIN_LABEL_SIZE, Math.floor(((fontSize * room) / needed) * 10) / 10);
+    button.style.fontSize = `${size}px`;
+  }
+}
+
 /** A raised full-width button with a thin primary-coloured border and its label centred. */
 export function ElevatedButtonRoot({
   label,
@@ -24,8 +45,19 @@ export function ElevatedButtonRoot({
   bold = true,
   disabled = false,
 }: ElevatedButtonRootProps) {
+  const button = useRef<HTMLButtonElement>(null);
+  const screenWidth = useScreenWidth();
+  useLayoutEffect(() => {
+    const fit = () => {
+      if (button.current) fitLabel(button.current, fontSize);
+    };
+    fit();
+    // The app's font may arrive after the first layout and take another width.
+    void document.fonts?.ready.then(fit);
+  }, [label, fontSize, bold, screenWidth]);
   return (
     <button
+      ref={button}
       type="button"
       className="pl-elevated-button"
       disabled={disabled}

@@ -18,6 +18,12 @@ const chooserStyle = (width: number): CSSProperties => ({
   maxWidth: '100%',
   height: 30,
   padding: '0 6px',
+  // A long name ends in an ellipsis before the arrow; a narrow row may shrink the chooser.
+  minWidth: 0,
+  flex: `0 1 ${width}px`,
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
 });
 
 /** Selects the sheet row with this id (decimal text) and recomputes the weight; the area stays. */
@@ -124,6 +130,8 @@ export function DropdownButtonSystems({ label = 'Selected Unit' }: ChooserProps)
         style={{
           width: 175,
           maxWidth: '100%',
+          minWidth: 0,
+          flex: '0 1 175px',
           height: 30,
           background: AppColors.panel,
           border: `1px solid ${AppColors.primary}`,

@@ -16,6 +16,8 @@ export const Glyphs = {
   circleQuestion: solidIcon(0xf059),
   rotateLeft: solidIcon(0xf0e2),
   plus: solidIcon(0xf067),
+  chevronLeft: solidIcon(0xf053),
+  chevronRight: solidIcon(0xf054),
   pen: solidIcon(0xf304),
   copy: solidIcon(0xf0c5),
   trash: solidIcon(0xf1f8),

@@ -103,14 +103,14 @@ const rowStyle = {
   minHeight: 44,
 } as const;
 
-const labelStyle = { ...TextStyles.bodyBold, whiteSpace: 'nowrap' } as const;
+const labelStyle = { ...TextStyles.bodyBold, whiteSpace: 'nowrap', flex: 'none' } as const;
 
-// On a narrow phone the chooser gives way before its label does.
+// On a narrow phone the chooser gives way (its name shortened) before its label does.
 const chooserCell = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'flex-end',
-  flex: '0 1 auto',
+  flex: '1 1 auto',
   minWidth: 0,
   marginLeft: 8,
 } as const;

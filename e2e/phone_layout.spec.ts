@@ -1,0 +1,180 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { ductsList } from '../src/data/duct_items_list.ts';
+import { openCard, openDashboard, screenTitle } from './support/app.ts';
+import {
+  addProject,
+  addUnit,
+  chosen,
+  openBrowser,
+  openType,
+  projectChooser,
+  storeSettings,
+  unitChooser,
+} from './pages/duct_items_page.ts';
+
+// Everything here is laid out on the 360 × 740 phone screen of the test configuration.
+
+const box = async (locator: Locator) => (await locator.boundingBox())!;
+const right = (b: { x: number; width: number }) => b.x + b.width;
+
+test('the details screen shows the whole name of every duct type in its title', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openBrowser(page);
+  for (const duct of ductsList) {
+    await openType(
+      page,
+      duct.category.startsWith('Rect') ? 'Rectangle Duct' : 'Round Duct',
+      duct.name,
+    );
+    const title = screenTitle(page, duct.name);
+    // Nothing cut at the side, and the lines it takes stay inside the bar.
+    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth), duct.name).toBe(true);
+    const bar = await box(title.locator('xpath=..'));
+    const shown = await box(title);
+    expect(shown.y, duct.name).toBeGreaterThanOrEqual(bar.y);
+    expect(shown.y + shown.height, duct.name).toBeLessThanOrEqual(bar.y + bar.height);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(screenTitle(page, 'Duct Items')).toBeVisible();
+  }
+});
+
+test('long project and unit names leave the labels and the add buttons clear', async ({ page }) => {
+  const name = 'Riverside Hospital Extension Block B';
+  await openDashboard(page);
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await addProject(page, name);
+  await addUnit(page, { name: `${name} AHU-1` });
+
+  const rows = [
+    [page.getByText('Selected Project', { exact: true }), projectChooser(page), 'add project'],
+    [page.getByText('Selected Unit', { exact: true }), unitChooser(page), 'add unit'],
+  ] as const;
+  for (const [label, chooser, add] of rows) {
+    const [labelBox, chooserBox, addBox] = [
+      await box(label),
+      await box(chooser),
+      await box(page.getByRole('button', { name: add })),
+    ];
+    // The label is whole and left of the chooser, the chooser ends before its add button.
+    expect(await label.evaluate((l) => l.scrollWidth <= l.clientWidth)).toBe(true);
+    expect(right(labelBox)).toBeLessThanOrEqual(chooserBox.x);
+    expect(right(chooserBox)).toBeLessThanOrEqual(addBox.x);
+  }
+  // Shortened on screen only: the chosen entry is the whole name.
+  await expect(chosen(projectChooser(page))).toHaveText(`1: ${name} (1)`);
+  await expect(chosen(unitChooser(page))).toHaveText(`1: ${name} AHU-1 (0)`);
+
+  // The items table's choosers stay on the screen too.
+  await page.getByRole('button', { name: 'Save Item' }).click();
+  await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
+  for (const chooser of [projectChooser(page), unitChooser(page)]) {
+    // Polled: the screen slides in from the side.
+    await expect.poll(async () => right(await box(chooser))).toBeLessThanOrEqual(360);
+  }
+});
+
+for (const [card, title, save] of [
+  ['Units Settings', 'Units Settings', 'Save Settings'],
+  ['Materials Settings', 'Material Settings', 'Save Material'],
+] as const) {
+  test(`"${save}" fits on one line beside "Cancel", at the same height`, async ({ page }) => {
+    await openDashboard(page);
+    await openCard(page, card, title);
+    const saveButton = page.getByRole('button', { name: save });
+    const cancel = page.getByRole('button', { name: 'Cancel' });
+    // Polled: the screen slides in, and its tables fill in, as it opens.
+    await expect
+      .poll(async () => {
+        const [saveBox, cancelBox] = [await box(saveButton), await box(cancel)];
+        return {
+          height: saveBox.height - cancelBox.height,
+          top: saveBox.y - cancelBox.y,
+          sideBySide: right(cancelBox) <= saveBox.x,
+        };
+      })
+      .toEqual({ height: 0, top: 0, sideBySide: true });
+    const label = await saveButton.evaluate((b) => {
+      const text = document.createRange();
+      text.selectNodeContents(b);
+      return {
+        whole: b.scrollWidth <= b.clientWidth,
+        oneLine: text.getClientRects().length === 1,
+      };
+    });
+    expect(label).toEqual({ whole: true, oneLine: true });
+  });
+}
+
+/** Whether the whole chip lies inside the visible part of its strip. */
+async function inSight(strip: Locator, chip: Locator) {
+  const [s, c] = [await box(strip), await box(chip)];
+  return c.x >= s.x - 0.5 && right(c) <= right(s) + 0.5;
+}
+
+for (const { units, settings, length } of [
+  { units: 'SI', settings: undefined, length: 'm' },
+  {
+    units: 'imperial',
+    settings: '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}',
+    length: 'inch',
+  },
+]) {
+  test(`the unit strips show that they scroll and keep the chosen unit in sight (${units})`, async ({
+    page,
+  }) => {
+    if (settings) await storeSettings(page, settings);
+    await openDashboard(page);
+    await openCard(page, 'Units Settings', 'Units Settings');
+    const strip = page.getByRole('radiogroup', { name: 'Length' });
+    const chosenChip = strip.getByRole('radio', { checked: true });
+    await expect(chosenChip).toHaveText(length);
+    expect(await inSight(strip, chosenChip)).toBe(true);
+    // Five length units do not fit 210 px: the strip marks the end where more chips wait.
+    const hiddenSide = length === 'm' ? 'end' : 'start';
+    await expect(strip).toHaveAttribute('data-hidden-chips', hiddenSide);
+    // The two-unit strips fit and mark nothing.
+    await expect(page.getByRole('radiogroup', { name: 'Area' })).toHaveAttribute(
+      'data-hidden-chips',
+      '',
+    );
+
+    // Choosing from the keyboard moves the strip along with the choice.
+    const other = length === 'm' ? 'inch' : 'm';
+    await chosenChip.focus();
+    await page.keyboard.press(length === 'm' ? 'End' : 'Home');
+    await expect(chosenChip).toHaveText(other);
+    await expect.poll(() => inSight(strip, chosenChip)).toBe(true);
+    await expect(strip).toHaveAttribute('data-hidden-chips', length === 'm' ? 'start' : 'end');
+  });
+}
+
+test('the information dialogs are opaque over the drawer', async ({ page }) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  // Held by handle: under a dialog the drawer is inert, out of reach of role queries.
+  const nav = (await drawer.elementHandle())!;
+  for (const [entry, title] of [
+    ['About', 'Bexolin'],
+    ['Contact Us', 'Contact Us'],
+    ['Rate Us', 'Rate Us'],
+  ] as const) {
+    await drawer.getByRole('button', { name: entry }).click();
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toBeVisible();
+    // The dialog looks the same whether the drawer's entries are behind it or not (inside its
+    // rounded corners, where the scrim shows by design).
+    const { x, y, width, height } = await box(dialog);
+    const clip = { x: x + 14, y: y + 14, width: width - 28, height: height - 28 };
+    const over = await page.screenshot({ clip });
+    await nav.evaluate((n: HTMLElement) => (n.style.visibility = 'hidden'));
+    const alone = await page.screenshot({ clip });
+    await nav.evaluate((n: HTMLElement) => (n.style.visibility = ''));
+    expect(over.equals(alone), title).toBe(true);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+  }
+});

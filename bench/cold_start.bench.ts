@@ -36,7 +36,10 @@ function installTableProbe(rows: number): void {
   const loaded = () =>
     rows === 0
       ? document.body?.textContent?.includes('PLease add Project')
-      : document.querySelectorAll('table[aria-label="Projects"] tbody tr').length >= rows;
+      : // The table draws the rows in view; its row count (with the header row) tells them all.
+        Number(
+          document.querySelector('table[aria-label="Projects"]')?.getAttribute('aria-rowcount'),
+        ) > rows;
   const observer = new MutationObserver(() => {
     if (!loaded()) return;
     observer.disconnect();

@@ -1,42 +1,57 @@
-// The saved-projects tables in Chromium with a 4× slower CPU: tapping the "Projects" tab and then
-// the "Items" tab of a unit with 500 items, and sorting that table by "Area", each timed to the
-// paint that shows the whole table, against a plain DOM-built table of the same cells on the
-// same page (built afresh, and rebuilt in the sorted order).
-import { chromium, type Page } from '@playwright/test';
+// The saved-projects tables in Chromium with a 4× slower CPU, on one project whose units hold 50,
+// 500 and 5,000 items. Tapping the "Items" tab and sorting by "Area", each timed to the paint that
+// shows the table: the 500-item unit against a plain DOM-built table of all its rows on the same
+// page, and the 5,000-item unit against the 50-item one (the cost must not grow with the rows).
+// Scrolling both of those by the same steps, one per frame, counts the frames skipped.
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median } from '../e2e/shell_metrics.ts';
+import { projectInserts, straightDuct, type ProjectPlan } from '../e2e/support/project_file.ts';
+import { withFile } from '../e2e/support/second_connection.ts';
 import { KEEP_NAMES_SCRIPT, serveBuiltApp } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
-const ITEMS = 500;
-/** Items entered through the details screen; the rest are copies of them, taken in turn. */
-const WIDTHS = ['0.6', '0.2', '1.0', '0.4', '0.8'];
+const SMALL = 50;
+const MIDDLE = 500;
+const LARGE = 5000;
+const UNITS = [SMALL, MIDDLE, LARGE] as const;
+type UnitSize = (typeof UNITS)[number];
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const PORT = 4238;
 const OUT_DIR = 'dist-bench-tables';
-const TARGET_RATIO = 2;
+const PLAIN_RATIO = 2;
+const TAB_RATIO = 1.5;
+const SORT_RATIO = 2;
+/** The scroll: this many pixels a frame, down this many frames and back up. */
+const SCROLL_STEP_PX = 40;
+const SCROLL_FRAMES = 40;
+/** Column of the area in a body row, counted from 1 with the check box. */
+const AREA_COLUMN = 6;
 
 type Tab = 'Projects' | 'Units' | 'Items';
 
 interface Probe {
   timeToPaint(trigger: () => void, isDone: () => boolean): Promise<number>;
-  bodyCells(table: Tab): string[][];
+  drawnCells(table: Tab): string[][];
   headerTitles(table: Tab): string[];
   showPlain(headers: string[], rows: string[][]): void;
   replacePlainRows(rows: string[][]): void;
   removePlain(): void;
   rowCount(table: Tab): number;
+  drawnRows(table: Tab): number;
   tabButton(name: Tab): HTMLElement;
   sortButton(table: Tab, title: string): HTMLElement;
   areaColumnSorted(): boolean;
+  framesSkipped(stepPx: number, frames: number): Promise<number>;
 }
 
 /**
  * Installed in the page before the app: a frame loop that tells whether a change happens inside
- * a rendering step, a timer from a trigger to the paint showing its result, and the plain table.
+ * a rendering step, a timer from a trigger to the paint showing its result, the plain table and
+ * a scroller that counts the frames skipped while it scrolls.
  */
-function installProbe() {
+function installProbe(areaColumn: number) {
   let inFrame = false;
   const frameEnd = new MessageChannel();
   frameEnd.port1.onmessage = () => (inFrame = false);
@@ -83,12 +98,17 @@ function installProbe() {
           if (inFrame) painted.port2.postMessage(0);
           else requestAnimationFrame(() => painted.port2.postMessage(0));
         });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
         start = performance.now();
         trigger();
       }),
-    bodyCells: (name) =>
-      [...(table(name)?.querySelectorAll('tbody tr') ?? [])].map((tr) =>
+    drawnCells: (name) =>
+      [...(table(name)?.querySelectorAll('tbody tr[data-pos]') ?? [])].map((tr) =>
         textsOf(tr.querySelectorAll('td:not(.pl-check-cell)')),
       ),
     headerTitles: (name) => textsOf(table(name)?.querySelectorAll('thead th') ?? ([] as never)),
@@ -119,7 +139,8 @@ function installProbe() {
       document.querySelector('#plain-reference tbody')!.replaceWith(plainBody(rows));
     },
     removePlain: () => document.getElementById('plain-reference')?.remove(),
-    rowCount: (name) => table(name)?.querySelectorAll('tbody tr').length ?? 0,
+    rowCount: (name) => Number(table(name)?.getAttribute('aria-rowcount') ?? 1) - 1,
+    drawnRows: (name) => table(name)?.querySelectorAll('tbody tr[data-pos]').length ?? 0,
     tabButton: (name) =>
       [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((tab) =>
         tab.textContent?.trim().endsWith(name),
@@ -129,13 +150,70 @@ function installProbe() {
         (button) => button.firstChild?.textContent === title,
       )!,
     areaColumnSorted: () => {
-      const areas = [...(table('Items')?.querySelectorAll('tbody tr td:nth-child(5)') ?? [])].map(
-        (td) => Number.parseFloat(td.textContent ?? ''),
-      );
+      const areas = [
+        ...(table('Items')?.querySelectorAll(`tbody tr[data-pos] td:nth-child(${areaColumn})`) ??
+          []),
+      ].map((td) => Number.parseFloat(td.textContent ?? ''));
       return areas.length > 0 && areas.every((a, i) => i === 0 || areas[i - 1]! <= a);
     },
+    framesSkipped: (stepPx, frames) =>
+      new Promise((resolve) => {
+        const scroller = table('Items')!.closest('.pl-scroll-y')!;
+        scroller.scrollTop = 0;
+        const times: number[] = [];
+        let frame = 0;
+        const step = (time: number) => {
+          times.push(time);
+          if (frame < 2 * frames) {
+            scroller.scrollTop += frame < frames ? stepPx : -stepPx;
+            frame++;
+            requestAnimationFrame(step);
+            return;
+          }
+          let skipped = 0;
+          // An interval of more than one and a half frames at 60 Hz lost at least one.
+          for (let i = 1; i < times.length; i++) {
+            skipped += Math.max(0, Math.round((times[i]! - times[i - 1]!) / (1000 / 60)) - 1);
+          }
+          resolve(skipped);
+        };
+        requestAnimationFrame(step);
+      }),
   };
   (window as unknown as { probe: Probe }).probe = probe;
+}
+
+const unitName = (size: UnitSize) => `AHU-${size}`;
+
+/** One project whose units hold 50, 500 and 5,000 straight ducts of many areas. */
+function plans(): ProjectPlan[] {
+  return [
+    {
+      name: 'Tower',
+      units: UNITS.map((size) => ({
+        name: unitName(size),
+        quantity: 1,
+        items: Array.from({ length: size }, (_, i) =>
+          straightDuct(1 + (i % 4), 0.2 + ((i * 37) % 101) / 10),
+        ),
+      })),
+    },
+  ];
+}
+
+/** Opens the app once so that it builds its file, then plants the project in it. */
+async function seed(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ducts Items Selection', exact: true }).click();
+  await page.getByText('Straight Duct - Rectangular', { exact: true }).click();
+  // The sheet rows are read from the file, so once they are offered the file exists.
+  await page
+    .getByRole('combobox', { name: 'Sheet Metal Thickness' })
+    .locator('option', { hasText: '0.5 mm' })
+    .waitFor({ state: 'attached' });
+  await page.close();
+  await withFile(context, (file) => file.run(...projectInserts(plans())), OUT_DIR);
 }
 
 async function showTab(page: Page, name: Tab) {
@@ -143,187 +221,202 @@ async function showTab(page: Page, name: Tab) {
   await page.getByRole('tabpanel', { name }).waitFor();
 }
 
-/** One project, one unit and `ITEMS` items of five sizes, interleaved in id order. */
-async function seed(page: Page) {
-  await page.getByRole('button', { name: 'Saved Projects' }).click();
-  await page.getByRole('button', { name: 'add', exact: true }).click();
-  await page.getByLabel('Name:').fill('Tower');
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByRole('checkbox', { name: 'select Tower' }).waitFor();
-  await showTab(page, 'Units');
-  await page.getByRole('button', { name: 'add', exact: true }).click();
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByRole('checkbox', { name: 'select New Unit' }).waitFor();
+/** Shows the "Items" tab with the unit of `size` items chosen. */
+async function chooseUnit(page: Page, size: UnitSize) {
   await showTab(page, 'Items');
-  for (const width of WIDTHS) {
-    await page.getByRole('button', { name: 'add', exact: true }).click();
-    await page.getByRole('button', { name: 'Straight Duct - Rectangular', exact: true }).click();
-    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
-    await field('width').fill(width);
-    await field('depth').fill('0.3');
-    await field('length').fill('1');
-    await page.getByRole('button', { name: 'Save Item' }).click();
-    await page.getByRole('tabpanel', { name: 'Items' }).waitFor();
-  }
-  // The save does not wait for the store; the row shows once it is stored.
-  await page
-    .getByRole('table', { name: 'Items' })
-    .locator('tbody tr')
-    .nth(WIDTHS.length - 1)
-    .waitFor();
-  // Each save stacked another saved-projects screen; a reload leaves one.
-  await page.reload();
-  await openItemsOfTheUnit(page);
-  await page.waitForFunction((n) => document.querySelectorAll('tbody tr').length === n, 5);
-  // Copies of the five rows in turn: each tap selects a row (read live), each copy is queued.
-  await page.evaluate((copies) => {
-    const copy = document.querySelector<HTMLElement>('button[aria-label="copy"]')!;
-    for (let k = 0; k < copies; k++) {
-      document.querySelector<HTMLElement>(`tr[data-pos="${k % 5}"] td:nth-child(2)`)!.click();
-      copy.click();
-    }
-  }, ITEMS - WIDTHS.length);
+  const chooser = page.getByRole('combobox', { name: 'Selected Unit' });
+  const label = await chooser
+    .locator('option', { hasText: unitName(size) })
+    .first()
+    .textContent();
+  await chooser.selectOption({ label: label ?? '' });
+  await page.waitForFunction((n) => {
+    const table = document.querySelector('table[aria-label="Items"]');
+    return Number(table?.getAttribute('aria-rowcount')) === n + 1;
+  }, size);
+}
+
+interface UnitTimes {
+  tab: number;
+  sort: number;
+  projects: number;
+}
+
+/** Times the "Projects" tab tap away from the unit, the "Items" tab tap back, and a sort. */
+async function timeUnit(page: Page, size: UnitSize): Promise<UnitTimes> {
+  const opened = await page.evaluate(async (count) => {
+    const p = (window as unknown as { probe: Probe }).probe;
+    const projects = await p.timeToPaint(
+      () => p.tabButton('Projects').click(),
+      () => p.rowCount('Projects') === 1 && p.drawnRows('Projects') === 1,
+    );
+    const tab = await p.timeToPaint(
+      () => p.tabButton('Items').click(),
+      () => p.rowCount('Items') === count && p.drawnRows('Items') > 0,
+    );
+    return { projects, tab };
+  }, size);
+  // A sort by "Id" first brings back the creation order, so "Area" has rows to move.
+  await page.evaluate(() =>
+    (window as unknown as { probe: Probe }).probe.sortButton('Items', 'Id').click(),
+  );
   await page.waitForFunction(
-    (n) => document.querySelectorAll('table[aria-label="Items"] tbody tr').length === n,
-    ITEMS,
-    { timeout: 300_000 },
+    () => !(window as unknown as { probe: Probe }).probe.areaColumnSorted(),
+  );
+  const sort = await page.evaluate(async () => {
+    const p = (window as unknown as { probe: Probe }).probe;
+    return p.timeToPaint(
+      () => p.sortButton('Items', 'Area').click(),
+      () => p.areaColumnSorted(),
+    );
+  });
+  return { ...opened, sort };
+}
+
+/** The same cells as `size` plain rows over the page: built afresh, and rebuilt sorted. */
+async function timePlain(page: Page, size: UnitSize) {
+  return page.evaluate(async (count) => {
+    const p = (window as unknown as { probe: Probe }).probe;
+    const drawn = p.drawnCells('Items');
+    const headers = p.headerTitles('Items');
+    // The drawn rows, repeated to the unit's length: cells of the same texts and widths.
+    const rows = Array.from({ length: count }, (_, i) => [
+      String(i + 1),
+      ...drawn[i % drawn.length]!.slice(1),
+    ]);
+    const sorted = rows
+      .map((row, i) => ({ row, i, area: Number.parseFloat(row[4] ?? '') }))
+      .sort((a, b) => a.area - b.area || a.i - b.i)
+      .map(({ row }, position) => [String(position + 1), ...row.slice(1)]);
+    const shown = () => document.getElementById('plain-reference') !== null;
+    const all = await p.timeToPaint(() => p.showPlain(headers, rows), shown);
+    const resorted = await p.timeToPaint(
+      () => p.replacePlainRows(sorted),
+      () => true,
+    );
+    p.removePlain();
+    return { all, resorted };
+  }, size);
+}
+
+async function framesSkipped(page: Page): Promise<number> {
+  return page.evaluate(
+    ([step, frames]) => (window as unknown as { probe: Probe }).probe.framesSkipped(step!, frames!),
+    [SCROLL_STEP_PX, SCROLL_FRAMES],
   );
 }
 
-/** Opens the saved projects, selects the project and its unit and shows the "Items" tab. */
-async function openItemsOfTheUnit(page: Page) {
-  await page.getByRole('button', { name: 'Saved Projects' }).click();
-  await page.getByRole('checkbox', { name: 'select Tower' }).click();
-  await showTab(page, 'Units');
-  await page.getByRole('checkbox', { name: 'select New Unit' }).click();
-  await showTab(page, 'Items');
-}
-
-/** The table figures: Projects tab, Items tab with 500 items, sort by "Area". */
+/** The table figures. */
 export async function tablesBench(): Promise<BenchRow[]> {
   const app = await serveBuiltApp(OUT_DIR, PORT);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 740 }, hasTouch: true });
-    await page.addInitScript({
-      content: `${KEEP_NAMES_SCRIPT} (${installProbe.toString()})();`,
+    const context = await browser.newContext({
+      baseURL: app.url.replace(/\/$/, ''),
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+      serviceWorkers: 'block',
     });
-    await page.goto(app.url);
-    await seed(page);
-    // The queued notices of the copies go with the reload; the rows stay in the file.
-    await page.reload();
-    await openItemsOfTheUnit(page);
-    await page.waitForFunction((n) => document.querySelectorAll('tbody tr').length === n, ITEMS);
+    await seed(context);
+    const page = await context.newPage();
+    await page.addInitScript({
+      content: `${KEEP_NAMES_SCRIPT} (${installProbe.toString()})(${AREA_COLUMN});`,
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Saved Projects' }).click();
+    await page.getByRole('checkbox', { name: 'select Tower' }).click();
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // One untimed pass of each unit compiles and warms what the timed ones use.
+    for (const size of UNITS) {
+      await chooseUnit(page, size);
+      await timeUnit(page, size);
+    }
 
-    const projectCells = await page.evaluate(async () => {
-      const p = (window as unknown as { probe: Probe }).probe;
-      await p.timeToPaint(
-        () => p.tabButton('Projects').click(),
-        () => p.rowCount('Projects') === 1,
-      );
-      return { headers: p.headerTitles('Projects'), rows: p.bodyCells('Projects') };
-    });
-    await showTab(page, 'Items');
-
-    const times = {
-      projects: [] as number[],
-      projectsPlain: [] as number[],
-      items: [] as number[],
-      itemsPlain: [] as number[],
-      sort: [] as number[],
-      sortPlain: [] as number[],
-    };
+    const times = new Map<UnitSize, UnitTimes[]>(UNITS.map((size) => [size, []]));
+    const plain = { all: [] as number[], resorted: [] as number[] };
+    const skipped = { [SMALL]: [] as number[], [LARGE]: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
-      const opened = await page.evaluate(async (count) => {
-        const p = (window as unknown as { probe: Probe }).probe;
-        const projects = await p.timeToPaint(
-          () => p.tabButton('Projects').click(),
-          () => p.rowCount('Projects') === 1,
-        );
-        const items = await p.timeToPaint(
-          () => p.tabButton('Items').click(),
-          () => p.rowCount('Items') === count,
-        );
-        return { projects, items };
-      }, ITEMS);
-      // A sort by "Id" first brings back the creation order, so "Area" has rows to move.
-      await page.evaluate(() =>
-        (window as unknown as { probe: Probe }).probe.sortButton('Items', 'Id').click(),
-      );
-      await page.waitForFunction(
-        () => !(window as unknown as { probe: Probe }).probe.areaColumnSorted(),
-      );
-      const ours = await page.evaluate(async () => {
-        const p = (window as unknown as { probe: Probe }).probe;
-        const idOrder = p.bodyCells('Items');
-        const sort = await p.timeToPaint(
-          () => p.sortButton('Items', 'Area').click(),
-          () => p.areaColumnSorted(),
-        );
-        return { sort, idOrder, headers: p.headerTitles('Items') };
-      });
-
-      // The same cells as plain tables over the page: built afresh, and rebuilt sorted.
-      const plain = await page.evaluate(
-        async ({ projects, items, headers }) => {
-          const p = (window as unknown as { probe: Probe }).probe;
-          const sorted = items
-            .map((row, i) => ({ row, i, area: Number.parseFloat(row[3] ?? '') }))
-            .sort((a, b) => a.area - b.area || a.i - b.i)
-            .map(({ row }, position) => [String(position + 1), ...row.slice(1)]);
-          const shown = () => document.getElementById('plain-reference') !== null;
-          const one = await p.timeToPaint(
-            () => p.showPlain(projects.headers, projects.rows),
-            shown,
-          );
-          p.removePlain();
-          const all = await p.timeToPaint(() => p.showPlain(headers, items), shown);
-          const resorted = await p.timeToPaint(
-            () => p.replacePlainRows(sorted),
-            () => true,
-          );
-          p.removePlain();
-          return { one, all, resorted };
-        },
-        { projects: projectCells, items: ours.idOrder, headers: ours.headers },
-      );
-      times.projects.push(opened.projects);
-      times.items.push(opened.items);
-      times.sort.push(ours.sort);
-      times.projectsPlain.push(plain.one);
-      times.itemsPlain.push(plain.all);
-      times.sortPlain.push(plain.resorted);
+      for (const size of UNITS) {
+        await chooseUnit(page, size);
+        times.get(size)!.push(await timeUnit(page, size));
+        if (size === MIDDLE) {
+          const reference = await timePlain(page, size);
+          plain.all.push(reference.all);
+          plain.resorted.push(reference.resorted);
+        } else {
+          skipped[size].push(await framesSkipped(page));
+        }
+      }
     }
 
     const ms = (x: number) => `${x.toFixed(1)} ms`;
+    const of = (size: UnitSize, figure: keyof UnitTimes) => times.get(size)!.map((t) => t[figure]);
+    const rounds = `CPU ÷${CPU_SLOWDOWN}, median of ${ROUNDS}`;
     const row = (
       figure: string,
       ours: number[],
       reference: number[],
-      judged: boolean,
+      referenceName: string,
+      target: number | undefined,
     ): BenchRow => {
       const ratio = median(ours) / median(reference);
       return {
-        figure: `${figure} (CPU ÷${CPU_SLOWDOWN}, median of ${ROUNDS})`,
+        figure: `${figure} (${rounds})`,
         ours: ms(median(ours)),
-        reference: `${ms(median(reference))} plain table`,
+        reference: `${ms(median(reference))} ${referenceName}`,
         ratio,
-        target: judged ? `≤ ${TARGET_RATIO}` : 'reported',
-        holds: judged ? ratio <= TARGET_RATIO : true,
+        target: target === undefined ? 'reported' : `≤ ${target}`,
+        holds: target === undefined ? true : ratio <= target,
       };
     };
+    const skippedLarge = median(skipped[LARGE]);
+    const skippedSmall = median(skipped[SMALL]);
     return [
       row(
-        '"Projects" tab tap, leaving the 500 items, to painted table (1 row)',
-        times.projects,
-        times.projectsPlain,
-        false,
+        `"Projects" tab tap, leaving the ${MIDDLE} items, to painted table (1 row)`,
+        of(MIDDLE, 'projects'),
+        of(SMALL, 'projects'),
+        `leaving ${SMALL}`,
+        undefined,
       ),
-      row(`"Items" tab tap to painted table (${ITEMS} rows)`, times.items, times.itemsPlain, true),
-      row(`sort ${ITEMS} items by "Area" to painted table`, times.sort, times.sortPlain, true),
+      row(
+        `"Items" tab tap to painted table (${MIDDLE} rows)`,
+        of(MIDDLE, 'tab'),
+        plain.all,
+        'plain table',
+        PLAIN_RATIO,
+      ),
+      row(
+        `sort ${MIDDLE} items by "Area" to painted table`,
+        of(MIDDLE, 'sort'),
+        plain.resorted,
+        'plain table',
+        PLAIN_RATIO,
+      ),
+      row(
+        `"Items" tab tap to painted table, ${LARGE} rows vs ${SMALL}`,
+        of(LARGE, 'tab'),
+        of(SMALL, 'tab'),
+        `${SMALL} rows`,
+        TAB_RATIO,
+      ),
+      row(
+        `sort by "Area" to painted table, ${LARGE} rows vs ${SMALL}`,
+        of(LARGE, 'sort'),
+        of(SMALL, 'sort'),
+        `${SMALL} rows`,
+        SORT_RATIO,
+      ),
+      {
+        figure: `frames skipped at 60 Hz scrolling ${SCROLL_FRAMES * SCROLL_STEP_PX} px down and up, ${LARGE} rows vs ${SMALL} (${rounds})`,
+        ours: `${skippedLarge}`,
+        reference: `${skippedSmall} with ${SMALL} rows`,
+        ratio: skippedLarge / Math.max(1, skippedSmall),
+        target: `≤ ${SMALL} rows`,
+        holds: skippedLarge <= skippedSmall,
+      },
     ];
   } finally {
     await browser.close();

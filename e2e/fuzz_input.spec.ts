@@ -168,8 +168,8 @@ for (const [seed, category] of [
       });
       await page.getByRole('button', { name: 'Save Item' }).click();
       await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
-      await expect(itemsColumn(page, 4)).toHaveText(saved.map((s) => s.area));
-      await expect(itemsColumn(page, 5)).toHaveText(saved.map((s) => s.weight));
+      await expect(itemsColumn(page, 5)).toHaveText(saved.map((s) => s.area));
+      await expect(itemsColumn(page, 6)).toHaveText(saved.map((s) => s.weight));
       await noNonFinite(page);
       // Back closes a notice before the page, so let the notices run out first.
       await expect(page.getByRole('status')).toBeEmpty({ timeout: 10_000 });
@@ -187,9 +187,9 @@ for (const [seed, category] of [
     await expect(unitRows).toHaveCount(8);
     await unitRows.last().getByRole('checkbox').check();
     await page.getByRole('tab', { name: 'Items' }).click();
-    await expect(itemsColumn(page, 4)).toHaveText(saved.map((s) => s.area));
-    await expect(itemsColumn(page, 5)).toHaveText(saved.map((s) => s.weight));
-    await expect(itemsColumn(page, 3)).toHaveText(saved.map(() => /^-?\d+$/));
+    await expect(itemsColumn(page, 5)).toHaveText(saved.map((s) => s.area));
+    await expect(itemsColumn(page, 6)).toHaveText(saved.map((s) => s.weight));
+    await expect(itemsColumn(page, 4)).toHaveText(saved.map(() => /^-?\d+$/));
     await noNonFinite(page);
     await page.close();
     expect(errors).toEqual([]);

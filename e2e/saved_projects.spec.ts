@@ -221,11 +221,12 @@ test.describe('saved projects screen', () => {
 
     const checkTables = async () => {
       await expect(column(page, 'Items', 2)).toHaveText(['Straight Duct - Round']);
-      await expect(column(page, 'Items', 3)).toHaveText(['3']);
+      await expect(column(page, 'Items', 3)).toHaveText(['Ø0.2 m × 1 m']);
+      await expect(column(page, 'Items', 4)).toHaveText(['3']);
       // π × 0.2 m² of 0.5 mm sheet, 3.95 kg/m².
-      await expect(column(page, 'Items', 4)).toHaveText(['0.6 m²']);
-      await expect(column(page, 'Items', 5)).toHaveText(['2.5 kg']);
-      await expect(column(page, 'Items', 6)).toHaveText([DATE]);
+      await expect(column(page, 'Items', 5)).toHaveText(['0.6 m²']);
+      await expect(column(page, 'Items', 6)).toHaveText(['2.5 kg']);
+      await expect(column(page, 'Items', 7)).toHaveText([DATE]);
 
       await showTab(page, 'Units');
       // One AHU-1: 1.5 × 4 + 2.0 × 1 m², 5.925 × 4 + 7.9 kg, 4 + 1 pieces.
@@ -296,8 +297,9 @@ test.describe('saved projects screen', () => {
     await addItem(page, rectangular('0.5', '0.625', '1', '1'));
     // 10.125 m² of 0.5 mm sheet at 3.95 kg/m² is 39.99 kg.
     await addItem(page, rectangular('1', '1.25', '2.25', '1'));
-    await expect(column(page, 'Items', 4)).toHaveText(['24.2 ft²', '109.0 ft²']);
-    await expect(column(page, 'Items', 5)).toHaveText(['19.6 pound', '88.2 pound']);
+    await expect(column(page, 'Items', 3)).toHaveText(['0.5×0.625 m × 1 m', '1×1.25 m × 2.25 m']);
+    await expect(column(page, 'Items', 5)).toHaveText(['24.2 ft²', '109.0 ft²']);
+    await expect(column(page, 'Items', 6)).toHaveText(['19.6 pound', '88.2 pound']);
     await showTab(page, 'Projects');
     await expect(column(page, 'Projects', 5)).toHaveText(['133.2 ft²']);
   });
@@ -367,7 +369,7 @@ test.describe('sorting', () => {
     await expect(names(page)).toHaveText([/^Alpha/, /^Alpha/, /^beta/]);
   });
 
-  test('the sort column is shared; the seven-column items table marks none past its end', async ({
+  test('the sort column is shared; the items table marks the same column index', async ({
     page,
   }) => {
     await checkBox(rowOf(page, 'Projects', 'alpha')).click();
@@ -381,8 +383,8 @@ test.describe('sorting', () => {
     await header(page, 'Units', 'Modified Date').getByRole('button').click();
     await expect(header(page, 'Units', 'Modified Date')).toHaveAttribute('aria-sort', 'descending');
     await showTab(page, 'Items');
-    await expect(table(page, 'Items').getByRole('columnheader')).toHaveCount(8);
-    await expect(table(page, 'Items').locator('th[aria-sort]')).toHaveCount(0);
+    await expect(table(page, 'Items').getByRole('columnheader')).toHaveCount(9);
+    await expect(header(page, 'Items', 'Modified Date')).toHaveAttribute('aria-sort', 'descending');
   });
 });
 
@@ -413,7 +415,8 @@ test.describe('long press', () => {
     ).toHaveText('1: AHU-1 (3)');
 
     const details = page.getByRole('heading', { name: 'Straight Duct - Rectangular' });
-    await holdWithMouse(page, rowOf(page, 'Items', 'Straight Duct - Rectangular'), details);
+    const itemRow = rowOf(page, 'Items', 'Straight Duct - Rectangular');
+    await holdWithMouse(page, itemRow.getByRole('cell').nth(2), details);
     await expect(field(page, 'width')).toHaveValue('0.4');
     await expect(field(page, 'depth')).toHaveValue('0.3');
     await expect(field(page, 'length')).toHaveValue('1.2');
@@ -449,8 +452,8 @@ test.describe('action bars', () => {
     await page.getByRole('textbox', { name: 'Number of items :' }).fill('2');
     await page.getByRole('button', { name: 'Save Item' }).click();
     await expect(tab(page, 'Items')).toHaveAttribute('aria-selected', 'true');
-    await expect(column(page, 'Items', 3)).toHaveText(['2', '1']);
-    await expect(column(page, 'Items', 4)).toHaveText(['3.0 m²', '2.0 m²']);
+    await expect(column(page, 'Items', 4)).toHaveText(['2', '1']);
+    await expect(column(page, 'Items', 5)).toHaveText(['3.0 m²', '2.0 m²']);
   });
 
   test('items, units and projects, with their notices; deletions hold after a reload', async ({
@@ -506,6 +509,6 @@ test.describe('action bars', () => {
     await expect(column(page, 'Units', 2)).toHaveText([/^AHU-1/, /^AHU-1/]);
     await checkBox(rowsOf(page, 'Units', 'AHU-1').last()).click();
     await showTab(page, 'Items');
-    await expect(column(page, 'Items', 4)).toHaveText(['1.5 m²']);
+    await expect(column(page, 'Items', 5)).toHaveText(['1.5 m²']);
   });
 });

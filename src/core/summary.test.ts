@@ -4,8 +4,11 @@ import { DateTime } from './date_time.ts';
 import { Item } from './item_model.ts';
 import { Project } from './project_model.ts';
 import { SelectedSettingsModel } from './selected_settings_model.ts';
+import { compareString } from './sort_key.ts';
+import { listLengthModel } from '../data/dimensions_list.ts';
 import {
   dimensionText,
+  itemSize,
   projectSummary,
   summaryCsv,
   totalText,
@@ -249,5 +252,51 @@ describe('summaryCsv', () => {
     expect([sum('Area of all units (m²)'), sum('Weight of all units (kg)')]).toEqual([17, 36]);
     // Per piece of unit: AHU-1 holds 8 m², AHU-2 1 m², so the item columns add to 9.
     expect(sum('Area of Qty (m²)')).toBe(9);
+  });
+});
+
+describe('itemSize', () => {
+  const [metre, , millimetre, , inch] = listLengthModel;
+  const inches = (...values: number[]) => values.map((v) => v * 0.0254);
+  const sized = (ductId: number, values: number[]) => item(ductId, 1, 0, 0, values);
+  it.each([
+    ['straight rectangular', sized(0, inches(24, 12, 40)), inch, '24×12 inch × 40 inch'],
+    ['elbow, no length', sized(10, inches(24, 12, 6, 90, 2)), inch, '24×12 inch'],
+    ['straight round', sized(100, inches(10, 40)), inch, 'Ø10 inch × 40 inch'],
+    ['round elbow', sized(110, [0.25, 0.2, 45, 0.05]), millimetre, 'Ø250 mm'],
+    [
+      'rectangular to round: the rectangle',
+      sized(40, [0.4, 0.3, 0.25, 0.6, 0]),
+      metre,
+      '0.4×0.3 m × 0.6 m',
+    ],
+    [
+      'round to rectangular: the round',
+      sized(140, [0.25, 0.4, 0.3, 0.6, 0]),
+      metre,
+      'Ø0.25 m × 0.6 m',
+    ],
+    [
+      'a fraction to three decimals',
+      sized(0, [0.12345, 0.3, 1]),
+      millimetre,
+      '123.45×300 mm × 1000 mm',
+    ],
+    ['a missing value', sized(100, [0.25]), metre, 'Ø0.25 m × - m'],
+    ['an unknown type', sized(999, [1, 2, 3]), metre, ''],
+  ])('%s', (_, record, unit, text) => {
+    expect(itemSize(record, unit!).text).toBe(text);
+  });
+
+  it('sorts by the main section, then the length, in any unit', () => {
+    const key = (ductId: number, values: number[]) => itemSize(sized(ductId, values), inch!).key;
+    const keys = [
+      key(0, [0.6, 0.3, 2]),
+      key(0, [0.6, 0.3, 1]),
+      key(100, [0.2, 5]),
+      key(100, [0.2]),
+    ];
+    const order = keys.map((k, i) => [k, i] as const).sort(([a], [b]) => compareString(true, a, b));
+    expect(order.map(([, i]) => i)).toEqual([3, 2, 1, 0]);
   });
 });

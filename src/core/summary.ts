@@ -1,8 +1,9 @@
 import { toCsv, type CsvCell } from './csv.ts';
-import { formatWithUnit, roundHalfAwayFromZero } from './number_format.ts';
+import type { Item } from './item_model.ts';
+import { formatFixed, formatWithUnit, roundHalfAwayFromZero } from './number_format.ts';
 import type { Project } from './project_model.ts';
 import type { SelectedSettingsModel } from './selected_settings_model.ts';
-import { toShown } from './units/dimensions_model.ts';
+import { toShown, type DimensionsModel } from './units/dimensions_model.ts';
 import { ductsList } from '../data/duct_items_list.ts';
 import { fittingTypeById } from '../data/fitting_types_list.ts';
 
@@ -174,6 +175,54 @@ export function projectSummary(project: Project, settings: SelectedSettingsModel
     units,
     discrepancies,
   };
+}
+
+/** An item's size in a few characters, and the numbers it sorts by (main section first). */
+export interface ItemSize {
+  text: string;
+  key: number[];
+}
+
+/** The diameter mark written before a round section. */
+export const DIAMETER_MARK = 'Ø';
+
+/**
+ * The size of `item` as a fitter writes it, in the shown length unit: the type's main section
+ * (width×depth, or Ø and the diameter, whichever the type lists first) and its length where
+ * the type has one, e.g. "24×12 inch × 40 inch". Whole values lose their ".0". An item of an
+ * unknown type has no size.
+ */
+export function itemSize(item: Item, length: DimensionsModel): ItemSize {
+  const variables = fittingTypeById(item.ductId)?.variables ?? [];
+  const position = (name: string) => variables.findIndex((variable) => variable.name === name);
+  const value = (index: number) => toShown(item.variables[index] ?? Number.NaN, length);
+  const number = (index: number) =>
+    formatFixed(value(index), DIMENSION_DECIMALS).replace(/\.0$/, '');
+  const [width, depth, diameter, run] = ['width', 'depth', 'diameter', 'length'].map(position) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const rectangular = width >= 0 && depth >= 0 && (diameter < 0 || width < diameter);
+  const section = rectangular ? [width, depth] : diameter >= 0 ? [diameter] : [];
+  if (section.length === 0) return { text: '', key: [] };
+  const parts = [
+    rectangular
+      ? `${number(width)}×${number(depth)} ${length.name}`
+      : `${DIAMETER_MARK}${number(diameter)} ${length.name}`,
+  ];
+  const indices = [...section];
+  if (run >= 0) {
+    parts.push(`${number(run)} ${length.name}`);
+    indices.push(run);
+  }
+  // A missing value sorts first rather than breaking the order.
+  const key = indices.map((index) => {
+    const shown = value(index);
+    return Number.isNaN(shown) ? Number.NEGATIVE_INFINITY : shown;
+  });
+  return { text: parts.join(' × '), key };
 }
 
 /** A shown area or weight: one decimal and the unit. */

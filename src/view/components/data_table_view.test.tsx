@@ -17,7 +17,16 @@ import {
   projectsLevel,
 } from '../screens/data_tables/data_table_projects.tsx';
 import { systemsLevel } from '../screens/data_tables/data_table_systems.tsx';
-import { compareString, sortLevel, tapSelectAll, type SortKey } from './data_table_view.tsx';
+import {
+  compareString,
+  shownRecords,
+  sortLevel,
+  tapRow,
+  tapSelectAll,
+  type SortKey,
+} from './data_table_view.tsx';
+import type { ProjectsController } from '../../controllers/projects_controller.ts';
+import { sortMarks } from '../screens/data_tables/data_tables_view_model.ts';
 
 afterEach(() => {
   cleanup();
@@ -73,53 +82,63 @@ describe('header check box', () => {
 
 describe('sortLevel', () => {
   const byName = (p: { name: string }) => p.name;
+  const marksOf = (projects: ProjectsController) => sortMarks(projects);
 
-  it('sorts ascending, keeps the selection on its record and marks the column', async () => {
+  it('sorts the shown rows, never the loaded list, and marks the column', async () => {
     const { projects } = await threeProjects();
-    const alpha = projects.projectsList[0]!;
+    const loaded = projects.projectsList;
+    const alpha = loaded[0]!;
     projects.selectedProject = alpha;
-    sortLevel(projectsLevel, 1, byName);
-    expect(projectNames(projects.projectsList)).toEqual(['Zeta', 'alpha', 'beta']);
-    expect(projects.indexP).toBe(1);
-    expect(projects.selectedProject).toBe(alpha);
+    sortLevel(projectsLevel, 1, byName, marksOf(projects));
+    expect(projectNames(shownRecords(projectsLevel))).toEqual(['Zeta', 'alpha', 'beta']);
+    expect(projectNames(projects.projectsList)).toEqual(['alpha', 'Zeta', 'beta']);
+    expect(projects.projectsList).toBe(loaded);
+    expect([projects.indexP, projects.selectedProject]).toEqual([0, alpha]);
     expect([projects.sortColumnIndex, projects.isAscending]).toEqual([1, false]);
 
     // The flag stays false, so a second tap on the same header sorts ascending again.
-    sortLevel(projectsLevel, 1, byName);
-    expect(projectNames(projects.projectsList)).toEqual(['Zeta', 'alpha', 'beta']);
+    sortLevel(projectsLevel, 1, byName, marksOf(projects));
+    expect(projectNames(shownRecords(projectsLevel))).toEqual(['Zeta', 'alpha', 'beta']);
+    // A tap on a shown row selects the record drawn there.
+    tapRow(projectsLevel, 2);
+    expect(projects.selectedProject?.name).toBe('beta');
   });
 
   it('asks for descending only when the same column is drawn ascending', async () => {
     const { projects } = await threeProjects();
     projects.sortColumnIndex = 1;
     projects.isAscending = true;
-    sortLevel(projectsLevel, 1, byName);
-    expect(projectNames(projects.projectsList)).toEqual(['beta', 'alpha', 'Zeta']);
+    sortLevel(projectsLevel, 1, byName, marksOf(projects));
+    expect(projectNames(shownRecords(projectsLevel))).toEqual(['beta', 'alpha', 'Zeta']);
     projects.isAscending = true;
-    sortLevel(projectsLevel, 0, (p) => p.id ?? 0);
-    expect(projectNames(projects.projectsList)).toEqual(['alpha', 'Zeta', 'beta']);
+    sortLevel(projectsLevel, 0, (p) => p.id ?? 0, marksOf(projects));
+    expect(projectNames(shownRecords(projectsLevel))).toEqual(['alpha', 'Zeta', 'beta']);
   });
 
-  it('stores a sorted unit list back into its project, keeping unit and item selected', async () => {
+  it('keeps equal keys in their shown order, and a reloaded list shows as loaded', async () => {
     const { projects } = await threeProjects();
     projects.selectedProject = projects.projectsList[0];
     for (const [name, quantity] of [
       ['b', 3],
       ['a', 1],
-      ['c', 2],
+      ['c', 3],
     ] as const) {
       await projects.addSystem(name, quantity);
     }
     projects.selectedSystem = projects.selectedProject!.systems[0];
     await projects.addItem(piece(0, 1));
     const [unit, item] = [projects.selectedSystem!, projects.selectedItem!];
-    sortLevel(systemsLevel, 2, (u) => u.quantity);
-    expect(projectNames(projects.selectedProject!.systems)).toEqual(['a', 'c', 'b']);
+    sortLevel(systemsLevel, 1, byName, marksOf(projects));
+    sortLevel(systemsLevel, 2, (u) => u.quantity, marksOf(projects));
+    expect(projectNames(shownRecords(systemsLevel))).toEqual(['a', 'b', 'c']);
     expect([projects.indexS, projects.selectedSystem, projects.selectedItem]).toEqual([
-      2,
+      0,
       unit,
       item,
     ]);
+    // A copy reloads the project's units: the stored order shows again.
+    await projects.copySystem();
+    expect(projectNames(shownRecords(systemsLevel))).toEqual(['b', 'a', 'c', 'b']);
   });
 });
 
@@ -152,19 +171,32 @@ const cellsOf = (columnIndex: number) =>
     .map((row) => row.querySelectorAll('td')[columnIndex]?.textContent);
 
 describe('items tab', () => {
-  it('sorts by stored area with the selection kept, and marks no column past its seventh', async () => {
+  it('sorts by stored area and by size with the selection kept, marking no column past its eighth', async () => {
     const { projects } = await unitWithItems();
     render(<DataTableItemsPage />);
+    const table = screen.getByRole('table', { name: 'Items' });
+    expect(table.getAttribute('aria-rowcount')).toBe('4');
     const areaHeader = screen.getByRole('columnheader', { name: 'Area' });
     fireEvent.click(within(areaHeader).getByRole('button'));
-    await waitFor(() => expect(cellsOf(4)).toEqual(['0.5 m²', '1.3 m²', '2.0 m²']));
+    await waitFor(() => expect(cellsOf(5)).toEqual(['0.5 m²', '1.3 m²', '2.0 m²']));
     expect(cellsOf(1)).toEqual(['1', '2', '3']);
-    expect(projects.indexI).toBe(2);
+    expect(
+      within(table)
+        .getAllByRole('row')
+        .map((row) => row.getAttribute('aria-rowindex')),
+    ).toEqual(['1', '2', '3', '4']);
+    // The selection stays on its record, which keeps its place in the loaded list.
+    expect(projects.indexI).toBe(0);
     const selected = screen.getByRole('checkbox', { name: 'select Straight Duct - Rectangular' });
     expect((selected as HTMLInputElement).checked).toBe(true);
     expect(areaHeader.getAttribute('aria-sort')).toBe('descending');
 
-    projects.sortColumnIndex = 7;
+    fireEvent.click(within(screen.getByRole('columnheader', { name: 'Size' })).getByRole('button'));
+    await waitFor(() =>
+      expect(cellsOf(3)).toEqual(['Ø0.5 m × 0.5 m', '0.5×0.5 m', '0.5×0.5 m × 1 m']),
+    );
+
+    projects.sortColumnIndex = 8;
     await waitFor(() => expect(document.querySelectorAll('th[aria-sort]')).toHaveLength(0));
   });
 

@@ -1,31 +1,26 @@
-import type { CSSProperties, MouseEvent } from 'react';
-import { DateTime } from '../../core/date_time.ts';
+import {
+  memo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import type { DateTime } from '../../core/date_time.ts';
+import { compareString, type SortKey } from '../../core/sort_key.ts';
 import { formatWithUnit, wholePartText } from '../../core/number_format.ts';
 import { solidIcon } from '../../core/page_model.ts';
 import { shownName } from '../../core/record_name.ts';
 import type { SelectedSettingsModel } from '../../core/selected_settings_model.ts';
 import { toShown } from '../../core/units/dimensions_model.ts';
 import { TextStyles } from '../../data/text_style.ts';
-import { ProjectsController } from '../../controllers/projects_controller.ts';
-import { lookUp } from '../../platform/registry.ts';
 import { FaIcon, Glyphs } from './icons.tsx';
 import { useLongPress } from './long_press.ts';
+import { useRowWindow } from './row_window.ts';
 import './data_table_view.css';
 
-/** What a column sorts by: text (by character codes), a number, or a point in time. */
-export type SortKey = string | number | DateTime;
-
-/**
- * The comparison behind every table sort: `a` against `b` when ascending, else `b` against `a`.
- * Text compares by UTF-16 code units, so "Zeta" sorts before "alpha".
- */
-export function compareString(ascending: boolean, a: SortKey, b: SortKey): number {
-  const [x, y] = ascending ? [a, b] : [b, a];
-  if (x instanceof DateTime && y instanceof DateTime) return x.compareTo(y);
-  if (typeof x === 'number' && typeof y === 'number') return x < y ? -1 : x > y ? 1 : 0;
-  const [tx, ty] = [String(x), String(y)];
-  return tx < ty ? -1 : tx > ty ? 1 : 0;
-}
+export { compareString, type SortKey } from '../../core/sort_key.ts';
 
 /** One column of a saved-projects table. */
 export interface TableColumn<R> {
@@ -121,34 +116,95 @@ export function TableMessage({ text }: { text: string }) {
 }
 
 /**
+ * The order in which a table shows the records of its level: as loaded, or as last sorted.
+ * The order is the view's own; the loaded list is never reordered, so every write still finds
+ * its record where the list holds it. A list loaded afresh (another array) or grown or shrunk
+ * shows as loaded again, as after a reload.
+ */
+export class ShownOrder<R> {
+  private source: readonly R[] | undefined;
+  private length = 0;
+  /** Positions in `source`, in shown order. */
+  private positions: number[] | undefined;
+
+  private current(records: readonly R[]): number[] | undefined {
+    if (records !== this.source || records.length !== this.length) this.positions = undefined;
+    return this.positions;
+  }
+
+  /** `records` in shown order. */
+  shown(records: readonly R[]): readonly R[] {
+    const positions = this.current(records);
+    return positions ? positions.map((position) => records[position]!) : records;
+  }
+
+  private built: { records: readonly R[]; length: number; version: number; shown: readonly R[] } = {
+    records: [],
+    length: 0,
+    version: Number.NaN,
+    shown: [],
+  };
+
+  /**
+   * `records` in shown order as of `version` of their owner, built once per sort and version:
+   * a table drawn again on a scroll does not walk every record.
+   */
+  shownAsOf(records: readonly R[], version: number): readonly R[] {
+    const built = this.built;
+    // A sort clears the built version, so it is built again.
+    if (built.records !== records || built.length !== records.length || built.version !== version) {
+      this.built = { records, length: records.length, version, shown: this.shown(records) };
+    }
+    return this.built.shown;
+  }
+
+  /**
+   * Sorts the shown order of `records` by `key`, each key taken once; rows of equal keys keep
+   * their shown order.
+   */
+  sort(records: readonly R[], ascending: boolean, key: (record: R) => SortKey): void {
+    const keys = records.map(key);
+    const from = this.current(records) ?? records.map((_, position) => position);
+    this.positions = [...from].sort((a, b) => compareString(ascending, keys[a]!, keys[b]!));
+    this.source = records;
+    this.length = records.length;
+    this.built.version = Number.NaN;
+  }
+}
+
+/**
  * One level of the project tree as a table sees it: its list and its selection, read live from
- * the controller when the user acts, so a tap between two rebuilds still hits the right record.
+ * the controller when the user acts, so a tap between two rebuilds still hits the right record,
+ * and the order in which the table shows the list.
  */
 export interface TableLevel<R> {
-  /** The records of the level; undefined while its parent is not selected. */
-  records(): R[] | undefined;
-  /** Stores the re-ordered list back where it came from. */
-  storeSorted(list: R[]): void;
+  /** The records of the level as loaded; undefined while its parent is not selected. */
+  records(): readonly R[] | undefined;
   selected(): R | undefined;
   /** Selects a record of the level, or clears the level's selection. */
   select(record: R | undefined): void;
-  /** Points the level's selection index at a new position after a sort. */
-  setIndex(position: number): void;
+  readonly order: ShownOrder<R>;
+}
+
+/** The level's records in the order the table shows them. */
+export function shownRecords<R>(level: TableLevel<R>): readonly R[] {
+  return level.order.shown(level.records() ?? []);
 }
 
 /** Tapping a row toggles it: it becomes the selection, or the selection is cleared. */
 export function tapRow<R>(level: TableLevel<R>, position: number): void {
-  const record = level.records()?.[position];
+  const record = shownRecords(level)[position];
   if (record === undefined) return;
   level.select(level.selected() === record ? undefined : record);
 }
 
 /**
  * The header check box: with every row selected (one row, selected) it clears the selection;
- * otherwise it selects each unselected row in turn, which leaves the last one selected.
+ * otherwise it selects each unselected row in turn, top to bottom, which leaves the last one
+ * selected.
  */
 export function tapSelectAll<R>(level: TableLevel<R>): void {
-  const records = level.records() ?? [];
+  const records = shownRecords(level);
   if (records.length === 0) return;
   if (records.every((record) => level.selected() === record)) {
     level.select(undefined);
@@ -159,26 +215,30 @@ export function tapSelectAll<R>(level: TableLevel<R>): void {
   }
 }
 
+/** The sort column and direction the three tables share, and what a sort tells their owner. */
+export interface SortMarks {
+  sortColumnIndex: number;
+  isAscending: boolean;
+  /** Called after the rows were sorted by column `column`. */
+  onSorted(column: number): void;
+}
+
 /**
- * Sorts the level's list by column `column` and keeps the selection on the same record. The
- * direction asked for is ascending unless the column is already drawn ascending; the tables
- * reset the flag to false after every sort, so in practice each tap sorts ascending.
- * Memory only: the next reload brings back the stored order.
+ * Sorts the rows of the level by column `column`; the selection stays on its record. The
+ * direction asked for is ascending unless the column is already drawn ascending; the owner
+ * resets the flag to false after every sort, so in practice each tap sorts ascending.
  */
-export function sortLevel<R>(level: TableLevel<R>, column: number, key: (r: R) => SortKey): void {
+export function sortLevel<R>(
+  level: TableLevel<R>,
+  column: number,
+  key: (r: R) => SortKey,
+  marks: SortMarks,
+): void {
   const list = level.records();
   if (!list) return;
-  const projects = lookUp(ProjectsController);
-  const ascending = column !== projects.sortColumnIndex || !projects.isAscending;
-  const selected = level.selected();
-  list.sort((a, b) => compareString(ascending, key(a), key(b)));
-  level.storeSorted(list);
-  if (selected !== undefined) {
-    const position = list.indexOf(selected);
-    if (position >= 0) level.setIndex(position);
-  }
-  projects.sortColumnIndex = column;
-  projects.isAscending = false;
+  const ascending = column !== marks.sortColumnIndex || !marks.isAscending;
+  level.order.sort(list, ascending, key);
+  marks.onSorted(column);
 }
 
 /** Props of `SortableDataTable`. */
@@ -187,12 +247,13 @@ export interface SortableDataTableProps<R extends TabledRecord> {
   label: string;
   columns: readonly TableColumn<R>[];
   level: TableLevel<R>;
-  /** The records as of this build, in list order. */
+  /** The records as of this build, as loaded. */
   records: readonly R[];
   selected: R | undefined;
-  /** The shared sort column; a table with fewer columns marks none. */
-  sortColumnIndex: number;
-  isAscending: boolean;
+  /** The version of the records' owner: it changes whenever a record may have changed. */
+  version: number;
+  /** The shared sort column (a table with fewer columns marks none) and direction. */
+  marks: SortMarks;
   onLongPress: (record: R) => void;
 }
 
@@ -227,10 +288,66 @@ function locate(target: EventTarget | null): { position: number; onName: boolean
   };
 }
 
+interface DataRowProps<R extends TabledRecord> {
+  record: R;
+  position: number;
+  columns: readonly TableColumn<R>[];
+  isSelected: boolean;
+  /** Changes whenever a record may have changed in place; a scroll leaves it alone. */
+  version: number;
+}
+
+/** One body row: its check box and its cells. */
+function DataRowCells<R extends TabledRecord>({
+  record,
+  position,
+  columns,
+  isSelected,
+}: DataRowProps<R>) {
+  // A row's box takes the tap at once, as the selection will follow on the next frame;
+  // every build then sets it to what the controller says.
+  return (
+    <tr
+      data-pos={position}
+      aria-rowindex={position + 2}
+      className={isSelected ? 'pl-selected' : undefined}
+    >
+      <td className="pl-check-cell">
+        <input
+          type="checkbox"
+          aria-label={`select ${record.name}`}
+          defaultChecked={isSelected}
+          ref={(box) => {
+            if (box) box.checked = isSelected;
+          }}
+        />
+      </td>
+      {columns.map((column) => (
+        <td key={column.title}>
+          {column.onNameTap ? (
+            <button type="button" className="pl-name-button" data-name-cell>
+              {column.text(record, position)}
+              <FaIcon icon={Glyphs.pen} size={11} />
+            </button>
+          ) : (
+            column.text(record, position)
+          )}
+        </td>
+      ))}
+    </tr>
+  );
+}
+
+// A scroll moves the drawn window by a few rows; the rows that stay keep their elements and are
+// not built again until the records may have changed (a new `version`).
+const DataRow = memo(DataRowCells) as typeof DataRowCells;
+
 /**
  * The sortable table shared by the projects, units and items tabs: a check box column, one
- * header button per column that sorts, and the rows of `records` with the selected one ticked.
- * Row taps, name taps and long presses are handled once for the whole body.
+ * header button per column that sorts, and the rows of `records` in the level's shown order
+ * with the selected one ticked. Only the rows in view and a margin are in the page (see
+ * `useRowWindow`); the table still tells assistive technology how many rows it has and where
+ * each drawn row stands. Row taps, name taps and long presses are handled once for the body.
  */
 export function SortableDataTable<R extends TabledRecord>({
   label,
@@ -238,16 +355,20 @@ export function SortableDataTable<R extends TabledRecord>({
   level,
   records,
   selected,
-  sortColumnIndex,
-  isAscending,
+  version,
+  marks,
   onLongPress,
 }: SortableDataTableProps<R>) {
+  const shown = level.order.shownAsOf(records, version);
+  const body = useRef<HTMLTableSectionElement>(null);
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const rowWindow = useRowWindow(body, shown.length);
   const nameColumn = columns.find((column) => column.onNameTap !== undefined);
   const longPress = useLongPress((target) => {
     const place = locate(target);
     if (!place || (place.onName && nameColumn)) return undefined;
     return () => {
-      const record = level.records()?.[place.position];
+      const record = shownRecords(level)[place.position];
       if (record !== undefined) onLongPress(record);
     };
   });
@@ -256,22 +377,53 @@ export function SortableDataTable<R extends TabledRecord>({
     const place = locate(event.target);
     if (!place) return;
     if (place.onName && nameColumn?.onNameTap) {
-      const record = level.records()?.[place.position];
+      const record = shownRecords(level)[place.position];
       if (record !== undefined) nameColumn.onNameTap(record);
       return;
     }
     tapRow(level, place.position);
   };
+  // The row holding the keyboard focus stays in the page while it scrolls out of view.
+  const onBodyFocus = (event: FocusEvent<HTMLTableSectionElement>) =>
+    setFocused(locate(event.target)?.position);
+  const onBodyBlur = (event: FocusEvent<HTMLTableSectionElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(undefined);
+  };
 
-  const selectedCount = records.filter((record) => record === selected).length;
-  const allSelected = records.length > 0 && selectedCount === records.length;
+  const selectedCount = selected !== undefined && shown.includes(selected) ? 1 : 0;
+  const allSelected = shown.length > 0 && selectedCount === shown.length;
+  const { sortColumnIndex, isAscending } = marks;
   const sortMarked = sortColumnIndex >= 0 && sortColumnIndex < columns.length;
   const direction = isAscending ? 'ascending' : 'descending';
 
+  const row = (record: R, position: number) => (
+    <DataRow
+      key={rowKey(record)}
+      record={record}
+      position={position}
+      columns={columns}
+      isSelected={record === selected}
+      version={version}
+    />
+  );
+  const spacer = (key: string, rows: number) => (
+    <tr key={key} className="pl-row-spacer" aria-hidden>
+      <td colSpan={columns.length + 1} style={{ height: rows * rowWindow.rowHeight }} />
+    </tr>
+  );
+  const drawn: ReactNode[] = [];
+  let next = 0;
+  for (const position of rowWindow.positions(focused)) {
+    if (position > next) drawn.push(spacer(`before-${position}`, position - next));
+    drawn.push(row(shown[position]!, position));
+    next = position + 1;
+  }
+  if (shown.length > next) drawn.push(spacer('end', shown.length - next));
+
   return (
-    <table className="pl-data-table" aria-label={label}>
+    <table className="pl-data-table" aria-label={label} aria-rowcount={shown.length + 1}>
       <thead>
-        <tr>
+        <tr aria-rowindex={1}>
           <th className="pl-check-cell" scope="col">
             <input
               type="checkbox"
@@ -292,7 +444,7 @@ export function SortableDataTable<R extends TabledRecord>({
                   type="button"
                   className="pl-sort-button"
                   style={headerStyle}
-                  onClick={() => sortLevel(level, index, column.sortKey)}
+                  onClick={() => sortLevel(level, index, column.sortKey, marks)}
                 >
                   {column.title}
                   <span className="pl-sort-marker" aria-hidden>
@@ -304,42 +456,15 @@ export function SortableDataTable<R extends TabledRecord>({
           })}
         </tr>
       </thead>
-      <tbody style={bodyStyle} onClick={onBodyClick} {...longPress}>
-        {records.map((record, position) => {
-          const isSelected = record === selected;
-          // A row's box takes the tap at once, as the selection will follow on the next frame;
-          // every build then sets it to what the controller says.
-          return (
-            <tr
-              key={rowKey(record)}
-              data-pos={position}
-              className={isSelected ? 'pl-selected' : undefined}
-            >
-              <td className="pl-check-cell">
-                <input
-                  type="checkbox"
-                  aria-label={`select ${record.name}`}
-                  defaultChecked={isSelected}
-                  ref={(box) => {
-                    if (box) box.checked = isSelected;
-                  }}
-                />
-              </td>
-              {columns.map((column) => (
-                <td key={column.title}>
-                  {column.onNameTap ? (
-                    <button type="button" className="pl-name-button" data-name-cell>
-                      {column.text(record, position)}
-                      <FaIcon icon={Glyphs.pen} size={11} />
-                    </button>
-                  ) : (
-                    column.text(record, position)
-                  )}
-                </td>
-              ))}
-            </tr>
-          );
-        })}
+      <tbody
+        ref={body}
+        style={bodyStyle}
+        onClick={onBodyClick}
+        onFocus={onBodyFocus}
+        onBlur={onBodyBlur}
+        {...longPress}
+      >
+        {drawn}
       </tbody>
     </table>
   );

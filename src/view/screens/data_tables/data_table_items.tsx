@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import type { Item } from '../../../core/item_model.ts';
+import { itemSize } from '../../../core/summary.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import { fittingTypeById } from '../../../data/fitting_types_list.ts';
 import { AppColors } from '../../../data/theme_data.ts';
@@ -13,12 +14,14 @@ import {
   countColumn,
   nameColumn,
   positionColumn,
+  ShownOrder,
   SortableDataTable,
   TableMessage,
   totalsAndDatesColumns,
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
+import { sortMarks } from './data_tables_view_model.ts';
 import { DropdownButtonProjects, DropdownButtonSystems } from '../../components/dropdowns.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
 import { openDuctItemsDetails } from '../duct_items/duct_item_details.tsx';
@@ -29,17 +32,11 @@ import { ChooserLine } from './data_table_systems.tsx';
 /** The items of the selected unit and the item selection. */
 export const itemsLevel: TableLevel<Item> = {
   records: () => lookUp(ProjectsController).selectedSystem?.items,
-  storeSorted: (list) => {
-    const unit = lookUp(ProjectsController).selectedSystem;
-    if (unit) unit.items = list;
-  },
   selected: () => lookUp(ProjectsController).selectedItem,
   select: (item) => {
     lookUp(ProjectsController).selectedItem = item;
   },
-  setIndex: (position) => {
-    lookUp(ProjectsController).indexI = position;
-  },
+  order: new ShownOrder(),
 };
 
 /**
@@ -72,11 +69,21 @@ function addItem(): void {
   });
 }
 
-/** The seven columns of the items table; the name cell has no tap of its own. */
+/** The item's size in the shown length unit, sorted by its main section, then its length. */
+function sizeColumn(settings: SelectedSettingsModel): TableColumn<Item> {
+  return {
+    title: 'Size',
+    text: (item) => itemSize(item, settings.length).text,
+    sortKey: (item) => itemSize(item, settings.length).key,
+  };
+}
+
+/** The eight columns of the items table; the name cell has no tap of its own. */
 export function itemColumns(settings: SelectedSettingsModel): TableColumn<Item>[] {
   return [
     positionColumn('Id'),
     nameColumn('Items Name'),
+    sizeColumn(settings),
     countColumn('Qty', (i) => i.quantity),
     ...totalsAndDatesColumns<Item>(settings),
   ];
@@ -93,8 +100,8 @@ export function DataTableItems({ projects }: { projects: ProjectsController }) {
       level={itemsLevel}
       records={projects.selectedSystem?.items ?? []}
       selected={projects.selectedItem}
-      sortColumnIndex={projects.sortColumnIndex}
-      isAscending={projects.isAscending}
+      version={projects.version}
+      marks={sortMarks(projects)}
       onLongPress={editItem}
     />
   );

@@ -10,31 +10,27 @@ import {
   countColumn,
   nameColumn,
   positionColumn,
+  ShownOrder,
   SortableDataTable,
   TableMessage,
   totalsAndDatesColumns,
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
+import { DataTableViewModel, sortMarks } from './data_tables_view_model.ts';
 import { showDialogAddEditProject } from '../../components/project_dialogs.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
 import { SummaryButton } from '../summary/summary_entry.tsx';
-import { DataTableViewModel } from './data_tables_view_model.ts';
 import { dataTableViewPages, UNITS_TAB } from './db_views.tsx';
 
 /** The projects list and its selection, as the projects table acts on them. */
 export const projectsLevel: TableLevel<Project> = {
   records: () => lookUp(ProjectsController).projectsList,
-  storeSorted: (list) => {
-    lookUp(ProjectsController).projectsList = list;
-  },
   selected: () => lookUp(ProjectsController).selectedProject,
   select: (project) => {
     lookUp(ProjectsController).selectedProject = project;
   },
-  setIndex: (position) => {
-    lookUp(ProjectsController).indexP = position;
-  },
+  order: new ShownOrder(),
 };
 
 /** Tapping a project's name selects it and opens the rename dialog. */
@@ -77,8 +73,8 @@ export function DataTableProjects({ projects }: { projects: ProjectsController }
       level={projectsLevel}
       records={projects.projectsList}
       selected={projects.selectedProject}
-      sortColumnIndex={projects.sortColumnIndex}
-      isAscending={projects.isAscending}
+      version={projects.version}
+      marks={sortMarks(projects)}
       onLongPress={showUnitsOf}
     />
   );

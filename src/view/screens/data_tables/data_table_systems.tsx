@@ -12,32 +12,27 @@ import {
   countColumn,
   nameColumn,
   positionColumn,
+  ShownOrder,
   SortableDataTable,
   TableMessage,
   totalsAndDatesColumns,
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
+import { DataTableViewModel, sortMarks } from './data_tables_view_model.ts';
 import { DropdownButtonProjects } from '../../components/dropdowns.tsx';
 import { showDialogAddEditSystem } from '../../components/project_dialogs.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
-import { DataTableViewModel } from './data_tables_view_model.ts';
 import { dataTableViewPages, ITEMS_TAB } from './db_views.tsx';
 
 /** The units of the selected project and the unit selection. */
 export const systemsLevel: TableLevel<System> = {
   records: () => lookUp(ProjectsController).selectedProject?.systems,
-  storeSorted: (list) => {
-    const project = lookUp(ProjectsController).selectedProject;
-    if (project) project.systems = list;
-  },
   selected: () => lookUp(ProjectsController).selectedSystem,
   select: (unit) => {
     lookUp(ProjectsController).selectedSystem = unit;
   },
-  setIndex: (position) => {
-    lookUp(ProjectsController).indexS = position;
-  },
+  order: new ShownOrder(),
 };
 
 /** Tapping a unit's name selects it and opens the unit dialog. */
@@ -85,8 +80,8 @@ export function DataTableSystems({ projects }: { projects: ProjectsController })
       level={systemsLevel}
       records={projects.selectedProject?.systems ?? []}
       selected={projects.selectedSystem}
-      sortColumnIndex={projects.sortColumnIndex}
-      isAscending={projects.isAscending}
+      version={projects.version}
+      marks={sortMarks(projects)}
       onLongPress={showItemsOf}
     />
   );

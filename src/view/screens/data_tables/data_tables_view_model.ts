@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '../../../platform/log.ts';
 import { TabViewModel } from '../../../core/page_model.ts';
+import type { ProjectsController } from '../../../controllers/projects_controller.ts';
+import type { SortMarks } from '../../components/data_table_view.tsx';
 import { getVersionStatus, isNewerVersion } from '../../../platform/store_version.ts';
 
 /**
@@ -27,4 +29,19 @@ export class DataTableViewModel extends TabViewModel<ReactNode> {
     super.onInit();
     await getStatus();
   }
+}
+
+/**
+ * The sort column and direction the three tables share, kept by the projects controller: a
+ * sort marks its column, and the direction flag goes back to false after every sort.
+ */
+export function sortMarks(projects: ProjectsController): SortMarks {
+  return {
+    sortColumnIndex: projects.sortColumnIndex,
+    isAscending: projects.isAscending,
+    onSorted: (column) => {
+      projects.sortColumnIndex = column;
+      projects.isAscending = false;
+    },
+  };
 }

@@ -1,0 +1,183 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openBrowser, openType, storeSettings } from './pages/duct_items_page.ts';
+import { openCard, openDashboard } from './support/app.ts';
+import { projectInserts, type ItemPlan, type ProjectPlan } from './support/project_file.ts';
+import { withFile } from './support/second_connection.ts';
+
+// The file is written from a second page of the origin, which a service worker would answer.
+test.use({ serviceWorkers: 'block' });
+
+const INCH = 0.0254;
+const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}';
+const MILLIMETRES = '{"length":2,"area":10,"weight":20,"thickness":30,"material":40}';
+
+/** A straight rectangular duct: width, depth and length in metres, area in m². */
+const straight = (width: number, depth: number, length: number, area: number): ItemPlan => ({
+  ductId: 0,
+  quantity: 1,
+  variables: [width, depth, length],
+  area,
+  weight: area * 3.95,
+});
+
+/** Opens the app once so that it builds its file, then plants `plans` in it. */
+async function fileWithProjects(context: BrowserContext, plans: ProjectPlan[]) {
+  const page = await context.newPage();
+  await openDashboard(page);
+  await openBrowser(page);
+  // The sheet rows are read from the file, so once they show the file exists.
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await page.close();
+  await withFile(context, (file) => file.run(...projectInserts(plans)));
+}
+
+const table = (page: Page, name: string) => page.getByRole('table', { name });
+const header = (page: Page, name: string, title: string) =>
+  table(page, name).getByRole('columnheader', { name: title, exact: true }).getByRole('button');
+/** The drawn body rows (check box column 0), as assistive technology lists them. */
+const bodyRows = (page: Page, name: string) => table(page, name).locator('tbody').getByRole('row');
+const column = (page: Page, name: string, index: number) =>
+  table(page, name).locator(`tbody tr[data-pos] td:nth-child(${index + 1})`);
+
+async function openItemsOf(page: Page, project: string) {
+  await openDashboard(page);
+  await openCard(page, 'Saved Projects', 'Saved Projects Data');
+  await table(page, 'Projects')
+    .getByRole('checkbox', { name: `select ${project}` })
+    .click();
+  await page.getByRole('tab', { name: 'Items' }).click();
+  const chooser = page.getByRole('combobox', { name: 'Selected Unit' });
+  await chooser.selectOption({ index: 1 });
+}
+
+test.describe('the size column', () => {
+  // 24 × 12 in, 40 in long, and 10 × 8 in, 36 in long.
+  const plans: ProjectPlan[] = [
+    {
+      name: 'Plant',
+      units: [
+        {
+          name: 'AHU-1',
+          quantity: 1,
+          items: [
+            straight(24 * INCH, 12 * INCH, 40 * INCH, 1),
+            straight(10 * INCH, 8 * INCH, 36 * INCH, 2),
+          ],
+        },
+      ],
+    },
+  ];
+
+  for (const [units, settings, sizes] of [
+    ['inches', IMPERIAL, ['24×12 inch × 40 inch', '10×8 inch × 36 inch']],
+    // 24 in is 609.6 mm, 12 in 304.8 mm, 40 in 1016 mm; 10 in 254 mm, 8 in 203.2, 36 in 914.4.
+    ['millimetres', MILLIMETRES, ['609.6×304.8 mm × 1016 mm', '254×203.2 mm × 914.4 mm']],
+  ] as const) {
+    test(`shows each item's size in ${units} and sorts by it`, async ({ context }) => {
+      await fileWithProjects(context, plans);
+      const page = await context.newPage();
+      await storeSettings(page, settings);
+      await openItemsOf(page, 'Plant');
+      await expect(column(page, 'Items', 3)).toHaveText(sizes);
+      await header(page, 'Items', 'Size').click();
+      await expect(column(page, 'Items', 3)).toHaveText([sizes[1], sizes[0]]);
+      await expect(column(page, 'Items', 1)).toHaveText(['1', '2']);
+    });
+  }
+});
+
+test.describe('a long table', () => {
+  const ITEMS = 300;
+  // Areas 0.1 … 30 m², stored in an order that no column sorts by.
+  const plans: ProjectPlan[] = [
+    {
+      name: 'Tower',
+      units: [
+        {
+          name: 'Riser',
+          quantity: 1,
+          items: Array.from({ length: ITEMS }, (_, i) =>
+            straight(0.5, 0.5, 1, (((i * 7) % ITEMS) + 1) / 10),
+          ),
+        },
+      ],
+    },
+  ];
+
+  test('draws a screenful, tells the whole length and reaches every row', async ({ context }) => {
+    await fileWithProjects(context, plans);
+    const page = await context.newPage();
+    await openItemsOf(page, 'Tower');
+    await expect(table(page, 'Items')).toHaveAttribute('aria-rowcount', String(ITEMS + 1));
+    await expect(bodyRows(page, 'Items').first()).toHaveAttribute('aria-rowindex', '2');
+    expect(await bodyRows(page, 'Items').count()).toBeLessThan(60);
+
+    await header(page, 'Items', 'Area').click();
+    await expect(column(page, 'Items', 5).first()).toHaveText('0.1 m²');
+    // The last row, drawn once the table is scrolled to its end.
+    await page.mouse.move(180, 500);
+    await page.mouse.wheel(0, 100_000);
+    const last = bodyRows(page, 'Items').last();
+    await expect(last).toHaveAttribute('aria-rowindex', String(ITEMS + 1));
+    await expect(last.getByRole('cell').nth(5)).toHaveText('30.0 m²');
+    await expect(last.getByRole('cell').nth(1)).toHaveText(String(ITEMS));
+    expect(await bodyRows(page, 'Items').count()).toBeLessThan(60);
+  });
+
+  test('the header box selects the last row; focus and selection survive scrolling', async ({
+    context,
+  }) => {
+    await fileWithProjects(context, plans);
+    const page = await context.newPage();
+    await openItemsOf(page, 'Tower');
+    const firstBox = bodyRows(page, 'Items').first().getByRole('checkbox');
+    await firstBox.focus();
+    await page.keyboard.press('Space');
+    await expect(firstBox).toBeChecked();
+    await page.mouse.move(180, 500);
+    await page.mouse.wheel(0, 100_000);
+    await expect(bodyRows(page, 'Items').last()).toHaveAttribute(
+      'aria-rowindex',
+      String(ITEMS + 1),
+    );
+    // The focused row stays in the page while out of view, still focused and ticked.
+    await expect(firstBox).toBeFocused();
+    await expect(firstBox).toBeChecked();
+
+    // The header box sits above the rows, so the table scrolls back to its top for the tap.
+    await table(page, 'Items').getByRole('checkbox', { name: 'select all' }).click();
+    await expect(firstBox).not.toBeChecked();
+    await page.mouse.wheel(0, 100_000);
+    await expect(bodyRows(page, 'Items').last()).toHaveAttribute(
+      'aria-rowindex',
+      String(ITEMS + 1),
+    );
+    await expect(bodyRows(page, 'Items').last().getByRole('checkbox')).toBeChecked();
+    await expect(table(page, 'Items').getByRole('checkbox', { checked: true })).toHaveCount(1);
+  });
+});
+
+test('a name longer than 200 characters from an older file shows cut, and stays whole', async ({
+  context,
+}) => {
+  const long = `Riverside Hospital ${'Extension '.repeat(30)}`;
+  await fileWithProjects(context, [{ name: long, units: [] }]);
+  const page = await context.newPage();
+  await openDashboard(page);
+  await openCard(page, 'Saved Projects', 'Saved Projects Data');
+  const name = table(page, 'Projects').getByRole('button', { name: /^Riverside Hospital/ });
+  const cut = async () => {
+    await expect(name).toContainText(`${long.slice(0, 200)}…`);
+    await expect(name).not.toContainText(long.slice(0, 201));
+  };
+  await cut();
+  await name.click();
+  const dialog = page.getByRole('dialog', { name: 'Update Project' });
+  await expect(dialog.getByLabel('Name:')).toHaveValue(long);
+  await dialog.getByLabel('Name:').press('End');
+  await dialog.getByLabel('Name:').pressSequentially('x');
+  await expect(dialog.getByLabel('Name:')).toHaveValue(long.slice(0, 200));
+  await expect(dialog.getByText('Names are limited to 200 characters.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await cut();
+});

@@ -115,7 +115,7 @@ describe('sortLevel', () => {
     expect(projectNames(shownRecords(projectsLevel))).toEqual(['alpha', 'Zeta', 'beta']);
   });
 
-  it('keeps equal keys in their shown order, and a reloaded list shows as loaded', async () => {
+  it('keeps equal keys in their shown order; copies join the end, deletes leave the rest', async () => {
     const { projects } = await threeProjects();
     projects.selectedProject = projects.projectsList[0];
     for (const [name, quantity] of [
@@ -136,9 +136,17 @@ describe('sortLevel', () => {
       unit,
       item,
     ]);
-    // A copy reloads the project's units: the stored order shows again.
     await projects.copySystem();
-    expect(projectNames(shownRecords(systemsLevel))).toEqual(['b', 'a', 'c', 'b']);
+    expect(projectNames(shownRecords(systemsLevel))).toEqual(['a', 'b', 'c', 'b']);
+    projects.selectedSystem = shownRecords(systemsLevel)[2];
+    await projects.deleteSystem();
+    expect(projectNames(shownRecords(systemsLevel))).toEqual(['a', 'b', 'b']);
+    expect(projectNames(projects.selectedProject!.systems)).toEqual(['b', 'a', 'b']);
+
+    // Another project's units share no record with the sorted ones: they show as loaded.
+    projects.selectedProject = projects.projectsList[1];
+    for (const name of ['z', 'y']) await projects.addSystem(name, 1);
+    expect(projectNames(shownRecords(systemsLevel))).toEqual(['z', 'y']);
   });
 });
 

@@ -115,35 +115,46 @@ export function TableMessage({ text }: { text: string }) {
   );
 }
 
+/** A record as a table keeps it in order: its id, or the record itself before it has one. */
+type OrderKey = number | object;
+const orderKey = (record: { id?: number | undefined }): OrderKey => record.id ?? record;
+
 /**
  * The order in which a table shows the records of its level: as loaded, or as last sorted.
- * The order is the view's own; the loaded list is never reordered, so every write still finds
- * its record where the list holds it. A list loaded afresh (another array) or grown or shrunk
- * shows as loaded again, as after a reload.
+ * The order is the view's own, kept by record id: the loaded list is never reordered, so every
+ * write still finds its record where the list holds it. A record that joins the list (a copy,
+ * an add) shows at the end, a deleted one leaves, and one stored again under its id keeps its
+ * place; a list that shares no record with the sorted one (another unit) shows as loaded.
  */
-export class ShownOrder<R> {
-  private source: readonly R[] | undefined;
-  private length = 0;
-  /** Positions in `source`, in shown order. */
-  private positions: number[] | undefined;
-
-  private current(records: readonly R[]): number[] | undefined {
-    if (records !== this.source || records.length !== this.length) this.positions = undefined;
-    return this.positions;
-  }
-
-  /** `records` in shown order. */
-  shown(records: readonly R[]): readonly R[] {
-    const positions = this.current(records);
-    return positions ? positions.map((position) => records[position]!) : records;
-  }
-
+export class ShownOrder<R extends { id?: number | undefined }> {
+  /** The sorted order, or undefined for the loaded one. */
+  private keys: OrderKey[] | undefined;
   private built: { records: readonly R[]; length: number; version: number; shown: readonly R[] } = {
     records: [],
     length: 0,
     version: Number.NaN,
     shown: [],
   };
+
+  /** `records` in shown order. */
+  shown(records: readonly R[]): readonly R[] {
+    if (!this.keys) return records;
+    const byKey = new Map<OrderKey, R>();
+    for (const record of records) byKey.set(orderKey(record), record);
+    const shown: R[] = [];
+    for (const key of this.keys) {
+      const record = byKey.get(key);
+      if (record === undefined) continue;
+      shown.push(record);
+      byKey.delete(key);
+    }
+    if (shown.length === 0) {
+      this.keys = undefined;
+      return records;
+    }
+    for (const record of records) if (byKey.delete(orderKey(record))) shown.push(record);
+    return shown;
+  }
 
   /**
    * `records` in shown order as of `version` of their owner, built once per sort and version:
@@ -163,11 +174,11 @@ export class ShownOrder<R> {
    * their shown order.
    */
   sort(records: readonly R[], ascending: boolean, key: (record: R) => SortKey): void {
-    const keys = records.map(key);
-    const from = this.current(records) ?? records.map((_, position) => position);
-    this.positions = [...from].sort((a, b) => compareString(ascending, keys[a]!, keys[b]!));
-    this.source = records;
-    this.length = records.length;
+    const shown = this.shown(records);
+    const keys = shown.map(key);
+    const positions = shown.map((_, position) => position);
+    positions.sort((a, b) => compareString(ascending, keys[a]!, keys[b]!));
+    this.keys = positions.map((position) => orderKey(shown[position]!));
     this.built.version = Number.NaN;
   }
 }
@@ -177,7 +188,7 @@ export class ShownOrder<R> {
  * the controller when the user acts, so a tap between two rebuilds still hits the right record,
  * and the order in which the table shows the list.
  */
-export interface TableLevel<R> {
+export interface TableLevel<R extends TabledRecord> {
   /** The records of the level as loaded; undefined while its parent is not selected. */
   records(): readonly R[] | undefined;
   selected(): R | undefined;
@@ -187,12 +198,12 @@ export interface TableLevel<R> {
 }
 
 /** The level's records in the order the table shows them. */
-export function shownRecords<R>(level: TableLevel<R>): readonly R[] {
+export function shownRecords<R extends TabledRecord>(level: TableLevel<R>): readonly R[] {
   return level.order.shown(level.records() ?? []);
 }
 
 /** Tapping a row toggles it: it becomes the selection, or the selection is cleared. */
-export function tapRow<R>(level: TableLevel<R>, position: number): void {
+export function tapRow<R extends TabledRecord>(level: TableLevel<R>, position: number): void {
   const record = shownRecords(level)[position];
   if (record === undefined) return;
   level.select(level.selected() === record ? undefined : record);
@@ -203,7 +214,7 @@ export function tapRow<R>(level: TableLevel<R>, position: number): void {
  * otherwise it selects each unselected row in turn, top to bottom, which leaves the last one
  * selected.
  */
-export function tapSelectAll<R>(level: TableLevel<R>): void {
+export function tapSelectAll<R extends TabledRecord>(level: TableLevel<R>): void {
   const records = shownRecords(level);
   if (records.length === 0) return;
   if (records.every((record) => level.selected() === record)) {
@@ -228,7 +239,7 @@ export interface SortMarks {
  * direction asked for is ascending unless the column is already drawn ascending; the owner
  * resets the flag to false after every sort, so in practice each tap sorts ascending.
  */
-export function sortLevel<R>(
+export function sortLevel<R extends TabledRecord>(
   level: TableLevel<R>,
   column: number,
   key: (r: R) => SortKey,

@@ -7,7 +7,7 @@ import {
 import { ConstructionDatabaseHelper } from '../core/construction_db_functions.ts';
 import { ObservableController } from '../platform/controller.ts';
 import { debugLog } from '../platform/log.ts';
-import { lookUp } from '../platform/registry.ts';
+import { isRegistered, lookUp, register } from '../platform/registry.ts';
 import { ProjectsController } from './projects_controller.ts';
 
 /** What saving a project's construction came to: the refused fields, or whether it was stored. */
@@ -73,4 +73,11 @@ export class ConstructionController extends ObservableController {
     this.update();
     return { faults, stored: true };
   }
+}
+
+/** The app's construction controller, made and registered on first use. */
+export function constructionController(): ConstructionController {
+  return isRegistered(ConstructionController)
+    ? lookUp(ConstructionController)
+    : register(new ConstructionController());
 }

@@ -11,6 +11,7 @@ import { useController } from '../../../platform/sections.tsx';
 import { useControllerValue } from '../../components/controller_value.ts';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
 import { AppBarA } from '../../components/app_bars.tsx';
+import { ConstructionSection } from '../construction/construction_section.tsx';
 import { dimensionsSection, unreadableDimensions } from './dimensions_section.tsx';
 import { errorSection } from './error_section.tsx';
 import { ResultsSection } from './results_section.tsx';
@@ -87,6 +88,12 @@ export function DuctItemsDetails({ preset }: { preset?: readonly number[] }) {
           <div style={{ height: 10 }} />
           {errorSection()}
           <ResultsSection areaUnit={settings.area} weightUnit={settings.weight} />
+          <div style={{ height: 10 }} />
+          <ConstructionSection
+            lengthUnit={settings.length}
+            areaUnit={settings.area}
+            weightUnit={settings.weight}
+          />
           <div style={{ height: 10 }} />
           <SheetMetalDataSection materialName={settings.material.name} />
           <div style={{ height: 10 }} />

@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addProject,
+  field,
+  openBrowser,
+  openType,
+  storeSettings,
+} from './pages/duct_items_page.ts';
+
+const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}';
+const METRIC = '{"length":2,"area":10,"weight":20,"thickness":30,"material":40}';
+
+/** The value beside one label of the details screen's sheet area section. */
+const sheetFigure = (page: Page, label: string) =>
+  page
+    .getByRole('region', { name: 'Sheet Area' })
+    .getByRole('term')
+    .filter({ hasText: label })
+    .locator('xpath=following-sibling::dd[1]');
+
+async function openStraightDuct(page: Page, width: string, depth: string, length: string) {
+  await page.goto('/');
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await field(page, 'width').fill(width);
+  await field(page, 'depth').fill(depth);
+  await field(page, 'length').fill(length);
+}
+
+async function openConstruction(page: Page) {
+  await page.getByRole('button', { name: 'Edit construction' }).click();
+  await expect(page.getByRole('heading', { name: 'Construction', level: 1 })).toBeVisible();
+}
+
+async function saveConstruction(page: Page, project: string) {
+  await page.getByRole('button', { name: 'Save Construction' }).click();
+  await expect(page.getByRole('status')).toContainText(`Construction of ${project} saved`);
+}
+
+test('a project built with Pittsburgh seams and flanged joints, in inches', async ({ page }) => {
+  await storeSettings(page, IMPERIAL);
+  // 24 × 12 in, 5 ft long: 72 in × 60 in = 30 ft² net.
+  await openStraightDuct(page, '24', '12', '60');
+  await addProject(page, 'Harbour Mall');
+  await expect(sheetFigure(page, 'Net area:')).toHaveText('30.0 ft²');
+  await expect(sheetFigure(page, 'Allowances:')).toHaveText('0.0 ft²');
+  await expect(sheetFigure(page, 'Gross sheet area:')).toHaveText('30.0 ft²');
+
+  await openConstruction(page);
+  await page.getByLabel('Longitudinal seam').selectOption({ label: 'Pittsburgh lock' });
+  await expect(page.getByLabel('Seam allowance')).toHaveValue('1.25');
+  await page.getByLabel('Seams per piece').selectOption('2');
+  await page.getByLabel('Transverse joint').selectOption({ label: 'Flanged (TDC/TDF)' });
+  await expect(page.getByLabel('Joint allowance per end')).toHaveValue('1.875');
+  await expect(page.getByLabel('Joint spacing')).toHaveValue('60.0');
+
+  // A negative allowance is refused with its reason, and nothing is stored.
+  await page.getByLabel('Seam allowance').fill('-1');
+  await page.getByRole('button', { name: 'Save Construction' }).click();
+  await expect(page.getByText('The seam allowance cannot be negative')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Construction', level: 1 })).toBeVisible();
+  await page.getByLabel('Seam allowance').fill('1 1/4');
+  await saveConstruction(page, 'Harbour Mall');
+
+  // Seams 2 × 1¼ in × 60 in = 150 in²; joints 2 × 1⅞ in × 72 in = 270 in²: 420 in² = 2.9 ft².
+  await expect(sheetFigure(page, 'Net area:')).toHaveText('30.0 ft²');
+  await expect(sheetFigure(page, 'Allowances:')).toHaveText('2.9 ft²');
+  await expect(sheetFigure(page, 'Gross sheet area:')).toHaveText('32.9 ft²');
+  // 4740 in² of G26 (0.551 mm × 7.9 kg/m² per mm) is 13.31 kg, 29.3 pound.
+  await expect(sheetFigure(page, 'Gross weight:')).toHaveText('29.3 pound');
+  await expect(page.getByRole('region', { name: 'Sheet Area' })).toContainText(
+    'Pittsburgh lock seams 1.25 inch, 2 per piece; Flanged (TDC/TDF) joints 1.875 inch per end, straight duct every 60.0 inch',
+  );
+
+  // The settings are the project's: they open again as saved.
+  await openConstruction(page);
+  await expect(page.getByLabel('Longitudinal seam')).toHaveValue('pittsburgh');
+  await expect(page.getByLabel('Seam allowance')).toHaveValue('1.25');
+});
+
+test('a project built with custom seams and slip and drive joints, in millimetres', async ({
+  page,
+}) => {
+  await storeSettings(page, METRIC);
+  // 600 × 300 mm, 1.5 m long: 1.8 m × 1.5 m = 2.7 m² net.
+  await openStraightDuct(page, '600', '300', '1500');
+  await addProject(page, 'Airport Annex');
+  await openConstruction(page);
+  await page.getByLabel('Longitudinal seam').selectOption({ label: 'Custom' });
+  await page.getByLabel('Seam allowance').fill('30');
+  await page.getByLabel('Seams per piece').selectOption('1');
+  await page.getByLabel('Transverse joint').selectOption({ label: 'Slip and drive' });
+  await expect(page.getByLabel('Joint allowance per end')).toHaveValue('25.4');
+  await page.getByLabel('Joint spacing').fill('abc');
+  await page.getByRole('button', { name: 'Save Construction' }).click();
+  await expect(page.getByText('The joint spacing must be a number')).toBeVisible();
+  await page.getByLabel('Joint spacing').fill('1200');
+  await saveConstruction(page, 'Airport Annex');
+
+  // Seam 30 mm × 1.5 m = 0.045 m²; two 1.2 m sections, 4 ends × 25.4 mm × 1.8 m = 0.183 m².
+  await expect(sheetFigure(page, 'Net area:')).toHaveText('2.7 m²');
+  await expect(sheetFigure(page, 'Allowances:')).toHaveText('0.2 m²');
+  await expect(sheetFigure(page, 'Gross sheet area:')).toHaveText('2.9 m²');
+  // 2.928 m² of 0.5 mm steel at 3.95 kg/m².
+  await expect(sheetFigure(page, 'Gross weight:')).toHaveText('11.6 kg');
+});

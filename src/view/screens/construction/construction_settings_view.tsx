@@ -1,0 +1,299 @@
+import { useId, useState, type CSSProperties } from 'react';
+import type { ConstructionField, ConstructionSettings } from '../../../core/construction.ts';
+import { readDimension } from '../../../core/dimension_text.ts';
+import { toBase, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
+import {
+  imperialJointSpacings,
+  jointChoices,
+  metricJointSpacings,
+  SEAMS_PER_PIECE_CHOICES,
+  seamChoices,
+  type JointKind,
+  type SeamKind,
+} from '../../../data/construction_defaults.ts';
+import { PRESSURE_CLASSES } from '../../../data/gauge_suggestion_table.ts';
+import { TextStyles } from '../../../data/text_style.ts';
+import { AppColors } from '../../../data/theme_data.ts';
+import { constructionController } from '../../../controllers/construction_controller.ts';
+import { SettingsController } from '../../../controllers/setting_view_model.ts';
+import { push, routeName, showNotice, useCloseOwnRoute } from '../../../platform/navigation.tsx';
+import { lookUp } from '../../../platform/registry.ts';
+import { AppBarA } from '../../components/app_bars.tsx';
+import { ElevatedButtonCancelLink, ElevatedButtonRoot } from '../../components/buttons.tsx';
+import { SectionA } from '../../components/section_a.tsx';
+import { lengthFieldText, pressureText } from './construction_text.ts';
+
+/** Route name of a project's construction settings. */
+export const CONSTRUCTION_ROUTE = routeName('ConstructionSettingsView');
+
+/** Title of the notices of the construction settings. */
+export const CONSTRUCTION_TITLE = 'Construction';
+
+const fieldStyle: CSSProperties = {
+  ...TextStyles.body,
+  border: '1px solid #9e9e9e',
+  borderRadius: 8,
+  padding: '6px 8px',
+  minHeight: 44,
+  boxSizing: 'border-box',
+  minWidth: 0,
+  background: AppColors.white,
+};
+const labelStyle: CSSProperties = { ...TextStyles.bodyBold, display: 'block', margin: '8px 0 4px' };
+
+/** A length field's text and the exact stored value it was started from. */
+interface LengthText {
+  text: string;
+  /** The stored metres while the text is the one shown for them (untouched). */
+  exact?: number;
+}
+
+function lengthText(metres: number, unit: DimensionsModel): LengthText {
+  return { text: lengthFieldText(metres, unit), exact: metres };
+}
+
+/** Metres of a field: the exact start value while untouched, else the typed text; NaN when it does not read. */
+function metresOf(field: LengthText, unit: DimensionsModel): number {
+  if (field.exact !== undefined) return field.exact;
+  const imperial = unit.name === 'ft' || unit.name === 'inch' ? unit.name : undefined;
+  const reading = readDimension(field.text, imperial);
+  if (!reading.readable || field.text.trim() === '') return NaN;
+  return toBase(reading.value, unit);
+}
+
+function Reason({ id, text }: { id: string; text: string | undefined }) {
+  if (!text) return null;
+  return (
+    <p id={id} style={{ ...TextStyles.error, fontWeight: 700, margin: '4px 0' }}>
+      {text}
+    </p>
+  );
+}
+
+/** Props of the construction settings page: the project whose settings are edited. */
+export interface ConstructionSettingsViewProps {
+  projectId: number;
+  projectName: string;
+}
+
+/**
+ * The construction of one project: seam and joint kinds with their allowances, the straight
+ * duct joint spacing and the pressure class. Lengths are in the shown length unit; nothing is
+ * stored until every field passes.
+ */
+export function ConstructionSettingsView({
+  projectId,
+  projectName,
+}: ConstructionSettingsViewProps) {
+  const controller = constructionController();
+  const unit = lookUp(SettingsController).selectedSettings.length;
+  const close = useCloseOwnRoute();
+  const ids = useId();
+  const [start] = useState(() => controller.settingsFor(projectId));
+  const [seamKind, setSeamKind] = useState<SeamKind>(start.seamKind);
+  const [seamAllowance, setSeamAllowance] = useState(() => lengthText(start.seamAllowance, unit));
+  const [seamsPerPiece, setSeamsPerPiece] = useState(start.seamsPerPiece);
+  const [jointKind, setJointKind] = useState<JointKind>(start.jointKind);
+  const [jointAllowance, setJointAllowance] = useState(() =>
+    lengthText(start.jointAllowance, unit),
+  );
+  const [jointSpacing, setJointSpacing] = useState(() => lengthText(start.jointSpacing, unit));
+  const [pressureClass, setPressureClass] = useState(start.pressureClass);
+  const [faults, setFaults] = useState<Partial<Record<ConstructionField, string>>>({});
+  const metric = unit.name === 'm' || unit.name === 'cm' || unit.name === 'mm';
+  const spacings = metric ? metricJointSpacings : imperialJointSpacings;
+
+  const chooseSeam = (kind: SeamKind) => {
+    setSeamKind(kind);
+    const choice = seamChoices.find((c) => c.kind === kind);
+    // A published kind starts from its default; a custom one keeps what is typed.
+    if (choice && kind !== 'custom' && kind !== 'none')
+      setSeamAllowance(lengthText(choice.allowance, unit));
+  };
+  const chooseJoint = (kind: JointKind) => {
+    setJointKind(kind);
+    const choice = jointChoices.find((c) => c.kind === kind);
+    if (choice && kind !== 'custom' && kind !== 'none')
+      setJointAllowance(lengthText(choice.allowance, unit));
+  };
+
+  const save = async () => {
+    const settings: ConstructionSettings = {
+      seamKind,
+      seamAllowance: seamKind === 'none' ? 0 : metresOf(seamAllowance, unit),
+      seamsPerPiece,
+      jointKind,
+      jointAllowance: jointKind === 'none' ? 0 : metresOf(jointAllowance, unit),
+      jointSpacing: metresOf(jointSpacing, unit),
+      pressureClass,
+    };
+    const outcome = await controller.save(projectId, settings);
+    setFaults(outcome.faults);
+    if (Object.keys(outcome.faults).length > 0) return;
+    if (!outcome.stored) {
+      showNotice(CONSTRUCTION_TITLE, 'The construction could not be stored. Nothing was changed.');
+      return;
+    }
+    close();
+    showNotice(CONSTRUCTION_TITLE, `Construction of ${projectName} saved`);
+  };
+
+  const lengthField = (
+    key: ConstructionField,
+    label: string,
+    field: LengthText,
+    set: (field: LengthText) => void,
+    listId?: string,
+  ) => (
+    <>
+      <label htmlFor={`${ids}-${key}`} style={labelStyle}>
+        {label}
+      </label>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <input
+          id={`${ids}-${key}`}
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          list={listId}
+          value={field.text}
+          aria-invalid={faults[key] ? true : undefined}
+          aria-describedby={faults[key] ? `${ids}-${key}-reason` : undefined}
+          onChange={(event) => set({ text: event.target.value })}
+          style={{ ...fieldStyle, flex: '1 1 auto' }}
+        />
+        <span style={TextStyles.body}>{unit.name}</span>
+      </div>
+      <Reason id={`${ids}-${key}-reason`} text={faults[key]} />
+    </>
+  );
+
+  return (
+    <main className="pl-page">
+      <AppBarA title="Construction" />
+      <div
+        className="pl-page-body"
+        style={{ background: AppColors.panel, padding: 10, textAlign: 'left' }}
+      >
+        <SectionA title={projectName}>
+          <label htmlFor={`${ids}-seam`} style={labelStyle}>
+            Longitudinal seam
+          </label>
+          <select
+            id={`${ids}-seam`}
+            value={seamKind}
+            onChange={(event) => chooseSeam(event.target.value as SeamKind)}
+            style={{ ...fieldStyle, width: '100%' }}
+          >
+            {seamChoices.map((c) => (
+              <option key={c.kind} value={c.kind}>
+                {c.label}
+              </option>
+            ))}
+          </select>
+          {seamKind !== 'none' && (
+            <>
+              {lengthField('seamAllowance', 'Seam allowance', seamAllowance, setSeamAllowance)}
+              <label htmlFor={`${ids}-seams`} style={labelStyle}>
+                Seams per piece
+              </label>
+              <select
+                id={`${ids}-seams`}
+                value={String(seamsPerPiece)}
+                onChange={(event) => setSeamsPerPiece(Number(event.target.value))}
+                style={{ ...fieldStyle, width: '100%' }}
+              >
+                {SEAMS_PER_PIECE_CHOICES.map((n) => (
+                  <option key={n} value={String(n)}>
+                    {n}
+                  </option>
+                ))}
+              </select>
+              <p style={{ ...TextStyles.body, margin: '4px 0' }}>A round piece has one seam.</p>
+            </>
+          )}
+          <label htmlFor={`${ids}-joint`} style={labelStyle}>
+            Transverse joint
+          </label>
+          <select
+            id={`${ids}-joint`}
+            value={jointKind}
+            onChange={(event) => chooseJoint(event.target.value as JointKind)}
+            style={{ ...fieldStyle, width: '100%' }}
+          >
+            {jointChoices.map((c) => (
+              <option key={c.kind} value={c.kind}>
+                {c.label}
+              </option>
+            ))}
+          </select>
+          {jointKind !== 'none' && (
+            <>
+              {lengthField(
+                'jointAllowance',
+                'Joint allowance per end',
+                jointAllowance,
+                setJointAllowance,
+              )}
+              {lengthField(
+                'jointSpacing',
+                'Joint spacing',
+                jointSpacing,
+                setJointSpacing,
+                `${ids}-spacings`,
+              )}
+              <datalist id={`${ids}-spacings`}>
+                {spacings.map((metres) => (
+                  <option key={metres} value={lengthFieldText(metres, unit)} />
+                ))}
+              </datalist>
+            </>
+          )}
+          <label htmlFor={`${ids}-pressure`} style={labelStyle}>
+            Pressure class
+          </label>
+          <select
+            id={`${ids}-pressure`}
+            value={String(pressureClass)}
+            onChange={(event) => setPressureClass(Number(event.target.value))}
+            style={{ ...fieldStyle, width: '100%' }}
+          >
+            {PRESSURE_CLASSES.map((p) => (
+              <option key={p} value={String(p)}>
+                {pressureText(p)}
+              </option>
+            ))}
+          </select>
+          <Reason
+            id={`${ids}-pressure-reason`}
+            text={faults.pressureClass ?? faults.seamsPerPiece}
+          />
+        </SectionA>
+        <div style={{ height: 10 }} />
+        <div style={{ display: 'flex', gap: 10 }}>
+          <div style={{ flex: 1 }}>
+            <ElevatedButtonCancelLink />
+          </div>
+          <div style={{ flex: 1 }}>
+            <ElevatedButtonRoot
+              label="Save Construction"
+              onPressed={() => void save()}
+              backgroundColor={AppColors.primary}
+              textColor={AppColors.panel}
+              fontSize={18}
+            />
+          </div>
+        </div>
+      </div>
+    </main>
+  );
+}
+
+/** Opens the construction settings of a project. */
+export function openConstructionSettings(projectId: number, projectName: string): void {
+  push({
+    name: CONSTRUCTION_ROUTE,
+    kind: 'page',
+    build: () => <ConstructionSettingsView projectId={projectId} projectName={projectName} />,
+  });
+}

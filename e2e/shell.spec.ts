@@ -86,6 +86,11 @@ test.describe('connectivity guard', () => {
     context,
   }) => {
     await openDashboard(page);
+    // The store must have opened first: a worker that cannot fetch its module offline fails
+    // the store, and the app then says so in place of the dashboard.
+    await card(page, 'Saved Projects').click();
+    await expect(title(page, 'Saved Projects Data')).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await context.setOffline(true);
     for (const name of ['Duct Sizer', 'Saved Projects']) {
       await card(page, name).click();

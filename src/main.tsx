@@ -8,6 +8,7 @@ import { DatabaseLockedError, NewerFileError } from './platform/sqlite/errors.ts
 import { DatabaseRepository } from './data/database.ts';
 import { MyApp, StartFailure } from './my_app.tsx';
 import { showStartFailure } from './start_failure.ts';
+import { StoreFailure } from './view/screens/start/storage_failure.tsx';
 
 /** The start sequence: platform, Firebase, stores, then the root. */
 async function main(): Promise<void> {
@@ -22,11 +23,15 @@ async function main(): Promise<void> {
   const root = createRoot(host);
   root.render(<StrictMode>{frame}</StrictMode>);
   // The dashboard is up already; the database opens in the worker meanwhile. Another tab
-  // holding the file, or a file from a newer app, means this one must not write, so it says
-  // why and stops there.
+  // holding the file, a file from a newer app or storage that cannot be used means this one
+  // must not write, so it says why and stops there.
   DatabaseRepository.database.catch((error: unknown) => {
+    debugLog('The project store could not be opened:', error);
     if (error instanceof DatabaseLockedError || error instanceof NewerFileError) {
       root.render(<StartFailure error={error} />);
+    } else {
+      // Storage that is full, blocked or gone: said as such, not shown as an empty app.
+      root.render(<StoreFailure error={error} />);
     }
   });
 }

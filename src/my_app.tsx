@@ -17,6 +17,7 @@ import { DataTableViewModel } from './view/screens/data_tables/data_tables_view_
 import { DuctItemsViewModel } from './view/screens/duct_items/duct_items_view_model.ts';
 import { MaterialSettingsController } from './view/screens/material_settings/material_settings_controller.ts';
 import { UnreadableRowsNotice } from './view/components/unreadable_rows_notice.tsx';
+import { StoredFileWatch } from './view/screens/start/storage_failure.tsx';
 
 /** Puts the theme's colours and font on the document, where every screen's CSS reads them. */
 export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
@@ -69,6 +70,7 @@ export class MyApp {
       <StartFailureBoundary>
         <AppFrame home={<DashboardView />} initialBinding={initialBinding} />
         <UnreadableRowsNotice />
+        <StoredFileWatch />
       </StartFailureBoundary>
     );
   }

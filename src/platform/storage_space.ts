@@ -24,3 +24,33 @@ export async function lacksSpace(error: unknown, neededBytes: number): Promise<b
     return false;
   }
 }
+
+/** Why the app's storage failed: no room, no storage to use at all, or something else. */
+export type StorageFailureKind = 'full' | 'unavailable' | 'other';
+
+// What the browser says when it gives an origin no file storage: a private window, storage
+// blocked in the settings, or no origin-private file system at all.
+const UNAVAILABLE_TEXT =
+  /SecurityError|NotAllowedError|OPFS|getDirectory|createSyncAccessHandle|storage is not allowed/i;
+
+/** The kind of a storage failure, from the error's own words. */
+export function storageFailureKind(error: unknown): StorageFailureKind {
+  if (saysStorageFull(error)) return 'full';
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return UNAVAILABLE_TEXT.test(text) ? 'unavailable' : 'other';
+}
+
+/**
+ * Whether the folder of the origin's private file system named `directory` still exists;
+ * true where the browser cannot tell (no such file system), so that nothing is reported then.
+ */
+export async function storedFolderExists(directory: string): Promise<boolean> {
+  const storage = globalThis.navigator?.storage;
+  if (typeof storage?.getDirectory !== 'function') return true;
+  try {
+    await (await storage.getDirectory()).getDirectoryHandle(directory);
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
+}

@@ -4,6 +4,9 @@ import { DatabaseLockedError } from './errors.ts';
 const LOCK_NAME = 'plenaro-database';
 const POOL_NAME = 'plenaro-pool';
 
+/** The folder of the origin-private file system that holds the pool's files. */
+export const POOL_DIRECTORY = `.${POOL_NAME}`;
+
 let pool: SAHPoolUtil | undefined;
 
 /**

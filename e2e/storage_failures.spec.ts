@@ -1,0 +1,104 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openBrowser, openType, storeSettings } from './pages/duct_items_page.ts';
+import { expectAccessible } from './support/audit.ts';
+import { openCard, openDashboard, screenTitle } from './support/app.ts';
+import { projectInserts, straightDuct, type ProjectPlan } from './support/project_file.ts';
+import { withFile } from './support/second_connection.ts';
+
+// The file is written from a second page of the origin, which a service worker would answer.
+test.use({ serviceWorkers: 'block' });
+
+// Harbour Mall: AHU-1 (2 ×) holds 4 pieces of 2 m² and one of 1.5 m²; AHU-2 holds 3 pieces of
+// 0.75 m². Over all units, each line rounded to one decimal: 2 × 8 = 16, 2 × 1.5 = 3 and
+// 2.25 → 2.3 m², together 21.3; in ft² (× 10.7639): 172.2, 32.3 and 24.2, together 228.7.
+const PROJECTS: ProjectPlan[] = [
+  {
+    name: 'Harbour Mall',
+    units: [
+      { name: 'AHU-1', quantity: 2, items: [straightDuct(4), straightDuct(1, 1.5, 7.2)] },
+      { name: 'AHU-2', quantity: 1, items: [straightDuct(3, 0.75, 3.6)] },
+    ],
+  },
+  { name: 'Depot', units: [{ name: 'RTU-1', quantity: 3, items: [straightDuct(2)] }] },
+];
+
+const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":30,"material":40}';
+
+/** Opens the app once so that it builds its file, then plants the projects in it. */
+async function fileWithProjects(context: BrowserContext) {
+  const page = await context.newPage();
+  await openDashboard(page);
+  await openBrowser(page);
+  // The sheet rows are read from the file, so once they show the file exists.
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await page.close();
+  await withFile(context, (file) => file.run(...projectInserts(PROJECTS)));
+}
+
+const failureHeading = (page: Page) =>
+  page.getByRole('heading', { name: 'Your saved projects could not be opened' });
+
+test('storage without room says so at start and saves nothing; with room again the app opens', async ({
+  context,
+  baseURL,
+}) => {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL!, quotaSize: 1 });
+  await page.goto('/');
+  await expect(failureHeading(page)).toBeVisible();
+  await expect(page.getByText('There is not enough storage on this phone')).toBeVisible();
+  await expect(page.getByText('Free some space on the phone, then tap Reload.')).toContainText(
+    'Until then nothing can be saved',
+  );
+  // Not an empty app that looks as if it held nothing.
+  await expect(page.getByRole('button', { name: 'Saved Projects' })).toHaveCount(0);
+  await expectAccessible(page, 'store failure page');
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL! });
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(screenTitle(page, 'Plenaro')).toBeVisible();
+  await openCard(page, 'Saved Projects', 'Saved Projects Data');
+  await expect(page.getByText('PLease add Project')).toBeVisible();
+});
+
+for (const journey of [
+  { units: 'SI', settings: undefined, area: 'm²', total: 21.3 },
+  { units: 'imperial', settings: IMPERIAL, area: 'ft²', total: 228.7 },
+]) {
+  test(`cleared site data while the app runs is told, and the projects in memory export as CSV (${journey.units})`, async ({
+    context,
+    baseURL,
+  }) => {
+    await fileWithProjects(context);
+    const page = await context.newPage();
+    if (journey.settings) await storeSettings(page, journey.settings);
+    await openDashboard(page);
+    await openCard(page, 'Saved Projects', 'Saved Projects Data');
+    await expect(page.getByRole('table', { name: 'Projects' }).locator('tbody tr')).toHaveCount(2);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: baseURL!, storageTypes: 'all' });
+    const dialog = page.getByRole('dialog', { name: 'Your projects are no longer stored' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('What is on screen is no longer saved on this phone');
+    await expectAccessible(page, 'store gone dialog');
+
+    const downloading = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Export Harbour Mall as CSV' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^Harbour_Mall-summary-\d{4}-\d{2}-\d{2}\.csv$/);
+    const [header, ...records] = (await readFile(await download.path()))
+      .toString('utf8')
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split(/\r?\n/)
+      .map((line) => line.split(','));
+    expect(header!.at(-2)).toBe(`Area of all units (${journey.area})`);
+    const total = records.reduce((sum, record) => sum + Number(record.at(-2)), 0);
+    expect(total).toBeCloseTo(journey.total, 6);
+    await expect(dialog.getByRole('button', { name: 'Export Depot as CSV' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Reload' })).toBeVisible();
+  });
+}

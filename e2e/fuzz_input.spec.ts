@@ -162,11 +162,26 @@ for (const [seed, category] of [
         }
         await noNonFinite(page);
       }
-      saved.push({
-        area: shownOrStored((await area(page).textContent()) ?? ''),
-        weight: shownOrStored((await weight(page).textContent()) ?? ''),
-      });
+      const shown = {
+        area: (await area(page).textContent()) ?? '',
+        weight: (await weight(page).textContent()) ?? '',
+      };
       await page.getByRole('button', { name: 'Save Item' }).click();
+      // An item whose area or weight is no number is refused and stays on screen; that is
+      // only so when the results show "-", or name a dimension that did not read.
+      const refused = page
+        .getByRole('status')
+        .filter({ hasText: /cannot be saved|too large to store/ });
+      await expect(screenTitle(page, 'Saved Projects Data').or(refused)).toBeVisible();
+      if (await refused.isVisible()) {
+        expect(`${shown.area} ${shown.weight}`).toMatch(/^- |missing/);
+        await expect(screenTitle(page, duct.name)).toBeVisible();
+        await expect(page.getByRole('status')).toBeEmpty({ timeout: 10_000 });
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(screenTitle(page, 'Duct Items')).toBeVisible();
+        continue;
+      }
+      saved.push({ area: shownOrStored(shown.area), weight: shownOrStored(shown.weight) });
       await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
       await expect(itemsColumn(page, 5)).toHaveText(saved.map((s) => s.area));
       await expect(itemsColumn(page, 6)).toHaveText(saved.map((s) => s.weight));
@@ -194,7 +209,8 @@ for (const [seed, category] of [
     await page.close();
     expect(errors).toEqual([]);
     const tree = await withFile(context, readTree);
-    expect(tree.items).toHaveLength(types.length);
+    expect(tree.items).toHaveLength(saved.length);
+    expect(saved.length).toBeGreaterThan(0);
     expect(rollUpFaults(tree)).toEqual([]);
   });
 }

@@ -7,7 +7,6 @@ import {
   emptyDraft,
   LENGTH_KIND,
   MAX_DIMENSIONS,
-  TYPE_NAME_MAX,
   type FittingShape,
   type FittingTypeDraft,
 } from '../../../core/fitting_type_model.ts';
@@ -229,7 +228,6 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
             id={`${ids}-name`}
             type="text"
             autoComplete="off"
-            maxLength={TYPE_NAME_MAX + 20}
             value={draft.name}
             onChange={(event) => change({ name: event.target.value })}
             style={{ ...fieldStyle, width: '100%' }}

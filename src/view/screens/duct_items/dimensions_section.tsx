@@ -1,16 +1,16 @@
 import { memo, useMemo, useState } from 'react';
 import type { DuctModel, VariableModel } from '../../../core/duct_model.ts';
 import { isOwnTypeId } from '../../../core/fitting_type_model.ts';
-import { readDimension } from '../../../core/dimension_text.ts';
+import { readDimension, type ImperialLength } from '../../../core/dimension_text.ts';
 import { formatFixed } from '../../../core/number_format.ts';
 import { toBase, toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
+import { Observable } from '../../../platform/observable.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useScreenWidth } from '../../../platform/navigation.tsx';
 import { ductImageUrl } from '../../components/duct_grid.tsx';
 import { FormDimensions, type EntryNote } from '../../components/form_dimensions.tsx';
-import { Observable } from '../../../platform/observable.ts';
 import { SectionA } from '../../components/section_a.tsx';
 
 const isLength = (variable: VariableModel) => variable.kind === 'Length';
@@ -41,7 +41,7 @@ function markUnreadable(duct: DuctModel | undefined, name: string, unreadable: b
 }
 
 // How a length read from feet and inches is written back in its note.
-const NOTE_UNIT: Record<string, string> = { ft: 'ft', inch: 'in' };
+const NOTE_UNIT: Record<ImperialLength, string> = { ft: 'ft', inch: 'in' };
 
 /**
  * Stores one typed dimension in the item being edited, in metres (angles as typed), and

@@ -257,3 +257,30 @@ test('an own type whose area is not a number shows "-" and cannot be saved', asy
   await expect(screenTitle(page, 'Spin-in')).toBeVisible();
   await expect(page.locator('body')).not.toContainText(/NaN|Infinity/);
 });
+
+test('a new type starts as a copy of a built-in type, or of an own one', async ({ page }) => {
+  await openDashboard(page);
+  await openBrowser(page);
+  await page.getByRole('tab', { name: 'My Fittings' }).click();
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await page.getByLabel('Start from').selectOption({ label: 'Tee - Rectangular' });
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Tee - Rectangular (copy)');
+  await expect(page.getByLabel('Area (m² from m, angles in degrees)')).toHaveValue(
+    '(width+depth)*2*length+(W+D)*2*L-W*D',
+  );
+  await expect(page.getByRole('textbox', { name: /^Dimension \d+ name$/ })).toHaveCount(6);
+  await expect(page.getByRole('textbox', { name: 'Rule 2 message' })).toHaveValue(
+    'length should be more or equal W',
+  );
+  await page.getByRole('button', { name: 'Save Type' }).click();
+
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await page.getByLabel('Start from').selectOption({ label: 'Tee - Rectangular (copy)' });
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue(
+    'Tee - Rectangular (copy) (copy)',
+  );
+  await page.getByRole('button', { name: 'Save Type' }).click();
+  await expect(page.getByRole('list', { name: 'My Fittings' }).getByRole('listitem')).toHaveCount(
+    3,
+  );
+});

@@ -159,7 +159,7 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
     change({ rules: draft.rules.map((r, i) => (i === index ? { ...r, ...patch } : r)) });
 
   const startFrom = (value: string) => {
-    const source = ductsList.find((d) => String(d.id) === value);
+    const source = [...ductsList, ...controller.types].find((d) => String(d.id) === value);
     const next = source ? draftOf(source, true) : emptyDraft();
     setDraft({ ...next, id: draft.id });
     setSamples([]);
@@ -213,11 +213,17 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
                 style={{ ...fieldStyle, width: '100%' }}
               >
                 <option value="">Blank</option>
-                {ductsList.map((d) => (
-                  <option key={d.id} value={String(d.id)}>
-                    {d.name}
-                  </option>
-                ))}
+                {[ductsList, controller.types].map((group, g) =>
+                  group.length === 0 ? null : (
+                    <optgroup key={g} label={g === 0 ? 'Built-in types' : 'My Fittings'}>
+                      {group.map((d) => (
+                        <option key={d.id} value={String(d.id)}>
+                          {d.name}
+                        </option>
+                      ))}
+                    </optgroup>
+                  ),
+                )}
               </select>
             </>
           )}

@@ -186,7 +186,7 @@ test('back up, delete everything, restore: the same projects, units, items, shee
     .getByRole('group', { name: 'Sheets by thickness' })
     .getByRole('table', { name: 'Galvanized Steel', exact: true })
     .locator('tbody td span');
-  await expect(steel).toHaveCount(5);
+  await expect(steel).toHaveCount(7);
   await expect(steel.nth(2)).toHaveText('2.56 pound/ft²');
   await page.close();
 

@@ -247,7 +247,15 @@ test.describe('a tapped, unsaved sheet choice on the details screen', () => {
       await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
       for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
       const thickness = page.getByRole('combobox', { name: 'Sheet Metal Thickness' });
-      await expect(thickness.locator('option')).toHaveText(['G26', 'G24', 'G22', 'G20', 'G18']);
+      await expect(thickness.locator('option')).toHaveText([
+        'G26',
+        'G24',
+        'G22',
+        'G20',
+        'G18',
+        'G16',
+        'G14',
+      ]);
       await expect(thickness).toHaveValue('31');
       await expect(weight(page)).toHaveText(gauge26);
     });

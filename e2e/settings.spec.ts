@@ -76,12 +76,18 @@ async function saveMaterial(page: Page) {
   await expect(heading(page, 'Plenaro')).toBeVisible();
 }
 
-const STEEL_MM = ['3.95', '4.74', '5.53', '6.32', '7.9'].map((v) => `${v} kg/m²`);
-const ALUMINUM_MM = ['1.35', '1.62', '1.89', '2.16', '2.7'].map((v) => `${v} kg/m²`);
-const GAUGES = ['G18', 'G20', 'G22', 'G24', 'G26'];
-// Steel and aluminium gauge sheets, G18 to G26: thickness × 7.9 and × 2.7.
-const STEEL_GAUGE = ['10.36', '7.95', '6.74', '5.54', '4.35'].map((v) => `${v} kg/m²`);
-const ALUMINUM_GAUGE = ['2.76', '2.2', '1.74', '1.45', '1.09'].map((v) => `${v} kg/m²`);
+const STEEL_MM = ['3.95', '4.74', '5.53', '6.32', '7.9', '9.48', '11.85'].map((v) => `${v} kg/m²`);
+const ALUMINUM_MM = ['1.35', '1.62', '1.89', '2.16', '2.7', '3.24', '4.05'].map(
+  (v) => `${v} kg/m²`,
+);
+const GAUGES = ['G14', 'G16', 'G18', 'G20', 'G22', 'G24', 'G26'];
+// Steel and aluminium gauge sheets, G14 to G26: thickness × 7.9 and × 2.7.
+const STEEL_GAUGE = ['15.75', '12.74', '10.36', '7.95', '6.74', '5.54', '4.35'].map(
+  (v) => `${v} kg/m²`,
+);
+const ALUMINUM_GAUGE = ['4.4', '3.49', '2.76', '2.2', '1.74', '1.45', '1.09'].map(
+  (v) => `${v} kg/m²`,
+);
 
 test.describe('units settings', () => {
   test('first run shows the defaults; a tap changes the working choice until saved', async ({
@@ -145,7 +151,7 @@ test.describe('material settings', () => {
     await openDashboard(page);
     await openMaterialSettings(page);
     await expect(column(page, 'thickness', 'Thickness')).toHaveText(
-      ['0.5', '0.6', '0.7', '0.8', '1.0'].map((t) => `${t} mm`),
+      ['0.5', '0.6', '0.7', '0.8', '1.0', '1.2', '1.5'].map((t) => `${t} mm`),
     );
     await expect(column(page, 'thickness', 'Galvanized Steel')).toHaveText(STEEL_MM);
     await expect(column(page, 'thickness', 'Aluminum')).toHaveText(ALUMINUM_MM);
@@ -190,13 +196,13 @@ test.describe('material settings', () => {
     await openMaterialSettings(page);
     for (const text of ['abc', '']) {
       await changeDensity(page, 'Aluminum', 'G20', text);
-      await expect(column(page, 'gauge', 'Aluminum').nth(1)).toHaveText('2.2 kg/m²');
+      await expect(column(page, 'gauge', 'Aluminum').nth(3)).toHaveText('2.2 kg/m²');
     }
     await editButton(page, 'Aluminum', 'G20').click();
     await editDialog(page).getByRole('textbox').fill('9');
     await editDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(editDialog(page)).toHaveCount(0);
-    await expect(column(page, 'gauge', 'Aluminum').nth(1)).toHaveText('2.2 kg/m²');
+    await expect(column(page, 'gauge', 'Aluminum').nth(3)).toHaveText('2.2 kg/m²');
   });
 
   test('"Reset Material data" then "Save Material" stores the standard values', async ({

@@ -41,9 +41,9 @@ function prepare(editor: ItemController, ductId: number, values: Record<string, 
 
 describe('offered sheets', () => {
   it.each([
-    ['the default choice', undefined, [1, 2, 3, 4, 5]],
-    ['gauge and aluminium', '{"thickness":31,"material":41}', [31, 32, 33, 34, 35]],
-    ['gauge and steel', '{"thickness":31}', [21, 22, 23, 24, 25]],
+    ['the default choice', undefined, [1, 2, 3, 4, 5, 6, 7]],
+    ['gauge and aluminium', '{"thickness":31,"material":41}', [31, 32, 33, 34, 35, 36, 37]],
+    ['gauge and steel', '{"thickness":31}', [21, 22, 23, 24, 25, 26, 27]],
   ])('with %s: rows in ascending id, the first selected', async (_label, stored, ids) => {
     const editor = await startEditor(stored);
     expect(editor.materials.map((row) => row.id)).toEqual(ids);
@@ -67,10 +67,10 @@ describe('offered sheets', () => {
     const offered = () => [editor.materials.map((row) => row.id), editor.selectedMaterial?.id];
 
     settings.updateMaterial(1);
-    expect(offered()).toEqual([[11, 12, 13, 14, 15], 11]);
+    expect(offered()).toEqual([[11, 12, 13, 14, 15, 16, 17], 11]);
     expect(editor.item.totalWeight).toBeCloseTo(6 * 1.35, 9);
     settings.updateThickness(1);
-    expect(offered()).toEqual([[31, 32, 33, 34, 35], 31]);
+    expect(offered()).toEqual([[31, 32, 33, 34, 35, 36, 37], 31]);
     expect(editor.item.totalWeight).toBeCloseTo(6 * 0.404 * 2.7, 9);
 
     // Another unit, or saving the choice, leaves the chosen sheet alone.
@@ -78,18 +78,18 @@ describe('offered sheets', () => {
     settings.updateLength(3);
     settings.saveSettings();
     await editor.whenLoaded();
-    expect(offered()).toEqual([[31, 32, 33, 34, 35], 33]);
+    expect(offered()).toEqual([[31, 32, 33, 34, 35, 36, 37], 33]);
 
     settings.updateThickness(0);
     settings.updateMaterial(0);
-    expect(offered()).toEqual([[1, 2, 3, 4, 5], 1]);
+    expect(offered()).toEqual([[1, 2, 3, 4, 5, 6, 7], 1]);
     expect(editor.item.totalWeight).toBeCloseTo(23.7, 9);
   });
 
   it('weighs nothing rather than keep a steel sheet for aluminium the table lacks', async () => {
     const editor = await startEditor();
     const db = await DatabaseRepository.database;
-    for (const id of [11, 12, 13, 14, 15]) await db.delete('material', 'id =?', [id]);
+    for (const id of [11, 12, 13, 14, 15, 16, 17]) await db.delete('material', 'id =?', [id]);
     await editor.reloadMaterials();
     prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
     editor.calculate();

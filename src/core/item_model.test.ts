@@ -54,6 +54,9 @@ describe('map forms', () => {
       'numberOfItems',
       'dateCreated',
       'dateModified',
+      'wastePercent',
+      'labourHoursPerKg',
+      'labourRate',
     ]);
     expect(Object.keys(unit.toMap())).toEqual([
       'projectId',
@@ -68,7 +71,8 @@ describe('map forms', () => {
     expect(item.toJson()).toBe(
       `{"ductId":${duct.id},"systemId":7,"projectId":9,"quantity":3,"variables":"[0.5]",` +
         '"totalArea":1.25,"totalWeight":2.25,' +
-        '"dateCreated":"2024-01-05T09:07:03.042","dateModified":"2024-01-05T09:07:03.042"}',
+        '"dateCreated":"2024-01-05T09:07:03.042","dateModified":"2024-01-05T09:07:03.042",' +
+        '"materialId":null}',
     );
   });
 

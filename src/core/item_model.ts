@@ -30,6 +30,8 @@ function ductOf(id: number): DuctModel | undefined {
 export class Item {
   /** The duct type's name, taken from the catalogue when the record is built. */
   name: string;
+  /** Id of the sheet row the item was weighed with; none for items saved before it was kept. */
+  materialId: number | undefined = undefined;
 
   constructor(
     /** Id of the duct type in the catalogue. */
@@ -57,7 +59,7 @@ export class Item {
   static fromMap(row: RowMap): Item {
     const ductId = readInteger(row, 'ductId', 0);
     if (!ductOf(ductId)) throw new UnreadableRowError('ductId', `no duct type ${ductId}`);
-    return new Item(
+    const item = new Item(
       ductId,
       readInteger(row, 'systemId', -1),
       readInteger(row, 'projectId', -1),
@@ -69,6 +71,8 @@ export class Item {
       readDateTime(row, 'dateModified'),
       readOptionalInteger(row, 'id'),
     );
+    item.materialId = readOptionalInteger(row, 'materialId');
+    return item;
   }
 
   /**
@@ -76,7 +80,7 @@ export class Item {
    * one never reaches the other. Stored, it becomes a new row (an insert ignores the id).
    */
   copy(): Item {
-    return new Item(
+    const copy = new Item(
       this.ductId,
       this.systemId,
       this.projectId,
@@ -88,10 +92,12 @@ export class Item {
       this.dateModified,
       this.id,
     );
+    copy.materialId = this.materialId;
+    return copy;
   }
 
   /** The columns written to table itemNew (never the id). */
-  toMap(): Record<string, number | string> {
+  toMap(): Record<string, number | string | null> {
     return {
       ductId: this.ductId,
       systemId: this.systemId,
@@ -102,6 +108,7 @@ export class Item {
       totalWeight: this.totalWeight,
       dateCreated: this.dateCreated.toText(),
       dateModified: this.dateModified.toText(),
+      materialId: this.materialId ?? null,
     };
   }
 

@@ -16,8 +16,19 @@ export class MaterialsDatabaseHelper extends RecordTable<MaterialDataModel> {
     super('material', MaterialDataModel.fromMap, database);
   }
 
+  /** The same accessor running its statements on `tx` (inside a transaction). */
+  on(tx: SqliteDatabase): MaterialsDatabaseHelper {
+    return new MaterialsDatabaseHelper(tx);
+  }
+
   /** Every sheet of the table, in table order. */
   getAllItems(): Promise<MaterialDataModel[]> {
     return this.all();
+  }
+
+  /** Rewrites every row with the sheet's id, its price included. */
+  override async update(row: MaterialDataModel): Promise<void> {
+    const columns = { ...row.toMap(), ...row.priceMap() };
+    await (await this.open()).update(this.table, columns, 'id =?', [row.id]);
   }
 }

@@ -6,6 +6,12 @@ import type { System } from './system_model.ts';
 export class Project {
   /** The project's units; filled when the project is read from the database. */
   systems: System[] = [];
+  /** Waste on the take-off, in percent of the net area and weight (0 to 100). */
+  wastePercent = 0;
+  /** Labour hours per kilogram of sheet (with waste) on the take-off. */
+  labourHoursPerKg = 0;
+  /** Cost of one hour of labour, in the take-off's currency. */
+  labourRate = 0;
 
   constructor(
     public name: string,
@@ -25,7 +31,7 @@ export class Project {
 
   /** Builds a project from a row of table project; throws UnreadableRowError on a bad row. */
   static fromMap(row: RowMap): Project {
-    return new Project(
+    const project = new Project(
       readText(row, 'name', ''),
       readReal(row, 'totalWeight', 0),
       readReal(row, 'totalArea', 0),
@@ -35,6 +41,10 @@ export class Project {
       readDateTime(row, 'dateModified'),
       readInteger(row, 'id', 0),
     );
+    project.wastePercent = readReal(row, 'wastePercent', 0);
+    project.labourHoursPerKg = readReal(row, 'labourHoursPerKg', 0);
+    project.labourRate = readReal(row, 'labourRate', 0);
+    return project;
   }
 
   /** The columns written to table project (never the id). */
@@ -47,6 +57,9 @@ export class Project {
       numberOfItems: this.numberOfItems,
       dateCreated: this.dateCreated.toText(),
       dateModified: this.dateModified.toText(),
+      wastePercent: this.wastePercent,
+      labourHoursPerKg: this.labourHoursPerKg,
+      labourRate: this.labourRate,
     };
   }
 

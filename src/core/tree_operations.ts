@@ -57,6 +57,7 @@ const ITEM_EDIT = [
   'totalWeight',
   'dateCreated',
   'dateModified',
+  'materialId',
 ] as const;
 
 const noChange = (): TreeChange => ({ projects: [], systems: [], items: [] });

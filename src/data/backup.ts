@@ -3,6 +3,7 @@ import { CONSTRUCTION_TABLE } from './construction_schema.ts';
 import { DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
 import { ductsList } from './duct_items_list.ts';
 import { FITTING_TYPE_TABLE } from './fitting_type_schema.ts';
+import { laterStandardSheets } from './takeoff_schema.ts';
 import { DateTime } from '../core/date_time.ts';
 import type { DuctModel } from '../core/duct_model.ts';
 import { storedTypeFault } from '../core/fitting_type_checks.ts';
@@ -85,11 +86,22 @@ const SETTINGS_KEY = 'settings';
 
 type Kind = 'number' | 'text';
 
+/**
+ * One column of a table: its name, its kind, and for a column added by a later schema step,
+ * that version and the value a row of an earlier file takes. A column whose later value is
+ * null may hold null.
+ */
+type ColumnPlan = readonly [
+  name: string,
+  kind: Kind,
+  later?: { since: number; fallback: SqlValue },
+];
+
 interface TablePlan {
   name: string;
   /** The user's word for a row, as the start-up notice names rows. */
   word: string;
-  columns: readonly (readonly [name: string, kind: Kind])[];
+  columns: readonly ColumnPlan[];
   /** Columns holding row ids, which must stay exact. */
   idColumns: readonly string[];
   /**
@@ -113,8 +125,14 @@ function readItem(row: RowMap, ownTypes: ReadonlySet<number>): Item {
   return Item.fromMap(ofOwnType ? { ...row, ductId: BUILT_IN_TYPE } : row);
 }
 
-const n = (name: string) => [name, 'number'] as const;
-const t = (name: string) => [name, 'text'] as const;
+const n = (name: string): ColumnPlan => [name, 'number'];
+const t = (name: string): ColumnPlan => [name, 'text'];
+// The columns of schema step 4: each item's sheet, the take-off figures, the sheet prices.
+const since3 = (name: string, kind: Kind, fallback: SqlValue): ColumnPlan => [
+  name,
+  kind,
+  { since: 4, fallback },
+];
 
 /**
  * The tables of the project store, their columns in creation order; own fitting types come
@@ -133,6 +151,9 @@ const TABLES: readonly TablePlan[] = [
       n('totalArea'),
       n('numberOfUnits'),
       n('numberOfItems'),
+      since4('wastePercent', 'number', 0),
+      since4('labourHoursPerKg', 'number', 0),
+      since4('labourRate', 'number', 0),
     ],
     idColumns: ['id'],
     read: Project.fromMap,
@@ -179,6 +200,7 @@ const TABLES: readonly TablePlan[] = [
       t('dateModified'),
       n('totalWeight'),
       n('totalArea'),
+      since4('materialId', 'number', null),
     ],
     idColumns: ['id', 'projectId', 'systemId'],
     read: readItem,
@@ -205,7 +227,16 @@ const TABLES: readonly TablePlan[] = [
   {
     name: 'material',
     word: 'sheet',
-    columns: [n('id'), t('material'), t('gauge'), n('density'), n('thickness'), t('unit')],
+    columns: [
+      n('id'),
+      t('material'),
+      t('gauge'),
+      n('density'),
+      n('thickness'),
+      t('unit'),
+      since4('price', 'number', null),
+      since4('priceUnit', 'text', 'kg'),
+    ],
     idColumns: [],
     read: MaterialDataModel.fromMap,
     keyed: false,
@@ -273,7 +304,11 @@ export async function checkBackup(bytes: Uint8Array): Promise<BackupCheck> {
   for (const table of TABLES) {
     const found = read.tables[table.name];
     if ((table.since ?? 1) > read.userVersion && found?.state === 'missing') continue;
-    if (!found || found.state !== 'table' || found.missingColumns.length > 0) {
+    const lacking = found?.missingColumns.filter((column) => {
+      const later = table.columns.find(([c]) => c === column)?.[2];
+      return !later || later.since <= read.userVersion;
+    });
+    if (!found || found.state !== 'table' || (lacking?.length ?? 0) > 0) {
       return refuse('foreign');
     }
   }
@@ -347,13 +382,19 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
         }
       }
       const row: Record<string, SqlValue> = {};
+      // A column an earlier file lacks takes the value the schema step gives such rows.
+      for (const [column, , later] of table.columns) {
+        if (later && !found.columns.includes(column)) row[column] = later.fallback;
+      }
       let fault: string | undefined;
       for (const [column, value] of stored) {
-        const kind = table.columns.find(([c]) => c === column)![1];
+        const [, kind, later] = table.columns.find(([c]) => c === column)!;
         if (typeof value === 'object' && value !== null) {
           fault ??= `${column}: a BLOB where a ${kind} belongs`;
         } else if (typeof value === 'bigint') {
           fault ??= `${column}: ${value} is past the numbers the app can hold exactly`;
+        } else if (value === null && later?.fallback === null) {
+          row[column] = null;
         } else if (value === null) {
           fault ??= `${column}: missing`;
         } else {
@@ -400,6 +441,15 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
   );
   kept.set('system', units);
   kept.set('itemNew', items);
+
+  // A file made before the later standard sheets gets them, as opening it would give them.
+  if (read.userVersion < 4) {
+    const sheets = kept.get('material')!;
+    const present = new Set(sheets.rows.map((row) => row.id));
+    for (const sheet of laterStandardSheets()) {
+      if (!present.has(sheet.id)) sheets.rows.push({ ...sheet.toMap(), ...sheet.priceMap() });
+    }
+  }
 
   const counters: RowRestore['counters'] = [];
   for (const { name, seq } of read.counters) {

@@ -7,7 +7,11 @@ import { openMemoryFile } from '../platform/sqlite/memory.ts';
 import { migrate, userVersion } from '../platform/sqlite/migrations.ts';
 import type { OpenOptions, SqliteDatabase } from '../platform/sqlite/types.ts';
 
-const SEEDED_IDS = [1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 25, 24, 23, 22, 21, 35, 34, 33, 32, 31];
+// The first schema's sheets, then those of step 4 in standard order.
+const SEEDED_IDS = [
+  1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 25, 24, 23, 22, 21, 35, 34, 33, 32, 31, 6, 7, 16, 17, 27, 26,
+  37, 36,
+];
 
 const columns = async (db: SqliteDatabase, table: string) =>
   (await db.rawQuery(`PRAGMA table_info(${table})`)).map(
@@ -89,6 +93,7 @@ describe('first run', () => {
       'dateModified TEXT NOT NULL',
       'totalWeight REAL NOT NULL',
       'totalArea REAL NOT NULL',
+      'materialId INTEGER',
     ]);
     expect(await columns(db, 'material')).toEqual([
       'id INTEGER NOT NULL',
@@ -97,13 +102,20 @@ describe('first run', () => {
       'density REAL NOT NULL',
       'thickness REAL NOT NULL',
       'unit TEXT NOT NULL',
+      'price REAL',
+      'priceUnit TEXT NOT NULL',
+    ]);
+    expect((await columns(db, 'project')).slice(-3)).toEqual([
+      'wastePercent REAL NOT NULL',
+      'labourHoursPerKg REAL NOT NULL',
+      'labourRate REAL NOT NULL',
     ]);
     expect(await db.query('project')).toEqual([]);
     expect(await db.query('system')).toEqual([]);
     expect(await db.query('itemNew')).toEqual([]);
   });
 
-  it('seeds the 20 sheets in list order and logs their ids in that order', async () => {
+  it('seeds the 28 sheets in list order and logs their ids in that order', async () => {
     const db = await freshDatabase();
     const rows = await db.query('material');
     expect(rows.map((r) => r.id)).toEqual(SEEDED_IDS);
@@ -114,6 +126,8 @@ describe('first run', () => {
       density: 3.95,
       thickness: 0.5,
       unit: 'mm',
+      price: null,
+      priceUnit: 'kg',
     });
     expect(debugLines).toEqual(SEEDED_IDS.map(String));
   });
@@ -128,7 +142,7 @@ describe('first run', () => {
     expect(a).toBe(b);
     expect(b).toBe(c);
     expect(counts).toEqual({ opens: 1, creations: MIGRATIONS.length });
-    expect(await a.query('material')).toHaveLength(20);
+    expect(await a.query('material')).toHaveLength(28);
   });
 });
 
@@ -143,7 +157,7 @@ describe('later runs', () => {
     expect(second).not.toBe(first);
     expect(counts.creations).toBe(0);
     expect((await second.query('material'))[0]?.density).toBe(4.2);
-    expect(await second.query('material')).toHaveLength(20);
+    expect(await second.query('material')).toHaveLength(28);
   });
 });
 
@@ -165,7 +179,7 @@ describe('a failing open', () => {
     const counts = openFileCounting(name);
     const db = await DatabaseRepository.database;
     expect(counts.creations).toBe(MIGRATIONS.length);
-    expect(await db.query('material')).toHaveLength(20);
+    expect(await db.query('material')).toHaveLength(28);
   });
 });
 
@@ -197,7 +211,7 @@ describe('the creation step failing at any statement', () => {
     }
     await migrate(db, MIGRATIONS);
     expect(await userVersion(db)).toBe(SCHEMA_VERSION);
-    expect(await db.query('material')).toHaveLength(20);
+    expect(await db.query('material')).toHaveLength(28);
   });
 });
 

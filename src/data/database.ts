@@ -1,6 +1,7 @@
 import { createConstructionTable } from './construction_schema.ts';
 import { createFittingTypeTable } from './fitting_type_schema.ts';
-import { standardMaterialList } from './material_list.ts';
+import { FIRST_SEEDED_IDS, standardMaterialList } from './material_list.ts';
+import { addTakeoffColumns } from './takeoff_schema.ts';
 import { debugLog } from '../platform/log.ts';
 import {
   latestVersion,
@@ -67,11 +68,15 @@ export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS itemNew_systemId ON itemNew (systemId)',
 ];
 
-/** Builds a new file: the four tables and their look-up indexes, then the standard sheets. */
+/**
+ * Builds a new file: the four tables and their look-up indexes, then the standard sheets of the
+ * first schema (step 4 adds the later ones).
+ */
 export async function createTables(db: SqliteDatabase): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.execute(statement);
   for (const statement of INDEX_STATEMENTS) await db.execute(statement);
   for (const row of standardMaterialList()) {
+    if (!FIRST_SEEDED_IDS.has(row.id)) continue;
     await db.insert('material', row.toMap());
     debugLog(String(row.id));
   }
@@ -89,6 +94,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, migrate: createFittingTypeTable },
   // Each project's construction settings.
   { version: 3, migrate: createConstructionTable },
+  // The sheet of each item, the take-off's figures, and the later standard sheets.
+  { version: 4, migrate: addTakeoffColumns },
 ];
 
 /** The schema version this app writes: the last step's. */

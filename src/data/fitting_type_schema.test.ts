@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MIGRATIONS, SCHEMA_VERSION } from './database.ts';
+import { MIGRATIONS } from './database.ts';
 import { FaultyDatabase, InjectedFault } from '../platform/sqlite/faulty.ts';
 import { openMemoryFile } from '../platform/sqlite/memory.ts';
 import { migrate, userVersion } from '../platform/sqlite/migrations.ts';
@@ -59,8 +59,9 @@ describe('the step adding own fitting types', () => {
     const before = await rows(db);
     expect(await userVersion(db)).toBe(1);
 
-    const opened = await openMemoryFile(name, { migrations: MIGRATIONS });
-    expect(await userVersion(opened)).toBe(SCHEMA_VERSION);
+    // Up to this step; later steps add columns of their own.
+    const opened = await openMemoryFile(name, { migrations: MIGRATIONS.slice(0, 2) });
+    expect(await userVersion(opened)).toBe(2);
     expect(await rows(opened)).toBe(before);
     expect(await opened.query('fittingType')).toEqual([]);
   });

@@ -17,6 +17,8 @@ export interface PublishedGalvanizedGauge {
 // Galvanized steel sheet by Manufacturers' Standard Gauge, as published in sheet-metal gauge tables.
 export const publishedGalvanizedGauges: Readonly<Record<string, PublishedGalvanizedGauge>> =
   Object.freeze({
+    G14: { inches: 0.0785, poundsPerSquareFoot: 3.281 },
+    G16: { inches: 0.0635, poundsPerSquareFoot: 2.656 },
     G18: { inches: 0.0516, poundsPerSquareFoot: 2.156 },
     G20: { inches: 0.0396, poundsPerSquareFoot: 1.656 },
     G22: { inches: 0.0336, poundsPerSquareFoot: 1.406 },
@@ -29,6 +31,8 @@ export const publishedGalvanizedGauges: Readonly<Record<string, PublishedGalvani
  * to the micrometre) and aluminium.
  */
 export const gaugeToMM: Readonly<Record<string, GaugeThickness>> = Object.freeze({
+  G14: { steel: 1.994, aluminum: 1.628 },
+  G16: { steel: 1.613, aluminum: 1.291 },
   G18: { steel: 1.311, aluminum: 1.024 },
   G20: { steel: 1.006, aluminum: 0.813 },
   G22: { steel: 0.853, aluminum: 0.643 },
@@ -47,22 +51,29 @@ const UNCOATED_STEEL_GAUGE_MM: Readonly<Record<string, number>> = Object.freeze(
 });
 
 const STEEL = 'Galvanized Steel';
-const THICKNESSES = [0.5, 0.6, 0.7, 0.8, 1.0];
-const GAUGES = ['G18', 'G20', 'G22', 'G24', 'G26'];
+const THICKNESSES = [0.5, 0.6, 0.7, 0.8, 1.0, 1.2, 1.5];
+// Thickest first, as the sheet table lists gauges.
+const GAUGES = ['G14', 'G16', 'G18', 'G20', 'G22', 'G24', 'G26'];
+
+/** Ids of the sheets that the first schema step seeds; the later ones come with step 4. */
+export const FIRST_SEEDED_IDS: ReadonlySet<number> = new Set([
+  1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 21, 22, 23, 24, 25, 31, 32, 33, 34, 35,
+]);
 
 let standardRows: ReadonlyArray<MaterialDataModel> | undefined;
 
 /**
- * The 20 standard sheets in seeding order. Ids rise with thickness within each group, so the
- * gauge rows count down from G18 (25, 35) to G26 (21, 31).
+ * The 28 standard sheets, grouped by material and kind, thinnest thickness first and thickest
+ * gauge first. Ids rise with thickness within each group, so the gauge rows count down from
+ * G14 (27, 37) to G26 (21, 31).
  */
 export function standardMaterialList(): ReadonlyArray<MaterialDataModel> {
   standardRows ??= Object.freeze(
     [
       ...THICKNESSES.map((t, i) => MaterialDataModel.fromThickness(1 + i, STEEL, t, 'mm')),
       ...THICKNESSES.map((t, i) => MaterialDataModel.fromThickness(11 + i, ALUMINUM, t, 'mm')),
-      ...GAUGES.map((g, i) => MaterialDataModel.fromGauge(g, 25 - i, STEEL)),
-      ...GAUGES.map((g, i) => MaterialDataModel.fromGauge(g, 35 - i, ALUMINUM)),
+      ...GAUGES.map((g, i) => MaterialDataModel.fromGauge(g, 27 - i, STEEL)),
+      ...GAUGES.map((g, i) => MaterialDataModel.fromGauge(g, 37 - i, ALUMINUM)),
     ].map((row) => Object.freeze(row)),
   );
   return standardRows;

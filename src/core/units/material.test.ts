@@ -45,21 +45,42 @@ describe('MaterialDataModel', () => {
 describe('standardMaterialList', () => {
   const list = standardMaterialList();
 
-  it('lists the 20 sheets in seeding order with densities from their thickness', () => {
+  it('lists the 28 sheets by group with densities from their thickness', () => {
     expect(list.map((r) => r.id)).toEqual([
-      1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 25, 24, 23, 22, 21, 35, 34, 33, 32, 31,
+      1, 2, 3, 4, 5, 6, 7, 11, 12, 13, 14, 15, 16, 17, 27, 26, 25, 24, 23, 22, 21, 37, 36, 35, 34,
+      33, 32, 31,
     ]);
     expect(list.slice(0, 5).map((r) => r.density)).toEqual([3.95, 0.6 * 7.9, 0.7 * 7.9, 6.32, 7.9]);
-    expect(list[9]).toMatchObject({ material: 'Aluminum', thickness: 1.0, density: 2.7 });
+    expect(list[11]).toMatchObject({ material: 'Aluminum', thickness: 1.0, density: 2.7 });
+    expect(list.filter((r) => [6, 7, 16, 17].includes(r.id))).toMatchObject([
+      { material: 'Galvanized Steel', thickness: 1.2, density: 1.2 * 7.9 },
+      { material: 'Galvanized Steel', thickness: 1.5, density: 1.5 * 7.9 },
+      { material: 'Aluminum', thickness: 1.2, density: 1.2 * 2.7 },
+      { material: 'Aluminum', thickness: 1.5, density: 1.5 * 2.7 },
+    ]);
+    expect(list.filter((r) => [26, 27, 36, 37].includes(r.id))).toMatchObject([
+      { id: 27, material: 'Galvanized Steel', gauge: 'G14', thickness: 1.994 },
+      { id: 26, material: 'Galvanized Steel', gauge: 'G16', thickness: 1.613 },
+      { id: 37, material: 'Aluminum', gauge: 'G14', thickness: 1.628, density: 1.628 * 2.7 },
+      { id: 36, material: 'Aluminum', gauge: 'G16', thickness: 1.291, density: 1.291 * 2.7 },
+    ]);
   });
 
-  it('orders steel gauges by id from G26, the thinnest, to G18', () => {
+  it('orders steel gauges by id from G26, the thinnest, to G14', () => {
     const steelGauges = list
       .filter((r) => r.unit === 'gauge' && r.material === 'Galvanized Steel')
       .sort((a, b) => a.id - b.id);
-    expect(steelGauges.map((r) => r.gauge)).toEqual(['G26', 'G24', 'G22', 'G20', 'G18']);
+    expect(steelGauges.map((r) => r.gauge)).toEqual([
+      'G26',
+      'G24',
+      'G22',
+      'G20',
+      'G18',
+      'G16',
+      'G14',
+    ]);
     expect(steelGauges[0]).toMatchObject({ thickness: 0.551, density: 0.551 * 7.9 });
-    expect(steelGauges[4]).toMatchObject({ thickness: 1.311, density: 1.311 * 7.9 });
+    expect(steelGauges[6]).toMatchObject({ thickness: 1.994, density: 1.994 * 7.9 });
   });
 
   it.each(Object.entries(publishedGalvanizedGauges))(

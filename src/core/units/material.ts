@@ -1,4 +1,5 @@
 import { gaugeToMM } from '../../data/material_list.ts';
+import { shortestText } from '../number_format.ts';
 import {
   readInteger,
   readReal,
@@ -6,6 +7,9 @@ import {
   UnreadableRowError,
   type RowMap,
 } from '../row_reading.ts';
+
+/** What a sheet's price is counted by: each kilogram of sheet, or each whole sheet ordered. */
+export type PriceUnit = 'kg' | 'sheet';
 
 /** The material name of aluminium rows; every other material weighs as steel. */
 export const ALUMINUM = 'Aluminum';
@@ -16,6 +20,10 @@ const ALUMINUM_WEIGHT_PER_MM = 2.7;
 
 /** One sheet of the material table: its material, thickness or gauge and weight per area. */
 export class MaterialDataModel {
+  /** The buyer's price of the sheet per `priceUnit`, none when no price was entered. */
+  price: number | undefined = undefined;
+  priceUnit: PriceUnit = 'kg';
+
   constructor(
     public id: number,
     /** "Galvanized Steel" or "Aluminum". */
@@ -52,7 +60,7 @@ export class MaterialDataModel {
 
   /** A new row with the same six values. */
   static clone(row: MaterialDataModel): MaterialDataModel {
-    return new MaterialDataModel(
+    const copy = new MaterialDataModel(
       row.id,
       row.material,
       row.density,
@@ -60,12 +68,22 @@ export class MaterialDataModel {
       row.unit,
       row.gauge,
     );
+    copy.price = row.price;
+    copy.priceUnit = row.priceUnit;
+    return copy;
+  }
+
+  /** The sheet's name in lists and take-offs: "Galvanized Steel G24", "Aluminum 1.0 mm". */
+  get label(): string {
+    const sheet =
+      this.unit === 'gauge' && this.gauge ? this.gauge : `${shortestText(this.thickness)} mm`;
+    return `${this.material} ${sheet}`;
   }
 
   /** Builds a row from a row of table material. */
   static fromMap(row: RowMap): MaterialDataModel {
     if (typeof row.id !== 'number') throw new UnreadableRowError('id', 'missing id');
-    return new MaterialDataModel(
+    const sheet = new MaterialDataModel(
       readInteger(row, 'id', 0),
       readText(row, 'material', ''),
       readReal(row, 'density', 0),
@@ -73,6 +91,10 @@ export class MaterialDataModel {
       readText(row, 'unit', ''),
       readText(row, 'gauge', ''),
     );
+    const price = row.price;
+    sheet.price = typeof price === 'number' && Number.isFinite(price) ? price : undefined;
+    sheet.priceUnit = row.priceUnit === 'sheet' ? 'sheet' : 'kg';
+    return sheet;
   }
 
   /** The columns of table material; a sheet without a gauge is written with gauge "-". */
@@ -85,6 +107,11 @@ export class MaterialDataModel {
       id: this.id,
       gauge: this.gauge ?? '-',
     };
+  }
+
+  /** The price columns of table material (from schema version 4 on). */
+  priceMap(): Record<string, number | string | null> {
+    return { price: this.price ?? null, priceUnit: this.priceUnit };
   }
 
   /** The JSON text of the map form. */

@@ -21,19 +21,21 @@ async function loadedController(): Promise<MaterialSettingsController> {
   return controller;
 }
 
-const storedDensities = async () =>
-  (await MaterialsDatabaseHelper.db.getAllItems()).map((r) => r.density);
-const standardDensities = standardMaterialList().map((r) => r.density);
+const storedDensities = async () => byId(await MaterialsDatabaseHelper.db.getAllItems());
+// A new file holds the later standard sheets after the first ones, so rows compare by id.
+const byId = (rows: readonly MaterialDataModel[]) =>
+  [...rows].sort((a, b) => a.id - b.id).map((r) => r.density);
+const standardDensities = byId(standardMaterialList());
 
 describe('MaterialSettingsController', () => {
-  it('is created lazily by the registry and loads the 20 stored rows in table order', async () => {
+  it('is created lazily by the registry and loads the 28 stored rows in table order', async () => {
     registerLazy(MaterialSettingsController, () => new MaterialSettingsController());
     const controller = lookUp(MaterialSettingsController);
     await controller.loaded;
-    expect(controller.materialList.map((r) => r.id)).toEqual(
-      standardMaterialList().map((r) => r.id),
-    );
-    expect(controller.materialList.filter((r) => r.gauge === '-')).toHaveLength(10);
+    const stored = await (await DatabaseRepository.database).query('material');
+    expect(controller.materialList.map((r) => r.id)).toEqual(stored.map((r) => r.id));
+    expect(controller.materialList).toHaveLength(28);
+    expect(controller.materialList.filter((r) => r.gauge === '-')).toHaveLength(14);
   });
 
   it('keeps an unsaved edit in memory and out of the database', async () => {
@@ -68,7 +70,7 @@ describe('MaterialSettingsController', () => {
     db.failNth(5);
     expect(await controller.saveMaterialSetting()).toBe(false);
     const stored = await storedDensities();
-    expect(stored.filter((d) => d === 1)).toHaveLength(19);
+    expect(stored.filter((d) => d === 1)).toHaveLength(27);
     expect(stored[4]).toBe(standardDensities[4]);
   });
 });

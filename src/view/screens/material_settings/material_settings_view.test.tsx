@@ -118,7 +118,7 @@ describe('weight-per-area dialog', () => {
     const expected = (0.81 / 2.20462) * 10.763910416709724;
     const edited = controller.materialList.find((row) => row.id === 25)!;
     expect(edited.density).toBe(expected);
-    expect(g18.density).toBe(standardMaterialList()[10]!.density);
+    expect(g18.density).toBe(standardMaterialList().find((row) => row.id === 25)!.density);
     const stored = async () =>
       (await MaterialsDatabaseHelper.db.getAllItems()).find((row) => row.id === 25)!.density;
     expect(await stored()).toBe(g18.density);
@@ -136,7 +136,7 @@ describe('sheet tables', () => {
       within(thickness)
         .getAllByRole('cell')
         .map((c) => c.textContent),
-    ).toEqual(['0.5', '0.6', '0.7', '0.8', '1.0'].map((t) => `${t} mm`));
+    ).toEqual(['0.5', '0.6', '0.7', '0.8', '1.0', '1.2', '1.5'].map((t) => `${t} mm`));
     expect(document.body.textContent).not.toMatch(/gauge|NaN|Infinity/);
   });
 

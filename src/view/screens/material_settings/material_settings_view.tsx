@@ -34,13 +34,20 @@ export type SheetUnit = 'mm' | 'gauge';
 /** The sheet material whose rows give the sheet column of both blocks. */
 const SHEET_COLUMN_MATERIAL = 'Galvanized Steel';
 
-/** The listed rows of one material and sheet unit, in list order, so the three tables line up. */
+/**
+ * The listed rows of one material and sheet unit: thicknesses thinnest first, gauges thickest
+ * first. Ordered by id, not by list order, since a file made before the later standard sheets
+ * holds them after the others; the same order for both materials lines the three tables up.
+ */
 export function rowsOf(
   list: readonly MaterialDataModel[],
   material: string,
   unit: SheetUnit,
 ): MaterialDataModel[] {
-  return list.filter((row) => row.unit === unit && row.material === material);
+  const direction = unit === 'gauge' ? -1 : 1;
+  return list
+    .filter((row) => row.unit === unit && row.material === material)
+    .sort((a, b) => direction * (a.id - b.id));
 }
 
 const HEADER_HEIGHT = 35;

@@ -1,0 +1,35 @@
+import { FIRST_SEEDED_IDS, standardMaterialList } from './material_list.ts';
+import { debugLog } from '../platform/log.ts';
+import type { SqliteDatabase } from '../platform/sqlite/index.ts';
+
+/**
+ * The columns that schema step 4 adds: the sheet each item was weighed with (none for items
+ * stored before), the take-off's waste and labour figures of a project, a price per sheet row.
+ */
+export const TAKEOFF_COLUMNS: readonly string[] = [
+  'ALTER TABLE itemNew ADD COLUMN materialId INTEGER',
+  'ALTER TABLE project ADD COLUMN wastePercent REAL NOT NULL DEFAULT 0',
+  'ALTER TABLE project ADD COLUMN labourHoursPerKg REAL NOT NULL DEFAULT 0',
+  'ALTER TABLE project ADD COLUMN labourRate REAL NOT NULL DEFAULT 0',
+  'ALTER TABLE material ADD COLUMN price REAL',
+  "ALTER TABLE material ADD COLUMN priceUnit TEXT NOT NULL DEFAULT 'kg'",
+];
+
+/** Standard sheets that the first schema step does not seed (step 4 adds them). */
+export function laterStandardSheets() {
+  return standardMaterialList().filter((row) => !FIRST_SEEDED_IDS.has(row.id));
+}
+
+/**
+ * The schema step that keeps each item's sheet and the take-off's figures, and adds the
+ * standard sheets whose id the file lacks; rows already there are never changed.
+ */
+export async function addTakeoffColumns(db: SqliteDatabase): Promise<void> {
+  for (const statement of TAKEOFF_COLUMNS) await db.execute(statement);
+  const present = new Set((await db.rawQuery('SELECT id FROM material')).map((row) => row.id));
+  for (const row of laterStandardSheets()) {
+    if (present.has(row.id)) continue;
+    await db.insert('material', row.toMap());
+    debugLog(String(row.id));
+  }
+}

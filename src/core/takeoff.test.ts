@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from './date_time.ts';
+import { DuctFunctions } from './duct_functions.ts';
+import { Item } from './item_model.ts';
+import { formatWithUnit } from './number_format.ts';
+import { computeTakeoff, SHEET_NOT_RECORDED, sheetsToOrder, type TakeoffInput } from './takeoff.ts';
+import { toShown } from './units/dimensions_model.ts';
+import { MaterialDataModel } from './units/material.ts';
+import { listAreaModel, listWeightModel } from '../data/dimensions_list.ts';
+import { ductById } from '../data/duct_items_list.ts';
+import { standardMaterialList } from '../data/material_list.ts';
+import {
+  imperialCoilWidths,
+  imperialSheetSizes,
+  metricCoilWidths,
+  metricSheetSizes,
+} from '../data/sheet_sizes.ts';
+
+const when = DateTime.parse('2024-01-05T09:07:03.042');
+const ft2 = listAreaModel.find((u) => u.name === 'ft²')!;
+const pound = listWeightModel.find((u) => u.name === 'pound')!;
+const INCH = 0.0254;
+const FOOT = 0.3048;
+
+/** An item of straight rectangular duct as the editor saves it, weighed with `sheetId`. */
+function straightDuct(
+  width: number,
+  depth: number,
+  length: number,
+  sheetId?: number,
+  quantity = 1,
+) {
+  const duct = ductById(0)!;
+  const item = new Item(0, 1, 1, quantity, [width, depth, length], 0, 0, when, when);
+  const functions = new DuctFunctions();
+  item.totalArea = functions.getTotalArea(duct, item, functions.getErrors(duct, item));
+  const sheet = standardMaterialList().find((row) => row.id === sheetId);
+  item.totalWeight = item.totalArea * (sheet?.density ?? 0);
+  item.materialId = sheetId;
+  return item;
+}
+
+const base: Omit<TakeoffInput, 'groups'> = {
+  sheets: standardMaterialList(),
+  wastePercent: 0,
+  stock: { kind: 'sheet', width: 48 * INCH, length: 96 * INCH },
+  labourHoursPerKg: 0,
+  labourRate: 0,
+};
+
+describe('computeTakeoff', () => {
+  it('works the published example: 40 ft of 24 × 12 in duct on G24 galvanized', () => {
+    const item = straightDuct(24 * INCH, 12 * INCH, 40 * FOOT, 22);
+    const plain = computeTakeoff({ ...base, groups: [{ multiplier: 1, items: [item] }] });
+    const [line] = plain.lines;
+    expect(line!.label).toBe('Galvanized Steel G24');
+    expect(formatWithUnit(toShown(line!.netArea, ft2), 1, 'ft²')).toBe('240.0 ft²');
+    expect(formatWithUnit(toShown(line!.grossWeight, pound), 1, 'pound')).toBe('272.2 pound');
+
+    const wasted = computeTakeoff({
+      ...base,
+      wastePercent: 10,
+      groups: [{ multiplier: 1, items: [item] }],
+    });
+    expect(formatWithUnit(toShown(wasted.lines[0]!.grossArea, ft2), 1, 'ft²')).toBe('264.0 ft²');
+    // 264 ft² over sheets of 32 ft² is 8.25: nine sheets.
+    expect(wasted.lines[0]!.sheets).toBe(9);
+    expect(wasted.total.sheets).toBe(9);
+  });
+
+  it('counts pieces by item and unit quantity, one row per sheet, unrecorded sheets last', () => {
+    const g24 = straightDuct(1, 0.5, 2, 22, 3); // 6 m² each
+    const alu = straightDuct(1, 0.5, 1, 15, 1); // 3 m² on 1.0 mm aluminium
+    const old = straightDuct(0.5, 0.5, 1, undefined, 2); // 2 m², saved before sheets were kept
+    old.totalWeight = 7.9;
+    const takeoff = computeTakeoff({
+      ...base,
+      wastePercent: 50,
+      groups: [
+        { multiplier: 2, items: [g24, old] },
+        { multiplier: 1, items: [alu, straightDuct(1, 0.5, 2, 22, 1)] },
+      ],
+    });
+    expect(
+      takeoff.lines.map((l) => [l.label, l.pieces, l.netArea, l.grossArea, l.grossWeight]),
+    ).toEqual([
+      ['Aluminum 1.0 mm', 1, 3, 4.5, 3 * 2.7 * 1.5],
+      ['Galvanized Steel G24', 7, 42, 63, 42 * 0.701 * 7.9 * 1.5],
+      [SHEET_NOT_RECORDED, 4, 8, 12, 4 * 7.9 * 1.5],
+    ]);
+    expect(takeoff.total).toMatchObject({ pieces: 12, netArea: 53, grossArea: 79.5 });
+  });
+
+  it('orders each sheet row up to whole sheets and sums the rows', () => {
+    const takeoff = computeTakeoff({
+      ...base,
+      stock: { kind: 'sheet', width: 1, length: 2 },
+      groups: [{ multiplier: 1, items: [straightDuct(1, 0.5, 1, 22), straightDuct(1, 0.5, 1, 1)] }],
+    });
+    // 3 m² on 2 m² sheets: two sheets each, not three between them.
+    expect(takeoff.lines.map((l) => l.sheets)).toEqual([2, 2]);
+    expect(takeoff.total.sheets).toBe(4);
+    expect(takeoff.total.coilLength).toBeUndefined();
+  });
+
+  it.each([
+    [8, 1, 8],
+    [8.000000001, 1, 8],
+    [8.01, 1, 9],
+    [0, 2, 0],
+    [5, 0, 0],
+    [Number.NaN, 2, 0],
+  ])('orders %d m² on sheets of %d m² as %d sheets', (area, sheetArea, count) => {
+    expect(sheetsToOrder(area, sheetArea)).toBe(count);
+  });
+
+  it('gives coil as a length for the chosen width', () => {
+    const takeoff = computeTakeoff({
+      ...base,
+      stock: { kind: 'coil', width: 1.25 },
+      groups: [{ multiplier: 1, items: [straightDuct(1, 0.5, 2.5, 3)] }], // 7.5 m²
+    });
+    expect(takeoff.lines[0]).toMatchObject({ coilLength: 6, sheets: undefined });
+    expect(takeoff.total.coilLength).toBe(6);
+  });
+
+  it('costs by kg or by sheet, leaves rows without a price out, and adds the labour', () => {
+    const sheets = standardMaterialList().map((row) => MaterialDataModel.clone(row));
+    sheets.find((row) => row.id === 1)!.price = 2; // per kg
+    const perSheet = sheets.find((row) => row.id === 11)!;
+    perSheet.price = 30;
+    perSheet.priceUnit = 'sheet';
+    const groups = [
+      {
+        multiplier: 1,
+        items: [
+          straightDuct(1, 0.5, 1, 1),
+          straightDuct(1, 0.5, 1, 11),
+          straightDuct(1, 0.5, 1, 2),
+        ],
+      },
+    ];
+    const input = { ...base, sheets, groups, labourHoursPerKg: 0.5, labourRate: 40 };
+    const takeoff = computeTakeoff({ ...input, stock: { kind: 'sheet', width: 1, length: 2 } });
+    const cost = (id: number) => takeoff.lines.find((l) => l.materialId === id)?.cost;
+    expect(cost(1)).toBeCloseTo(3 * 3.95 * 2, 9);
+    expect(cost(11)).toBe(60); // two sheets
+    expect(cost(2)).toBeUndefined();
+    expect(takeoff.unpriced).toBe(true);
+    expect(takeoff.materialCost).toBeCloseTo(23.7 + 60, 9);
+    const weight = 3 * (3.95 + 1.35 + 4.74);
+    expect(takeoff.labourHours).toBeCloseTo(weight * 0.5, 9);
+    expect(takeoff.grandTotal).toBeCloseTo(23.7 + 60 + weight * 0.5 * 40, 9);
+
+    // Ordered as coil, a price per sheet has nothing to count.
+    const coil = computeTakeoff({ ...input, stock: { kind: 'coil', width: 1 } });
+    expect(coil.lines.find((l) => l.materialId === 11)?.cost).toBeUndefined();
+  });
+
+  it('takes the area of a piece from the given source', () => {
+    const item = straightDuct(1, 0.5, 1, 1);
+    const takeoff = computeTakeoff({
+      ...base,
+      areaOf: (piece) => piece.totalArea * 1.1,
+      groups: [{ multiplier: 1, items: [item] }],
+    });
+    expect(takeoff.lines[0]!.netArea).toBeCloseTo(3.3, 12);
+  });
+});
+
+describe('stock sizes', () => {
+  it.each([
+    [metricSheetSizes, ['1000 × 2000 mm', '1250 × 2500 mm', '1500 × 3000 mm'], [2, 3.125, 4.5]],
+    [
+      imperialSheetSizes,
+      ['48 × 96 in', '48 × 120 in', '60 × 120 in'],
+      [32, 40, 50].map((f) => f * FOOT * FOOT),
+    ],
+  ])('list the stocked sheets with their areas in m²', (sizes, names, areas) => {
+    expect(sizes.map((s) => s.name)).toEqual(names);
+    sizes.forEach((size, i) => expect(size.width * size.length).toBeCloseTo(areas[i]!, 12));
+  });
+
+  it('list the coil widths', () => {
+    expect(metricCoilWidths.map((c) => [c.name, c.width])).toEqual([
+      ['1000 mm', 1],
+      ['1250 mm', 1.25],
+      ['1500 mm', 1.5],
+    ]);
+    expect(imperialCoilWidths.map((c) => c.width / INCH)).toEqual(
+      [36, 48, 60].map((w) => expect.closeTo(w, 9)),
+    );
+  });
+});

@@ -1,0 +1,173 @@
+import type { Item } from './item_model.ts';
+import type { MaterialDataModel } from './units/material.ts';
+
+/** What the take-off counts in: whole sheets of one size, or a length of coil of one width. */
+export type Stock =
+  { kind: 'sheet'; width: number; length: number } | { kind: 'coil'; width: number };
+
+/** Items taken off together, each counted `multiplier` times (a unit's quantity). */
+export interface TakeoffGroup {
+  multiplier: number;
+  items: readonly Item[];
+}
+
+/** What a take-off is worked out from; lengths in metres, areas m², weights kg. */
+export interface TakeoffInput {
+  groups: readonly TakeoffGroup[];
+  /** The sheet table; an item's sheet is found in it by id. */
+  sheets: readonly MaterialDataModel[];
+  /** Waste on area and weight, percent. */
+  wastePercent: number;
+  stock: Stock;
+  labourHoursPerKg: number;
+  labourRate: number;
+  /** The area of one piece that is ordered; its net sheet area unless told otherwise. */
+  areaOf?: (item: Item) => number;
+  /** The weight of one piece; its stored weight unless told otherwise. */
+  weightOf?: (item: Item) => number;
+}
+
+/** One row of the take-off: the items weighed with one sheet (or with none recorded). */
+export interface TakeoffLine {
+  /** The sheet's id; none for the items saved before their sheet was kept. */
+  materialId: number | undefined;
+  /** "Galvanized Steel G24", "Aluminum 1.0 mm", or "sheet not recorded". */
+  label: string;
+  pieces: number;
+  netArea: number;
+  grossArea: number;
+  grossWeight: number;
+  /** Whole sheets to order (sheet stock). */
+  sheets: number | undefined;
+  /** Coil length to order in metres (coil stock). */
+  coilLength: number | undefined;
+  /** Cost of the sheet ordered; none when the sheet has no price or none applies. */
+  cost: number | undefined;
+}
+
+/** A take-off: its rows, their totals and the cost. */
+export interface Takeoff {
+  lines: TakeoffLine[];
+  total: Omit<TakeoffLine, 'materialId' | 'label' | 'cost'>;
+  /** The sum of the rows that have a cost. */
+  materialCost: number;
+  /** Whether some row has no cost, so `materialCost` leaves it out. */
+  unpriced: boolean;
+  labourHours: number;
+  labourCost: number;
+  grandTotal: number;
+}
+
+/** Label of the row of items without a recorded sheet. */
+export const SHEET_NOT_RECORDED = 'sheet not recorded';
+
+// Whole sheets are counted up from the area; a count that lands on a whole number within
+// rounding must not order one sheet more.
+const COUNT_TOLERANCE = 1e-9;
+
+/** The sheets to order for `area` m² of sheets of `sheetArea` m² each; no nesting. */
+export function sheetsToOrder(area: number, sheetArea: number): number {
+  if (!(area > 0) || !(sheetArea > 0)) return 0;
+  return Math.ceil(area / sheetArea - COUNT_TOLERANCE);
+}
+
+interface Tally {
+  materialId: number | undefined;
+  pieces: number;
+  netArea: number;
+  netWeight: number;
+}
+
+/**
+ * Works out the take-off of `input`: one row per sheet the items were weighed with (sorted by
+ * sheet label, the items without a recorded sheet last), area and weight with waste, the stock
+ * to order and its cost, and the labour on the total weight.
+ */
+export function computeTakeoff(input: TakeoffInput): Takeoff {
+  const areaOf = input.areaOf ?? ((item: Item) => item.totalArea);
+  const weightOf = input.weightOf ?? ((item: Item) => item.totalWeight);
+  const tallies = new Map<number | undefined, Tally>();
+  for (const group of input.groups) {
+    for (const item of group.items) {
+      const count = item.quantity * group.multiplier;
+      const key = item.materialId;
+      let tally = tallies.get(key);
+      if (!tally) {
+        tally = { materialId: key, pieces: 0, netArea: 0, netWeight: 0 };
+        tallies.set(key, tally);
+      }
+      tally.pieces += count;
+      tally.netArea += areaOf(item) * count;
+      tally.netWeight += weightOf(item) * count;
+    }
+  }
+  const sheetsById = new Map(input.sheets.map((sheet) => [sheet.id, sheet]));
+  const factor = 1 + input.wastePercent / 100;
+  const { stock } = input;
+  const lines = [...tallies.values()].map((tally): TakeoffLine => {
+    const sheet = tally.materialId === undefined ? undefined : sheetsById.get(tally.materialId);
+    const grossArea = tally.netArea * factor;
+    const grossWeight = tally.netWeight * factor;
+    const sheets =
+      stock.kind === 'sheet' ? sheetsToOrder(grossArea, stock.width * stock.length) : undefined;
+    const coilLength = stock.kind === 'coil' ? grossArea / stock.width : undefined;
+    return {
+      materialId: tally.materialId,
+      label: labelOf(tally.materialId, sheet),
+      pieces: tally.pieces,
+      netArea: tally.netArea,
+      grossArea,
+      grossWeight,
+      sheets,
+      coilLength,
+      cost: costOf(sheet, grossWeight, sheets),
+    };
+  });
+  lines.sort(byLabel);
+  const sum = (pick: (line: TakeoffLine) => number) =>
+    lines.reduce((total, line) => total + pick(line), 0);
+  const total = {
+    pieces: sum((line) => line.pieces),
+    netArea: sum((line) => line.netArea),
+    grossArea: sum((line) => line.grossArea),
+    grossWeight: sum((line) => line.grossWeight),
+    sheets: stock.kind === 'sheet' ? sum((line) => line.sheets ?? 0) : undefined,
+    coilLength: stock.kind === 'coil' ? sum((line) => line.coilLength ?? 0) : undefined,
+  };
+  const materialCost = sum((line) => line.cost ?? 0);
+  const labourHours = input.labourHoursPerKg * total.grossWeight;
+  const labourCost = labourHours * input.labourRate;
+  return {
+    lines,
+    total,
+    materialCost,
+    unpriced: lines.some((line) => line.cost === undefined),
+    labourHours,
+    labourCost,
+    grandTotal: materialCost + labourCost,
+  };
+}
+
+function labelOf(id: number | undefined, sheet: MaterialDataModel | undefined): string {
+  if (id === undefined) return SHEET_NOT_RECORDED;
+  // A sheet id the table no longer holds still keeps its items apart from the others.
+  return sheet?.label ?? `sheet ${id}`;
+}
+
+// A price per kg counts the weight with waste; a price per sheet the whole sheets ordered, so
+// it has no cost when coil is ordered.
+function costOf(
+  sheet: MaterialDataModel | undefined,
+  grossWeight: number,
+  sheets: number | undefined,
+): number | undefined {
+  if (sheet?.price === undefined) return undefined;
+  if (sheet.priceUnit === 'kg') return grossWeight * sheet.price;
+  return sheets === undefined ? undefined : sheets * sheet.price;
+}
+
+function byLabel(a: TakeoffLine, b: TakeoffLine): number {
+  const unrecorded = Number(a.materialId === undefined) - Number(b.materialId === undefined);
+  if (unrecorded !== 0) return unrecorded;
+  return a.label.localeCompare(b.label, 'en-US', { numeric: true });
+}

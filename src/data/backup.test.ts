@@ -89,13 +89,13 @@ async function currentFileWith(change: (db: SqliteDatabase) => Promise<void>) {
 function storeFileWith(craft: (db: SqliteDatabase) => Promise<void> = async () => undefined) {
   return currentFileWith(async (db) => {
     await db.execute(
-      `INSERT INTO project VALUES (1, 'Harbour Mall', '${stamp}', '${stamp}', 9.6, 2, 1, 1)`,
+      `INSERT INTO project VALUES (1, 'Harbour Mall', '${stamp}', '${stamp}', 9.6, 2, 1, 1, 0, 0, 0)`,
     );
     await db.execute(
       `INSERT INTO system VALUES (1, 1, 'AHU-1', 1, '${stamp}', '${stamp}', 9.6, 2, 1)`,
     );
     await db.execute(
-      `INSERT INTO itemNew VALUES (1, 0, 1, 1, 1, '${stamp}', '[0.5,0.5,1]', '${stamp}', 9.6, 2)`,
+      `INSERT INTO itemNew VALUES (1, 0, 1, 1, 1, '${stamp}', '[0.5,0.5,1]', '${stamp}', 9.6, 2, NULL)`,
     );
     await craft(db);
   });
@@ -139,7 +139,7 @@ describe('backing up and restoring', () => {
 
     const check = restorable(await checkBackup(backup));
     // Units and items counted with their quantities: two units of 2, each with 4 pieces.
-    expect(check.counts).toEqual({ projects: 2, units: 4, items: 8, materials: 20 });
+    expect(check.counts).toEqual({ projects: 2, units: 4, items: 8, materials: 28 });
     expect(check.leftOut).toEqual([]);
     await restoreBackup(check);
     expect(await storeContents()).toEqual(before);
@@ -178,7 +178,7 @@ describe('backing up and restoring', () => {
     const type = (id: number, category: string) =>
       `INSERT INTO fittingType VALUES (${id}, 'Transition ${id}', '${category}', 'w * l', '[]', '[["w","Length"],["l","Length"]]')`;
     const item = (id: number, ductId: number) =>
-      `INSERT INTO itemNew VALUES (${id}, ${ductId}, 1, 1, 1, '${stamp}', '[1,2]', '${stamp}', 0, 2)`;
+      `INSERT INTO itemNew VALUES (${id}, ${ductId}, 1, 1, 1, '${stamp}', '[1,2]', '${stamp}', 0, 2, NULL)`;
     const check = restorable(
       await checkBackup(
         await storeFileWith(async (db) => {
@@ -295,7 +295,7 @@ describe('a restore takes rows from the file, never its schema', () => {
     const contents = await storeContents();
     expect(contents.projects).toHaveLength(1);
     expect(contents.projects[0]!.systems[0]!.items).toHaveLength(1);
-    expect(contents.materials).toHaveLength(20);
+    expect(contents.materials).toHaveLength(28);
   });
 
   it('restores a file made before the look-up indexes with them', async () => {
@@ -303,7 +303,8 @@ describe('a restore takes rows from the file, never its schema', () => {
       for (const statement of CREATE_STATEMENTS) await db.execute(statement);
     });
     const check = restorable(await checkBackup(older));
-    expect(check.counts).toEqual({ projects: 0, units: 0, items: 0, materials: 0 });
+    // A first-version file gets the standard sheets added since, as opening it would add them.
+    expect(check.counts).toEqual({ projects: 0, units: 0, items: 0, materials: 8 });
     await restoreBackup(check);
     expect(await schemaOf(await DatabaseRepository.database)).toEqual(await newInstallSchema());
   });
@@ -355,7 +356,7 @@ describe('rows that cannot be restored are named, and the rest restores', () => 
       { table: 'system', id: 4, reason: 'its project 99 is not restored' },
       { table: 'itemNew', id: 2, reason: 'its unit 1 is not restored' },
     ]);
-    expect(check.counts).toEqual({ projects: 1, units: 2, items: 7, materials: 0 });
+    expect(check.counts).toEqual({ projects: 1, units: 2, items: 7, materials: 8 });
 
     await restoreBackup(check);
     const [good, ...others] = await ProjectDatabaseHelper.db.getAllProjects();
@@ -424,7 +425,7 @@ describe('refused files change nothing', () => {
       () =>
         storeFileWith((db) =>
           db.execute(
-            `INSERT INTO project VALUES (${past}, 'Far', '${stamp}', '${stamp}', 0, 0, 0, 0)`,
+            `INSERT INTO project VALUES (${past}, 'Far', '${stamp}', '${stamp}', 0, 0, 0, 0, 0, 0, 0)`,
           ),
         ),
       'ids',
@@ -565,7 +566,7 @@ describe('a restore that fails at any statement leaves the store as it was', () 
       await checkBackup(
         await storeFileWith(async (db) => {
           await db.execute(
-            `INSERT INTO project VALUES (2, 'Second', '${stamp}', '${stamp}', 0, 0, 0, 0)`,
+            `INSERT INTO project VALUES (2, 'Second', '${stamp}', '${stamp}', 0, 0, 0, 0, 0, 0, 0)`,
           );
         }),
       ),

@@ -341,8 +341,13 @@ async function freshSchema(): Promise<string[]> {
       statements.push(sql);
     },
     insert: async () => 0,
+    // A new file is at version 0 and holds no rows.
     rawQuery: async (sql) =>
-      /^\s*PRAGMA user_version\s*$/i.test(sql) ? [{ user_version: 0 }] : refuse(),
+      /^\s*PRAGMA user_version\s*$/i.test(sql)
+        ? [{ user_version: 0 }]
+        : /^\s*SELECT\b/i.test(sql)
+          ? []
+          : refuse(),
     update: refuse,
     delete: refuse,
     query: refuse,

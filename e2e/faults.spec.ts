@@ -401,7 +401,14 @@ test('damaged rows are left out and named to the user; everything else shows and
   await openCard(page, 'Ducts Items Selection', 'Duct Items');
   await page.getByRole('button', { name: 'Straight Duct - Rectangular', exact: true }).click();
   const thickness = page.getByRole('combobox', { name: 'Sheet Metal Thickness' });
-  await expect(thickness.getByRole('option')).toHaveText(['0.5 mm', '0.6 mm', '0.8 mm', '1.0 mm']);
+  await expect(thickness.getByRole('option')).toHaveText([
+    '0.5 mm',
+    '0.6 mm',
+    '0.8 mm',
+    '1.0 mm',
+    '1.2 mm',
+    '1.5 mm',
+  ]);
   await page.getByRole('textbox', { name: 'width', exact: true }).fill('0.5');
   await expect(page.getByRole('region', { name: 'Results' })).toContainText('m²');
 

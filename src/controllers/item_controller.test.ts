@@ -3,6 +3,8 @@ import { ItemController } from './item_controller.ts';
 import { SettingsController } from './setting_view_model.ts';
 import { Binding } from '../core/binding.ts';
 import { DuctModel, VariableModel } from '../core/duct_model.ts';
+import { DateTime } from '../core/date_time.ts';
+import { Item } from '../core/item_model.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
 import { MaterialDataModel } from '../core/units/material.ts';
 import { DatabaseRepository } from '../data/database.ts';
@@ -10,10 +12,12 @@ import { freshDatabase } from '../data/database_testing.ts';
 import { ductById } from '../data/duct_items_list.ts';
 import { keyValueStore, openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { debugLines } from '../platform/log.ts';
+import { openPreferences, resetPreferences } from '../platform/preferences.ts';
 import { lookUp, resetRegistry } from '../platform/registry.ts';
 
 beforeEach(async () => {
   resetRegistry();
+  resetPreferences();
   resetKeyValueStore();
   await openKeyValueStore();
   await freshDatabase();
@@ -225,5 +229,68 @@ describe('calculate', () => {
     expect(() => editor.calculate()).not.toThrow();
     expect(editor.errors).toEqual([]);
     expect(editor.item.totalArea).toBe(6);
+  });
+});
+
+describe('the sheet of a saved item', () => {
+  /** A saved straight duct of 6 m² as the projects tree holds it. */
+  function savedItem(materialId: number | undefined, totalWeight: number) {
+    const item = new Item(0, 1, 1, 1, [1, 0.5, 2], 6, totalWeight, now, now, 7);
+    item.materialId = materialId;
+    return item;
+  }
+  const now = DateTime.parse('2024-01-05T09:07:03.042');
+
+  it('is offered first and chosen on reopening, even where the settings offer other sheets', async () => {
+    const editor = await startEditor('{"thickness":30,"material":41}'); // aluminium by mm
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    // Saved on G24 galvanized with a weight since edited in the table: the weight stands.
+    editor.openSaved(savedItem(22, 33.3));
+    editor.item.totalWeight = 33.3;
+    expect(editor.selectedMaterial?.id).toBe(22);
+    expect(editor.materials.map((row) => row.id)).toEqual([22, 11, 12, 13, 14, 15, 16, 17]);
+    expect(editor.item.totalWeight).toBe(33.3);
+    expect(editor.itemToSave().materialId).toBe(22);
+
+    // A changed dimension weighs again with the item's own sheet.
+    editor.item.variables[2] = 1;
+    editor.calculate();
+    expect(editor.item.totalWeight).toBeCloseTo(3 * 0.701 * 7.9, 9);
+  });
+
+  it('shows as unknown for an item saved before sheets were kept, and keeps its weight', async () => {
+    const editor = await startEditor();
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.openSaved(savedItem(undefined, 40));
+    editor.item.totalArea = 6;
+    editor.item.totalWeight = 40;
+    expect(editor.sheetUnrecorded).toBe(true);
+    expect(editor.itemToSave()).toMatchObject({ materialId: undefined, totalWeight: 40 });
+
+    editor.selectedMaterial = editor.materials[1];
+    editor.calculateWeight();
+    expect(editor.sheetUnrecorded).toBe(false);
+    expect(editor.itemToSave()).toMatchObject({ materialId: 2, totalWeight: 6 * 4.74 });
+  });
+
+  it('saved last for a duct type is where the next new item of that type starts', async () => {
+    await openPreferences();
+    const editor = await startEditor();
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.openNew(0);
+    expect(editor.selectedMaterial?.id).toBe(1);
+    editor.selectedMaterial = editor.materials[3];
+    editor.calculate();
+    expect(editor.itemToSave().materialId).toBe(4);
+
+    editor.openNew(0);
+    expect(editor.selectedMaterial?.id).toBe(4);
+    // Another type has its own; a sheet the settings no longer offer is not chosen.
+    editor.selectedMaterial = editor.materials[0];
+    editor.openNew(1);
+    expect(editor.selectedMaterial?.id).toBe(1);
+    lookUp(SettingsController).updateMaterial(1);
+    editor.openNew(0);
+    expect(editor.selectedMaterial?.id).toBe(11);
   });
 });

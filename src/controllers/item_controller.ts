@@ -7,7 +7,13 @@ import type { DuctModel } from '../core/duct_model.ts';
 import { Item } from '../core/item_model.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
 import type { MaterialDataModel } from '../core/units/material.ts';
+import { openPreferences, type Preferences } from '../platform/preferences.ts';
 import { SettingsController } from './setting_view_model.ts';
+
+/** The preferences key under which the sheet last saved for a duct type is kept. */
+export function lastSheetKey(ductId: number): string {
+  return `lastSheet.${ductId}`;
+}
 
 /** Values in the current item before any details screen has prepared it. */
 const INITIAL_VALUE_COUNT = 15;
@@ -33,6 +39,14 @@ export class ItemController extends ObservableController {
   private loading: Promise<void>;
   // Set while the shown weight was computed before any sheet row was there to weigh it.
   private weighedWithoutSheet = false;
+  /**
+   * The sheet the next offer should choose first: a reopened item's own sheet (offered even
+   * when the unit settings would not offer it), or the last sheet saved for a new item's type.
+   */
+  private wanted: { id: number; pinned: boolean } | undefined;
+  /** Set while a reopened item that has no recorded sheet is shown untouched. */
+  private _sheetUnrecorded = false;
+  private preferences: Preferences | undefined;
 
   /** Looks up the unit settings and starts loading the offered sheet rows. */
   constructor() {
@@ -54,7 +68,54 @@ export class ItemController extends ObservableController {
     // so the sheets offered and the weight must follow it at once too.
     this.settings.subscribe(() => this.followSettings());
     this.loading = this.getAllMaterial();
+    void openPreferences().then((store) => (this.preferences = store));
     this.update();
+  }
+
+  /**
+   * Whether the item shown is a saved one without a recorded sheet, untouched since opened:
+   * its sheet shows as unknown and its stored weight stands.
+   */
+  get sheetUnrecorded(): boolean {
+    return this._sheetUnrecorded;
+  }
+
+  /**
+   * Shows a saved item with the sheet it was saved with, chosen and offered first even when
+   * the unit settings offer other rows; its stored weight stays until a sheet or dimension
+   * changes. An item saved before sheets were kept shows no sheet.
+   */
+  openSaved(saved: Item): void {
+    this.item.materialId = saved.materialId;
+    this._sheetUnrecorded = saved.materialId === undefined;
+    this.weighedWithoutSheet = false;
+    this.wanted =
+      saved.materialId === undefined ? undefined : { id: saved.materialId, pinned: true };
+    if (this.tableRows !== undefined) this.offer(false);
+    else this.update();
+  }
+
+  /** Starts a new item of `ductId` on the sheet last saved for that type, if still offered. */
+  openNew(ductId: number): void {
+    this._sheetUnrecorded = false;
+    const last = this.preferences?.getInt(lastSheetKey(ductId));
+    this.wanted = last === undefined ? undefined : { id: last, pinned: false };
+    if (this.tableRows !== undefined) this.offer(false);
+    this.item.materialId = this._selectedMaterial?.id;
+  }
+
+  /**
+   * A copy of the item as it is to be stored, with the sheet it shows as chosen (none for an
+   * untouched item saved before sheets were kept); that sheet becomes the one a new item of
+   * its type starts on.
+   */
+  itemToSave(): Item {
+    const copy = this.item.copy();
+    if (!this._sheetUnrecorded) copy.materialId = this._selectedMaterial?.id;
+    if (copy.materialId !== undefined) {
+      void this.preferences?.setInt(lastSheetKey(copy.ductId), copy.materialId);
+    }
+    return copy;
   }
 
   /** The chosen sheet row; its weight per area gives the item's weight. */
@@ -126,6 +187,8 @@ export class ItemController extends ObservableController {
   calculateWeight(): void {
     const row = this._selectedMaterial;
     this.weighedWithoutSheet = row === undefined;
+    this._sheetUnrecorded = false;
+    this.item.materialId = row?.id;
     this.item.totalWeight = row === undefined ? 0 : this.item.totalArea * row.density;
     this.update();
   }
@@ -151,6 +214,7 @@ export class ItemController extends ObservableController {
   /** Offers the sheets of a newly chosen thickness kind or material, from the rows in hand. */
   private followSettings(): void {
     if (this.tableRows === undefined || this.chosenKind() === this.offeredFor) return;
+    this.wanted = undefined;
     this.offer(true);
   }
 
@@ -165,8 +229,25 @@ export class ItemController extends ObservableController {
     const offered = (this.tableRows ?? [])
       .filter((row) => row.unit === thickness.name && row.material === material.name)
       .sort((a, b) => a.id - b.id);
+    const wanted = this.wanted;
+    this.wanted = undefined;
+    const wantedRow = wanted && (this.tableRows ?? []).find((row) => row.id === wanted.id);
+    if (wantedRow && wanted?.pinned) {
+      // A reopened item's own sheet, offered first even where the settings offer others.
+      const rest = offered.filter((row) => row !== wantedRow);
+      this.materials = [wantedRow, ...rest];
+      this._selectedMaterial = wantedRow;
+      this.update();
+      return;
+    }
     this.materials = offered;
     const previous = this._selectedMaterial;
+    if (wantedRow && offered.includes(wantedRow)) {
+      this._selectedMaterial = wantedRow;
+      this.item.materialId = wantedRow.id;
+      this.calculateWeight();
+      return;
+    }
     const kept = keepSelection ? offered.find((row) => row.id === previous?.id) : undefined;
     // With no matching row (a damaged table) the previous choice stays, but only while it is a
     // sheet of the chosen kind and material: a steel weight never stands for aluminium.

@@ -67,15 +67,23 @@ export const DropdownButtonThickness = memo(function DropdownButtonThickness() {
   // Only these two: the keystrokes that signal the controller leave the menu alone.
   const materials = useControllerValue(items, (c) => c.materials);
   const selected = useControllerValue(items, (c) => c.selectedMaterial);
+  // A saved item from before sheets were kept shows no sheet until one is chosen.
+  const unrecorded = useControllerValue(items, (c) => c.sheetUnrecorded);
   return (
     <select
       aria-label="Sheet Metal Thickness"
       className={AppStyles.dropdownButtonDecoration.className}
       style={{ ...chooserStyle(100), textAlign: 'center', textAlignLast: 'center' }}
-      value={selected == null ? '' : String(selected.id)}
+      value={selected == null || unrecorded ? '' : String(selected.id)}
       onChange={(event) => chooseMaterial(event.target.value)}
     >
-      {selected == null && <option value="" disabled hidden />}
+      {unrecorded ? (
+        <option value="" disabled>
+          —
+        </option>
+      ) : (
+        selected == null && <option value="" disabled hidden />
+      )}
       {materials.map((row) => (
         <option key={row.id} value={String(row.id)} style={{ background: '#fff8e1' }}>
           {buildMenuItem(row)}

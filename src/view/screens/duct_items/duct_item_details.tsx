@@ -45,6 +45,7 @@ function prepareItem(preset?: readonly number[]): readonly number[] | undefined 
     item.dateCreated = saved.dateCreated;
     item.dateModified = saved.dateModified;
     item.variables = [...saved.variables];
+    items.openSaved(saved);
     return item.variables.slice();
   }
   item.id = undefined;
@@ -52,6 +53,7 @@ function prepareItem(preset?: readonly number[]): readonly number[] | undefined 
   item.totalWeight = 0;
   item.quantity = 1;
   item.variables = new Array<number>(NEW_ITEM_VALUE_COUNT).fill(0);
+  items.openNew(item.ductId);
   if (!preset) return undefined;
   // A new item whose first dimensions are already known; the fields start with them.
   preset.forEach((value, index) => (item.variables[index] = value));

@@ -59,9 +59,9 @@ export function saveItem(): void {
     const now = DateTime.now();
     items.item.dateCreated = now;
     items.item.dateModified = now;
-    void projects.addItem(items.item.copy());
+    void projects.addItem(items.itemToSave());
   } else {
-    void projects.updateDBItem(items.item.copy());
+    void projects.updateDBItem(items.itemToSave());
   }
   closeDetailsScreen();
   showSavedItems();

@@ -38,11 +38,13 @@ async function startFresh(open: () => Promise<FaultyDatabase> = freshDatabase): 
   await controller.whenIdle();
 }
 
-/** One fitting of duct type 0 with its area and weight per piece. */
-function piece(totalArea: number, totalWeight: number, quantity: number): Item {
+/** One fitting of duct type 0 with its area and weight per piece, and the sheet it was weighed with. */
+function piece(totalArea: number, totalWeight: number, quantity: number, sheet?: number): Item {
   const now = DateTime.now();
   const values = [0.5, 0.3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0];
-  return new Item(0, -1, -1, quantity, values, totalArea, totalWeight, now, now);
+  const item = new Item(0, -1, -1, quantity, values, totalArea, totalWeight, now, now);
+  item.materialId = sheet;
+  return item;
 }
 
 /**
@@ -52,11 +54,11 @@ function piece(totalArea: number, totalWeight: number, quantity: number): Item {
 async function seedTree(): Promise<void> {
   await controller.addProject('Tower');
   await controller.addSystem('AHU-1', 2);
-  await controller.addItem(piece(1.5, 3, 4));
+  await controller.addItem(piece(1.5, 3, 4, 22));
   await controller.addItem(piece(2.0, 5, 1));
   await controller.addSystem('AHU-2', 1);
-  await controller.addItem(piece(0.5, 1, 1));
-  await controller.addItem(piece(0.25, 0.5, 2));
+  await controller.addItem(piece(0.5, 1, 1, 22));
+  await controller.addItem(piece(0.25, 0.5, 2, 1));
   controller.selectedProject = undefined;
   await controller.addProject('Annex');
   await controller.addSystem('FCU', 1);
@@ -522,6 +524,20 @@ describe('a failing statement', () => {
     ['deleteSystem', () => select(0, 0), (c) => c.deleteSystem()],
     ['addItem', () => select(0, 1), (c) => c.addItem(piece(3, 4, 2))],
     ['deleteItem', () => select(0, 0, 1), (c) => c.deleteItem()],
+    [
+      'updateTakeoffFigures',
+      () => select(0),
+      (c) => c.updateTakeoffFigures(c.selectedProject!, { wastePercent: 10, labourRate: 40 }),
+    ],
+    [
+      'reweighItems',
+      () => select(1),
+      (c) =>
+        c.reweighItems([
+          { id: 22, density: 6 },
+          { id: 1, density: 4 },
+        ]),
+    ],
   ];
 
   it.each(cases)('in %s leaves the file as it was and says so', async (_name, choose, run) => {
@@ -800,5 +816,42 @@ describe('writes after a table was sorted act on the selected records', () => {
       return project;
     });
     expect(plain(memory)).toEqual(plain(await fileTree()));
+  });
+});
+
+describe('take-off writes', () => {
+  it('store the figures of a project, keep its dates, and copies carry them', async () => {
+    await seedTree();
+    select(1);
+    const project = controller.selectedProject!;
+    expect(
+      await controller.updateTakeoffFigures(project, { wastePercent: 12.5, labourHoursPerKg: 0.2 }),
+    ).toBe(true);
+    const [row] = await file.inner.rawQuery('SELECT * FROM project WHERE id = ?', [project.id!]);
+    expect(row).toMatchObject({
+      wastePercent: 12.5,
+      labourHoursPerKg: 0.2,
+      labourRate: 0,
+      dateModified: OLD,
+    });
+    expect(controller.selectedProject).toMatchObject({ wastePercent: 12.5, labourHoursPerKg: 0.2 });
+    await controller.copyProject();
+    expect(controller.selectedProject).toMatchObject({ name: 'Annex', wastePercent: 12.5 });
+    await expectTreeMirrorsFile();
+  });
+
+  it('reweigh the items of changed sheets and roll their units and projects up', async () => {
+    await seedTree();
+    expect(controller.itemsToReweigh([{ id: 22, density: 6 }])).toBe(2);
+    expect(await controller.reweighItems([{ id: 22, density: 6 }])).toBe(true);
+    const items = await rows('itemNew');
+    // A (1.5 m², 4 pieces) and C (0.5 m²) on sheet 22; B without a sheet and D on sheet 1 stay.
+    expect(items.map((item) => item.totalWeight)).toEqual([9, 5, 3, 0.5, 0.8]);
+    const tower = controller.projectsList.find((p) => p.name === 'Tower')!;
+    // AHU-1: 9 × 4 + 5 = 41, twice; AHU-2: 3 + 0.5 × 2 = 4.
+    expect(tower.systems.map((unit) => unit.totalWeight)).toEqual([41, 4]);
+    expect(tower.totalWeight).toBe(86);
+    await expectTotalsRolledUp();
+    await expectTreeMirrorsFile();
   });
 });

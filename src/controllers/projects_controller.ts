@@ -397,6 +397,47 @@ export class ProjectsController extends ObservableController {
     });
   }
 
+  // ---- take-off ----
+
+  /** Stores the take-off figures (waste, labour) of `project`; its dates stay. */
+  updateTakeoffFigures(
+    project: Project,
+    figures: Partial<Pick<Project, 'wastePercent' | 'labourHoursPerKg' | 'labourRate'>>,
+  ): Promise<boolean> {
+    const ids = this.selectedIds();
+    if (project.id === undefined) return Promise.resolve(false);
+    const row = {
+      id: project.id,
+      wastePercent: figures.wastePercent ?? project.wastePercent,
+      labourHoursPerKg: figures.labourHoursPerKg ?? project.labourHoursPerKg,
+      labourRate: figures.labourRate ?? project.labourRate,
+    };
+    return this.write(ids, { type: 'updateTakeoff', project: row }, () => ids);
+  }
+
+  /** Saved items weighed with one of these sheets whose weight per area is now another. */
+  itemsToReweigh(sheets: readonly { id: number; density: number }[]): number {
+    const density = new Map(sheets.map((sheet) => [sheet.id, sheet.density]));
+    let count = 0;
+    for (const project of this._projectsList) {
+      for (const unit of project.systems) {
+        for (const item of unit.items) {
+          if (item.materialId !== undefined && density.has(item.materialId)) count += 1;
+        }
+      }
+    }
+    return count;
+  }
+
+  /**
+   * Weighs the saved items of these sheets again at their new weight per area, and their units'
+   * and projects' totals with them, in one transaction.
+   */
+  reweighItems(sheets: readonly { id: number; density: number }[]): Promise<boolean> {
+    const ids = this.selectedIds();
+    return this.write(ids, { type: 'reweighItems', sheets: [...sheets] }, () => ids);
+  }
+
   /** Stores a copy of the selected item in the same unit and selects the copy. */
   copyItem(): Promise<boolean> {
     const item = this._selectedItem;

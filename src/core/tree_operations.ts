@@ -31,6 +31,10 @@ export function runTreeCommand(db: SqliteDatabase, command: TreeCommand): Promis
       return updateItem(db, command.item);
     case 'deleteItem':
       return deleteItem(db, command.itemId);
+    case 'updateTakeoff':
+      return updateTakeoff(db, command.project);
+    case 'reweighItems':
+      return reweighItems(db, command.sheets);
   }
 }
 
@@ -59,6 +63,9 @@ const ITEM_EDIT = [
   'dateModified',
   'materialId',
 ] as const;
+
+// The take-off figures of a project, which change nothing else of it.
+const TAKEOFF_EDIT = ['wastePercent', 'labourHoursPerKg', 'labourRate'] as const;
 
 const noChange = (): TreeChange => ({ projects: [], systems: [], items: [] });
 
@@ -253,6 +260,57 @@ export async function deleteItem(db: SqliteDatabase, itemId: number): Promise<Tr
   await db.delete('itemNew', 'id =?', [itemId]);
   const rewritten = await rollUpAndStore(db, projectId, unitId);
   return { ...noChange(), ...(await rolledUp(db, projectId, rewritten)) };
+}
+
+// ---- take-off ----
+
+/** Rewrites the project's take-off figures (waste, labour); its dates and totals stay. */
+export async function updateTakeoff(db: SqliteDatabase, project: Row): Promise<TreeChange> {
+  const id = requireId(project);
+  const figures = pick(project, TAKEOFF_EDIT);
+  for (const value of Object.values(figures)) {
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw new NonFiniteTotalError();
+  }
+  await db.update('project', figures, 'id =?', [id]);
+  return { ...noChange(), projects: await rowsOf(db, PROJECT_ROW, id) };
+}
+
+const ITEMS_OF_SHEET = 'SELECT * FROM itemNew WHERE materialId = ? ORDER BY id';
+
+/**
+ * Weighs every item that was weighed with one of `sheets` again at that sheet's weight per
+ * area (its area unchanged), then rolls up its unit and project. Items without a recorded
+ * sheet are left alone.
+ */
+export async function reweighItems(
+  db: SqliteDatabase,
+  sheets: readonly { id: number; density: number }[],
+): Promise<TreeChange> {
+  const change = noChange();
+  const units = new Map<number, number>();
+  for (const sheet of sheets) {
+    if (!Number.isFinite(sheet.density)) throw new NonFiniteTotalError();
+    for (const item of await db.rawQuery(ITEMS_OF_SHEET, [sheet.id])) {
+      const id = requireId(item);
+      const totalWeight = real(item.totalArea) * sheet.density;
+      if (!Number.isFinite(totalWeight)) throw new NonFiniteTotalError();
+      await db.update('itemNew', { totalWeight }, 'id =?', [id]);
+      change.items.push({ ...item, totalWeight });
+      units.set(requireOwner(item, 'systemId'), requireOwner(item, 'projectId'));
+    }
+  }
+  const projects = new Map<number, number[]>();
+  for (const [unitId, projectId] of units) {
+    projects.set(projectId, [...(projects.get(projectId) ?? []), unitId]);
+  }
+  for (const [projectId, unitIds] of [...projects].sort(([a], [b]) => a - b)) {
+    const rewritten: number[] = [];
+    for (const unitId of unitIds) rewritten.push(...(await rollUpAndStore(db, projectId, unitId)));
+    const rows = await rolledUp(db, projectId, rewritten);
+    change.projects.push(...rows.projects);
+    change.systems.push(...rows.systems);
+  }
+  return change;
 }
 
 // ---- helpers ----

@@ -20,7 +20,9 @@ export type TreeCommand =
   | { type: 'copySystem'; systemId: number }
   | { type: 'addItem'; item: Row }
   | { type: 'updateItem'; item: Row }
-  | { type: 'deleteItem'; itemId: number };
+  | { type: 'deleteItem'; itemId: number }
+  | { type: 'updateTakeoff'; project: Row }
+  | { type: 'reweighItems'; sheets: { id: number; density: number }[] };
 
 /** The rows a tree write stored or rewrote, with their ids, parents before children. */
 export interface TreeChange {

@@ -7,7 +7,7 @@ import { unreadableRows } from '../core/unreadable_rows.ts';
 import { METRES_PER_INCH } from '../data/construction_defaults.ts';
 import { CONSTRUCTION_TABLE } from '../data/construction_schema.ts';
 import { freshDatabase } from '../data/database_testing.ts';
-import { MIGRATIONS, SCHEMA_VERSION } from '../data/database.ts';
+import { MIGRATIONS } from '../data/database.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { resetNavigation } from '../platform/navigator.ts';
 import { register, resetRegistry } from '../platform/registry.ts';
@@ -139,8 +139,11 @@ describe('the step adding construction settings', () => {
     const { name, db, version } = await fileBeforeConstruction();
     const before = await rows(db);
     expect(await userVersion(db)).toBe(version - 1);
-    const opened = await openMemoryFile(name, { migrations: MIGRATIONS });
-    expect(await userVersion(opened)).toBe(SCHEMA_VERSION);
+    // Up to this step; later steps add columns of their own.
+    const opened = await openMemoryFile(name, {
+      migrations: MIGRATIONS.filter((m) => m.version <= version),
+    });
+    expect(await userVersion(opened)).toBe(version);
     expect(await rows(opened)).toBe(before);
     expect(await opened.query(CONSTRUCTION_TABLE)).toEqual([]);
   });

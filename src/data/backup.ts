@@ -128,7 +128,7 @@ function readItem(row: RowMap, ownTypes: ReadonlySet<number>): Item {
 const n = (name: string): ColumnPlan => [name, 'number'];
 const t = (name: string): ColumnPlan => [name, 'text'];
 // The columns of schema step 4: each item's sheet, the take-off figures, the sheet prices.
-const since3 = (name: string, kind: Kind, fallback: SqlValue): ColumnPlan => [
+const since4 = (name: string, kind: Kind, fallback: SqlValue): ColumnPlan => [
   name,
   kind,
   { since: 4, fallback },

@@ -15,7 +15,7 @@ const when = '2024-01-02T03:04:05.000';
  * A file as the app of schema `version` made it: one project, unit and item, and the 0.5 mm
  * steel sheet edited by its user.
  */
-async function fileOfVersion(version: 1 | 2): Promise<{ name: string; db: SqliteDatabase }> {
+async function fileOfVersion(version: 1 | 2 | 3): Promise<{ name: string; db: SqliteDatabase }> {
   const name = `/before-takeoff-${++fileNumber}.db`;
   const db = await openMemoryFile(name, { migrations: MIGRATIONS.slice(0, version) });
   const projectId = await db.insert('project', {
@@ -63,7 +63,7 @@ const snapshot = async (db: SqliteDatabase) =>
   ) + JSON.stringify(await db.rawQuery('PRAGMA table_info(itemNew)'));
 
 describe('the step keeping each item’s sheet', () => {
-  it.each([1, 2] as const)(
+  it.each([1, 2, 3] as const)(
     'brings a version %i file up: every row kept, no sheet recorded, the later sheets added',
     async (version) => {
       const { name, db } = await fileOfVersion(version);
@@ -94,7 +94,7 @@ describe('the step keeping each item’s sheet', () => {
   );
 
   it('adds only the sheets whose id the file lacks', async () => {
-    const { name, db } = await fileOfVersion(2);
+    const { name, db } = await fileOfVersion(3);
     // A file whose user somehow holds a row of a later id already: it is left as it is.
     await db.insert('material', {
       id: 26,
@@ -111,11 +111,11 @@ describe('the step keeping each item’s sheet', () => {
   });
 
   it('leaves the file at its version, rows and columns as they were, when any statement fails', async () => {
-    const { db } = await fileOfVersion(2);
+    const { db } = await fileOfVersion(3);
     const before = await snapshot(db);
     const counting = new FaultyDatabase(db);
     const probe = await openMemoryFile(`/probe-${++fileNumber}.db`, {
-      migrations: MIGRATIONS.slice(0, 2),
+      migrations: MIGRATIONS.slice(0, 3),
     });
     const probed = new FaultyDatabase(probe);
     await migrate(probed, MIGRATIONS);
@@ -126,11 +126,11 @@ describe('the step keeping each item’s sheet', () => {
       await expect(migrate(new FaultyDatabase(db, n), MIGRATIONS)).rejects.toBeInstanceOf(
         InjectedFault,
       );
-      expect(await userVersion(db)).toBe(2);
+      expect(await userVersion(db)).toBe(3);
       expect(await snapshot(db)).toBe(before);
     }
     await migrate(counting, MIGRATIONS);
-    expect(await userVersion(db)).toBe(3);
+    expect(await userVersion(db)).toBe(4);
     expect(counting.statementCount).toBe(statements);
   });
 });

@@ -42,6 +42,9 @@ test('a project built with Pittsburgh seams and flanged joints, in inches', asyn
   // 24 × 12 in, 5 ft long: 72 in × 60 in = 30 ft² net.
   await openStraightDuct(page, '24', '12', '60');
   await addProject(page, 'Harbour Mall');
+  const thickness = page.getByRole('combobox', { name: 'Sheet Metal Thickness' });
+  await expect(page.getByText('Suggested for 2 in wg: G24')).toBeVisible();
+  await expect(thickness).toHaveValue('22');
   await expect(sheetFigure(page, 'Net area:')).toHaveText('30.0 ft²');
   await expect(sheetFigure(page, 'Allowances:')).toHaveText('0.0 ft²');
   await expect(sheetFigure(page, 'Gross sheet area:')).toHaveText('30.0 ft²');
@@ -66,8 +69,8 @@ test('a project built with Pittsburgh seams and flanged joints, in inches', asyn
   await expect(sheetFigure(page, 'Net area:')).toHaveText('30.0 ft²');
   await expect(sheetFigure(page, 'Allowances:')).toHaveText('2.9 ft²');
   await expect(sheetFigure(page, 'Gross sheet area:')).toHaveText('32.9 ft²');
-  // 4740 in² of G26 (0.551 mm × 7.9 kg/m² per mm) is 13.31 kg, 29.3 pound.
-  await expect(sheetFigure(page, 'Gross weight:')).toHaveText('29.3 pound');
+  // 24 in is the largest side: G24 (0.701 mm × 7.9 kg/m² per mm); 4740 in² of it is 37.3 pound.
+  await expect(sheetFigure(page, 'Gross weight:')).toHaveText('37.3 pound');
   await expect(page.getByRole('region', { name: 'Sheet Area' })).toContainText(
     'Pittsburgh lock seams 1.25 inch, 2 per piece; Flanged (TDC/TDF) joints 1.875 inch per end, straight duct every 60.0 inch',
   );
@@ -85,6 +88,8 @@ test('a project built with custom seams and slip and drive joints, in millimetre
   // 600 × 300 mm, 1.5 m long: 1.8 m × 1.5 m = 2.7 m² net.
   await openStraightDuct(page, '600', '300', '1500');
   await addProject(page, 'Airport Annex');
+  // In millimetres the gauge is only a hint: the 0.5 mm sheet stays chosen.
+  await expect(page.getByText('Suggested for 2 in wg: G24 (0.701 mm)')).toBeVisible();
   await openConstruction(page);
   await page.getByLabel('Longitudinal seam').selectOption({ label: 'Custom' });
   await page.getByLabel('Seam allowance').fill('30');
@@ -103,4 +108,23 @@ test('a project built with custom seams and slip and drive joints, in millimetre
   await expect(sheetFigure(page, 'Gross sheet area:')).toHaveText('2.9 m²');
   // 2.928 m² of 0.5 mm steel at 3.95 kg/m².
   await expect(sheetFigure(page, 'Gross weight:')).toHaveText('11.6 kg');
+});
+
+test('the gauge suggested by size is taken until the user picks a sheet', async ({ page }) => {
+  await storeSettings(page, IMPERIAL);
+  await openStraightDuct(page, '12', '10', '60');
+  const thickness = page.getByRole('combobox', { name: 'Sheet Metal Thickness' });
+  await expect(page.getByText('Suggested for 2 in wg: G26')).toBeVisible();
+  await expect(thickness).toHaveValue('21');
+  await field(page, 'width').fill('31');
+  await expect(page.getByText('Suggested for 2 in wg: G22')).toBeVisible();
+  await expect(thickness).toHaveValue('23');
+  await field(page, 'width').fill('100');
+  await expect(page.getByText('Suggested for 2 in wg: no suggestion')).toBeVisible();
+  await expect(thickness).toHaveValue('23');
+  // A sheet picked by hand stays whatever the size.
+  await thickness.selectOption('25');
+  await field(page, 'width').fill('12');
+  await expect(page.getByText('Suggested for 2 in wg: G26')).toBeVisible();
+  await expect(thickness).toHaveValue('25');
 });

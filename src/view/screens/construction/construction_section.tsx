@@ -10,6 +10,7 @@ import { lookUp } from '../../../platform/registry.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
 import { SectionA } from '../../components/section_a.tsx';
 import { constructionSummary } from './construction_text.ts';
+import { useItemProjectId } from './item_project.ts';
 import { openConstructionSettings } from './construction_settings_view.tsx';
 
 /** Props of `ConstructionSection`: the shown units. */
@@ -46,10 +47,7 @@ export function ConstructionSection({
     (c) => `${c.item.totalArea}|${c.item.variables.join(',')}|${c.selectedMaterial?.id}`,
   );
   useControllerValue(construction, (c) => c.version);
-  // A saved item is built to its own project's construction; a new one to the project chosen to save it in.
-  const projectId = useControllerValue(projects, (c) =>
-    items.item.id !== undefined ? items.item.projectId : c.selectedProject?.id,
-  );
+  const projectId = useItemProjectId();
   const project = projects.projectsList.find((p) => p.id === projectId);
   const settings = construction.settingsFor(projectId);
   const duct = items.selectedDuct;

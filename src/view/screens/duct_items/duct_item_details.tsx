@@ -12,6 +12,7 @@ import { useControllerValue } from '../../components/controller_value.ts';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
 import { AppBarA } from '../../components/app_bars.tsx';
 import { ConstructionSection } from '../construction/construction_section.tsx';
+import { GaugeHint } from '../construction/gauge_hint.tsx';
 import { dimensionsSection, unreadableDimensions } from './dimensions_section.tsx';
 import { errorSection } from './error_section.tsx';
 import { ResultsSection } from './results_section.tsx';
@@ -97,7 +98,7 @@ export function DuctItemsDetails({ preset }: { preset?: readonly number[] }) {
             weightUnit={settings.weight}
           />
           <div style={{ height: 10 }} />
-          <SheetMetalDataSection materialName={settings.material.name} />
+          <SheetMetalDataSection materialName={settings.material.name} hint={<GaugeHint />} />
           <div style={{ height: 10 }} />
           {saveSection(items)}
         </div>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { TextStyles } from '../../../data/text_style.ts';
 import { DropdownButtonThickness } from '../../components/dropdowns.tsx';
 import { SectionA } from '../../components/section_a.tsx';
@@ -7,6 +7,8 @@ import { SectionA } from '../../components/section_a.tsx';
 export interface SheetMetalDataSectionProps {
   /** The material chosen in the unit settings ("Galvanized Steel" or "Aluminum"). */
   materialName: string;
+  /** Shown under the thickness choice: the sheet the item's size calls for. */
+  hint?: ReactNode;
 }
 
 const rowStyle = {
@@ -19,6 +21,7 @@ const rowStyle = {
 /** The sheet material and the thickness or gauge choice of the item being edited. */
 export const SheetMetalDataSection = memo(function SheetMetalDataSection({
   materialName,
+  hint,
 }: SheetMetalDataSectionProps) {
   return (
     <SectionA title="Sheet Metal Data">
@@ -33,6 +36,7 @@ export const SheetMetalDataSection = memo(function SheetMetalDataSection({
           </span>
           <DropdownButtonThickness />
         </div>
+        {hint}
       </div>
     </SectionA>
   );

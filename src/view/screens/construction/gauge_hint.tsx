@@ -1,0 +1,79 @@
+import { useEffect, useRef } from 'react';
+import { suggestedGauge } from '../../../core/gauge_suggestion.ts';
+import { formatWithUnit } from '../../../core/number_format.ts';
+import { gaugeToMM } from '../../../data/material_list.ts';
+import { seededGaugeTables } from '../../../data/gauge_suggestion_table.ts';
+import { TextStyles } from '../../../data/text_style.ts';
+import { constructionController } from '../../../controllers/construction_controller.ts';
+import { ItemController } from '../../../controllers/item_controller.ts';
+import { SettingsController } from '../../../controllers/setting_view_model.ts';
+import { lookUp } from '../../../platform/registry.ts';
+import { useControllerValue } from '../../components/controller_value.ts';
+import { pressureText } from './construction_text.ts';
+import { useItemProjectId } from './item_project.ts';
+
+const STEEL = 'Galvanized Steel';
+const tables = seededGaugeTables();
+
+/** The sheet offered when the screen opened, and the last one this hint chose. */
+interface SheetMemory {
+  opened: number | undefined;
+  picked?: number;
+}
+
+/** Chooses the suggested gauge for a new item whose sheet the user has not picked. */
+function preselect(gauge: string | undefined, memory: SheetMemory): void {
+  const items = lookUp(ItemController);
+  if (!gauge || items.item.id !== undefined) return;
+  const current = items.selectedMaterial?.id;
+  // Sheets still loading when the screen opened: the first one offered is the opening choice.
+  if (memory.opened === undefined && memory.picked === undefined) memory.opened = current;
+  if (current !== (memory.picked ?? memory.opened)) return;
+  const row = items.materials.find((m) => m.gauge === gauge);
+  if (!row || row.id === current) return;
+  memory.picked = row.id;
+  items.selectedMaterial = row;
+  items.calculateWeight();
+}
+
+/**
+ * The galvanized gauge the item's size calls for at its project's pressure class, shown beside
+ * the sheet chooser. A new item in gauges takes that sheet until the user picks one.
+ */
+export function GaugeHint() {
+  const items = lookUp(ItemController);
+  const settings = useControllerValue(lookUp(SettingsController), (c) => c.selectedSettings);
+  const construction = constructionController();
+  useControllerValue(construction, (c) => c.version);
+  const sizes = useControllerValue(
+    items,
+    (c) => `${c.selectedDuct?.id}|${c.item.variables.join(',')}`,
+  );
+  const projectId = useItemProjectId();
+  const pressure = construction.settingsFor(projectId).pressureClass;
+  const duct = items.selectedDuct;
+  const steel = settings.material.name === STEEL;
+  const gauge =
+    duct && steel
+      ? suggestedGauge(duct, items.item.variables, tables.get(pressure) ?? [])
+      : undefined;
+
+  // The sheet chosen when the screen opened; once the user picks another, the choice is theirs.
+  const memory = useRef<SheetMemory>({ opened: items.selectedMaterial?.id });
+  useEffect(() => {
+    if (settings.thickness.name === 'gauge') preselect(gauge, memory.current);
+  }, [gauge, sizes, settings]);
+
+  const thickness =
+    gauge && settings.thickness.name !== 'gauge' ? gaugeToMM[gauge]?.steel : undefined;
+  const text = !gauge
+    ? 'no suggestion'
+    : thickness === undefined
+      ? gauge
+      : `${gauge} (${formatWithUnit(thickness, 3, 'mm')})`;
+  return (
+    <p style={{ ...TextStyles.body, margin: '4px 0 0', textAlign: 'right', paddingRight: 10 }}>
+      Suggested for {pressureText(pressure)}: {text}
+    </p>
+  );
+}

@@ -117,6 +117,9 @@ test.describe('accessibility of every screen', () => {
     await check(page, 'duct browser, round');
     await openType(page, 'Rectangle Duct', 'Elbow-H - Rectangular');
     await field(page, 'angle').fill('400');
+    // A field whose text is not a number, with its note.
+    await field(page, 'width').fill('abc');
+    await expect(page.getByText('not a number')).toBeVisible();
     await expect(page.getByRole('region', { name: 'Results' })).toBeVisible();
     await check(page, 'details screen with errors');
     await page.getByRole('button', { name: 'add project' }).click();

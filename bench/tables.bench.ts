@@ -423,3 +423,134 @@ export async function tablesBench(): Promise<BenchRow[]> {
     await app.close();
   }
 }
+
+const SUMMARY_UNITS = 100;
+const SUMMARY_ITEMS_PER_UNIT = 200;
+const SUMMARY_PORT = 4239;
+const SUMMARY_ROUNDS = 3;
+const INTERACTIVE_LIMIT_MS = 2000;
+const HEAP_LIMIT_MB = 150;
+/** Long tasks that start this long after the sheet is painted still count as its start-up. */
+const SETTLE_MS = 1000;
+
+/**
+ * Installed in the page: a timer from a tap on "Summary" to the sheet being interactive, the
+ * later of its first painted frame and the end of the last long task that follows.
+ */
+function installSummaryProbe() {
+  const longTasks: Array<{ start: number; end: number }> = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: false });
+  const w = window as unknown as { summaryProbe: (settleMs: number) => Promise<number> };
+  w.summaryProbe = (settleMs) =>
+    new Promise((resolve) => {
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (!document.getElementById('pl-summary-title')) return;
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const painted = performance.now();
+            setTimeout(() => {
+              const ends = longTasks
+                .filter((task) => task.start >= start && task.start <= painted + settleMs)
+                .map((task) => task.end);
+              resolve(Math.max(painted, ...ends) - start);
+            }, settleMs);
+          }, 0),
+        );
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      [...document.querySelectorAll<HTMLElement>('button')]
+        .find((button) => button.textContent === 'Summary')!
+        .click();
+    });
+}
+
+/** The summary of a 20,000-item project: time to interactive and the heap it keeps. */
+export async function summaryBench(): Promise<BenchRow[]> {
+  const app = await serveBuiltApp(OUT_DIR, SUMMARY_PORT);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const context = await browser.newContext({
+      baseURL: app.url.replace(/\/$/, ''),
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const plan: ProjectPlan = {
+      name: 'Campus',
+      units: Array.from({ length: SUMMARY_UNITS }, (_, u) => ({
+        name: `AHU-${u + 1}`,
+        quantity: 1 + (u % 3),
+        items: Array.from({ length: SUMMARY_ITEMS_PER_UNIT }, (_, i) =>
+          straightDuct(1 + (i % 4), 0.2 + (i % 17) / 10),
+        ),
+      })),
+    };
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Ducts Items Selection', exact: true }).click();
+    await page.getByText('Straight Duct - Rectangular', { exact: true }).click();
+    await page
+      .getByRole('combobox', { name: 'Sheet Metal Thickness' })
+      .locator('option', { hasText: '0.5 mm' })
+      .waitFor({ state: 'attached' });
+    await page.close();
+    await withFile(context, (file) => file.run(...projectInserts([plan])), OUT_DIR);
+
+    const sheet = await context.newPage();
+    await sheet.addInitScript({ content: `${KEEP_NAMES_SCRIPT} (${installSummaryProbe})();` });
+    await sheet.goto('/');
+    await sheet.getByRole('button', { name: 'Saved Projects' }).click();
+    await sheet.getByRole('checkbox', { name: 'select Campus' }).click({ timeout: 120_000 });
+    const cdp = await context.newCDPSession(sheet);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const times: number[] = [];
+    const heaps: number[] = [];
+    for (let round = 0; round < SUMMARY_ROUNDS; round++) {
+      times.push(
+        await sheet.evaluate(
+          (settle) =>
+            (
+              window as unknown as { summaryProbe: (settleMs: number) => Promise<number> }
+            ).summaryProbe(settle),
+          SETTLE_MS,
+        ),
+      );
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      heaps.push(usedSize / 2 ** 20);
+      await sheet.goBack();
+      await sheet.getByRole('heading', { name: 'Saved Projects Data' }).waitFor();
+    }
+    const items = SUMMARY_UNITS * SUMMARY_ITEMS_PER_UNIT;
+    const interactive = median(times);
+    const heap = Math.max(...heaps);
+    return [
+      {
+        figure: `summary of a ${items}-item project: tap to interactive (CPU ÷${CPU_SLOWDOWN}, median of ${SUMMARY_ROUNDS})`,
+        ours: `${interactive.toFixed(0)} ms`,
+        reference: `${INTERACTIVE_LIMIT_MS} ms limit`,
+        ratio: interactive / INTERACTIVE_LIMIT_MS,
+        target: '≤ 1',
+        holds: interactive <= INTERACTIVE_LIMIT_MS,
+      },
+      {
+        figure: `summary of a ${items}-item project: JS heap after garbage collection (largest of ${SUMMARY_ROUNDS})`,
+        ours: `${heap.toFixed(1)} MB`,
+        reference: `${HEAP_LIMIT_MB} MB limit`,
+        ratio: heap / HEAP_LIMIT_MB,
+        target: '≤ 1',
+        holds: heap <= HEAP_LIMIT_MB,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}

@@ -2,7 +2,13 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readCsv } from '../src/core/csv_testing.ts';
 import { openBrowser, openType } from './pages/duct_items_page.ts';
-import { openCard, openDashboard, screenTitle } from './support/app.ts';
+import {
+  openCard,
+  openDashboard,
+  policyViolations,
+  screenTitle,
+  watchPolicyViolations,
+} from './support/app.ts';
 import { projectInserts, type ItemPlan, type ProjectPlan } from './support/project_file.ts';
 import { withFile } from './support/second_connection.ts';
 
@@ -208,4 +214,133 @@ test('Summary without a selected project says so and opens nothing', async ({ pa
   await expect(page.getByRole('status')).toContainText('No Project');
   await expect(page.getByRole('status')).toContainText('PLease select Project to see its summary');
   await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
+});
+
+const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":30,"material":40}';
+
+for (const [units, settings, figures] of [
+  // AHU-1: 8 m² and 17 kg a piece, 16 m² and 34 kg for its 2; item A 1.5 m² × 4 = 6 m², 12 kg.
+  ['m² and kg', undefined, ['16.0 m²', '34.0 kg', '6.0 m²', '12.0 kg']],
+  // 16 m² × 10.7639 = 172.2 ft², 34 kg × 2.20462 = 75.0 pound; 6 m² = 64.6 ft², 12 kg = 26.5 pound.
+  ['ft² and pound', IMPERIAL, ['172.2 ft²', '75.0 pound', '64.6 ft²', '26.5 pound']],
+] as const) {
+  test(`on a phone every figure in ${units} shows without a sideways scroll`, async ({
+    context,
+  }) => {
+    await fileWithProjects(context, [exampleProject('Harbour Mall')]);
+    const page = await context.newPage();
+    if (settings) {
+      await page.addInitScript(
+        (text) => localStorage.setItem('plenaro.kv.settings', text),
+        settings,
+      );
+    }
+    await openSummary(page, 'Harbour Mall');
+    const unitRow = sheet(page)
+      .getByRole('region', { name: 'Units', exact: true })
+      .getByRole('row', { name: /^AHU-1/ });
+    const itemRow = sheet(page)
+      .getByRole('region', { name: 'Unit AHU-1 × 2' })
+      .getByRole('row', { name: /Elbow-H - Rectangular/ });
+    for (const [row, texts] of [
+      [unitRow, figures.slice(0, 2)],
+      [itemRow, figures.slice(2)],
+    ] as const) {
+      for (const text of texts) {
+        const cell = row.getByText(text, { exact: true });
+        await cell.scrollIntoViewIfNeeded();
+        const box = (await cell.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(360);
+      }
+    }
+    const overflowing = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('.pl-summary-scroll')].filter(
+          (scroller) => scroller.scrollWidth > scroller.clientWidth,
+        ).length,
+    );
+    expect(overflowing).toBe(0);
+  });
+}
+
+test('prints the project on every page and the unit on each continued table, refusing no style', async ({
+  context,
+}) => {
+  await fileWithProjects(context, [exampleProject('Harbour "Mall"')]);
+  const page = await context.newPage();
+  await watchPolicyViolations(page);
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await openSummary(page, 'Harbour "Mall"');
+  await expect(sheet(page).getByRole('heading', { name: 'Harbour "Mall"' })).toBeVisible();
+  const continued = sheet(page).getByText('Harbour "Mall" · Unit AHU-1 × 2', { exact: true });
+  await expect(continued).toBeHidden();
+  // The page header comes from a constructed style sheet, the quotes written as escapes.
+  const headerRules = await page.evaluate(() =>
+    document.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)),
+  );
+  expect(headerRules.join(' ')).toMatch(
+    /@page\s*\{\s*@top-left\s*\{\s*content: "Harbour \\"Mall\\"";/,
+  );
+
+  await page.emulateMedia({ media: 'print' });
+  await expect(continued).toBeVisible();
+  await expect(
+    sheet(page).getByText('Harbour "Mall" · Unit AHU-2 × 1', { exact: true }),
+  ).toBeVisible();
+  await expect(sheet(page).getByText('Harbour "Mall" · Units', { exact: true })).toBeVisible();
+  expect(await policyViolations(page)).toEqual([]);
+  expect(errors).toEqual([]);
+
+  // Leaving the sheet takes its page header away.
+  await page.emulateMedia({ media: 'screen' });
+  await page.goBack();
+  await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
+  expect(await page.evaluate(() => document.adoptedStyleSheets.length)).toBe(0);
+});
+
+test('a large project draws its items as they scroll into view, and prints every one', async ({
+  context,
+}) => {
+  const big = (name: string, count: number) => ({
+    name,
+    quantity: 1,
+    items: Array.from({ length: count }, (_, i) => piece(0, 1 + (i % 3), 1, 5, [0.5, 0.5, 1])),
+  });
+  await fileWithProjects(context, [
+    { name: 'Depot', units: [big('North', 300), big('South', 900)] },
+  ]);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    // The print dialog: what it would print, and the progress shown meanwhile.
+    const w = window as unknown as { printed: string[] };
+    w.printed = [];
+    window.print = () => {
+      const rows = document.querySelectorAll('.pl-summary-unit tbody tr').length;
+      const progress = document
+        .querySelector('[role="status"] progress')
+        ?.closest('[role="status"]');
+      w.printed.push(`${rows} rows; ${progress?.textContent ?? 'no progress'}`);
+    };
+  });
+  await openSummary(page, 'Depot');
+  const itemRows = sheet(page).locator('.pl-summary-unit tbody tr');
+  await expect(itemRows).toHaveCount(200);
+  await expect(sheet(page).getByRole('status')).toHaveText(
+    'Showing 200 of 1200 items; more are shown as you scroll.',
+  );
+  await expect(fact(page, 'Totals', 'Items')).toHaveText('2400');
+  await sheet(page).getByRole('status').scrollIntoViewIfNeeded();
+  await expect(itemRows).toHaveCount(600);
+  await expect(sheet(page).getByRole('region', { name: 'Unit South × 1' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { printed: string[] }).printed))
+    .toEqual(['1200 rows; Preparing the print: 1200 of 1200 items']);
+  // After printing the sheet goes back to the rows it had drawn.
+  await expect(itemRows).toHaveCount(600);
 });

@@ -1,4 +1,12 @@
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { DateTime } from '../../../core/date_time.ts';
 import {
@@ -9,6 +17,7 @@ import {
   type ProjectSummary,
   type SummaryUnit,
 } from '../../../core/summary.ts';
+import { shownName } from '../../../core/record_name.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
 import { useController } from '../../../platform/sections.tsx';
@@ -47,24 +56,62 @@ async function exportCsv(summary: ProjectSummary): Promise<void> {
 
 // The print header names the project on every page; each character the name may hold is
 // written as a CSS escape, so no name can end the string or the rule.
-function pageHeaderRule(name: string): string {
+export function pageHeaderRule(name: string): string {
   const escaped = Array.from(name, (c) =>
     /[A-Za-z0-9 ]/.test(c) ? c : `\\${c.codePointAt(0)!.toString(16)} `,
   ).join('');
   return `@page { @top-left { content: "${escaped}"; } }`;
 }
 
+/**
+ * Puts the project's name into the header of every printed page while the sheet is shown. The
+ * rule goes into a constructed style sheet: the content policy refuses inline style elements.
+ */
+function usePageHeader(name: string): void {
+  useEffect(() => {
+    if (typeof CSSStyleSheet !== 'function' || !('adoptedStyleSheets' in document)) return;
+    const sheet = new CSSStyleSheet();
+    try {
+      sheet.replaceSync(pageHeaderRule(name));
+    } catch {
+      return;
+    }
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return () => {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+    };
+  }, [name]);
+}
+
 const bodyBold = TextStyles.bodyBold as CSSProperties;
+
+/** Item rows drawn when the sheet opens; more are drawn as the reader scrolls towards them. */
+export const FIRST_ITEM_ROWS = 200;
+/** Item rows added each time the reader nears the end of the drawn ones. */
+export const MORE_ITEM_ROWS = 400;
+/** Item rows added per step while every row is drawn for printing. */
+const PRINT_STEP_ROWS = 2000;
+
+/** How many of a summary's item rows are drawn, and whether a print waits for the rest. */
+interface Drawing {
+  limit: number;
+  /** The limit to go back to after printing; undefined while no print is prepared. */
+  before: number | undefined;
+}
 
 /** Props of `ProjectSummaryView`. */
 export interface ProjectSummaryViewProps {
   projectId: number | undefined;
 }
 
+const itemCount = (summary: ProjectSummary) =>
+  summary.units.reduce((count, unit) => count + unit.items.length, 0);
+
 /**
  * The summary sheet of one project in the saved units: its figures, one block per unit and the
  * unit's items, the stored totals at the bottom, and a warning when they do not add up. Prints
- * as clean A4 pages; exports its items as CSV.
+ * as clean A4 pages, every row; exports its items as CSV. A large project draws its item rows
+ * as the reader scrolls to them, so the sheet opens at once whatever its size.
  */
 export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
   const projects = useController(ProjectsController);
@@ -72,12 +119,49 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
   const settings = projects.selectedSettings;
   // Built afresh on every change signal: records are edited in place, so nothing may be cached.
   const summary = project ? projectSummary(project, settings) : undefined;
+  const total = summary ? itemCount(summary) : 0;
+  const [drawing, setDrawing] = useState<Drawing>({ limit: FIRST_ITEM_ROWS, before: undefined });
+  const preparing = drawing.before !== undefined;
+
+  // A print from the browser's own menu cannot wait: every row is drawn before it goes on.
+  useEffect(() => {
+    const drawAll = () =>
+      flushSync(() =>
+        setDrawing((d) => (d.limit >= total ? d : { limit: total, before: d.before ?? d.limit })),
+      );
+    const restore = () =>
+      setDrawing((d) => (d.before === undefined ? d : { limit: d.before, before: undefined }));
+    window.addEventListener('beforeprint', drawAll);
+    window.addEventListener('afterprint', restore);
+    return () => {
+      window.removeEventListener('beforeprint', drawAll);
+      window.removeEventListener('afterprint', restore);
+    };
+  }, [total]);
+
+  // "Print" draws the rows step by step, showing how far it is, then prints.
+  useEffect(() => {
+    if (!preparing) return undefined;
+    const timer = setTimeout(() => {
+      if (drawing.limit < total) {
+        setDrawing((d) => ({ ...d, limit: d.limit + PRINT_STEP_ROWS }));
+        return;
+      }
+      window.print();
+      setDrawing((d) => (d.before === undefined ? d : { limit: d.before, before: undefined }));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [preparing, drawing.limit, total]);
+
+  const print = () => setDrawing((d) => ({ limit: d.limit, before: d.before ?? d.limit }));
+  const showMore = () => setDrawing((d) => ({ ...d, limit: d.limit + MORE_ITEM_ROWS }));
+
   return (
     <main className="pl-page pl-summary-page">
       <AppBarB title="Project Summary" />
       {summary && (
         <div className="pl-summary-toolbar" role="toolbar" aria-label="Summary actions">
-          <button type="button" onClick={() => window.print()}>
+          <button type="button" onClick={print} disabled={preparing}>
             Print
           </button>
           <button type="button" onClick={() => void exportCsv(summary)}>
@@ -85,9 +169,17 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
           </button>
         </div>
       )}
+      {preparing && (
+        <div className="pl-summary-progress" role="status">
+          <label>
+            Preparing the print: {Math.min(drawing.limit, total)} of {total} items
+            <progress max={total} value={Math.min(drawing.limit, total)} />
+          </label>
+        </div>
+      )}
       <div className="pl-page-body">
         {summary ? (
-          <SummarySheet summary={summary} />
+          <SummarySheet summary={summary} rowLimit={drawing.limit} onNearEnd={showMore} />
         ) : (
           <div className="pl-table-empty" style={bodyBold}>
             No Project
@@ -98,16 +190,50 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
   );
 }
 
+/** Props of `SummarySheet`. */
+export interface SummarySheetProps {
+  summary: ProjectSummary;
+  /** How many item rows to draw, counted over the units in order; all when left out. */
+  rowLimit?: number;
+  /** Asks for more rows: the reader came near the end of the drawn ones. */
+  onNearEnd?: () => void;
+}
+
 /** The printable sheet itself. */
-export function SummarySheet({ summary }: { summary: ProjectSummary }) {
+export function SummarySheet({
+  summary,
+  rowLimit = Number.POSITIVE_INFINITY,
+  onNearEnd,
+}: SummarySheetProps) {
   const a = summary.areaUnit;
   const w = summary.weightUnit;
+  const name = shownName(summary.name);
+  usePageHeader(summary.name);
+  const total = itemCount(summary);
+  let left = rowLimit;
+  const drawnUnits: ReactNode[] = [];
+  for (const [index, unit] of summary.units.entries()) {
+    if (left <= 0 && unit.items.length > 0) break;
+    const rows = Math.min(unit.items.length, left);
+    left -= rows;
+    drawnUnits.push(
+      <UnitItems
+        key={index}
+        unit={unit}
+        index={index}
+        rows={rows}
+        project={name}
+        areaUnit={a}
+        weightUnit={w}
+      />,
+    );
+  }
+  const drawn = Math.min(total, rowLimit);
   return (
     <article className="pl-summary-sheet" aria-labelledby="pl-summary-title">
-      <style>{pageHeaderRule(summary.name)}</style>
       <header className="pl-summary-head">
         <p className="pl-summary-kicker">Project summary</p>
-        <h2 id="pl-summary-title">{summary.name}</h2>
+        <h2 id="pl-summary-title">{name}</h2>
         <dl className="pl-summary-facts" aria-label="Project">
           <Fact term="Created" value={summary.dateCreated} />
           <Fact term="Modified" value={summary.dateModified} />
@@ -132,28 +258,28 @@ export function SummarySheet({ summary }: { summary: ProjectSummary }) {
       <section aria-labelledby="pl-summary-units">
         <h3 id="pl-summary-units">Units</h3>
         <SideScroll label="Units table">
-          <table className="pl-summary-table">
-            <thead>
-              <tr>
-                <th scope="col">Unit</th>
-                <th scope="col">Qty</th>
-                <th scope="col">Items</th>
-                <th scope="col">Area of one</th>
-                <th scope="col">Weight of one</th>
-                <th scope="col">Area</th>
-                <th scope="col">Weight</th>
+          <table className="pl-summary-table" role="table">
+            <thead role="rowgroup">
+              <ContinuedRow columns={7} text={`${name} · Units`} />
+              <tr role="row">
+                <th scope="col" role="columnheader">
+                  Unit
+                </th>
+                <ColumnHeads titles={UNIT_COLUMNS} />
               </tr>
             </thead>
-            <tbody>
+            <tbody role="rowgroup">
               {summary.units.map((unit, index) => (
-                <tr key={index}>
-                  <th scope="row">{unit.name}</th>
-                  <td>{unit.quantity}</td>
-                  <td>{unit.numberOfItems}</td>
-                  <td>{totalText(unit.area, a)}</td>
-                  <td>{totalText(unit.weight, w)}</td>
-                  <td>{totalText(unit.areaAll, a)}</td>
-                  <td>{totalText(unit.weightAll, w)}</td>
+                <tr key={index} role="row">
+                  <th scope="row" role="rowheader">
+                    {shownName(unit.name)}
+                  </th>
+                  <Cell label="Qty" text={String(unit.quantity)} />
+                  <Cell label="Items" text={String(unit.numberOfItems)} />
+                  <Cell label="Area of one" text={totalText(unit.area, a)} />
+                  <Cell label="Weight of one" text={totalText(unit.weight, w)} />
+                  <Cell label="Area" text={totalText(unit.areaAll, a)} />
+                  <Cell label="Weight" text={totalText(unit.weightAll, w)} />
                 </tr>
               ))}
             </tbody>
@@ -161,9 +287,8 @@ export function SummarySheet({ summary }: { summary: ProjectSummary }) {
         </SideScroll>
       </section>
 
-      {summary.units.map((unit, index) => (
-        <UnitItems key={index} unit={unit} index={index} areaUnit={a} weightUnit={w} />
-      ))}
+      {drawnUnits}
+      {drawn < total && <MoreRows drawn={drawn} total={total} onNearEnd={onNearEnd} />}
 
       <footer className="pl-summary-totals" aria-label="Totals">
         <h3>Totals</h3>
@@ -178,6 +303,90 @@ export function SummarySheet({ summary }: { summary: ProjectSummary }) {
   );
 }
 
+const UNIT_COLUMNS = ['Qty', 'Items', 'Area of one', 'Weight of one', 'Area', 'Weight'];
+const ITEM_COLUMNS = ['Dimensions', 'Qty', 'Area of one', 'Weight of one', 'Area', 'Weight'];
+
+function ColumnHeads({ titles }: { titles: readonly string[] }) {
+  return titles.map((title) => (
+    <th key={title} scope="col" role="columnheader">
+      {title}
+    </th>
+  ));
+}
+
+/**
+ * A header line that only prints: it repeats at the top of each page a table runs onto, so a
+ * continued table says whose it is.
+ */
+function ContinuedRow({ columns, text }: { columns: number; text: string }) {
+  return (
+    <tr className="pl-summary-continued">
+      <th colSpan={columns} scope="colgroup">
+        {text}
+      </th>
+    </tr>
+  );
+}
+
+/** A figure cell; on a phone the figures stack, each under its column's name. */
+function Cell({ label, text, wide }: { label: string; text: ReactNode; wide?: boolean }) {
+  return (
+    <td role="cell" data-label={label} className={wide ? 'pl-summary-wide' : undefined}>
+      {text}
+    </td>
+  );
+}
+
+/** Asks for more rows once the reader scrolls near the end of the drawn ones, or taps. */
+function MoreRows({
+  drawn,
+  total,
+  onNearEnd,
+}: {
+  drawn: number;
+  total: number;
+  onNearEnd: (() => void) | undefined;
+}) {
+  const marker = useRef<HTMLDivElement>(null);
+  useNearView(marker, onNearEnd, drawn);
+  return (
+    <div className="pl-summary-more" ref={marker}>
+      <p role="status">
+        Showing {drawn} of {total} items; more are shown as you scroll.
+      </p>
+      {onNearEnd && (
+        <button type="button" onClick={onNearEnd}>
+          Show more items
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Calls `action` when `target` comes within a screen of the view (again after each `drawn`). */
+function useNearView(
+  target: RefObject<HTMLElement | null>,
+  action: (() => void) | undefined,
+  drawn: number,
+): void {
+  const latest = useRef(action);
+  useEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => {
+    const element = target.current;
+    if (!element || typeof IntersectionObserver !== 'function') return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) latest.current?.();
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [target, drawn]);
+}
+
 function Fact({ term, value }: { term: string; value: string }) {
   return (
     <div>
@@ -190,51 +399,58 @@ function Fact({ term, value }: { term: string; value: string }) {
 interface UnitItemsProps {
   unit: SummaryUnit;
   index: number;
+  /** How many of the unit's items to draw. */
+  rows: number;
+  /** The project's shown name, for the heading a continued table prints. */
+  project: string;
   areaUnit: string;
   weightUnit: string;
 }
 
-function UnitItems({ unit, index, areaUnit: a, weightUnit: w }: UnitItemsProps) {
+function UnitItems({ unit, index, rows, project, areaUnit: a, weightUnit: w }: UnitItemsProps) {
   const headingId = `pl-summary-unit-${index}`;
+  const title = `Unit ${shownName(unit.name)} × ${unit.quantity}`;
   return (
     <section className="pl-summary-unit" aria-labelledby={headingId}>
-      <h3 id={headingId}>
-        Unit {unit.name} × {unit.quantity}
-      </h3>
+      <h3 id={headingId}>{title}</h3>
       {unit.items.length === 0 ? (
         <p>No items</p>
       ) : (
-        <SideScroll label={`Items of unit ${unit.name}`}>
-          <table className="pl-summary-table">
-            <thead>
-              <tr>
-                <th scope="col">#</th>
-                <th scope="col">Type</th>
-                <th scope="col">Dimensions</th>
-                <th scope="col">Qty</th>
-                <th scope="col">Area of one</th>
-                <th scope="col">Weight of one</th>
-                <th scope="col">Area</th>
-                <th scope="col">Weight</th>
+        <SideScroll label={`Items of unit ${shownName(unit.name)}`}>
+          <table className="pl-summary-table" role="table">
+            <thead role="rowgroup">
+              <ContinuedRow columns={8} text={`${project} · ${title}`} />
+              <tr role="row">
+                <th scope="col" role="columnheader">
+                  #
+                </th>
+                <th scope="col" role="columnheader">
+                  Type
+                </th>
+                <ColumnHeads titles={ITEM_COLUMNS} />
               </tr>
             </thead>
-            <tbody>
-              {unit.items.map((item, position) => (
-                <tr key={position}>
-                  <td>{position + 1}</td>
-                  <th scope="row">{item.typeName}</th>
-                  <td>
-                    {item.dimensions.map((dimension) => (
+            <tbody role="rowgroup">
+              {unit.items.slice(0, rows).map((item, position) => (
+                <tr key={position} role="row">
+                  <Cell label="#" text={position + 1} />
+                  <th scope="row" role="rowheader">
+                    {item.typeName}
+                  </th>
+                  <Cell
+                    label="Dimensions"
+                    wide
+                    text={item.dimensions.map((dimension) => (
                       <span key={dimension.name} className="pl-summary-dimension">
                         {dimension.name} {dimensionText(dimension)}
                       </span>
                     ))}
-                  </td>
-                  <td>{item.quantity}</td>
-                  <td>{totalText(item.area, a)}</td>
-                  <td>{totalText(item.weight, w)}</td>
-                  <td>{totalText(item.areaAll, a)}</td>
-                  <td>{totalText(item.weightAll, w)}</td>
+                  />
+                  <Cell label="Qty" text={String(item.quantity)} />
+                  <Cell label="Area of one" text={totalText(item.area, a)} />
+                  <Cell label="Weight of one" text={totalText(item.weight, w)} />
+                  <Cell label="Area" text={totalText(item.areaAll, a)} />
+                  <Cell label="Weight" text={totalText(item.weightAll, w)} />
                 </tr>
               ))}
             </tbody>

@@ -21,6 +21,7 @@ import { DataTableViewModel, sortMarks } from './data_tables_view_model.ts';
 import { showDialogAddEditProject } from '../../components/project_dialogs.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
 import { SummaryButton } from '../summary/summary_entry.tsx';
+import { TakeoffButton } from '../takeoff/takeoff_view.tsx';
 import { dataTableViewPages, UNITS_TAB } from './db_views.tsx';
 
 /** The projects list and its selection, as the projects table acts on them. */
@@ -110,7 +111,10 @@ export function DataTableProjectsPage() {
           )}
         </ScrollViewWidget>
       </div>
-      <SummaryButton />
+      <div className="pl-takeoff-entries">
+        <SummaryButton />
+        <TakeoffButton scope="project" />
+      </div>
       <ActionCardProjects projects={projects} />
     </div>
   );

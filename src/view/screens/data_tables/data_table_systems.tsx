@@ -1,3 +1,4 @@
+import { TakeoffButton } from '../takeoff/takeoff_view.tsx';
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import type { System } from '../../../core/system_model.ts';
@@ -129,6 +130,9 @@ export function DataTableSystemsPage() {
             <DataTableSystems projects={projects} />
           </ScrollViewWidget>
         )}
+      </div>
+      <div className="pl-takeoff-entries">
+        <TakeoffButton scope="unit" />
       </div>
       <ActionCardSystems projects={projects} />
     </div>

@@ -19,7 +19,8 @@ import {
 } from '../../../core/summary.ts';
 import { shownName } from '../../../core/record_name.ts';
 import { TextStyles } from '../../../data/text_style.ts';
-import { routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
+import { push, routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
+import { takeoffRoute } from '../takeoff/takeoff_view.tsx';
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
 import { fileNamePart, shareOrDownload } from './file_output.ts';
@@ -166,6 +167,9 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
           </button>
           <button type="button" onClick={() => void exportCsv(summary)}>
             Export CSV
+          </button>
+          <button type="button" onClick={() => push(takeoffRoute(projectId))}>
+            Take-off
           </button>
         </div>
       )}

@@ -1,0 +1,132 @@
+// The take-off of a saved project, worked by hand in SI and in imperial units.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addProject,
+  addUnit,
+  field,
+  openBrowser,
+  openType,
+  storeSettings,
+} from './pages/duct_items_page.ts';
+import { openDashboard } from './support/app.ts';
+
+const units = (system: 'SI' | 'imperial') =>
+  JSON.stringify({
+    ...(system === 'SI'
+      ? { length: 2, area: 10, weight: 20, thickness: 30 }
+      : { length: 4, area: 11, weight: 21, thickness: 31 }),
+    material: 40,
+  });
+
+/** Saves one straight rectangular duct on `sheet` into a new project and unit. */
+async function saveDuct(
+  page: Page,
+  values: { width: string; depth: string; length: string },
+  sheet: string,
+  unitQuantity: string,
+) {
+  await openDashboard(page);
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
+  await page.getByRole('combobox', { name: 'Sheet Metal Thickness' }).selectOption(sheet);
+  await addProject(page, 'Plant');
+  await addUnit(page, { name: 'AHU-1', quantity: unitQuantity });
+  await page.getByRole('button', { name: 'Save Item' }).click();
+  await expect(page.getByRole('tab', { name: 'Items' })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function openProjectTakeoff(page: Page) {
+  await page.getByRole('tab', { name: 'Projects' }).click();
+  await page.getByRole('button', { name: 'Take-off' }).click();
+  await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible();
+}
+
+const takeoffRow = (page: Page, name: string) =>
+  page.getByRole('table', { name: 'Take-off' }).getByRole('row', { name: new RegExp(`^${name}`) });
+const cells = (page: Page, name: string) => takeoffRow(page, name).getByRole('cell');
+
+test('the published example: 40 ft of 24 × 12 in duct on G24 galvanized, 10 % waste', async ({
+  page,
+}) => {
+  await storeSettings(page, units('imperial'));
+  // 2 × (24 + 12) in × 480 in = 34560 in² = 240.0 ft²; 0.701 mm × 7.9 = 5.538 kg/m² over
+  // 22.297 m² = 123.48 kg = 272.2 pound.
+  await saveDuct(page, { width: '24', depth: '12', length: '480' }, ' G24', '1');
+  await openProjectTakeoff(page);
+  await expect(cells(page, 'Galvanized Steel G24')).toHaveText([
+    '1',
+    '240.0 ft²',
+    '240.0 ft²',
+    '272.2 pound',
+    // 240 ft² over 32 ft² sheets is 7.5: eight sheets.
+    '8',
+    '—',
+  ]);
+  await page.getByLabel('Waste (%)').fill('10');
+  // 264.0 ft², 299.4 pound, 264 / 32 = 8.25: nine sheets of 48 × 96 in.
+  await expect(cells(page, 'Galvanized Steel G24')).toHaveText([
+    '1',
+    '240.0 ft²',
+    '264.0 ft²',
+    '299.4 pound',
+    '9',
+    '—',
+  ]);
+  await expect(page.getByLabel('Order as')).toHaveValue('sheet:0');
+  await expect(page.getByLabel('Order as').locator('option:checked')).toHaveText(
+    'Sheet 48 × 96 in',
+  );
+  await expect(page.getByText('Some rows have no price; the totals leave them out.')).toBeVisible();
+
+  // Refused entries say why under the field and store nothing.
+  const refused: [text: string, reason: string][] = [
+    ['ten', 'Enter a number.'],
+    ['-1', 'Enter 0 or more.'],
+    ['120', 'Enter 100 or less.'],
+  ];
+  for (const [text, reason] of refused) {
+    await page.getByLabel('Waste (%)').fill(text);
+    await expect(page.getByText(reason)).toBeVisible();
+    await expect(cells(page, 'Galvanized Steel G24').nth(2)).toHaveText('264.0 ft²');
+  }
+
+  // The waste is the project's: it is there when the take-off opens again after a reload.
+  await page.reload();
+  await page.getByRole('button', { name: 'Saved Projects', exact: true }).click();
+  await page.getByRole('checkbox', { name: /Plant/ }).check();
+  await openProjectTakeoff(page);
+  await expect(page.getByLabel('Waste (%)')).toHaveValue('10.0');
+  await expect(cells(page, 'Galvanized Steel G24').nth(4)).toHaveText('9');
+});
+
+test('a project in SI units: pieces times the unit quantity, coil, and the unit alone', async ({
+  page,
+}) => {
+  await storeSettings(page, units('SI'));
+  // 2 × (500 + 300) mm × 2000 mm = 3.2 m² on 0.8 mm steel (6.32 kg/m²): 20.2 kg a piece.
+  await saveDuct(page, { width: '500', depth: '300', length: '2000' }, '0.8 mm', '2');
+  await openProjectTakeoff(page);
+  await page.getByLabel('Waste (%)').fill('10');
+  // Two pieces (unit of 2): 6.4 m², with waste 7.04 m² and 44.5 kg; 7.04 / 2 m² = 4 sheets.
+  await expect(cells(page, 'Galvanized Steel 0.8 mm')).toHaveText([
+    '2',
+    '6.4 m²',
+    '7.0 m²',
+    '44.5 kg',
+    '4',
+    '—',
+  ]);
+  await page.getByLabel('Order as').selectOption('Coil 1250 mm');
+  // 7.04 m² of a 1.25 m coil: 5.632 m.
+  await expect(cells(page, 'Galvanized Steel 0.8 mm').nth(4)).toHaveText('5.6 m');
+
+  // The unit's own take-off counts its items once.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Units' }).click();
+  await page.getByRole('checkbox', { name: /AHU-1/ }).check();
+  await page.getByRole('button', { name: 'Take-off' }).click();
+  await expect(page.getByRole('heading', { name: 'Plant · AHU-1' })).toBeVisible();
+  await expect(cells(page, 'Galvanized Steel 0.8 mm').first()).toHaveText('1');
+  await expect(cells(page, 'Galvanized Steel 0.8 mm').nth(2)).toHaveText('3.5 m²');
+});

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { readFigure, STOCK_KEY, TakeoffController } from './takeoff_controller.ts';
+import { SelectedSettingsModel } from '../core/selected_settings_model.ts';
+import { freshDatabase } from '../data/database_testing.ts';
+import { keyValueStore, openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
+
+const SI = new SelectedSettingsModel(2, 10, 20, 30, 40);
+const IMPERIAL = new SelectedSettingsModel(4, 11, 21, 31, 40);
+
+beforeEach(async () => {
+  resetKeyValueStore();
+  await openKeyValueStore();
+  await freshDatabase();
+});
+
+describe('readFigure', () => {
+  it.each([
+    ['10', undefined, { ok: true, value: 10 }],
+    [' 12,5 ', 100, { ok: true, value: 12.5 }],
+    ['0', 100, { ok: true, value: 0 }],
+    ['100', 100, { ok: true, value: 100 }],
+    ['', undefined, { ok: false, reason: 'Enter a number.' }],
+    ['ten', undefined, { ok: false, reason: 'Enter a number.' }],
+    ['1e999', undefined, { ok: false, reason: 'Enter a number.' }],
+    ['-0.5', undefined, { ok: false, reason: 'Enter 0 or more.' }],
+    ['100.5', 100, { ok: false, reason: 'Enter 100 or less.' }],
+  ])('reads %j (at most %s) as %j', (text, max, entry) => {
+    expect(readFigure(text, max)).toEqual(entry);
+  });
+});
+
+describe('TakeoffController', () => {
+  it('orders the listed stock of the shown system, and keeps the choice on the device', async () => {
+    const controller = new TakeoffController();
+    await controller.loaded;
+    expect(controller.sheets).toHaveLength(28);
+    expect(controller.stock(SI)).toEqual({ kind: 'sheet', width: 1, length: 2 });
+    expect(controller.stock(IMPERIAL)).toEqual({
+      kind: 'sheet',
+      width: 48 * 0.0254,
+      length: 96 * 0.0254,
+    });
+    controller.choose({ kind: 'coil', index: 2 });
+    expect(new TakeoffController().stock(SI)).toEqual({ kind: 'coil', width: 1.5 });
+    expect(new TakeoffController().stock(IMPERIAL)).toEqual({ kind: 'coil', width: 60 * 0.0254 });
+  });
+
+  it.each(['{"kind":"custom","width":-1,"length":2}', '{"kind":"sheet"}', 'not json', '7'])(
+    'opens on the first listed sheet when the stored choice is %j',
+    async (text) => {
+      await keyValueStore().write(STOCK_KEY, text);
+      expect(new TakeoffController().choice).toEqual({ kind: 'sheet', index: 0 });
+    },
+  );
+});

@@ -1,0 +1,420 @@
+import { useEffect, useId, useState } from 'react';
+import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import {
+  isImperial,
+  readFigure,
+  stockLists,
+  TakeoffController,
+  type StockChoice,
+} from '../../../controllers/takeoff_controller.ts';
+import { formatFixed, formatWithUnit, shortestText } from '../../../core/number_format.ts';
+import type { Project } from '../../../core/project_model.ts';
+import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
+import type { System } from '../../../core/system_model.ts';
+import { computeTakeoff, type Takeoff, type TakeoffGroup } from '../../../core/takeoff.ts';
+import { toShown } from '../../../core/units/dimensions_model.ts';
+import { listLengthModel } from '../../../data/dimensions_list.ts';
+import { push, routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
+import { isRegistered, lookUp, registerLazy } from '../../../platform/registry.ts';
+import { useController } from '../../../platform/sections.tsx';
+import { AppBarB } from '../../components/app_bars.tsx';
+import '../summary/summary_entry.css';
+import './takeoff.css';
+
+/** The route name of the take-off page. */
+export const TAKEOFF_ROUTE_NAME = routeName('TakeoffView');
+
+/** The text of a row whose sheet has no price. */
+export const NO_PRICE = '—';
+
+function takeoffController(): TakeoffController {
+  if (!isRegistered(TakeoffController))
+    registerLazy(TakeoffController, () => new TakeoffController());
+  return lookUp(TakeoffController);
+}
+
+/** The take-off page of a project, or of one of its units. */
+export function takeoffRoute(projectId: number | undefined, systemId?: number): Route {
+  return {
+    name: TAKEOFF_ROUTE_NAME,
+    kind: 'page',
+    build: () => <TakeoffView projectId={projectId} systemId={systemId} />,
+  };
+}
+
+/** Opens the take-off of the selected project or unit, or asks for a selection first. */
+export function openTakeoff(scope: 'project' | 'unit'): void {
+  const projects = lookUp(ProjectsController);
+  const project = projects.selectedProject;
+  if (!project) {
+    showNotice('No Project', 'Please select a project to see its take-off');
+    return;
+  }
+  if (scope === 'unit') {
+    const unit = projects.selectedSystem;
+    if (!unit) {
+      showNotice('No Unit', 'Please select a unit to see its take-off');
+      return;
+    }
+    push(takeoffRoute(project.id, unit.id));
+    return;
+  }
+  push(takeoffRoute(project.id));
+}
+
+/** The "Take-off" action beside a table's actions. */
+export function TakeoffButton({ scope }: { scope: 'project' | 'unit' }) {
+  return (
+    <button type="button" className="pl-summary-entry" onClick={() => openTakeoff(scope)}>
+      Take-off
+    </button>
+  );
+}
+
+/** Props of `TakeoffView`. */
+export interface TakeoffViewProps {
+  projectId: number | undefined;
+  /** One unit of the project; the whole project, each unit times its quantity, when none. */
+  systemId?: number | undefined;
+}
+
+/** The items taken off: every unit of the project by its quantity, or one unit once. */
+export function takeoffGroups(project: Project, unit: System | undefined): TakeoffGroup[] {
+  if (unit) return [{ multiplier: 1, items: unit.items }];
+  return project.systems.map((system) => ({ multiplier: system.quantity, items: system.items }));
+}
+
+/**
+ * How much of each sheet a project or unit needs: rows per sheet with waste, the stock to
+ * order and its cost, and the labour, in the saved units.
+ */
+export function TakeoffView({ projectId, systemId }: TakeoffViewProps) {
+  const projects = useController(ProjectsController);
+  const controller = takeoffController();
+  useController(TakeoffController);
+  // The sheet table may have been saved or restored since the last opening.
+  useEffect(() => void controller.reloadSheets(), [controller]);
+  const project = projects.projectsList.find((candidate) => candidate.id === projectId);
+  const unit = systemId === undefined ? undefined : project?.systems.find((u) => u.id === systemId);
+  const settings = projects.selectedSettings;
+  const found = project !== undefined && (systemId === undefined || unit !== undefined);
+  return (
+    <main className="pl-page pl-takeoff-page">
+      <AppBarB title="Take-off" />
+      <div className="pl-page-body pl-takeoff-body">
+        {found ? (
+          <TakeoffSheet
+            project={project}
+            unit={unit}
+            settings={settings}
+            controller={controller}
+            projects={projects}
+          />
+        ) : (
+          <p className="pl-takeoff-empty">No Project</p>
+        )}
+      </div>
+    </main>
+  );
+}
+
+interface SheetProps {
+  project: Project;
+  unit: System | undefined;
+  settings: SelectedSettingsModel;
+  controller: TakeoffController;
+  projects: ProjectsController;
+}
+
+function TakeoffSheet({ project, unit, settings, controller, projects }: SheetProps) {
+  const stock = controller.stock(settings);
+  const takeoff = computeTakeoff({
+    groups: takeoffGroups(project, unit),
+    sheets: controller.sheets,
+    wastePercent: project.wastePercent,
+    stock,
+    labourHoursPerKg: project.labourHoursPerKg,
+    labourRate: project.labourRate,
+  });
+  const weight = settings.weight;
+  const store = (figures: Parameters<ProjectsController['updateTakeoffFigures']>[1]) =>
+    void projects.updateTakeoffFigures(project, figures);
+  return (
+    <>
+      <h2 className="pl-takeoff-title">
+        {project.name}
+        {unit ? ` · ${unit.name}` : ''}
+      </h2>
+      <div className="pl-takeoff-fields">
+        <FigureField
+          label="Waste (%)"
+          value={project.wastePercent}
+          max={100}
+          onValue={(wastePercent) => store({ wastePercent })}
+        />
+        <StockChooser controller={controller} settings={settings} />
+        <FigureField
+          label={`Labour (h/${weight.name})`}
+          // Hours per kg shown per pound where pounds are shown.
+          value={project.labourHoursPerKg / weight.factor}
+          onValue={(hours) => store({ labourHoursPerKg: hours * weight.factor })}
+        />
+        <FigureField
+          label="Labour rate (per h)"
+          value={project.labourRate}
+          onValue={(labourRate) => store({ labourRate })}
+        />
+        <TextField
+          label="Currency"
+          value={controller.currency}
+          onValue={(text) => controller.setCurrency(text)}
+        />
+      </div>
+      <p className="pl-takeoff-note">
+        Figures are gross: sheets and coil are counted from the area, with no nesting.
+      </p>
+      <TakeoffTable takeoff={takeoff} settings={settings} currency={controller.currency} />
+    </>
+  );
+}
+
+/** The take-off's amounts: two decimals and the currency text after them. */
+export function amountText(value: number, currency: string): string {
+  const text = formatFixed(value, 2);
+  return currency.trim() === '' ? text : `${text} ${currency.trim()}`;
+}
+
+function coilUnit(settings: SelectedSettingsModel) {
+  return listLengthModel.find((row) => row.name === (isImperial(settings) ? 'ft' : 'm'))!;
+}
+
+/** The take-off rows, their totals, and the cost lines under them. */
+export function TakeoffTable({
+  takeoff,
+  settings,
+  currency,
+}: {
+  takeoff: Takeoff;
+  settings: SelectedSettingsModel;
+  currency: string;
+}) {
+  const area = (value: number) =>
+    formatWithUnit(toShown(value, settings.area), 1, settings.area.name);
+  const weight = (value: number) =>
+    formatWithUnit(toShown(value, settings.weight), 1, settings.weight.name);
+  const coil = coilUnit(settings);
+  const stockCell = (line: { sheets?: number | undefined; coilLength?: number | undefined }) =>
+    line.sheets !== undefined
+      ? String(line.sheets)
+      : formatWithUnit(toShown(line.coilLength ?? 0, coil), 1, coil.name);
+  const cost = (value: number | undefined) =>
+    value === undefined ? NO_PRICE : amountText(value, currency);
+  const { total } = takeoff;
+  return (
+    <>
+      <div className="pl-takeoff-scroll" role="region" aria-label="Take-off table" tabIndex={0}>
+        <table className="pl-summary-table pl-takeoff-table" aria-label="Take-off">
+          <thead>
+            <tr>
+              <th scope="col">Sheet</th>
+              <th scope="col">Pieces</th>
+              <th scope="col">Net area</th>
+              <th scope="col">Area with waste</th>
+              <th scope="col">Weight with waste</th>
+              <th scope="col">{total.sheets !== undefined ? 'Sheets' : 'Coil'}</th>
+              <th scope="col">Cost</th>
+            </tr>
+          </thead>
+          <tbody>
+            {takeoff.lines.map((line) => (
+              <tr key={line.materialId ?? 'none'}>
+                <th scope="row">{line.label}</th>
+                <td>{line.pieces}</td>
+                <td>{area(line.netArea)}</td>
+                <td>{area(line.grossArea)}</td>
+                <td>{weight(line.grossWeight)}</td>
+                <td>{stockCell(line)}</td>
+                <td>{cost(line.cost)}</td>
+              </tr>
+            ))}
+          </tbody>
+          <tfoot>
+            <tr>
+              <th scope="row">Total</th>
+              <td>{total.pieces}</td>
+              <td>{area(total.netArea)}</td>
+              <td>{area(total.grossArea)}</td>
+              <td>{weight(total.grossWeight)}</td>
+              <td>{stockCell(total)}</td>
+              <td>{amountText(takeoff.materialCost, currency)}</td>
+            </tr>
+          </tfoot>
+        </table>
+      </div>
+      <dl className="pl-takeoff-costs" aria-label="Cost">
+        <div>
+          <dt>Material</dt>
+          <dd>{amountText(takeoff.materialCost, currency)}</dd>
+        </div>
+        <div>
+          <dt>Labour</dt>
+          <dd>
+            {formatFixed(takeoff.labourHours, 1)} h, {amountText(takeoff.labourCost, currency)}
+          </dd>
+        </div>
+        <div>
+          <dt>Total</dt>
+          <dd>{amountText(takeoff.grandTotal, currency)}</dd>
+        </div>
+      </dl>
+      {takeoff.unpriced && (
+        <p className="pl-takeoff-note" role="note">
+          Some rows have no price; the totals leave them out.
+        </p>
+      )}
+    </>
+  );
+}
+
+interface FigureFieldProps {
+  label: string;
+  value: number;
+  max?: number;
+  /** Called with each typed figure that is accepted; a refused one changes nothing. */
+  onValue: (value: number) => void;
+  /** Least accepted value is above 0 rather than 0. */
+  positive?: boolean;
+}
+
+/** A figure field; a refused entry shows its reason under the field and stores nothing. */
+function FigureField({ label, value, max, onValue, positive }: FigureFieldProps) {
+  const id = useId();
+  const [text, setText] = useState(() => shortestText(value));
+  const [reason, setReason] = useState<string | undefined>();
+  return (
+    <div className="pl-takeoff-field">
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        type="text"
+        inputMode="decimal"
+        value={text}
+        aria-invalid={reason !== undefined}
+        aria-describedby={reason === undefined ? undefined : `${id}-reason`}
+        onChange={(event) => {
+          const typed = event.target.value;
+          setText(typed);
+          const entry = readFigure(typed, max);
+          const refused = !entry.ok
+            ? entry.reason
+            : positive && entry.value === 0
+              ? 'Enter a size above 0.'
+              : undefined;
+          setReason(refused);
+          if (entry.ok && refused === undefined) onValue(entry.value);
+        }}
+      />
+      {reason !== undefined && (
+        <p id={`${id}-reason`} className="pl-takeoff-reason">
+          {reason}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function TextField({
+  label,
+  value,
+  onValue,
+}: {
+  label: string;
+  value: string;
+  onValue: (text: string) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="pl-takeoff-field">
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        type="text"
+        maxLength={12}
+        value={value}
+        onChange={(event) => onValue(event.target.value)}
+      />
+    </div>
+  );
+}
+
+function choiceValue(choice: StockChoice): string {
+  return choice.kind === 'custom' ? 'custom' : `${choice.kind}:${choice.index}`;
+}
+
+/** The stock ordered: a listed sheet size or coil width of the shown system, or a custom sheet. */
+function StockChooser({
+  controller,
+  settings,
+}: {
+  controller: TakeoffController;
+  settings: SelectedSettingsModel;
+}) {
+  const id = useId();
+  const { sheets, coils } = stockLists(settings);
+  const choice = controller.choice;
+  const imperial = isImperial(settings);
+  const sizeUnit = imperial ? 0.0254 : 0.001;
+  const unitName = imperial ? 'in' : 'mm';
+  const custom = choice.kind === 'custom' ? choice : undefined;
+  const setCustom = (width: number, length: number) =>
+    controller.choose({ kind: 'custom', width, length });
+  return (
+    <>
+      <div className="pl-takeoff-field">
+        <label htmlFor={id}>Order as</label>
+        <select
+          id={id}
+          value={choiceValue(choice)}
+          onChange={(event) => {
+            const value = event.target.value;
+            if (value === 'custom') {
+              const size = controller.stock(settings);
+              setCustom(size.width, size.kind === 'sheet' ? size.length : size.width * 2);
+              return;
+            }
+            const [kind, index] = value.split(':');
+            controller.choose({ kind: kind === 'coil' ? 'coil' : 'sheet', index: Number(index) });
+          }}
+        >
+          {sheets.map((size, index) => (
+            <option key={size.name} value={`sheet:${index}`}>
+              Sheet {size.name}
+            </option>
+          ))}
+          {coils.map((coil, index) => (
+            <option key={coil.name} value={`coil:${index}`}>
+              Coil {coil.name}
+            </option>
+          ))}
+          <option value="custom">Custom sheet</option>
+        </select>
+      </div>
+      {custom && (
+        <>
+          <FigureField
+            label={`Sheet width (${unitName})`}
+            value={Number(formatFixed(custom.width / sizeUnit, 1))}
+            positive
+            onValue={(width) => setCustom(width * sizeUnit, custom.length)}
+          />
+          <FigureField
+            label={`Sheet length (${unitName})`}
+            value={Number(formatFixed(custom.length / sizeUnit, 1))}
+            positive
+            onValue={(length) => setCustom(custom.width, length * sizeUnit)}
+          />
+        </>
+      )}
+    </>
+  );
+}

@@ -172,7 +172,9 @@ export class ItemController extends ObservableController {
     this._errors = [];
     const functions = new DuctFunctions();
     try {
-      this.errors = functions.getErrors(duct, this.item);
+      // One signal for the new messages, area and weight together, from calculateWeight: each
+      // signal runs every section's check of what it shows, on every keystroke.
+      this._errors = functions.getErrors(duct, this.item);
       this.item.totalArea = functions.getTotalArea(duct, this.item, this._errors);
     } catch (error) {
       // Only a damaged formula gets here; the previous area and weight stay.

@@ -3,6 +3,8 @@ import { ductById, ductsList } from '../data/duct_items_list.ts';
 import { jointChoices, METRES_PER_INCH, seamChoices } from '../data/construction_defaults.ts';
 import {
   allowancesOf,
+  grossAreaOf,
+  grossWeightOf,
   constructionFaults,
   NO_CONSTRUCTION,
   piecesOf,
@@ -154,6 +156,33 @@ describe('seam and joint allowances', () => {
       gross: 2,
       known: false,
     });
+  });
+});
+
+describe('gross figures of a stored item', () => {
+  const flanged = built({
+    jointKind: 'flanged',
+    jointAllowance: joint('flanged'),
+    jointSpacing: 60 * inch,
+  });
+  // 24 × 12 in × 5 ft: 4320 in² net; flanged ends add 270 in².
+  const values = [24 * inch, 12 * inch, 60 * inch];
+  const net = 4320 * inch ** 2;
+  const item = { ductId: 0, variables: values, totalArea: net, totalWeight: net * 5.5379 };
+
+  it('scales the stored weight with the area, and keeps both when nothing is added', () => {
+    expect(grossAreaOf(item, flanged) / inch ** 2).toBeCloseTo(4590, 6);
+    expect(grossWeightOf(item, flanged)).toBeCloseTo(4590 * inch ** 2 * 5.5379, 9);
+    expect(grossAreaOf(item, NO_CONSTRUCTION)).toBe(net);
+    expect(grossWeightOf(item, NO_CONSTRUCTION)).toBe(item.totalWeight);
+  });
+
+  it('keeps the figures of an item of a type that is not known', () => {
+    const lost = { ...item, ductId: 4242 };
+    expect([grossAreaOf(lost, flanged), grossWeightOf(lost, flanged)]).toEqual([
+      net,
+      item.totalWeight,
+    ]);
   });
 });
 

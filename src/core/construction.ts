@@ -1,4 +1,5 @@
 import type { DuctModel } from './duct_model.ts';
+import { fittingTypeById } from '../data/fitting_types_list.ts';
 import {
   LIMITS,
   jointChoices,
@@ -314,4 +315,29 @@ export function constructionFaults(
   if (!PRESSURE_CLASSES.includes(settings.pressureClass))
     faults.pressureClass = 'Unknown pressure class';
   return faults;
+}
+
+/** What the gross figures of a stored item are worked out from. */
+export interface StoredPiece {
+  ductId: number;
+  variables: readonly number[];
+  /** Net area of one piece, m². */
+  totalArea: number;
+  /** Weight of one piece from its net area, kg. */
+  totalWeight: number;
+}
+
+/** Gross sheet area of one stored piece under `settings`, m². */
+export function grossAreaOf(item: StoredPiece, settings: ConstructionSettings): number {
+  return sheetAreas(fittingTypeById(item.ductId), item.variables, item.totalArea, settings).gross;
+}
+
+/**
+ * Weight of one stored piece from its gross area: the stored weight scaled as the area, since
+ * it was weighed as net area × the sheet's weight per area. The same weight when nothing is added.
+ */
+export function grossWeightOf(item: StoredPiece, settings: ConstructionSettings): number {
+  const gross = grossAreaOf(item, settings);
+  if (gross === item.totalArea || !(item.totalArea > 0)) return item.totalWeight;
+  return (item.totalWeight / item.totalArea) * gross;
 }

@@ -1,3 +1,9 @@
+import {
+  grossAreaOf,
+  grossWeightOf,
+  sheetAreas,
+  type ConstructionSettings,
+} from './construction.ts';
 import { toCsv, type CsvCell } from './csv.ts';
 import type { Item } from './item_model.ts';
 import { formatFixed, formatWithUnit, roundHalfAwayFromZero } from './number_format.ts';
@@ -26,7 +32,10 @@ export interface SummaryItem {
   typeName: string;
   dimensions: SummaryDimension[];
   quantity: number;
-  /** One piece. */
+  /** One piece's net area and what its seams and joints add (0 without a construction). */
+  netArea: number;
+  allowances: number;
+  /** One piece: its gross sheet area and the weight of that area (the net ones without a construction). */
   area: number;
   weight: number;
   /** The item's quantity of pieces. */
@@ -45,6 +54,9 @@ export interface SummaryUnit {
   /** The unit's whole quantity. */
   areaAll: number;
   weightAll: number;
+  /** One unit's gross sheet area and weight, from its items. */
+  grossArea: number;
+  grossWeight: number;
   items: SummaryItem[];
 }
 
@@ -61,6 +73,11 @@ export interface ProjectSummary {
   areaUnit: string;
   weightUnit: string;
   units: SummaryUnit[];
+  /** Whether the project's construction adds to the net areas: items then show gross figures. */
+  gross: boolean;
+  /** The project's gross sheet area and weight over every unit's quantity. */
+  grossArea: number;
+  grossWeight: number;
   /** One line per stored total that the items do not add up to; empty for a sound project. */
   discrepancies: string[];
 }
@@ -83,7 +100,11 @@ function sameTotal(stored: number, rolledUp: number): boolean {
  * the totals are also rolled up again from the items, units first, and each stored total that
  * differs from that roll-up (a damaged file) is reported in `discrepancies`.
  */
-export function projectSummary(project: Project, settings: SelectedSettingsModel): ProjectSummary {
+export function projectSummary(
+  project: Project,
+  settings: SelectedSettingsModel,
+  construction?: ConstructionSettings,
+): ProjectSummary {
   const area = (value: number) => toShown(value, settings.area);
   const weight = (value: number) => toShown(value, settings.weight);
   const areaText = (value: number) =>
@@ -95,13 +116,24 @@ export function projectSummary(project: Project, settings: SelectedSettingsModel
     discrepancies.push(`${scope}: ${field} ${stored} stored, ${rolledUp} from the items`);
 
   const whole: RollUp & { units: number } = { area: 0, weight: 0, items: 0, units: 0 };
+  const wholeGross = { area: 0, weight: 0 };
+  let gross = false;
   const units = project.systems.map((unit): SummaryUnit => {
     const rolled: RollUp = { area: 0, weight: 0, items: 0 };
+    const unitGross = { area: 0, weight: 0 };
     const items = unit.items.map((item): SummaryItem => {
       rolled.area += item.totalArea * item.quantity;
       rolled.weight += item.totalWeight * item.quantity;
       rolled.items += item.quantity;
       const duct = fittingTypeById(item.ductId);
+      const sheet = construction
+        ? sheetAreas(duct, item.variables, item.totalArea, construction)
+        : { net: item.totalArea, allowances: 0, gross: item.totalArea };
+      const grossArea = construction ? grossAreaOf(item, construction) : item.totalArea;
+      const grossWeight = construction ? grossWeightOf(item, construction) : item.totalWeight;
+      if (sheet.allowances !== 0) gross = true;
+      unitGross.area += grossArea * item.quantity;
+      unitGross.weight += grossWeight * item.quantity;
       return {
         typeName: item.name || `Type ${item.ductId}`,
         dimensions: (duct?.variables ?? []).map((variable, i) => {
@@ -115,10 +147,12 @@ export function projectSummary(project: Project, settings: SelectedSettingsModel
             : { name: variable.name, value, unit: ANGLE_UNIT };
         }),
         quantity: item.quantity,
-        area: area(item.totalArea),
-        weight: weight(item.totalWeight),
-        areaAll: area(item.totalArea * item.quantity),
-        weightAll: weight(item.totalWeight * item.quantity),
+        netArea: area(sheet.net),
+        allowances: area(sheet.allowances),
+        area: area(grossArea),
+        weight: weight(grossWeight),
+        areaAll: area(grossArea * item.quantity),
+        weightAll: weight(grossWeight * item.quantity),
       };
     });
     const scope = `Unit "${unit.name}"`;
@@ -135,6 +169,8 @@ export function projectSummary(project: Project, settings: SelectedSettingsModel
     whole.weight += rolled.weight * unit.quantity;
     whole.items += rolled.items;
     whole.units += unit.quantity;
+    wholeGross.area += unitGross.area * unit.quantity;
+    wholeGross.weight += unitGross.weight * unit.quantity;
     return {
       name: unit.name,
       quantity: unit.quantity,
@@ -143,6 +179,8 @@ export function projectSummary(project: Project, settings: SelectedSettingsModel
       weight: weight(unit.totalWeight),
       areaAll: area(unit.totalArea * unit.quantity),
       weightAll: weight(unit.totalWeight * unit.quantity),
+      grossArea: area(unitGross.area),
+      grossWeight: weight(unitGross.weight),
       items,
     };
   });
@@ -173,6 +211,9 @@ export function projectSummary(project: Project, settings: SelectedSettingsModel
     areaUnit: settings.area.name,
     weightUnit: settings.weight.name,
     units,
+    gross,
+    grossArea: area(wholeGross.area),
+    grossWeight: weight(wholeGross.weight),
     discrepancies,
   };
 }
@@ -253,13 +294,16 @@ export function summaryCsv(summary: ProjectSummary): string {
     ...summary.units.flatMap((unit) => unit.items.map((item) => item.dimensions.length)),
   );
   for (let i = 1; i <= columns; i++) header.push(`Dimension ${i}`, `Value ${i}`);
+  // With a construction the areas are gross sheet areas, and the net and allowances come first.
+  const g = summary.gross ? 'Gross area' : 'Area';
+  header.push('Qty');
+  if (summary.gross) header.push(`Net area of one (${a})`, `Allowances of one (${a})`);
   header.push(
-    'Qty',
-    `Area of one (${a})`,
+    `${g} of one (${a})`,
     `Weight of one (${w})`,
-    `Area of Qty (${a})`,
+    `${g} of Qty (${a})`,
     `Weight of Qty (${w})`,
-    `Area of all units (${a})`,
+    `${g} of all units (${a})`,
     `Weight of all units (${w})`,
   );
 
@@ -279,8 +323,11 @@ export function summaryCsv(summary: ProjectSummary): string {
           record.push('', '');
         }
       }
+      record.push(item.quantity);
+      if (summary.gross) {
+        record.push(round(item.netArea, TOTAL_DECIMALS), round(item.allowances, TOTAL_DECIMALS));
+      }
       record.push(
-        item.quantity,
         round(item.area, TOTAL_DECIMALS),
         round(item.weight, TOTAL_DECIMALS),
         round(item.areaAll, TOTAL_DECIMALS),

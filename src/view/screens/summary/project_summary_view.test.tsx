@@ -10,6 +10,8 @@ const item = (typeName: string): SummaryItem => ({
   typeName,
   dimensions: [],
   quantity: 1,
+  netArea: 1,
+  allowances: 0,
   area: 1,
   weight: 2,
   areaAll: 1,
@@ -24,6 +26,8 @@ const unit = (name: string, items: number): SummaryUnit => ({
   weight: 2 * items,
   areaAll: items,
   weightAll: 2 * items,
+  grossArea: items,
+  grossWeight: 2 * items,
   items: Array.from({ length: items }, (_, i) => item(`${name} item ${i + 1}`)),
 });
 
@@ -36,6 +40,9 @@ const summary: ProjectSummary = {
   numberOfItems: 6,
   totalArea: 6,
   totalWeight: 12,
+  gross: false,
+  grossArea: 6,
+  grossWeight: 12,
   lengthUnit: 'm',
   areaUnit: 'm²',
   weightUnit: 'kg',

@@ -7,6 +7,9 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { constructionController } from '../../../controllers/construction_controller.ts';
+import { useControllerValue } from '../../components/controller_value.ts';
+import { GrossNote } from '../construction/gross_note.tsx';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { DateTime } from '../../../core/date_time.ts';
 import {
@@ -119,7 +122,11 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
   const project = projects.projectsList.find((candidate) => candidate.id === projectId);
   const settings = projects.selectedSettings;
   // Built afresh on every change signal: records are edited in place, so nothing may be cached.
-  const summary = project ? projectSummary(project, settings) : undefined;
+  const construction = constructionController();
+  useControllerValue(construction, (c) => c.version);
+  const summary = project
+    ? projectSummary(project, settings, construction.settingsFor(project.id))
+    : undefined;
   const total = summary ? itemCount(summary) : 0;
   const [drawing, setDrawing] = useState<Drawing>({ limit: FIRST_ITEM_ROWS, before: undefined });
   const preparing = drawing.before !== undefined;
@@ -183,7 +190,10 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
       )}
       <div className="pl-page-body">
         {summary ? (
-          <SummarySheet summary={summary} rowLimit={drawing.limit} onNearEnd={showMore} />
+          <>
+            {summary.gross && <GrossNote />}
+            <SummarySheet summary={summary} rowLimit={drawing.limit} onNearEnd={showMore} />
+          </>
         ) : (
           <div className="pl-table-empty" style={bodyBold}>
             No Project

@@ -178,3 +178,32 @@ test('the information dialogs are opaque over the drawer', async ({ page }) => {
     await expect(dialog).toBeHidden();
   }
 });
+
+test('an own fitting type with a name of the longest allowed length shows it whole in its title', async ({
+  page,
+}) => {
+  // 60 characters: three lines of the bar's 20 px title, more than the 60 px bar holds.
+  const name = 'Square to round transition with access doors and flanges 60c';
+  expect(name).toHaveLength(60);
+  await openDashboard(page);
+  await openBrowser(page);
+  await page.getByRole('tab', { name: 'My Fittings' }).click();
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await page.getByLabel('Name', { exact: true }).fill(name);
+  await page.getByRole('textbox', { name: 'Dimension 1 name' }).fill('length');
+  await page.getByLabel('Area (m² from m, angles in degrees)').fill('2*length');
+  await page.getByRole('button', { name: 'Save Type' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+
+  const title = screenTitle(page, name);
+  await expect(title).toBeVisible();
+  expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+  const bar = await box(title.locator('xpath=..'));
+  // Polled: the title is fitted once laid out and again when the web font arrives.
+  await expect.poll(async () => (await box(title)).y).toBeGreaterThanOrEqual(bar.y);
+  const shown = await box(title);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y + bar.height);
+  // Still a title, not a footnote.
+  const size = await title.evaluate((h) => parseFloat(getComputedStyle(h).fontSize));
+  expect(size).toBeGreaterThanOrEqual(12);
+});

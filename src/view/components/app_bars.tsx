@@ -1,4 +1,5 @@
-import { back, push } from '../../platform/navigation.tsx';
+import { useLayoutEffect, useRef } from 'react';
+import { back, push, useScreenWidth } from '../../platform/navigation.tsx';
 import { openPreferences } from '../../platform/preferences.ts';
 import { AppColors } from '../../data/theme_data.ts';
 import { FaIcon, Glyphs } from './icons.tsx';
@@ -10,6 +11,24 @@ export interface AppBarProps {
   onOpenDrawer?: () => void;
   /** Whether a page without a drawer shows the back button (default true). */
   showBack?: boolean;
+}
+
+/** The title's size, and the smallest it is shrunk to so that a long name fits the bar. */
+const TITLE_SIZE = 20;
+const MIN_TITLE_SIZE = 12;
+
+/**
+ * Sets `title` to the bar's title size, or smaller where its lines would stand taller than the
+ * bar (an own fitting type's name may be 60 characters long: three lines at 20 px).
+ */
+function fitTitle(title: HTMLElement): void {
+  title.style.fontSize = '';
+  const room = title.parentElement?.clientHeight ?? 0;
+  let size = TITLE_SIZE;
+  while (room > 0 && title.scrollHeight > room && size > MIN_TITLE_SIZE) {
+    size -= 1;
+    title.style.fontSize = `${size}px`;
+  }
 }
 
 /** The app bars' action: marks the introduction as to be shown and opens it above this screen. */
@@ -36,6 +55,16 @@ function AppBar({
   leadingColor: string;
   actionColor: string;
 }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const screenWidth = useScreenWidth();
+  useLayoutEffect(() => {
+    const fit = () => {
+      if (heading.current) fitTitle(heading.current);
+    };
+    fit();
+    // The app's font may arrive after the first layout and take another width.
+    void document.fonts?.ready.then(fit);
+  }, [title, screenWidth]);
   let leading = <span />;
   if (onOpenDrawer) {
     leading = (
@@ -58,7 +87,7 @@ function AppBar({
   return (
     <header className="pl-app-bar" style={{ background }}>
       {leading}
-      <h1 className="pl-app-bar-title" style={{ color: titleColor }}>
+      <h1 ref={heading} className="pl-app-bar-title" style={{ color: titleColor }}>
         {title}
       </h1>
       <button

@@ -216,9 +216,37 @@ describe('backing up and restoring', () => {
     expect(check.leftOut).toEqual([
       {
         table: 'projectConstruction',
-        id: undefined,
+        id: 2,
         reason: 'seamAllowance: The seam allowance cannot be negative',
       },
+    ]);
+    await restoreBackup(check);
+    const db = await DatabaseRepository.database;
+    expect(await db.rawQuery('SELECT projectId, seamAllowance FROM projectConstruction')).toEqual([
+      { projectId: 1, seamAllowance: 0.03175 },
+    ]);
+  });
+
+  it('keeps one construction per restored project, naming twins and those of missing projects', async () => {
+    const row = (projectId: number, seamAllowance: number) =>
+      `INSERT INTO projectConstruction VALUES (${projectId}, 'pittsburgh', ${seamAllowance}, 2, 'flanged', 0.047625, 1.524, 2)`;
+    const check = restorable(
+      await checkBackup(
+        await storeFileWith(async (db) => {
+          // A crafted table without its key can hold two rows for one project.
+          await db.execute('DROP TABLE projectConstruction');
+          await db.execute(
+            'CREATE TABLE projectConstruction (projectId, seamKind, seamAllowance, seamsPerPiece, jointKind, jointAllowance, jointSpacing, pressureClass)',
+          );
+          await db.execute(row(1, 0.03175));
+          await db.execute(row(1, 0.02));
+          await db.execute(row(8, 0.03175));
+        }),
+      ),
+    );
+    expect(check.leftOut).toEqual([
+      { table: 'projectConstruction', id: 1, reason: 'projectId: 1 is used by an earlier row' },
+      { table: 'projectConstruction', id: 8, reason: 'its project is not restored' },
     ]);
     await restoreBackup(check);
     const db = await DatabaseRepository.database;

@@ -109,8 +109,8 @@ interface TablePlan {
    * the ids of the backup's own fitting types that will be restored.
    */
   read: (row: RowMap, ownTypes: ReadonlySet<number>) => unknown;
-  /** Whether each row's `id` is its own (a primary key) rather than a plain value. */
-  keyed: boolean;
+  /** The column that names a row and must be unique (its primary key); none for the sheets. */
+  key?: string;
   /** The schema version that added the table; a file of an earlier one lacks it. */
   since?: number;
 }
@@ -157,7 +157,7 @@ const TABLES: readonly TablePlan[] = [
     ],
     idColumns: ['id'],
     read: Project.fromMap,
-    keyed: true,
+    key: 'id',
   },
   {
     name: 'system',
@@ -175,7 +175,7 @@ const TABLES: readonly TablePlan[] = [
     ],
     idColumns: ['id', 'projectId'],
     read: System.fromMap,
-    keyed: true,
+    key: 'id',
   },
   {
     name: FITTING_TYPE_TABLE,
@@ -183,7 +183,7 @@ const TABLES: readonly TablePlan[] = [
     columns: [n('id'), t('name'), t('category'), t('areaFormula'), t('conditions'), t('variables')],
     idColumns: ['id'],
     read: fittingTypeFromMap,
-    keyed: true,
+    key: 'id',
     since: 2,
   },
   {
@@ -204,7 +204,7 @@ const TABLES: readonly TablePlan[] = [
     ],
     idColumns: ['id', 'projectId', 'systemId'],
     read: readItem,
-    keyed: true,
+    key: 'id',
   },
   {
     name: CONSTRUCTION_TABLE,
@@ -221,7 +221,7 @@ const TABLES: readonly TablePlan[] = [
     ],
     idColumns: ['projectId'],
     read: constructionFromMap,
-    keyed: false,
+    key: 'projectId',
     since: 3,
   },
   {
@@ -239,7 +239,6 @@ const TABLES: readonly TablePlan[] = [
     ],
     idColumns: [],
     read: MaterialDataModel.fromMap,
-    keyed: false,
   },
 ];
 
@@ -252,6 +251,11 @@ const COUNTER_HEADROOM = 1000n;
 
 const HEADER = 'SQLite format 3\0';
 const HEADER_SIZE = 100;
+
+/** The user's word for a row of `table` ("unit" for a row of system), as the report names it. */
+export function rowWord(table: string): string {
+  return TABLES.find((candidate) => candidate.name === table)?.word ?? table;
+}
 
 /** The backup's file name for a day: "database-YYYY-MM-DD.db", in local time. */
 export function backupFileName(day: Date = new Date()): string {
@@ -371,13 +375,13 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
     const seen = new Set<number>();
     for (let v = 0; v < found.values.length; v += width) {
       const stored = found.columns.map((column, i) => [column, found.values[v + i]!] as const);
-      const idValue = stored.find(([column]) => column === 'id')?.[1];
+      const idValue = stored.find(([column]) => column === (table.key ?? 'id'))?.[1];
       const id = typeof idValue === 'number' ? idValue : undefined;
       for (const column of table.idColumns) {
         const value = stored.find(([c]) => c === column)?.[1];
         if (!isExactId(value)) {
           const which =
-            column === 'id'
+            column === (table.key ?? 'id')
               ? `${table.word} ${exactText(value)}`
               : `${table.word} ${exactText(idValue)}, ${column} ${exactText(value)}`;
           return refuse(
@@ -406,9 +410,9 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
           row[column] = value;
         }
       }
-      if (!fault && table.keyed) {
-        if (id === undefined) fault = 'id: missing';
-        else if (seen.has(id)) fault = `id: ${id} is used by an earlier row`;
+      if (!fault && table.key) {
+        if (id === undefined) fault = `${table.key}: missing`;
+        else if (seen.has(id)) fault = `${table.key}: ${id} is used by an earlier row`;
       }
       if (!fault) {
         try {
@@ -444,8 +448,17 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
   const items = dropOrphans(kept.get('itemNew')!, leftOut, 'itemNew', (item: Item) =>
     unitIds.has(item.systemId) ? undefined : `its unit ${item.systemId} is not restored`,
   );
+  const constructions = dropOrphans(
+    kept.get(CONSTRUCTION_TABLE)!,
+    leftOut,
+    CONSTRUCTION_TABLE,
+    (construction: { projectId: number }) =>
+      projectIds.has(construction.projectId) ? undefined : 'its project is not restored',
+    'projectId',
+  );
   kept.set('system', units);
   kept.set('itemNew', items);
+  kept.set(CONSTRUCTION_TABLE, constructions);
 
   // A file made before the later standard sheets gets them, as opening it would give them.
   if (read.userVersion < 4) {
@@ -508,13 +521,14 @@ function dropOrphans<T>(
   leftOut: UnreadableRow[],
   table: string,
   orphanReason: (record: T) => string | undefined,
+  key = 'id',
 ): { rows: Record<string, SqlValue>[]; records: unknown[] } {
   const rows: Record<string, SqlValue>[] = [];
   const records: unknown[] = [];
   kept.records.forEach((record, i) => {
     const reason = orphanReason(record as T);
     const row = kept.rows[i]!;
-    if (reason) leftOut.push({ table, id: row.id as number, reason });
+    if (reason) leftOut.push({ table, id: row[key] as number, reason });
     else {
       rows.push(row);
       records.push(record);

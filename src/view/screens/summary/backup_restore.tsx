@@ -14,6 +14,7 @@ import {
   REFUSAL_MESSAGES,
   restoreBackup,
   RESTORE_REFUSED_TITLE,
+  rowWord,
   type BackupCheck,
   type RestorableBackup,
   type RestoreCounts,
@@ -43,14 +44,6 @@ export const RESTORE_FAILED_TITLE = 'Restore failed';
 /** Rows named one by one in the confirmation before the rest are only counted. */
 const LEFT_OUT_SHOWN = 10;
 
-// The words a user knows the tables by.
-const ROW_WORDS: Readonly<Record<string, string>> = {
-  project: 'project',
-  system: 'unit',
-  itemNew: 'item',
-  material: 'sheet',
-};
-
 /** Downloads a consistent copy of the database file, named after today. */
 export async function backUpData(): Promise<void> {
   const fileName = backupFileName();
@@ -75,7 +68,7 @@ export function restoreCountsText(counts: RestoreCounts): string {
 
 /** One left-out row as the confirmation names it: "unit 7: its project 3 is not restored". */
 export function leftOutText(row: UnreadableRow): string {
-  const word = ROW_WORDS[row.table] ?? row.table;
+  const word = rowWord(row.table);
   return `${word} ${row.id === undefined ? 'without id' : wholePartText(row.id)}: ${row.reason}`;
 }
 

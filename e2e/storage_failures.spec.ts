@@ -3,7 +3,12 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openBrowser, openType, storeSettings } from './pages/duct_items_page.ts';
 import { expectAccessible } from './support/audit.ts';
 import { openCard, openDashboard, screenTitle } from './support/app.ts';
-import { projectInserts, straightDuct, type ProjectPlan } from './support/project_file.ts';
+import {
+  craftedBackup,
+  projectInserts,
+  straightDuct,
+  type ProjectPlan,
+} from './support/project_file.ts';
 import { withFile } from './support/second_connection.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
@@ -102,3 +107,46 @@ for (const journey of [
     await expect(dialog.getByRole('button', { name: 'Reload' })).toBeVisible();
   });
 }
+
+test('a restore without room for the restored file says not enough storage and changes nothing', async ({
+  context,
+  baseURL,
+}) => {
+  await fileWithProjects(context);
+  // A backup far larger than the file on the phone: 400 projects with long names.
+  const many: ProjectPlan[] = Array.from({ length: 400 }, (_, i) => ({
+    name: `Project ${i} ${'x'.repeat(1500)}`,
+    units: [],
+  }));
+  const bytes = await craftedBackup(many);
+
+  const page = await context.newPage();
+  await openDashboard(page);
+  // The store is open once its projects show.
+  await openCard(page, 'Saved Projects', 'Saved Projects Data');
+  await expect(page.getByRole('table', { name: 'Projects' }).locator('tbody tr')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const cdp = await context.newCDPSession(page);
+  // No room beyond what the origin holds now.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL!, quotaSize: usage });
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore data' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'big.db', mimeType: 'application/octet-stream', buffer: bytes });
+  const confirm = page.getByRole('dialog', { name: 'Replace all data?' });
+  await expect(confirm).toContainText('400 projects, 0 units and 0 items');
+  await confirm.getByRole('button', { name: 'Replace' }).click();
+  await expect(page.getByRole('status')).toContainText(
+    /Restore failed.*There is not enough storage on this phone for the restored data/,
+  );
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL! });
+  await page.close();
+
+  const names = await withFile(context, async (file) =>
+    (await file.rows('SELECT name FROM project ORDER BY id')).map((row) => row.name),
+  );
+  expect(names).toEqual(['Harbour Mall', 'Depot']);
+});

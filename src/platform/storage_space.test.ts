@@ -18,7 +18,7 @@ describe('telling storage failures apart', () => {
 
   it('takes a failed write for a lack of room when the error says so', async () => {
     expect(await lacksSpace(new Error('SQLITE_FULL: database or disk is full'), 10)).toBe(true);
-    // Node has no storage quota to ask, so an I/O error stays an I/O error.
+    // Node has no origin file system to try the room on, so an I/O error stays one.
     expect(await lacksSpace(new Error('SQLITE_IOERR: disk I/O error'), 10)).toBe(false);
   });
 });

@@ -11,17 +11,47 @@ export function saysStorageFull(error: unknown): boolean {
 
 /**
  * Whether a write of about `neededBytes` failed with `error` for lack of room: the error says
- * so, or the origin's quota leaves less free than the write needed. Some storage layers report
- * a refused write only as an I/O error, so the quota is asked as well.
+ * so, or a probe file of that size cannot be written. The storage layer reports a write refused
+ * for quota only as an I/O error, and the browser's estimate does not reflect every limit, so
+ * the room is tried for real.
  */
 export async function lacksSpace(error: unknown, neededBytes: number): Promise<boolean> {
   if (saysStorageFull(error)) return true;
+  return !(await hasRoomFor(neededBytes));
+}
+
+const PROBE_FILE = 'room-probe.tmp';
+
+/**
+ * Whether `bytes` more can be written to the origin's private file system right now, found by
+ * writing a scratch file of that size and removing it again; true where there is no such
+ * file system to ask.
+ */
+export async function hasRoomFor(bytes: number): Promise<boolean> {
+  const storage = globalThis.navigator?.storage;
+  if (typeof storage?.getDirectory !== 'function') return true;
+  let root: FileSystemDirectoryHandle;
   try {
-    const estimate = await globalThis.navigator?.storage?.estimate?.();
-    if (!estimate || estimate.quota === undefined || estimate.usage === undefined) return false;
-    return estimate.quota - estimate.usage < neededBytes;
+    root = await storage.getDirectory();
   } catch {
-    return false;
+    return true;
+  }
+  try {
+    const writable = await (
+      await root.getFileHandle(PROBE_FILE, { create: true })
+    ).createWritable();
+    try {
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    return true;
+  } catch (error) {
+    return !saysStorageFull(error);
+  } finally {
+    await root.removeEntry(PROBE_FILE).catch(() => undefined);
   }
 }
 

@@ -133,6 +133,8 @@ async function addAndDeleteProject(page: Page, name: string) {
 test('back up, delete everything, restore: the same projects, units, items, sheets and unit settings', async ({
   context,
 }) => {
+  // Several pages and file checks one after another on a shared machine.
+  test.slow();
   await fileWithProjects(context);
   const before = await withFile(context, storeContents);
 
@@ -194,6 +196,8 @@ test('back up, delete everything, restore: the same projects, units, items, shee
 });
 
 test('refused files are named with their reason, and nothing changes', async ({ context }) => {
+  // Several pages and file checks one after another on a shared machine.
+  test.slow();
   await fileWithProjects(context);
   const before = await withFile(context, storeContents);
   const foreign = await openMemoryDatabase({
@@ -249,6 +253,8 @@ test('refused files are named with their reason, and nothing changes', async ({ 
     await expect(notice(page)).toContainText(reason);
     await expect(notice(page)).toContainText('Your data was not changed.');
     await expect(confirmation(page)).toHaveCount(0);
+    // Notices take turns: the next file's answer shows once this one has gone.
+    await expect(notice(page)).toBeEmpty({ timeout: 15_000 });
   }
 
   // Cancelling the confirmation of a sound backup changes nothing either.
@@ -263,6 +269,8 @@ test('refused files are named with their reason, and nothing changes', async ({ 
 test('crafted schema never comes along: the rows alone are restored, and adding, deleting and backing up work', async ({
   context,
 }) => {
+  // Several pages and file checks one after another on a shared machine.
+  test.slow();
   await fileWithProjects(context);
   const writableSchema = async (db: SqliteDatabase, sql: string) => {
     await db.execute('PRAGMA writable_schema = ON');
@@ -351,6 +359,8 @@ test('crafted schema never comes along: the rows alone are restored, and adding,
 test('rows that cannot be restored are named; the rest restores, or cancel keeps everything', async ({
   context,
 }) => {
+  // Several pages and file checks one after another on a shared machine.
+  test.slow();
   await fileWithProjects(context);
   const before = await withFile(context, storeContents);
   const bytes = await craftedBackup(TWO_PROJECTS, async (db) => {

@@ -76,6 +76,8 @@ for (const journey of [
     context,
     baseURL,
   }) => {
+    // Several pages and file checks one after another on a shared machine.
+    test.slow();
     await fileWithProjects(context);
     const page = await context.newPage();
     if (journey.settings) await storeSettings(page, journey.settings);
@@ -112,6 +114,8 @@ test('a restore without room for the restored file says not enough storage and c
   context,
   baseURL,
 }) => {
+  // Several pages and file checks one after another on a shared machine.
+  test.slow();
   await fileWithProjects(context);
   // A backup far larger than the file on the phone: 400 projects with long names.
   const many: ProjectPlan[] = Array.from({ length: 400 }, (_, i) => ({

@@ -1,6 +1,6 @@
-// Saving one item through the projects controller (a transaction holding the insert, the re-read
-// of the unit's items and the two total rows) against one bare insert of an item row, in a
-// project of 1,000 items, so the cost of the reload and roll-up shows as the project grows.
+// Saving one item through the projects controller (one store command: the insert, the roll-up of
+// its unit and project and their rows read back, in one transaction) against one bare insert of
+// an item row, in a project of 1,000 items, so any cost that grows with the project shows.
 import { ProjectsController } from '../src/controllers/projects_controller.ts';
 import { DateTime } from '../src/core/date_time.ts';
 import { Item } from '../src/core/item_model.ts';
@@ -16,9 +16,10 @@ const UNITS = 10;
 const ITEMS_PER_UNIT = 100;
 const OPS_PER_ROUND = 50;
 const ROUNDS = 5;
-// The ratio is what the re-read of the unit's items costs; what the user feels is the save's
-// own time, which should stay under one frame at 60 Hz.
+// What the user feels is the save's own time, which should stay under one frame at 60 Hz; the
+// ratio is what the roll-up and the answer cost on top of the insert.
 const FRAME_MS = 16;
+const RATIO_TARGET = 5;
 
 const date = '2024-01-05T09:07:03.042123';
 const values = '[0.5, 0.3, 1.2, 0.0, 0.0, 0.0, 0.0, 0.0, 0.0, 0.0, 0.0, 0.0]';
@@ -119,6 +120,14 @@ export async function controllersBench(): Promise<BenchRow[]> {
       ratio,
       target: `addItem < ${FRAME_MS} ms (one frame)`,
       holds: addMs < FRAME_MS,
+    },
+    {
+      figure: 'addItem in a 1,000-item project / one item insert',
+      ours: `${formatFixed(addMs, 3)} ms`,
+      reference: `${formatFixed(insertMs, 3)} ms`,
+      ratio,
+      target: `<= ${RATIO_TARGET}`,
+      holds: ratio <= RATIO_TARGET,
     },
   ];
 }

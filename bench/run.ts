@@ -9,6 +9,9 @@ import { printTable, type BenchRow } from './table.ts';
 
 type Suite = () => Promise<BenchRow[]>;
 
+// The app's debug lines go to console.debug; the report is the only thing on stdout.
+console.debug = () => undefined;
+
 const here = dirname(fileURLToPath(import.meta.url));
 // An argument limits the run to the files whose names contain it (`npm run bench -- shell`).
 const only = process.argv[2];

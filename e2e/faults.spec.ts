@@ -105,23 +105,22 @@ async function addProjectThroughDialog(page: Page, name: string) {
   await expect(dialog).toHaveCount(0);
 }
 
-/** Where the gate stops the app's statements to its database worker. */
+/** Where the gate stops the app's writes to its database worker. */
 type Cut =
-  | { label: string; holdNth: number }
-  | { label: string; holdSql: string }
-  | { label: string; passSql: string }
-  | { label: string; answeredSql: string }
+  | { label: string; hold: true }
+  | { label: string; pass: true }
+  | { label: string; answered: true }
   | { label: string; atOnce: true };
 
 /**
- * Lets the page's statements to the database worker through until the cut: a held statement
- * never reaches the worker, so the page closes with the transaction open just before it; a
- * passed one goes out and the page closes while the worker may still be running it; an
- * answered one has been run to its end when the page closes.
+ * Lets the page's requests to the database worker through until the cut, which falls on the
+ * first write command: a held command never reaches the worker, so the page closes with
+ * nothing of it done; a passed one goes out and the page closes while the worker may still be
+ * running its transaction; an answered one has been committed when the page closes.
  */
 async function installGate(page: Page) {
   await page.addInitScript(() => {
-    const gate = { cut: undefined as Record<string, unknown> | undefined, seen: 0, done: false };
+    const gate = { cut: undefined as Record<string, unknown> | undefined, done: false };
     (window as unknown as { __gate: typeof gate }).__gate = gate;
     const listening = new WeakSet<Worker>();
     let awaited: number | undefined;
@@ -133,17 +132,16 @@ async function installGate(page: Page) {
           if (data.id === awaited) gate.done = true;
         });
       }
-      const request = message as { type?: string; sql?: string; id?: number };
+      const request = message as { type?: string; id?: number };
       const cut = gate.cut;
-      if (cut && request.type === 'run') {
-        if (gate.done) return;
-        gate.seen += 1;
-        if (gate.seen === cut.holdNth || request.sql === cut.holdSql) {
+      if (cut && request.type === 'tree') {
+        if (gate.done || awaited !== undefined) return;
+        if (cut.hold) {
           gate.done = true;
           return;
         }
-        if (request.sql === cut.passSql) gate.done = true;
-        if (request.sql === cut.answeredSql) awaited = request.id;
+        if (cut.pass) gate.done = true;
+        if (cut.answered) awaited = request.id;
       }
       return post.call(this, message, ...rest);
     } as typeof post;
@@ -167,24 +165,21 @@ async function closeAtCut(page: Page, cut: Cut, act: () => Promise<void>) {
 }
 
 /**
- * Runs `act`, which makes one write, and closes the page once the file has answered its COMMIT:
- * the tables show a change a moment before it is stored.
+ * Runs `act`, which makes one write, and closes the page once the worker has answered it: the
+ * tables show a change a moment before it is stored.
  */
 async function closeWhenStored(page: Page, act: () => Promise<void>) {
-  await closeAtCut(page, { label: 'stored', answeredSql: 'COMMIT' }, act);
+  await closeAtCut(page, { label: 'stored', answered: true }, act);
 }
 
 const CUTS: Cut[] = [
   { label: 'at once', atOnce: true },
-  { label: 'before BEGIN', holdNth: 1 },
-  { label: 'after BEGIN', holdNth: 2 },
-  { label: 'half-way', holdNth: 4 },
-  { label: 'before COMMIT', holdSql: 'COMMIT' },
-  { label: 'during COMMIT', passSql: 'COMMIT' },
-  { label: 'once COMMIT has been answered', answeredSql: 'COMMIT' },
+  { label: 'before the write is sent', hold: true },
+  { label: 'while the worker runs it', pass: true },
+  { label: 'once the write has been answered', answered: true },
 ];
 
-// One large project, so that the copy and the delete run many statements.
+// One large project, so that the copy and the delete run many statements in the worker.
 const LARGE_PROJECT: ProjectPlan = {
   name: 'Harbour Mall',
   units: Array.from({ length: 5 }, (_, u) => ({
@@ -217,9 +212,9 @@ for (const operation of ['copy', 'delete'] as const) {
       const whole = operation === 'copy' ? [...none, first] : rest;
       const outcome = JSON.stringify(signature(after));
       expect([JSON.stringify(none), JSON.stringify(whole)], cut.label).toContain(outcome);
-      // A cut before COMMIT was sent can only have left the file as it was.
-      if ('holdNth' in cut || 'holdSql' in cut) expect(signature(after), cut.label).toEqual(none);
-      if ('answeredSql' in cut) expect(signature(after), cut.label).toEqual(whole);
+      // A cut before the write was sent can only have left the file as it was.
+      if ('hold' in cut) expect(signature(after), cut.label).toEqual(none);
+      if ('answered' in cut) expect(signature(after), cut.label).toEqual(whole);
 
       const reopened = await context.newPage();
       await openProjects(reopened, after.projects.length);

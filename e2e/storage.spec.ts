@@ -75,31 +75,36 @@ test('a second tab is told the app is open elsewhere, and the first tab keeps wo
   await expect(projectChooser(second)).toContainText('Written After');
 });
 
-test('a file written by a newer version of the app is refused at start and left as it is', async ({
-  context,
-  page,
-}) => {
-  await openSaveSection(page);
-  await addProject(page, 'Harbour Mall');
-  await page.close();
-  await withFile(context, (file) =>
-    file.run({ sql: `PRAGMA user_version = ${SCHEMA_VERSION + 1}` }),
-  );
+test.describe('a file from a newer app', () => {
+  // The second connection's blank page must not be answered by the app's service worker.
+  test.use({ serviceWorkers: 'block' });
 
-  const later = await context.newPage();
-  await later.goto('/');
-  await expect(heading(later, 'Plenaro could not start')).toBeVisible();
-  await expect(
-    later.getByText(/^This file was made by a newer version of the app\. Update the app/),
-  ).toBeVisible();
-  await later.close();
+  test('a file written by a newer version of the app is refused at start and left as it is', async ({
+    context,
+    page,
+  }) => {
+    await openSaveSection(page);
+    await addProject(page, 'Harbour Mall');
+    await page.close();
+    await withFile(context, (file) =>
+      file.run({ sql: `PRAGMA user_version = ${SCHEMA_VERSION + 1}` }),
+    );
 
-  const file = await SecondConnection.open(context, undefined, SCHEMA_VERSION + 1);
-  try {
-    expect((await file.rows('SELECT name FROM project')).map((row) => row.name)).toEqual([
-      'Harbour Mall',
-    ]);
-  } finally {
-    await file.close();
-  }
+    const later = await context.newPage();
+    await later.goto('/');
+    await expect(heading(later, 'Plenaro could not start')).toBeVisible();
+    await expect(
+      later.getByText(/^This file was made by a newer version of the app\. Update the app/),
+    ).toBeVisible();
+    await later.close();
+
+    const file = await SecondConnection.open(context, undefined, SCHEMA_VERSION + 1);
+    try {
+      expect((await file.rows('SELECT name FROM project')).map((row) => row.name)).toEqual([
+        'Harbour Mall',
+      ]);
+    } finally {
+      await file.close();
+    }
+  });
 });

@@ -639,12 +639,16 @@ describe('signals of a write wait for its commit', () => {
 
   beforeEach(async () => {
     await startFresh(async () => {
+      // The commands' transactions run where the file is, so the hold goes there.
+      let connection: SqliteDatabase | undefined;
       DatabaseRepository.setOpener(async (_name, options) => {
-        store = new StoreHeldAtCommit(await openMemoryDatabase(options));
-        return store;
+        connection = await openMemoryDatabase(options, {
+          wrap: (db) => (store = new StoreHeldAtCommit(db)),
+        });
+        return connection;
       });
       await DatabaseRepository.database;
-      return store;
+      return new FaultyDatabase(connection!);
     });
     await seedTree();
   });

@@ -8,21 +8,18 @@ import { Item } from '../core/item_model.ts';
 import { Project } from '../core/project_model.ts';
 import { System } from '../core/system_model.ts';
 import { ItemsDatabaseHelper } from '../core/items_db_functions.ts';
-import {
-  assembleTree,
-  ProjectDatabaseHelper,
-  readTreeRows,
-} from '../core/projects_db_functions.ts';
+import { assembleTree, ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
 import { SystemDatabaseHelper } from '../core/system_db_functions.ts';
 import { SettingsDatabaseHelper } from '../core/settings_db_functions.ts';
 import type { SelectedSettingsModel } from '../core/selected_settings_model.ts';
 import {
-  NonFiniteTotalError,
+  isNonFiniteTotal,
   rollUpItems,
   rollUpUnits,
   TOTALS_TOO_LARGE_MESSAGE,
 } from '../core/roll_up.ts';
-import { runTreeCommand, type TreeChange, type TreeCommand } from '../core/tree_operations.ts';
+import type { TreeChange, TreeCommand } from '../core/tree_operations.ts';
+import { requestTree, requestTreeChange } from '../core/tree_requests.ts';
 import { DatabaseRepository } from '../data/database.ts';
 import { FittingTypesDatabaseHelper } from '../core/fitting_types_db_functions.ts';
 import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
@@ -472,7 +469,7 @@ export class ProjectsController extends ObservableController {
   private async loadAll(): Promise<void> {
     const ids = this.selectedIds();
     const db = await DatabaseRepository.database;
-    this._projectsList = assembleTree(await readTreeRows(db));
+    this._projectsList = assembleTree(await requestTree(db));
     this.resolveSelection(ids);
     this.update();
   }
@@ -505,8 +502,7 @@ export class ProjectsController extends ObservableController {
         } catch (error) {
           debugLog('change not saved', error);
           await this.recover(before);
-          const message =
-            error instanceof NonFiniteTotalError ? TOTALS_TOO_LARGE_MESSAGE : SAVE_FAILED_MESSAGE;
+          const message = isNonFiniteTotal(error) ? TOTALS_TOO_LARGE_MESSAGE : SAVE_FAILED_MESSAGE;
           showNotice(SAVE_FAILED_TITLE, message);
           return false;
         }
@@ -515,8 +511,7 @@ export class ProjectsController extends ObservableController {
   }
 
   private async send(command: TreeCommand): Promise<TreeChange> {
-    const db = await DatabaseRepository.database;
-    return db.transaction((tx) => runTreeCommand(tx, command));
+    return requestTreeChange(await DatabaseRepository.database, command);
   }
 
   /**
@@ -564,7 +559,7 @@ export class ProjectsController extends ObservableController {
     try {
       await readOwnFittingTypes();
       const db = await DatabaseRepository.database;
-      this._projectsList = assembleTree(await readTreeRows(db));
+      this._projectsList = assembleTree(await requestTree(db));
     } catch (error) {
       debugLog('projects not reloaded', error);
     }

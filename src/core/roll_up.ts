@@ -71,6 +71,12 @@ export class NonFiniteTotalError extends Error {
   }
 }
 
+/** True for a `NonFiniteTotalError`, also once it has crossed from the worker. */
+export function isNonFiniteTotal(error: unknown): boolean {
+  if (error instanceof NonFiniteTotalError) return true;
+  return error instanceof Error && (error as { kind?: unknown }).kind === 'NonFiniteTotalError';
+}
+
 /** Said when a change would make a unit's or project's total too large to store. */
 export const TOTALS_TOO_LARGE_MESSAGE =
   'The totals would be too large to store. Nothing was changed.';

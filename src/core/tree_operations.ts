@@ -1,8 +1,8 @@
 // The writes of the project tree, each run by its caller inside one transaction; each resolves to
 // the rows it wrote, so the page can put them in place of its copies without reading the tables.
-import type { Row, SqliteDatabase, SqlValue } from '../platform/sqlite/index.ts';
+import type { Row, SqliteDatabase } from '../platform/sqlite/index.ts';
 import type { TreeChange, TreeCommand } from '../platform/sqlite/messages.ts';
-import { finiteTotals, NonFiniteTotalError, rollUpItems, rollUpUnits } from './roll_up.ts';
+import { NonFiniteTotalError } from './roll_up.ts';
 
 export type { TreeChange, TreeCommand };
 
@@ -38,13 +38,8 @@ export function runTreeCommand(db: SqliteDatabase, command: TreeCommand): Promis
   }
 }
 
-const UNIT_ITEMS =
-  'SELECT quantity, totalArea, totalWeight FROM itemNew WHERE systemId = ? ORDER BY id';
-const PROJECT_UNITS =
-  'SELECT id, quantity, totalArea, totalWeight, numberOfItems FROM system WHERE projectId = ? ORDER BY id';
 const PROJECT_ROW = 'SELECT * FROM project WHERE id = ?';
 const UNIT_ROW = 'SELECT * FROM system WHERE id = ?';
-const ITEM_ROW = 'SELECT * FROM itemNew WHERE id = ?';
 const UNITS_OF_PROJECT = 'SELECT * FROM system WHERE projectId = ? ORDER BY id';
 const ITEMS_OF_UNIT = 'SELECT * FROM itemNew WHERE systemId = ? ORDER BY id';
 const ITEM_OWNERS = 'SELECT projectId, systemId FROM itemNew WHERE id = ?';
@@ -71,89 +66,84 @@ const noChange = (): TreeChange => ({ projects: [], systems: [], items: [] });
 
 // ---- the roll-up-and-store step ----
 
+// Each level is rolled up and stored by one statement that hands back the stored row. An item
+// whose own area or weight is not finite (only an older file holds one) adds nothing to that
+// sum, as in `rollUpItems`. A unit total is never stored non-finite, so at the project level
+// one can only come from an older file: it makes the project's sum infinite, and such units
+// are rolled up again from their items. A sum that overflows, or whose infinities cancel into
+// no number, comes back as infinity (SQLite writes it 9e999) and is refused.
+const FINITE = (column: string) => `abs(${column}) < 9e999`;
+const ITEM_SHARE = (column: string) =>
+  `coalesce(total(CASE WHEN ${FINITE(column)} THEN ${column} * quantity END), 9e999)`;
+const STORE_UNIT = `UPDATE system SET (totalArea, totalWeight, numberOfItems) =
+  (SELECT ${ITEM_SHARE('totalArea')}, ${ITEM_SHARE('totalWeight')}, coalesce(sum(quantity), 0)
+   FROM itemNew WHERE systemId = ?1)
+  WHERE id = ?1 RETURNING *`;
+const STORE_PROJECT = `UPDATE project SET (totalArea, totalWeight, numberOfItems, numberOfUnits) =
+  (SELECT coalesce(total(totalArea * quantity), 9e999), coalesce(total(totalWeight * quantity), 9e999),
+   coalesce(sum(numberOfItems), 0), coalesce(sum(quantity), 0)
+   FROM system WHERE projectId = ?1)
+  WHERE id = ?1 RETURNING *`;
+const STALE_UNITS = `SELECT id FROM system WHERE projectId = ?
+  AND NOT (${FINITE('totalArea')} AND ${FINITE('totalWeight')}) ORDER BY id`;
+
+/** Rows the roll-up stored: the project's, and those of the units it rolled up. */
+interface RolledUp {
+  projects: Row[];
+  systems: Row[];
+}
+
 /**
  * Rolls the unit's totals up from its items (when a unit is given), then the project's from its
  * units, and stores them. A unit whose stored totals are not finite (an older file) is rolled up
- * from its items first. A total that would not be finite is never written: the write fails with
+ * from its items first. A total that would not be finite is never kept: the write fails with
  * `NonFiniteTotalError` and its transaction takes everything back.
  */
 export async function rollUpAndStore(
   db: SqliteDatabase,
   projectId: number,
   unitId?: number,
-): Promise<number[]> {
-  const rewritten: number[] = [];
-  if (unitId !== undefined) {
-    await rollUpUnit(db, unitId);
-    rewritten.push(unitId);
-  }
-  const units = await db.rawQuery(PROJECT_UNITS, [projectId]);
-  const totals = [];
-  for (const row of units) {
-    const unit = {
-      quantity: wholeNumber(row.quantity, 1),
-      totalArea: real(row.totalArea),
-      totalWeight: real(row.totalWeight),
-      numberOfItems: wholeNumber(row.numberOfItems, 0),
-    };
-    if (!finiteTotals(unit) && typeof row.id === 'number') {
-      Object.assign(unit, await rollUpUnit(db, row.id));
-      rewritten.push(row.id);
-    }
-    totals.push(unit);
-  }
-  const project = rollUpUnits(totals);
-  if (!finiteTotals(project)) throw new NonFiniteTotalError();
-  await db.update('project', project, 'id =?', [projectId]);
-  return rewritten;
-}
-
-/** The project's row and those of the units a roll-up rewrote, after `rollUpAndStore`. */
-async function rolledUp(db: SqliteDatabase, projectId: number, units: number[]) {
+): Promise<RolledUp> {
   const systems: Row[] = [];
-  for (const id of [...new Set(units)].sort((a, b) => a - b)) {
-    systems.push(...(await rowsOf(db, UNIT_ROW, id)));
+  if (unitId !== undefined) systems.push(...(await storeTotals(db, STORE_UNIT, unitId)));
+  let projects = await db.rawQuery(STORE_PROJECT, [projectId]);
+  if (!finiteTotals(projects[0])) {
+    const stale = await db.rawQuery(STALE_UNITS, [projectId]);
+    if (stale.length === 0) throw new NonFiniteTotalError();
+    for (const { id } of stale) systems.push(...(await storeTotals(db, STORE_UNIT, Number(id))));
+    projects = await storeTotals(db, STORE_PROJECT, projectId);
   }
-  return { projects: await rowsOf(db, PROJECT_ROW, projectId), systems };
+  systems.sort((a, b) => Number(a.id) - Number(b.id));
+  return { projects, systems };
 }
 
-async function rollUpUnit(db: SqliteDatabase, unitId: number) {
-  const items = (await db.rawQuery(UNIT_ITEMS, [unitId])).map((row) => ({
-    quantity: wholeNumber(row.quantity, 1),
-    totalArea: real(row.totalArea),
-    totalWeight: real(row.totalWeight),
-  }));
-  const totals = rollUpItems(items);
-  if (!finiteTotals(totals)) throw new NonFiniteTotalError();
-  await db.update('system', totals, 'id =?', [unitId]);
-  return totals;
+async function storeTotals(db: SqliteDatabase, sql: string, id: number): Promise<Row[]> {
+  const rows = await db.rawQuery(sql, [id]);
+  if (!finiteTotals(rows[0])) throw new NonFiniteTotalError();
+  return rows;
 }
 
-// Stored values as the records read them: absent reals are 0, integers lose any fraction; a
-// value of another kind (a damaged row) makes the total not finite, so it is never stored.
-function real(value: SqlValue | undefined): number {
-  if (value === null || value === undefined) return 0;
-  return typeof value === 'number' ? value : Number.NaN;
-}
-
-function wholeNumber(value: SqlValue | undefined, fallback: number): number {
-  if (value === null || value === undefined) return fallback;
-  return typeof value === 'number' ? Math.trunc(value) : Number.NaN;
+function finiteTotals(row: Row | undefined): boolean {
+  return (
+    row === undefined ||
+    [row.totalArea, row.totalWeight].every(
+      (total) => typeof total === 'number' && Number.isFinite(total),
+    )
+  );
 }
 
 // ---- projects ----
 
 /** Stores a new project row. */
 export async function addProject(db: SqliteDatabase, project: Row): Promise<TreeChange> {
-  const id = await db.insert('project', withoutId(project));
-  return { ...noChange(), projects: await rowsOf(db, PROJECT_ROW, id) };
+  return { ...noChange(), projects: await insertReturning(db, 'project', withoutId(project)) };
 }
 
 /** Rewrites the project's name and dates and rolls its totals up again. */
 export async function updateProject(db: SqliteDatabase, project: Row): Promise<TreeChange> {
   const id = requireId(project);
   await db.update('project', pick(project, PROJECT_EDIT), 'id =?', [id]);
-  return { ...noChange(), ...(await rolledUp(db, id, await rollUpAndStore(db, id))) };
+  return { ...noChange(), ...(await rollUpAndStore(db, id)) };
 }
 
 /** Deletes the project with its units and items, one statement per table. */
@@ -168,8 +158,9 @@ export async function deleteProject(db: SqliteDatabase, projectId: number): Prom
 export async function copyProject(db: SqliteDatabase, projectId: number): Promise<TreeChange> {
   const [project] = await db.rawQuery(PROJECT_ROW, [projectId]);
   if (!project) throw new Error(`No project with id ${projectId}`);
-  const copyId = await db.insert('project', withoutId(project));
-  const change = { ...noChange(), projects: await rowsOf(db, PROJECT_ROW, copyId) };
+  const projects = await insertReturning(db, 'project', withoutId(project));
+  const copyId = requireId(projects[0]!);
+  const change = { ...noChange(), projects };
   for (const unit of await db.rawQuery(UNITS_OF_PROJECT, [projectId])) {
     const unitCopy = await copyUnitRows(db, unit, copyId);
     change.systems.push(...unitCopy.systems);
@@ -183,9 +174,9 @@ export async function copyProject(db: SqliteDatabase, projectId: number): Promis
 /** Stores a new unit row in its project and rolls the project's totals up. */
 export async function addSystem(db: SqliteDatabase, unit: Row): Promise<TreeChange> {
   const projectId = requireOwner(unit, 'projectId');
-  const id = await db.insert('system', withoutId(unit));
-  const rewritten = await rollUpAndStore(db, projectId);
-  return { ...noChange(), ...(await rolledUp(db, projectId, [id, ...rewritten])) };
+  const added = await insertReturning(db, 'system', withoutId(unit));
+  const { projects, systems } = await rollUpAndStore(db, projectId);
+  return { ...noChange(), projects, systems: [...systems, ...added] };
 }
 
 /** Rewrites the unit's name, quantity and dates; rolls it and its project up again. */
@@ -193,8 +184,7 @@ export async function updateSystem(db: SqliteDatabase, unit: Row): Promise<TreeC
   const id = requireId(unit);
   const projectId = await ownerOf(db, UNIT_OWNER, id, 'projectId');
   await db.update('system', pick(unit, UNIT_EDIT), 'id =?', [id]);
-  const rewritten = await rollUpAndStore(db, projectId, id);
-  return { ...noChange(), ...(await rolledUp(db, projectId, rewritten)) };
+  return { ...noChange(), ...(await rollUpAndStore(db, projectId, id)) };
 }
 
 /** Deletes the unit with its items and rolls its project up again. */
@@ -202,8 +192,7 @@ export async function deleteSystem(db: SqliteDatabase, unitId: number): Promise<
   const projectId = await ownerOf(db, UNIT_OWNER, unitId, 'projectId');
   await db.execute('DELETE FROM itemNew WHERE systemId = ?', [unitId]);
   await db.delete('system', 'id =?', [unitId]);
-  const rewritten = await rollUpAndStore(db, projectId);
-  return { ...noChange(), ...(await rolledUp(db, projectId, rewritten)) };
+  return { ...noChange(), ...(await rollUpAndStore(db, projectId)) };
 }
 
 /** Stores a copy of the unit with its items in the same project and rolls the project up. */
@@ -212,20 +201,20 @@ export async function copySystem(db: SqliteDatabase, unitId: number): Promise<Tr
   if (!unit) throw new Error(`No unit with id ${unitId}`);
   const projectId = requireOwner(unit, 'projectId');
   const copy = await copyUnitRows(db, unit, projectId);
-  const rewritten = await rollUpAndStore(db, projectId);
-  const copyId = requireId(copy.systems[0]!);
-  return { ...(await rolledUp(db, projectId, [copyId, ...rewritten])), items: copy.items };
+  const { projects, systems } = await rollUpAndStore(db, projectId);
+  return { projects, systems: [...systems, ...copy.systems], items: copy.items };
 }
 
 async function copyUnitRows(db: SqliteDatabase, unit: Row, projectId: number) {
   const unitId = requireId(unit);
-  const copyId = await db.insert('system', { ...withoutId(unit), projectId });
+  const systems = await insertReturning(db, 'system', { ...withoutId(unit), projectId });
+  const copyId = requireId(systems[0]!);
   const items: Row[] = [];
   for (const item of await db.rawQuery(ITEMS_OF_UNIT, [unitId])) {
     const id = await db.insert('itemNew', { ...withoutId(item), projectId, systemId: copyId });
     items.push({ ...item, id, projectId, systemId: copyId });
   }
-  return { ...noChange(), systems: await rowsOf(db, UNIT_ROW, copyId), items };
+  return { systems, items };
 }
 
 // ---- items ----
@@ -234,9 +223,8 @@ async function copyUnitRows(db: SqliteDatabase, unit: Row, projectId: number) {
 export async function addItem(db: SqliteDatabase, item: Row): Promise<TreeChange> {
   const projectId = requireOwner(item, 'projectId');
   const unitId = requireOwner(item, 'systemId');
-  const id = await db.insert('itemNew', withoutId(item));
-  const rewritten = await rollUpAndStore(db, projectId, unitId);
-  return { ...(await rolledUp(db, projectId, rewritten)), items: await rowsOf(db, ITEM_ROW, id) };
+  const items = await insertReturning(db, 'itemNew', withoutId(item));
+  return { ...(await rollUpAndStore(db, projectId, unitId)), items };
 }
 
 /** Rewrites the item's values and dates in its own unit; rolls the unit and project up. */
@@ -246,9 +234,13 @@ export async function updateItem(db: SqliteDatabase, item: Row): Promise<TreeCha
   if (!owners) throw new Error(`No item with id ${id}`);
   const projectId = requireOwner(owners, 'projectId');
   const unitId = requireOwner(owners, 'systemId');
-  await db.update('itemNew', pick(item, ITEM_EDIT), 'id =?', [id]);
-  const rewritten = await rollUpAndStore(db, projectId, unitId);
-  return { ...(await rolledUp(db, projectId, rewritten)), items: await rowsOf(db, ITEM_ROW, id) };
+  const edit = pick(item, ITEM_EDIT);
+  const columns = Object.keys(edit);
+  const items = await db.rawQuery(
+    `UPDATE itemNew SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? RETURNING *`,
+    [...Object.values(edit), id],
+  );
+  return { ...(await rollUpAndStore(db, projectId, unitId)), items };
 }
 
 /** Deletes the item and rolls its unit and project up again. */
@@ -258,8 +250,7 @@ export async function deleteItem(db: SqliteDatabase, itemId: number): Promise<Tr
   const projectId = requireOwner(owners, 'projectId');
   const unitId = requireOwner(owners, 'systemId');
   await db.delete('itemNew', 'id =?', [itemId]);
-  const rewritten = await rollUpAndStore(db, projectId, unitId);
-  return { ...noChange(), ...(await rolledUp(db, projectId, rewritten)) };
+  return { ...noChange(), ...(await rollUpAndStore(db, projectId, unitId)) };
 }
 
 // ---- take-off ----
@@ -315,8 +306,14 @@ export async function reweighItems(
 
 // ---- helpers ----
 
-function rowsOf(db: SqliteDatabase, sql: string, id: number): Promise<Row[]> {
-  return db.rawQuery(sql, [id]);
+// The stored row comes back with the insert, so no second statement reads it. Column names are
+// the record's own, never a user's text.
+function insertReturning(db: SqliteDatabase, table: string, row: Row): Promise<Row[]> {
+  const columns = Object.keys(row);
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns
+    .map(() => '?')
+    .join(', ')}) RETURNING *`;
+  return db.rawQuery(sql, Object.values(row));
 }
 
 function withoutId(row: Row): Row {

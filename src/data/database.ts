@@ -2,6 +2,7 @@ import { createConstructionTable } from './construction_schema.ts';
 import { createFittingTypeTable } from './fitting_type_schema.ts';
 import { FIRST_SEEDED_IDS, standardMaterialList } from './material_list.ts';
 import { addTakeoffColumns } from './takeoff_schema.ts';
+import { storeCommands } from './store_commands.ts';
 import { debugLog } from '../platform/log.ts';
 import {
   latestVersion,
@@ -132,7 +133,11 @@ export class DatabaseRepository {
 
   /** Opens "database.db" at the current schema version, building or migrating it as needed. */
   initDb(): Promise<SqliteDatabase> {
-    return opener(DATABASE_NAME, { migrations: MIGRATIONS });
+    return opener(DATABASE_NAME, {
+      migrations: MIGRATIONS,
+      commands: storeCommands,
+      startWorker: () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+    });
   }
 
   /** Points every later open at `next` and empties the shared slot (tests, benchmark). */

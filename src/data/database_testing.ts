@@ -11,7 +11,12 @@ import { openMemoryDatabase } from '../platform/sqlite/memory.ts';
 export async function freshDatabase(): Promise<FaultyDatabase> {
   let opened: FaultyDatabase | undefined;
   DatabaseRepository.setOpener(async (_name, options) => {
-    opened = new FaultyDatabase(await openMemoryDatabase(options));
+    // One count over the page's statements and those the store commands run.
+    let commands: FaultyDatabase | undefined;
+    const connection = await openMemoryDatabase(options, {
+      wrap: (db) => (commands = new FaultyDatabase(db)),
+    });
+    opened = commands ? commands.alongside(connection) : new FaultyDatabase(connection);
     return opened;
   });
   unreadableRows.clear();

@@ -8,9 +8,9 @@ const pending = new Map<number, (answer: ResponseBody) => void>();
 
 // One worker for the page's life, started on first use so that merely importing this module
 // (as Node tests do) starts nothing.
-function workerTransport(): Transport {
+function workerTransport(startWorker: () => Worker): Transport {
   if (!worker) {
-    worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    worker = startWorker();
     worker.onmessage = ({ data: { id, ...answer } }: MessageEvent<Response>) => {
       const settle = pending.get(id);
       pending.delete(id);
@@ -41,7 +41,9 @@ const connections = new Map<string, Promise<SqliteDatabase>>();
 export function openDatabase(name: string, options: OpenOptions): Promise<SqliteDatabase> {
   let opening = connections.get(name);
   if (!opening) {
-    opening = openOver(workerTransport(), name, options).then((db) => {
+    const { startWorker } = options;
+    if (!startWorker) return Promise.reject(new Error('No database worker to open the file with'));
+    opening = openOver(workerTransport(startWorker), name, options).then((db) => {
       askForPersistentStorage();
       return db;
     });

@@ -97,11 +97,22 @@ class Connection implements SqliteDatabase, ExclusiveAccess {
   }
 }
 
-/** Builds the statement texts and sends them; a transaction hands one of these to its body. */
-class Statements implements SqliteDatabase {
+/** Runs one statement: the page sends it to the processor, the processor runs it in place. */
+export type StatementRunner = (request: {
+  type: 'run';
+  sql: string;
+  args: SqlValue[];
+  result: ResultKind;
+}) => Promise<ResponseBody>;
+
+/**
+ * Builds the statement texts and hands them to a runner; a transaction hands one of these to
+ * its body, and the processor runs the store's commands on one.
+ */
+export class Statements implements SqliteDatabase {
   closed = false;
 
-  constructor(private readonly transport: Transport) {}
+  constructor(private readonly transport: StatementRunner) {}
 
   async insert(table: string, row: Row): Promise<number> {
     const columns = Object.keys(row);

@@ -20,7 +20,11 @@ export class NewerFileError extends Error {
 
 /** A failure reported by SQLite or by the worker, carried back to the caller. */
 export class SqliteError extends Error {
-  constructor(message: string) {
+  /** @param kind the name of the error as raised on the far side ("SqliteError" for SQLite's own). */
+  constructor(
+    message: string,
+    readonly kind = 'SqliteError',
+  ) {
     super(message);
     this.name = 'SqliteError';
   }
@@ -36,5 +40,5 @@ export interface ErrorData {
 export function errorFromData(data: ErrorData): Error {
   if (data.name === 'DatabaseLockedError') return new DatabaseLockedError(data.message);
   if (data.name === 'NewerFileError') return new NewerFileError(undefined, undefined, data.message);
-  return new SqliteError(data.message);
+  return new SqliteError(data.message, data.name);
 }

@@ -10,31 +10,49 @@ export class InjectedFault extends Error {
   }
 }
 
+/** The count and the chosen failure of one or more `FaultyDatabase`s that share them. */
+class FaultCounter {
+  count = 0;
+  failAt: number | undefined;
+}
+
 /**
  * Wraps a database so that a chosen statement fails, to drive failure paths with a real
  * fault. Every insert, update, delete, query, rawQuery and execute counts as one statement,
- * inside transactions too; BEGIN, COMMIT and ROLLBACK do not.
+ * inside transactions too; BEGIN, COMMIT and ROLLBACK do not. Wrappers made by `alongside`
+ * share one count, so that the page's statements and those the store commands run where the
+ * file is are numbered in the order they run.
  */
 export class FaultyDatabase implements SqliteDatabase, ExclusiveAccess {
-  /** Statements issued through this wrapper so far. */
-  statementCount = 0;
-  #failAt: number | undefined;
+  readonly #counter: FaultCounter;
 
   constructor(
     readonly inner: SqliteDatabase,
     failAt?: number,
+    counter = new FaultCounter(),
   ) {
-    this.#failAt = failAt;
+    this.#counter = counter;
+    if (failAt !== undefined) counter.failAt = failAt;
+  }
+
+  /** A wrapper of `other` sharing this one's count and chosen failure. */
+  alongside(other: SqliteDatabase): FaultyDatabase {
+    return new FaultyDatabase(other, undefined, this.#counter);
+  }
+
+  /** Statements issued through this wrapper (and those sharing its count) so far. */
+  get statementCount(): number {
+    return this.#counter.count;
   }
 
   /** Makes the n-th statement from now on fail (n = 1: the very next one); once only. */
   failNth(n: number): void {
-    this.#failAt = this.statementCount + n;
+    this.#counter.failAt = this.#counter.count + n;
   }
 
   /** Lets every statement through again. */
   heal(): void {
-    this.#failAt = undefined;
+    this.#counter.failAt = undefined;
   }
 
   insert(table: string, row: Row): Promise<number> {
@@ -65,10 +83,11 @@ export class FaultyDatabase implements SqliteDatabase, ExclusiveAccess {
 
   /** Counts one statement and runs it, or fails it when its turn has come. */
   count<T>(run: () => Promise<T>): Promise<T> {
-    this.statementCount += 1;
-    if (this.statementCount === this.#failAt) {
-      this.#failAt = undefined;
-      return Promise.reject(new InjectedFault(this.statementCount));
+    const counter = this.#counter;
+    counter.count += 1;
+    if (counter.count === counter.failAt) {
+      counter.failAt = undefined;
+      return Promise.reject(new InjectedFault(counter.count));
     }
     return run();
   }

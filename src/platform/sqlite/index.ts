@@ -1,5 +1,21 @@
-export type { IdCondition, OpenOptions, Row, SqliteDatabase, SqlValue } from './types.ts';
-export { DatabaseLockedError, NewerFileError, SqliteError } from './errors.ts';
+export type {
+  IdCondition,
+  OpenOptions,
+  Row,
+  SqliteDatabase,
+  SqlValue,
+  StoreCommands,
+} from './types.ts';
+export type {
+  RequestBody,
+  ResponseBody,
+  RowSet,
+  TreeChange,
+  TreeCommand,
+  TreeTables,
+} from './messages.ts';
+export { DatabaseLockedError, errorFromData, NewerFileError, SqliteError } from './errors.ts';
+export { rowsFromValues, sendExclusive } from './connection.ts';
 export { latestVersion, migrate, userVersion, type Migration } from './migrations.ts';
 export { openDatabase } from './browser.ts';
 export { FaultyDatabase, InjectedFault, failingDatabase } from './faulty.ts';

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openOver } from './connection.ts';
-import { SqliteProcessor } from './processor.ts';
+import { SqliteProcessor, type ProcessorOptions } from './processor.ts';
 import type { OpenOptions, SqliteDatabase } from './types.ts';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -9,10 +9,14 @@ const noSchema: OpenOptions = { migrations: [{ version: 1, migrate: async () => 
 
 /**
  * A new in-memory database run in this thread by the same processor as the worker's; each
- * call gives a separate, empty database (for Node tests and the benchmark).
+ * call gives a separate, empty database (for Node tests and the benchmark). `around.wrap`
+ * wraps the database the store commands run on.
  */
-export function openMemoryDatabase(options: OpenOptions = noSchema): Promise<SqliteDatabase> {
-  return openMemoryFile(':memory:', options);
+export function openMemoryDatabase(
+  options: OpenOptions = noSchema,
+  around?: Pick<ProcessorOptions, 'wrap'>,
+): Promise<SqliteDatabase> {
+  return openMemoryFile(':memory:', options, around);
 }
 
 /**
@@ -22,9 +26,13 @@ export function openMemoryDatabase(options: OpenOptions = noSchema): Promise<Sql
 export async function openMemoryFile(
   filename: string,
   options: OpenOptions = noSchema,
+  around: Pick<ProcessorOptions, 'wrap'> = {},
 ): Promise<SqliteDatabase> {
   sqlite3 ??= sqlite3InitModule();
   const module = await sqlite3;
-  const processor = new SqliteProcessor(module, async (name) => new module.oo1.DB(name, 'c'));
+  const processor = new SqliteProcessor(module, async (name) => new module.oo1.DB(name, 'c'), {
+    commands: options.commands,
+    wrap: around.wrap,
+  });
   return openOver((request) => processor.handle(request), filename, options);
 }

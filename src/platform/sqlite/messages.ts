@@ -31,11 +31,27 @@ export interface TreeChange {
   items: Row[];
 }
 
+/** Rows of one table as they cross the worker boundary: one flat array, row after row. */
+export interface RowSet {
+  columns: string[];
+  values: SqlValue[];
+}
+
+/** The stored rows of the three record tables, each in id order. */
+export interface TreeTables {
+  projects: RowSet;
+  systems: RowSet;
+  items: RowSet;
+}
+
 /** A request to the processor, minus the id the transport adds. */
 export type RequestBody =
   | { type: 'open'; filename: string }
   | { type: 'run'; sql: string; args: SqlValue[]; result: ResultKind }
   | { type: 'close' }
+  // The app's store commands: the whole tree read at once, and one write of it.
+  | { type: 'loadTree' }
+  | { type: 'tree'; command: TreeCommand }
   // Whole-file operations: a snapshot of the open file (plain, or as a backup copy with extra
   // tables), reading the rows of a candidate file, and replacing the open file by a new one
   // built from rows.
@@ -55,6 +71,8 @@ export type ResponseBody =
   | { type: 'rows'; columns: string[]; values: SqlValue[] }
   | { type: 'inserted'; rowId: number }
   | { type: 'done' }
+  | { type: 'treeLoaded'; tables: TreeTables }
+  | { type: 'treeChanged'; change: TreeChange }
   | { type: 'exported'; bytes: Uint8Array }
   | { type: 'fileRead'; read: BackupRead }
   | { type: 'error'; error: ErrorData };

@@ -6,12 +6,21 @@ import {
   readBackupBytes,
   restoreRowsInto,
 } from './file_operations.ts';
+import { Statements } from './connection.ts';
 import type { RowRestore } from './file_snapshot.ts';
-import type { RequestBody, ResponseBody } from './messages.ts';
-import type { SqlValue } from './types.ts';
+import type { RequestBody, ResponseBody, RowSet, TreeCommand } from './messages.ts';
+import type { SqliteDatabase, SqlValue, StoreCommands } from './types.ts';
 
 /** Opens the database file itself; the browser and Node differ only here. */
 export type FileOpener = (filename: string) => Promise<Database>;
+
+/** What a processor runs besides statements. */
+export interface ProcessorOptions {
+  /** The app's store commands. */
+  commands?: StoreCommands;
+  /** Wraps the database the commands run on; tests put a fault-injecting store here. */
+  wrap?: (db: SqliteDatabase) => SqliteDatabase;
+}
 
 // Loading a tree repeats the same few SELECTs thousands of times; preparing each once pays.
 const STATEMENT_CACHE_SIZE = 32;
@@ -23,9 +32,12 @@ export class SqliteProcessor {
   readonly #statements = new Map<string, PreparedStatement>();
   #queue: Promise<unknown> = Promise.resolve();
 
+  #commandDb: SqliteDatabase | undefined;
+
   constructor(
     private readonly sqlite3: Promise<Sqlite3Static> | Sqlite3Static,
     private readonly openFile: FileOpener,
+    private readonly options: ProcessorOptions = {},
   ) {}
 
   /** Handles requests strictly in the order received, even while an open is in progress. */
@@ -45,6 +57,13 @@ export class SqliteProcessor {
           return { type: 'done' };
         case 'run':
           return this.#run(request.sql, request.args, request.result);
+        case 'loadTree':
+          return {
+            type: 'treeLoaded',
+            tables: this.#commands().loadTree((sql) => this.#run(sql, [], 'rows') as RowSet),
+          };
+        case 'tree':
+          return await this.#tree(request.command);
         case 'export':
           return { type: 'exported', bytes: exportBytes(...this.#opened()) };
         case 'exportWith':
@@ -66,9 +85,38 @@ export class SqliteProcessor {
   async #open(filename: string): Promise<ResponseBody> {
     this.#sqlite3 ??= await this.sqlite3;
     if (!this.#db) this.#db = await this.openFile(filename);
+    if (this.options.commands) {
+      this.#commandDb ??= (this.options.wrap ?? ((db) => db))(new LocalDatabase(this.#runHere));
+    }
     const version = this.#db.selectValue('PRAGMA user_version');
     return { type: 'opened', userVersion: Number(version ?? 0) };
   }
+
+  #commands(): StoreCommands {
+    if (!this.options.commands) throw new Error('This database runs no store commands');
+    return this.options.commands;
+  }
+
+  // One command, one transaction: its statements run here, with no round trip between them.
+  async #tree(command: TreeCommand): Promise<ResponseBody> {
+    const commands = this.#commands();
+    this.#opened();
+    const db = this.#commandDb!;
+    const change = await db.transaction((tx) => commands.tree(tx, command));
+    return { type: 'treeChanged', change };
+  }
+
+  readonly #runHere = (request: {
+    sql: string;
+    args: SqlValue[];
+    result: 'rows' | 'insert' | 'none';
+  }): Promise<ResponseBody> => {
+    try {
+      return Promise.resolve(this.#run(request.sql, request.args, request.result));
+    } catch (error) {
+      return Promise.resolve({ type: 'error', error: errorData(error) });
+    }
+  };
 
   #close(): void {
     for (const statement of this.#statements.values()) statement.finalize();
@@ -147,6 +195,19 @@ interface RawExports {
 
 const utf8 = new TextDecoder();
 
+// Column names come out of the module as new strings on every call; a cached statement keeps its
+// columns, so they are read once.
+const namesOf = new WeakMap<PreparedStatement, string[]>();
+function columnNames(statement: PreparedStatement): string[] {
+  let names = namesOf.get(statement);
+  // A changed schema (a new column) re-prepares the statement with other columns.
+  if (!names || names.length !== statement.columnCount) {
+    names = statement.getColumnNames();
+    namesOf.set(statement, names);
+  }
+  return names;
+}
+
 // Loading a project tree reads tens of thousands of values, so rows are stepped and columns read
 // straight from the module, into one flat array. Integers come back as doubles, exact up to
 // 2^53, far past any id or count; blobs (which no table holds) as null.
@@ -155,7 +216,7 @@ function readRows(
   db: Database,
   statement: PreparedStatement,
 ): { type: 'rows'; columns: string[]; values: SqlValue[] } {
-  const columns = statement.getColumnNames();
+  const columns = columnNames(statement);
   const width = columns.length;
   const pointer = statement.pointer as number;
   const raw = sqlite3.wasm.exports as unknown as RawExports;
@@ -182,6 +243,21 @@ function readRows(
     }
   }
   return { type: 'rows', columns, values };
+}
+
+/** The open file as the commands see it: statements run in place, transactions of its own. */
+class LocalDatabase extends Statements {
+  override async transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
+    await this.execute('BEGIN IMMEDIATE');
+    try {
+      const result = await fn(this);
+      await this.execute('COMMIT');
+      return result;
+    } catch (error) {
+      await this.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
 }
 
 function errorData(error: unknown): ErrorData {

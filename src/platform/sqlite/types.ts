@@ -1,3 +1,4 @@
+import type { RowSet, TreeChange, TreeCommand, TreeTables } from './messages.ts';
 import type { Migration } from './migrations.ts';
 
 /** A value as it crosses the worker boundary: SQLite integers and reals as numbers, texts, null. */
@@ -30,8 +31,20 @@ export interface SqliteDatabase {
   transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T>;
 }
 
+/** The app's store commands, run by the processor on the thread that owns the file. */
+export interface StoreCommands {
+  /** One write of the tree; the processor holds one transaction around it. */
+  tree(tx: SqliteDatabase, command: TreeCommand): Promise<TreeChange>;
+  /** The tree's tables, each read by `read` (one SELECT, its rows in the flat form). */
+  loadTree(read: (sql: string) => RowSet): TreeTables;
+}
+
 /** How a database file is opened: the numbered steps that bring it to the current schema. */
 export interface OpenOptions {
   /** In ascending version order; see `migrate` in migrations.ts. */
   migrations: readonly Migration[];
+  /** The commands an in-thread processor runs (Node tests, benchmarks). */
+  commands?: StoreCommands;
+  /** Starts the worker that owns the file in the browser and runs its commands. */
+  startWorker?: () => Worker;
 }

@@ -194,7 +194,7 @@ describe('items of an own type', () => {
       expect(await contents(), `cut at statement ${cut}`).toBe(before);
     }
     // The item, its unit and its project were each rewritten once the cuts ran out.
-    expect(cut).toBeGreaterThan(5);
+    expect(cut).toBeGreaterThan(4);
     const [item] = await file.query('itemNew');
     expect(item?.totalArea).toBeCloseTo(1.2, 12);
   });

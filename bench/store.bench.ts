@@ -1,6 +1,8 @@
-// Loading the whole project tree the way the app does (one statement for the projects, one per
-// project, one per unit) against reading the same rows with three plain SELECT * statements.
-import { ProjectDatabaseHelper } from '../src/core/projects_db_functions.ts';
+// Loading the whole project tree, through the accessors' statements and the way the app does (one
+// store command answered with the three tables), against reading the same rows with three plain
+// SELECT * statements.
+import { assembleTree, ProjectDatabaseHelper } from '../src/core/projects_db_functions.ts';
+import { requestTree } from '../src/core/tree_requests.ts';
 import { DatabaseRepository } from '../src/data/database.ts';
 import { ductsList } from '../src/data/duct_items_list.ts';
 import { openMemoryDatabase } from '../src/platform/sqlite/memory.ts';
@@ -77,12 +79,12 @@ async function median(run: () => Promise<unknown>): Promise<number> {
 
 /** The tree load against three plain table reads, in the Node backend. */
 export async function storeBench(): Promise<BenchRow[]> {
-  const rows = [await measure('tree load (Node)')];
+  const rows = await measure('tree load (Node)');
   DatabaseRepository.reset();
   return rows;
 }
 
-async function measure(figure: string): Promise<BenchRow> {
+async function measure(figure: string): Promise<BenchRow[]> {
   let database: SqliteDatabase | undefined;
   DatabaseRepository.setOpener(async (_name, options) => {
     database = await openMemoryDatabase(options);
@@ -102,13 +104,24 @@ async function measure(figure: string): Promise<BenchRow> {
   const reference = await median(() =>
     Promise.all([db.query('project'), db.query('system'), db.query('itemNew')]),
   );
+  const command = await median(async () => assembleTree(await requestTree(db)));
   const ratio = ours / reference;
-  return {
-    figure: `${figure}, ${rows} rows`,
-    ours: `${ours.toFixed(1)} ms getAllProjects`,
-    reference: `${reference.toFixed(1)} ms 3 × SELECT *`,
-    ratio,
-    target: `≤ ${TARGET_RATIO}`,
-    holds: ratio <= TARGET_RATIO,
-  };
+  return [
+    {
+      figure: `${figure}, ${rows} rows`,
+      ours: `${ours.toFixed(1)} ms getAllProjects`,
+      reference: `${reference.toFixed(1)} ms 3 × SELECT *`,
+      ratio,
+      target: `≤ ${TARGET_RATIO}`,
+      holds: ratio <= TARGET_RATIO,
+    },
+    {
+      figure: `${figure} as one store command, ${rows} rows`,
+      ours: `${command.toFixed(1)} ms loadTree`,
+      reference: `${reference.toFixed(1)} ms 3 × SELECT *`,
+      ratio: command / reference,
+      target: `≤ ${TARGET_RATIO}`,
+      holds: command / reference <= TARGET_RATIO,
+    },
+  ];
 }

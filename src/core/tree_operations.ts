@@ -263,7 +263,7 @@ export async function updateTakeoff(db: SqliteDatabase, project: Row): Promise<T
     if (typeof value !== 'number' || !Number.isFinite(value)) throw new NonFiniteTotalError();
   }
   await db.update('project', figures, 'id =?', [id]);
-  return { ...noChange(), projects: await rowsOf(db, PROJECT_ROW, id) };
+  return { ...noChange(), projects: await db.rawQuery(PROJECT_ROW, [id]) };
 }
 
 const ITEMS_OF_SHEET = 'SELECT * FROM itemNew WHERE materialId = ? ORDER BY id';
@@ -283,7 +283,8 @@ export async function reweighItems(
     if (!Number.isFinite(sheet.density)) throw new NonFiniteTotalError();
     for (const item of await db.rawQuery(ITEMS_OF_SHEET, [sheet.id])) {
       const id = requireId(item);
-      const totalWeight = real(item.totalArea) * sheet.density;
+      const area = item.totalArea;
+      const totalWeight = (typeof area === 'number' ? area : Number.NaN) * sheet.density;
       if (!Number.isFinite(totalWeight)) throw new NonFiniteTotalError();
       await db.update('itemNew', { totalWeight }, 'id =?', [id]);
       change.items.push({ ...item, totalWeight });
@@ -295,11 +296,16 @@ export async function reweighItems(
     projects.set(projectId, [...(projects.get(projectId) ?? []), unitId]);
   }
   for (const [projectId, unitIds] of [...projects].sort(([a], [b]) => a - b)) {
-    const rewritten: number[] = [];
-    for (const unitId of unitIds) rewritten.push(...(await rollUpAndStore(db, projectId, unitId)));
-    const rows = await rolledUp(db, projectId, rewritten);
-    change.projects.push(...rows.projects);
-    change.systems.push(...rows.systems);
+    // Each roll-up stores the project again; its last row is the one that stands.
+    const systems = new Map<number, Row>();
+    let rows: Row[] = [];
+    for (const unitId of unitIds) {
+      const rolled = await rollUpAndStore(db, projectId, unitId);
+      for (const unit of rolled.systems) systems.set(requireId(unit), unit);
+      rows = rolled.projects;
+    }
+    change.projects.push(...rows);
+    change.systems.push(...[...systems.values()].sort((a, b) => requireId(a) - requireId(b)));
   }
   return change;
 }

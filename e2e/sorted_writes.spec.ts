@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { field, openType, storeSettings } from './pages/duct_items_page.ts';
+
+// A delete after the units table was sorted acts on the unit that was chosen, and its unit and
+// project totals follow, worked out by hand for a straight duct: area = 2 × (width + depth) × length.
+
+type TabName = 'Projects' | 'Units' | 'Items';
+const tab = (page: Page, name: TabName) => page.getByRole('tab', { name });
+const table = (page: Page, name: TabName) => page.getByRole('table', { name });
+const row = (page: Page, tableName: TabName, name: string) =>
+  table(page, tableName)
+    .getByRole('row')
+    .filter({ has: page.getByRole('checkbox', { name: `select ${name}`, exact: true }) });
+const box = (page: Page, tableName: TabName, name: string) =>
+  row(page, tableName, name).getByRole('checkbox');
+const action = (page: Page, name: 'add' | 'delete') =>
+  page.getByRole('button', { name, exact: true });
+
+async function showTab(page: Page, name: TabName) {
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
+async function addUnit(page: Page, name: string, quantity: string) {
+  await action(page, 'add').click();
+  const dialog = page.getByRole('dialog', { name: 'Add Unit Name' });
+  await dialog.getByLabel('Name', { exact: true }).fill(name);
+  await dialog.getByLabel('Quantity').fill(quantity);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function addDuct(page: Page, [width, depth, length]: string[], quantity: string) {
+  await showTab(page, 'Items');
+  await action(page, 'add').click();
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await field(page, 'width').fill(width!);
+  await field(page, 'depth').fill(depth!);
+  await field(page, 'length').fill(length!);
+  await page.getByRole('textbox', { name: 'Number of items :' }).fill(quantity);
+  await page.getByRole('button', { name: 'Save Item' }).click();
+  await expect(tab(page, 'Items')).toHaveAttribute('aria-selected', 'true');
+}
+
+const cases = [
+  {
+    units: 'SI',
+    settings: undefined,
+    // AHU-1 × 1: 3 × 2 × (0.4 + 0.3) × 1.2 = 5.04 m²; AHU-2 × 2: 1 × 2 × (0.5 + 0.5) × 2 = 4 m².
+    first: ['0.4', '0.3', '1.2'],
+    second: ['0.5', '0.5', '2'],
+    before: { ahu1: '5.0 m²', ahu2: '4.0 m²', project: '13.0 m²' },
+    after: { ahu1: '0.0 m²', ahu2: '4.0 m²', project: '8.0 m²' },
+  },
+  {
+    units: 'imperial',
+    settings: '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}',
+    // In inches: 3 × 2 × (16 + 12) × 48 = 8064 in² = 56 ft²; 2 × (20 + 20) × 72 = 5760 in² = 40 ft².
+    first: ['16', '12', '48'],
+    second: ['20', '20', '72'],
+    before: { ahu1: '56.0 ft²', ahu2: '40.0 ft²', project: '136.0 ft²' },
+    after: { ahu1: '0.0 ft²', ahu2: '40.0 ft²', project: '80.0 ft²' },
+  },
+];
+
+for (const figures of cases) {
+  test(`deleting an item after the units were sorted rolls up its own unit (${figures.units})`, async ({
+    page,
+  }) => {
+    if (figures.settings) await storeSettings(page, figures.settings);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Saved Projects' }).click();
+    await action(page, 'add').click();
+    const dialog = page.getByRole('dialog', { name: 'Add Project' });
+    await dialog.getByLabel('Name:').fill('Plant');
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await showTab(page, 'Units');
+    await addUnit(page, 'AHU-1', '1');
+    await addDuct(page, figures.first, '3');
+    await showTab(page, 'Units');
+    await addUnit(page, 'AHU-2', '2');
+    await addDuct(page, figures.second, '1');
+
+    await showTab(page, 'Projects');
+    await expect(row(page, 'Projects', 'Plant')).toContainText(figures.before.project);
+    await showTab(page, 'Units');
+    await expect(row(page, 'Units', 'AHU-1')).toContainText(figures.before.ahu1);
+    await expect(row(page, 'Units', 'AHU-2')).toContainText(figures.before.ahu2);
+    // By area AHU-2 comes first: AHU-1, the unit to change, moves from the top to the bottom.
+    await table(page, 'Units').getByRole('button', { name: 'Area', exact: true }).click();
+    const names = table(page, 'Units').locator('tbody tr');
+    await expect(names.first()).toContainText('AHU-2');
+    await box(page, 'Units', 'AHU-1').check();
+    await showTab(page, 'Items');
+    await table(page, 'Items')
+      .getByRole('checkbox', { name: /^select / })
+      .first()
+      .check();
+    await action(page, 'delete').click();
+    await expect(table(page, 'Items').locator('tbody tr')).toHaveCount(0);
+
+    await showTab(page, 'Units');
+    await expect(row(page, 'Units', 'AHU-1')).toContainText(figures.after.ahu1);
+    await expect(row(page, 'Units', 'AHU-2')).toContainText(figures.after.ahu2);
+    await showTab(page, 'Projects');
+    await expect(row(page, 'Projects', 'Plant')).toContainText(figures.after.project);
+    // And so the file says: after a reload the same figures come back.
+    await page.reload();
+    await page.getByRole('button', { name: 'Saved Projects' }).click();
+    await expect(row(page, 'Projects', 'Plant')).toContainText(figures.after.project);
+  });
+}

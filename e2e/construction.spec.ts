@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   addProject,
+  addUnit,
   field,
   openBrowser,
   openType,
@@ -36,6 +37,24 @@ async function saveConstruction(page: Page, project: string) {
   await page.getByRole('button', { name: 'Save Construction' }).click();
   await expect(page.getByRole('status')).toContainText(`Construction of ${project} saved`);
 }
+
+/** Saves the item into a new unit and opens the project's take-off. */
+async function saveAndOpenTakeoff(page: Page) {
+  await addUnit(page, { name: 'AHU-1', quantity: '1' });
+  await page.getByRole('button', { name: 'Save Item' }).click();
+  await expect(page.getByRole('tab', { name: 'Items' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Projects' }).click();
+  await page.getByRole('button', { name: 'Summary' }).click();
+  await page.getByRole('button', { name: 'Take-off' }).click();
+  await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible();
+}
+
+/** The cells of a take-off row: pieces, sheet area, area and weight with waste, stock, cost. */
+const takeoffCells = (page: Page, sheet: string) =>
+  page
+    .getByRole('table', { name: 'Take-off' })
+    .getByRole('row', { name: new RegExp(`^${sheet}`) })
+    .getByRole('cell');
 
 test('a project built with Pittsburgh seams and flanged joints, in inches', async ({ page }) => {
   await storeSettings(page, IMPERIAL);
@@ -79,6 +98,14 @@ test('a project built with Pittsburgh seams and flanged joints, in inches', asyn
   await openConstruction(page);
   await expect(page.getByLabel('Longitudinal seam')).toHaveValue('pittsburgh');
   await expect(page.getByLabel('Seam allowance')).toHaveValue('1.25');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  // The take-off orders the gross sheet.
+  await saveAndOpenTakeoff(page);
+  await expect(page.getByRole('columnheader', { name: 'Gross sheet area' })).toBeVisible();
+  await expect(takeoffCells(page, 'Galvanized Steel G24').nth(1)).toHaveText('32.9 ft²');
+  await expect(takeoffCells(page, 'Galvanized Steel G24').nth(3)).toHaveText('37.3 pound');
+  await expect(page.getByText('Sheet areas include seam and joint allowances')).toBeVisible();
 });
 
 test('a project built with custom seams and slip and drive joints, in millimetres', async ({
@@ -108,6 +135,10 @@ test('a project built with custom seams and slip and drive joints, in millimetre
   await expect(sheetFigure(page, 'Gross sheet area:')).toHaveText('2.9 m²');
   // 2.928 m² of 0.5 mm steel at 3.95 kg/m².
   await expect(sheetFigure(page, 'Gross weight:')).toHaveText('11.6 kg');
+
+  await saveAndOpenTakeoff(page);
+  await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(1)).toHaveText('2.9 m²');
+  await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(3)).toHaveText('11.6 kg');
 });
 
 test('the gauge suggested by size is taken until the user picks a sheet', async ({ page }) => {

@@ -341,3 +341,11 @@ export function grossWeightOf(item: StoredPiece, settings: ConstructionSettings)
   if (gross === item.totalArea || !(item.totalArea > 0)) return item.totalWeight;
   return (item.totalWeight / item.totalArea) * gross;
 }
+
+/** Whether a construction adds anything to a fitting's net area. */
+export function addsAllowances(settings: ConstructionSettings): boolean {
+  return (
+    (settings.seamKind !== 'none' && settings.seamAllowance > 0) ||
+    (settings.jointKind !== 'none' && settings.jointAllowance > 0)
+  );
+}

@@ -1,3 +1,7 @@
+import { addsAllowances, grossAreaOf, grossWeightOf } from '../../../core/construction.ts';
+import { constructionController } from '../../../controllers/construction_controller.ts';
+import { useControllerValue } from '../../components/controller_value.ts';
+import { constructionSummary } from '../construction/construction_text.ts';
 import { useEffect, useId, useState } from 'react';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import {
@@ -128,6 +132,10 @@ interface SheetProps {
 
 function TakeoffSheet({ project, unit, settings, controller, projects }: SheetProps) {
   const stock = controller.stock(settings);
+  const construction = constructionController();
+  useControllerValue(construction, (c) => c.version);
+  // The sheet ordered is the gross sheet of each piece: net area with its seams and joints.
+  const built = construction.settingsFor(project.id);
   const takeoff = computeTakeoff({
     groups: takeoffGroups(project, unit),
     sheets: controller.sheets,
@@ -135,7 +143,10 @@ function TakeoffSheet({ project, unit, settings, controller, projects }: SheetPr
     stock,
     labourHoursPerKg: project.labourHoursPerKg,
     labourRate: project.labourRate,
+    areaOf: (item) => grossAreaOf(item, built),
+    weightOf: (item) => grossWeightOf(item, built),
   });
+  const withAllowances = addsAllowances(built);
   const weight = settings.weight;
   const store = (figures: Parameters<ProjectsController['updateTakeoffFigures']>[1]) =>
     void projects.updateTakeoffFigures(project, figures);
@@ -173,7 +184,18 @@ function TakeoffSheet({ project, unit, settings, controller, projects }: SheetPr
       <p className="pl-takeoff-note">
         Figures are gross: sheets and coil are counted from the area, with no nesting.
       </p>
-      <TakeoffTable takeoff={takeoff} settings={settings} currency={controller.currency} />
+      {withAllowances && (
+        <p className="pl-takeoff-note">
+          Sheet areas include seam and joint allowances:{' '}
+          {constructionSummary(built, settings.length)}.
+        </p>
+      )}
+      <TakeoffTable
+        takeoff={takeoff}
+        settings={settings}
+        currency={controller.currency}
+        sheetAreaHeading={withAllowances ? 'Gross sheet area' : undefined}
+      />
     </>
   );
 }
@@ -193,10 +215,13 @@ export function TakeoffTable({
   takeoff,
   settings,
   currency,
+  sheetAreaHeading = 'Net area',
 }: {
   takeoff: Takeoff;
   settings: SelectedSettingsModel;
   currency: string;
+  /** Heading of the area before waste; says "gross" when it includes seams and joints. */
+  sheetAreaHeading?: string;
 }) {
   const area = (value: number) =>
     formatWithUnit(toShown(value, settings.area), 1, settings.area.name);
@@ -218,7 +243,7 @@ export function TakeoffTable({
             <tr>
               <th scope="col">Sheet</th>
               <th scope="col">Pieces</th>
-              <th scope="col">Net area</th>
+              <th scope="col">{sheetAreaHeading}</th>
               <th scope="col">Area with waste</th>
               <th scope="col">Weight with waste</th>
               <th scope="col">{total.sheets !== undefined ? 'Sheets' : 'Coil'}</th>

@@ -12,6 +12,8 @@ const ROUNDS = 5;
 const PORT = 4292;
 const DIST = 'dist-bench-cold';
 const RATIO_TARGET = 2;
+// With the tree read by one store command, the large file should cost little more than the empty one.
+const COMMAND_RATIO_TARGET = 1.3;
 const LARGE = { projects: 200, units: 10, items: 10 };
 const LOCK_NAME = 'plenaro-database';
 
@@ -131,6 +133,14 @@ export async function coldStartBench(): Promise<BenchRow[]> {
         ratio,
         target: `<= ${RATIO_TARGET}`,
         holds: ratio <= RATIO_TARGET,
+      },
+      {
+        figure: `cold start, tree as one store command: ${LARGE.projects}×${LARGE.units}×${LARGE.items} file / empty (CPU ${CPU_SLOWDOWN}x)`,
+        ours: `${ours.toFixed(0)} ms`,
+        reference: `${reference.toFixed(0)} ms`,
+        ratio,
+        target: `<= ${COMMAND_RATIO_TARGET}`,
+        holds: ratio <= COMMAND_RATIO_TARGET,
       },
     ];
   } finally {

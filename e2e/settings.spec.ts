@@ -199,7 +199,7 @@ test.describe('material settings', () => {
       await expect(column(page, 'gauge', 'Aluminum').nth(3)).toHaveText('2.2 kg/m²');
     }
     await editButton(page, 'Aluminum', 'G20').click();
-    await editDialog(page).getByRole('textbox').fill('9');
+    await editDialog(page).getByRole('textbox', { name: 'Add material density' }).fill('9');
     await editDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(editDialog(page)).toHaveCount(0);
     await expect(column(page, 'gauge', 'Aluminum').nth(3)).toHaveText('2.2 kg/m²');

@@ -8,7 +8,7 @@ import {
   openType,
   storeSettings,
 } from './pages/duct_items_page.ts';
-import { openDashboard } from './support/app.ts';
+import { openCard, openDashboard } from './support/app.ts';
 
 const units = (system: 'SI' | 'imperial') =>
   JSON.stringify({
@@ -129,4 +129,55 @@ test('a project in SI units: pieces times the unit quantity, coil, and the unit 
   await expect(page.getByRole('heading', { name: 'Plant · AHU-1' })).toBeVisible();
   await expect(cells(page, 'Galvanized Steel 0.8 mm').first()).toHaveText('1');
   await expect(cells(page, 'Galvanized Steel 0.8 mm').nth(2)).toHaveText('3.5 m²');
+});
+
+test('a price per kg costs the rows; a changed sheet weight recalculates saved items when asked', async ({
+  page,
+}) => {
+  await storeSettings(page, units('SI'));
+  await saveDuct(page, { width: '500', depth: '300', length: '2000' }, '0.8 mm', '2');
+  await expect(page.getByRole('table', { name: 'Items' })).toContainText('20.2 kg');
+  // Back past the duct browser to the dashboard: a reload could cut the write short.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Duct Items' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openCard(page, 'Materials Settings', 'Material Settings');
+  await page
+    .getByRole('button', { name: 'edit Galvanized Steel 0.8 mm', exact: true })
+    .first()
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Change Material Weight/Area' });
+  await dialog.getByRole('textbox', { name: 'Price' }).fill('-2');
+  await dialog.getByRole('button', { name: 'Change' }).click();
+  await expect(dialog.getByText('Enter 0 or more.')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Price' }).fill('2.5');
+  await dialog.getByRole('textbox', { name: 'Add material density' }).fill('7');
+  await dialog.getByRole('button', { name: 'Change' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save Material' }).click();
+  const ask = page.getByRole('dialog', { name: 'Recalculate Items' });
+  await expect(ask).toContainText('Recalculate 1 saved items with the new sheet weights?');
+  await ask.getByRole('button', { name: 'Yes' }).click();
+  await expect(ask).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Saved Projects', exact: true }).click();
+  await page.getByRole('checkbox', { name: /Plant/ }).check();
+  await openProjectTakeoff(page);
+  await page.getByLabel('Currency').fill('EUR');
+  // Two pieces of 3.2 m² at 7 kg/m²: 44.8 kg; at 2.5 a kg, 112.00 EUR.
+  await expect(cells(page, 'Galvanized Steel 0.8 mm')).toHaveText([
+    '2',
+    '6.4 m²',
+    '6.4 m²',
+    '44.8 kg',
+    '4',
+    '112.0 EUR',
+  ]);
+  await expect(page.getByText('Some rows have no price')).toHaveCount(0);
+  await page.getByLabel('Labour (h/kg)').fill('0.5');
+  await page.getByLabel('Labour rate (per h)').fill('40');
+  // 22.4 h at 40: 896.0; with the sheet, 1008.0 EUR.
+  const costs = page.getByRole('definition');
+  await expect(costs.nth(1)).toHaveText('22.4 h, 896.0 EUR');
+  await expect(costs.nth(2)).toHaveText('1008.0 EUR');
 });

@@ -403,12 +403,9 @@ export class ProjectsController extends ObservableController {
   ): Promise<boolean> {
     const ids = this.selectedIds();
     if (project.id === undefined) return Promise.resolve(false);
-    const row = {
-      id: project.id,
-      wastePercent: figures.wastePercent ?? project.wastePercent,
-      labourHoursPerKg: figures.labourHoursPerKg ?? project.labourHoursPerKg,
-      labourRate: figures.labourRate ?? project.labourRate,
-    };
+    // Only the figures given: two quick edits of different fields must not undo each other.
+    const row: Row = { id: project.id };
+    for (const [key, value] of Object.entries(figures)) if (value !== undefined) row[key] = value;
     return this.write(ids, { type: 'updateTakeoff', project: row }, () => ids);
   }
 

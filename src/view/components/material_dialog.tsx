@@ -1,10 +1,11 @@
 import { useId, useState, type CSSProperties } from 'react';
 import type { SelectedSettingsModel } from '../../core/selected_settings_model.ts';
 import { densityToBase, densityToShown, toShown } from '../../core/units/dimensions_model.ts';
-import { MaterialDataModel } from '../../core/units/material.ts';
-import { formatFixed } from '../../core/number_format.ts';
+import { MaterialDataModel, type PriceUnit } from '../../core/units/material.ts';
+import { formatFixed, shortestText } from '../../core/number_format.ts';
 import { TextStyles } from '../../data/text_style.ts';
 import { ProjectsController } from '../../controllers/projects_controller.ts';
+import { readFigure } from '../../controllers/takeoff_controller.ts';
 import { AlertDialog } from '../../platform/dialogs.tsx';
 import { closeRoute, routeName, showDialog, type Route } from '../../platform/navigation.tsx';
 import { lookUp } from '../../platform/registry.ts';
@@ -95,16 +96,38 @@ export function DialogEditMaterial({ controller, projects, row, route }: DialogE
   const [entered, setEntered] = useState(current);
   const fieldId = useId();
   const unitId = useId();
+  const priceId = useId();
+  const [priceUnit, setPriceUnit] = useState<PriceUnit>(row.priceUnit);
+  // A price per kg is shown per unit of the shown weight.
+  const perWeight = (unit: PriceUnit) => (unit === 'kg' ? settings.weight.factor : 1);
+  const [priceText, setPriceText] = useState(() =>
+    row.price === undefined ? '' : shortestText(row.price / perWeight(row.priceUnit)),
+  );
+  const [priceReason, setPriceReason] = useState<string | undefined>();
   const edit = (next: string) => {
     setText(next);
     setEntered(readDensityText(next, current));
   };
   const change = () => {
+    const price = priceText.trim() === '' ? undefined : readFigure(priceText);
+    if (price && !price.ok) {
+      setPriceReason(price.reason);
+      return;
+    }
+    const priceValue = price === undefined ? undefined : price.value * perWeight(priceUnit);
     // An untouched or unreadable entry keeps the stored figure exactly, with no round trip
     // through the shown units.
-    if (entered !== current) {
+    const priceChanged = priceValue !== row.price || priceUnit !== row.priceUnit;
+    if (entered !== current || priceChanged) {
       const edited = MaterialDataModel.clone(row);
-      edited.density = densityToBase(entered, settings.weight, settings.area);
+      if (entered !== current) {
+        edited.density = densityToBase(entered, settings.weight, settings.area);
+      }
+      // An unchanged shown price keeps the stored figure exactly.
+      if (priceChanged) {
+        edited.price = priceValue;
+        edited.priceUnit = priceUnit;
+      }
       controller.updateMaterial(edited);
     }
     closeRoute(route);
@@ -142,6 +165,40 @@ export function DialogEditMaterial({ controller, projects, row, route }: DialogE
           {densityUnitText(settings)}
         </span>
       </div>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 8 }}
+      >
+        <input
+          id={priceId}
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          placeholder="no price"
+          aria-label="Price"
+          aria-invalid={priceReason !== undefined}
+          aria-describedby={priceReason === undefined ? undefined : `${priceId}-reason`}
+          value={priceText}
+          onChange={(event) => {
+            setPriceText(event.target.value);
+            setPriceReason(undefined);
+          }}
+          style={fieldStyle}
+        />
+        <select
+          aria-label="Price per"
+          value={priceUnit}
+          onChange={(event) => setPriceUnit(event.target.value === 'sheet' ? 'sheet' : 'kg')}
+          style={{ ...TextStyles.messageBody, width: 100, marginLeft: 8, minHeight: 44 }}
+        >
+          <option value="kg">per {settings.weight.name}</option>
+          <option value="sheet">per sheet</option>
+        </select>
+      </div>
+      {priceReason !== undefined && (
+        <p id={`${priceId}-reason`} style={{ ...TextStyles.messageBody, color: '#b00020' }}>
+          {priceReason}
+        </p>
+      )}
     </AlertDialog>
   );
 }

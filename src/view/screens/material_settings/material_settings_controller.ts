@@ -18,6 +18,8 @@ export class MaterialSettingsController extends ObservableController {
   /** Whether the file, as loaded, holds steel gauge sheets with the uncoated gauge weights. */
   storedUncoatedGauges = false;
   #gaugeNoticeGiven = false;
+  /** Weight per area of each sheet as the file holds it, to tell which ones a save changes. */
+  #stored = new Map<number, number>();
 
   constructor(readonly db: MaterialsDatabaseHelper = MaterialsDatabaseHelper.db) {
     super();
@@ -30,6 +32,7 @@ export class MaterialSettingsController extends ObservableController {
   /** Loads every row of the material table. */
   async getAllMaterial(): Promise<void> {
     this.materialList = await this.db.getAllItems();
+    this.#stored = new Map(this.materialList.map((row) => [row.id, row.density]));
     this.storedUncoatedGauges = holdsUncoatedGaugeRows(this.materialList);
     this.update();
   }
@@ -42,6 +45,13 @@ export class MaterialSettingsController extends ObservableController {
     if (!this.storedUncoatedGauges || this.#gaugeNoticeGiven) return false;
     this.#gaugeNoticeGiven = true;
     return true;
+  }
+
+  /** The listed sheets whose weight per area differs from the file's, with the new figure. */
+  changedWeights(): { id: number; density: number }[] {
+    return this.materialList
+      .filter((row) => this.#stored.has(row.id) && this.#stored.get(row.id) !== row.density)
+      .map((row) => ({ id: row.id, density: row.density }));
   }
 
   /** Puts `row` in place of the listed row with its id; stores nothing. */
@@ -57,6 +67,7 @@ export class MaterialSettingsController extends ObservableController {
    * leave the result alone; it tells whether every row was written.
    */
   saveMaterialSetting(): Promise<boolean> {
+    for (const row of this.materialList) this.#stored.set(row.id, row.density);
     const writes = this.materialList.map((row) =>
       this.db.update(row).then(
         () => true,

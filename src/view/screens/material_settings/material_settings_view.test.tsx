@@ -7,6 +7,9 @@ import { MaterialsDatabaseHelper } from '../../../core/materials_db_functions.ts
 import { AppFrame, resetNavigation } from '../../../platform/navigation.tsx';
 import { lookUp, register } from '../../../platform/registry.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
+import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import { DateTime } from '../../../core/date_time.ts';
+import { Item } from '../../../core/item_model.ts';
 import { DEFAULT_SETTINGS, startItemControllers } from '../duct_items/duct_items_testing.ts';
 import { MaterialSettingsController } from './material_settings_controller.ts';
 import {
@@ -84,7 +87,7 @@ describe('weight-per-area dialog', () => {
   it('takes a typed figure even when it reads as the shown one', async () => {
     const { controller } = await showScreen(DEFAULT_SETTINGS, FINE);
     fireEvent.click(screen.getByRole('button', { name: 'edit Galvanized Steel 0.5 mm' }));
-    const input = within(dialog()).getByRole('textbox');
+    const input = within(dialog()).getByRole('textbox', { name: 'Add material density' });
     fireEvent.change(input, { target: { value: '9.5' } });
     fireEvent.change(input, { target: { value: '9.59' } });
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Change' }));
@@ -110,7 +113,9 @@ describe('weight-per-area dialog', () => {
     // The sheet is named by its thickness, in mm although "gauge" is the chosen kind.
     expect(box.textContent).toContain('Sheet:  1.31 mm');
     expect(box.textContent).toContain('pound/ft²');
-    const input = within(box).getByRole<HTMLInputElement>('textbox');
+    const input = within(box).getByRole<HTMLInputElement>('textbox', {
+      name: 'Add material density',
+    });
     expect(input.value).toBe('2.12');
     fireEvent.change(input, { target: { value: '0.81' } });
     fireEvent.click(within(box).getByRole('button', { name: 'Change' }));
@@ -197,5 +202,39 @@ describe('a file with the uncoated gauge weights', () => {
     await showScreen();
     await act(() => new Promise(requestAnimationFrame));
     expect(notice()).toHaveLength(0);
+  });
+});
+
+describe('saved items weighed with a changed sheet', () => {
+  it('are counted in a question after the save, and weighed again only on "Yes"', async () => {
+    const { controller } = await showScreen();
+    const projects = lookUp(ProjectsController);
+    await projects.addProject('Plant');
+    await projects.addSystem('AHU-1', 1);
+    const now = DateTime.now();
+    for (const sheet of [4, 4, 2, undefined]) {
+      const item = new Item(0, -1, -1, 1, [1, 0.5, 1], 3, 3 * 6.32, now, now);
+      item.materialId = sheet;
+      await projects.addItem(item);
+    }
+    await change('edit Galvanized Steel 0.8 mm', '7');
+    await act(() => saveMaterialData(controller));
+    const ask = await screen.findByRole('dialog', { name: 'Recalculate Items' });
+    expect(ask.textContent).toContain('Recalculate 2 saved items with the new sheet weights?');
+    fireEvent.click(within(ask).getByRole('button', { name: 'Yes' }));
+    await waitFor(async () =>
+      expect(projects.projectsList[0]!.systems[0]!.items.map((i) => i.totalWeight)).toEqual([
+        21,
+        21,
+        3 * 6.32,
+        3 * 6.32,
+      ]),
+    );
+    await projects.whenIdle();
+    expect(projects.projectsList[0]!.totalWeight).toBeCloseTo(42 + 6 * 6.32, 9);
+
+    // Saving again without a change asks nothing.
+    await act(() => saveMaterialData(controller));
+    expect(screen.queryByRole('dialog', { name: 'Recalculate Items' })).toBeNull();
   });
 });

@@ -6,9 +6,12 @@ import { ProjectsController } from '../../../controllers/projects_controller.ts'
 import {
   closeRoute,
   routeName,
+  showDialog,
   showNotice,
   useScreenWidth,
+  type Route,
 } from '../../../platform/navigation.tsx';
+import { AlertDialog } from '../../../platform/dialogs.tsx';
 import { navigationState } from '../../../platform/navigator.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { BoundSection, useController } from '../../../platform/sections.tsx';
@@ -237,10 +240,50 @@ function closeMaterialScreen(): void {
  * for the writes, so that a failed one is not announced as saved.
  */
 export async function saveMaterialData(controller: MaterialSettingsController): Promise<void> {
+  const changed = controller.changedWeights();
   const saving = controller.saveMaterialSetting();
   closeMaterialScreen();
-  if (await saving) showNotice('Save Material', 'Material Data has been saved');
-  else showNotice('Error', 'Material Data could not be saved');
+  if (!(await saving)) {
+    showNotice('Error', 'Material Data could not be saved');
+    return;
+  }
+  showNotice('Save Material', 'Material Data has been saved');
+  const projects = lookUp(ProjectsController);
+  const count = projects.itemsToReweigh(changed);
+  if (count > 0) showRecalculateItems(count, () => void projects.reweighItems(changed));
+}
+
+/** The question after a save that changed the weight of sheets saved items were weighed with. */
+export function recalculateQuestion(count: number): string {
+  return `Recalculate ${count} saved items with the new sheet weights?`;
+}
+
+function showRecalculateItems(count: number, recalculate: () => void): void {
+  const route: Route = {
+    name: routeName('RecalculateItemsDialog'),
+    kind: 'dialog',
+    dismissible: false,
+    build: () => (
+      <AlertDialog
+        variant="material"
+        title="Recalculate Items"
+        actions={[
+          { label: 'No', style: 'cancel', onPress: () => closeRoute(route) },
+          {
+            label: 'Yes',
+            style: 'confirm',
+            onPress: () => {
+              closeRoute(route);
+              recalculate();
+            },
+          },
+        ]}
+      >
+        <p>{recalculateQuestion(count)}</p>
+      </AlertDialog>
+    ),
+  };
+  showDialog(route);
 }
 
 /** "Save Material": stores every sheet of the `MaterialSettingsController`. */

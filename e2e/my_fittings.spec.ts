@@ -284,3 +284,31 @@ test('a new type starts as a copy of a built-in type, or of an own one', async (
     3,
   );
 });
+
+test('sample values are read as the dimension fields read them, and one that is no number says so', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openBrowser(page);
+  await page.getByRole('tab', { name: 'My Fittings' }).click();
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Access panel');
+  await page.getByRole('textbox', { name: 'Dimension 1 name' }).fill('width');
+  await page.getByRole('button', { name: 'Add dimension' }).click();
+  await page.getByRole('textbox', { name: 'Dimension 2 name' }).fill('depth');
+  await page.getByLabel('Area (m² from m, angles in degrees)').fill('width*depth');
+  const [first, second] = [page.getByLabel('Sample 1'), page.getByLabel('Sample 2')];
+
+  // The decimal keypad of many phones types a comma: 0.5 × 1.5 = 0.75 m².
+  await first.fill('0,5');
+  await second.fill('1,5');
+  await expect(page.getByText('Sample area: 0.75 m²')).toBeVisible();
+  await expect(first).not.toHaveAttribute('aria-invalid', 'true');
+
+  // Letters count as 0, as in a dimension field, and the field is marked.
+  await first.fill('abc');
+  await expect(page.getByText('Sample area: 0.0 m²')).toBeVisible();
+  await expect(first).toHaveAttribute('aria-invalid', 'true');
+  await expect(first).toHaveAccessibleDescription('Sample 1: not a number');
+  await expect(second).not.toHaveAttribute('aria-invalid', 'true');
+});

@@ -1,5 +1,6 @@
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DuctModel } from '../../../core/duct_model.ts';
+import { readDimension } from '../../../core/dimension_text.ts';
 import type { CheckMessage } from '../../../core/fitting_type_checks.ts';
 import {
   ANGLE_KIND,
@@ -29,7 +30,6 @@ import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarA } from '../../components/app_bars.tsx';
 import { ElevatedButtonRoot } from '../../components/buttons.tsx';
-import { readDecimal } from '../../components/entry_text.ts';
 import { FaIcon, Glyphs } from '../../components/icons.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 
@@ -118,10 +118,17 @@ function SmallButton({
   );
 }
 
-/** Reads a typed sample value; an empty field means the default sample of 1. */
+/**
+ * Reads a typed sample value as a dimension field reads a number (a lone comma is the decimal
+ * point; text that does not read counts as 0); an empty field means the default sample of 1.
+ */
 function sampleOf(text: string | undefined): number | undefined {
-  return text === undefined || text.trim() === '' ? undefined : readDecimal(text);
+  return text === undefined || text.trim() === '' ? undefined : readDimension(text).value;
 }
+
+/** Whether a typed sample is text that does not read as a number. */
+const unreadableSample = (text: string | undefined) =>
+  text !== undefined && !readDimension(text).readable;
 
 /** Props of `FittingTypeEditor`. */
 export interface FittingTypeEditorProps {
@@ -271,6 +278,8 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
           </p>
           {draft.dimensions.map((dimension, index) => {
             const n = index + 1;
+            const sampleInvalid = unreadableSample(samples[index]);
+            const sampleNote = `${ids}-sample-${n}-note`;
             return (
               <div
                 key={index}
@@ -307,6 +316,8 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
                       inputMode="decimal"
                       autoComplete="off"
                       placeholder="1"
+                      aria-invalid={sampleInvalid ? true : undefined}
+                      aria-describedby={sampleInvalid ? sampleNote : undefined}
                       value={samples[index] ?? ''}
                       onChange={(event) =>
                         setSamples((s) => {
@@ -315,13 +326,22 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
                           return next;
                         })
                       }
-                      style={{ ...fieldStyle, width: '100%' }}
+                      style={{
+                        ...fieldStyle,
+                        width: '100%',
+                        ...(sampleInvalid ? { borderColor: TextStyles.error.color } : {}),
+                      }}
                     />
                   </label>
                   <SmallButton label="delete" onPress={() => removeDimension(index)}>
                     <FaIcon icon={Glyphs.trash} size={18} color={AppColors.blue} />
                   </SmallButton>
                 </div>
+                {sampleInvalid && (
+                  <p id={sampleNote} style={{ ...TextStyles.error, margin: '4px 0' }}>
+                    Sample {n}: not a number
+                  </p>
+                )}
                 <Findings field={`dimension ${n}`} errors={errors} warnings={warnings} />
               </div>
             );

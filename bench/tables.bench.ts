@@ -23,9 +23,14 @@ const OUT_DIR = 'dist-bench-tables';
 const PLAIN_RATIO = 2;
 const TAB_RATIO = 1.5;
 const SORT_RATIO = 2;
-/** The scroll: this many pixels a frame, down this many frames and back up. */
+/**
+ * The scroll: this many pixels a frame, down this many frames and back up. 1,000 px stays short
+ * of the end of the 50-row table's drawn window, so both tables draw the same rows on the way;
+ * past it the small table has nothing left to draw and the figure would compare less work.
+ */
 const SCROLL_STEP_PX = 40;
-const SCROLL_FRAMES = 40;
+const SCROLL_FRAMES = 25;
+const SCROLL_RUNS_PER_ROUND = 3;
 /** Column of the area in a body row, counted from 1 with the check box. */
 const AREA_COLUMN = 6;
 
@@ -349,6 +354,13 @@ export async function tablesBench(): Promise<BenchRow[]> {
           skipped[size].push(await framesSkipped(page));
         }
       }
+      // The scroll figure is the noisiest: more runs, the two tables in turn.
+      for (let repeat = 1; repeat < SCROLL_RUNS_PER_ROUND; repeat++) {
+        for (const size of [SMALL, LARGE] as const) {
+          await chooseUnit(page, size);
+          skipped[size].push(await framesSkipped(page));
+        }
+      }
     }
 
     const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -410,7 +422,7 @@ export async function tablesBench(): Promise<BenchRow[]> {
         SORT_RATIO,
       ),
       {
-        figure: `frames skipped at 60 Hz scrolling ${SCROLL_FRAMES * SCROLL_STEP_PX} px down and up, ${LARGE} rows vs ${SMALL} (${rounds})`,
+        figure: `frames skipped at 60 Hz scrolling ${SCROLL_FRAMES * SCROLL_STEP_PX} px down and up, ${LARGE} rows vs ${SMALL} (CPU ÷${CPU_SLOWDOWN}, median of ${ROUNDS * SCROLL_RUNS_PER_ROUND})`,
         ours: `${skippedLarge}`,
         reference: `${skippedSmall} with ${SMALL} rows`,
         ratio: skippedLarge / Math.max(1, skippedSmall),

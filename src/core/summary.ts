@@ -57,6 +57,8 @@ export interface SummaryUnit {
   /** One unit's gross sheet area and weight, from its items. */
   grossArea: number;
   grossWeight: number;
+  /** How many item records the unit holds (its rows). */
+  itemRows: number;
   items: SummaryItem[];
 }
 
@@ -181,6 +183,7 @@ export function projectSummary(
       weightAll: weight(unit.totalWeight * unit.quantity),
       grossArea: area(unitGross.area),
       grossWeight: weight(unitGross.weight),
+      itemRows: items.length,
       items,
     };
   });

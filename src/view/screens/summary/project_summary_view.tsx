@@ -109,7 +109,7 @@ export interface ProjectSummaryViewProps {
 }
 
 const itemCount = (summary: ProjectSummary) =>
-  summary.units.reduce((count, unit) => count + unit.items.length, 0);
+  summary.units.reduce((count, unit) => count + unit.itemRows, 0);
 
 /**
  * The summary sheet of one project in the saved units: its figures, one block per unit and the
@@ -227,8 +227,8 @@ export function SummarySheet({
   let left = rowLimit;
   const drawnUnits: ReactNode[] = [];
   for (const [index, unit] of summary.units.entries()) {
-    if (left <= 0 && unit.items.length > 0) break;
-    const rows = Math.min(unit.items.length, left);
+    if (left <= 0 && unit.itemRows > 0) break;
+    const rows = Math.min(unit.itemRows, left);
     left -= rows;
     drawnUnits.push(
       <UnitItems
@@ -239,7 +239,6 @@ export function SummarySheet({
         project={name}
         areaUnit={a}
         weightUnit={w}
-        gross={summary.gross}
       />,
     );
   }
@@ -420,44 +419,21 @@ interface UnitItemsProps {
   project: string;
   areaUnit: string;
   weightUnit: string;
-  /** The items' areas are gross sheet: their net areas and allowances are shown too. */
-  gross?: boolean;
 }
 
-// With a construction, each item shows its net area and allowances before the gross sheet.
-const GROSS_ITEM_COLUMNS = [
-  'Dimensions',
-  'Qty',
-  'Net area of one',
-  'Allowances of one',
-  'Gross area of one',
-  'Weight of one',
-  'Gross area',
-  'Weight',
-];
-
-function UnitItems({
-  unit,
-  index,
-  rows,
-  project,
-  areaUnit: a,
-  weightUnit: w,
-  gross = false,
-}: UnitItemsProps) {
-  const g = gross ? 'Gross area' : 'Area';
+function UnitItems({ unit, index, rows, project, areaUnit: a, weightUnit: w }: UnitItemsProps) {
   const headingId = `pl-summary-unit-${index}`;
   const title = `Unit ${shownName(unit.name)} × ${unit.quantity}`;
   return (
     <section className="pl-summary-unit" aria-labelledby={headingId}>
       <h3 id={headingId}>{title}</h3>
-      {unit.items.length === 0 ? (
+      {unit.itemRows === 0 ? (
         <p>No items</p>
       ) : (
         <SideScroll label={`Items of unit ${shownName(unit.name)}`}>
           <table className="pl-summary-table" role="table">
             <thead role="rowgroup">
-              <ContinuedRow columns={gross ? 10 : 8} text={`${project} · ${title}`} />
+              <ContinuedRow columns={8} text={`${project} · ${title}`} />
               <tr role="row">
                 <th scope="col" role="columnheader">
                   #
@@ -465,7 +441,7 @@ function UnitItems({
                 <th scope="col" role="columnheader">
                   Type
                 </th>
-                <ColumnHeads titles={gross ? GROSS_ITEM_COLUMNS : ITEM_COLUMNS} />
+                <ColumnHeads titles={ITEM_COLUMNS} />
               </tr>
             </thead>
             <tbody role="rowgroup">
@@ -485,15 +461,9 @@ function UnitItems({
                     ))}
                   />
                   <Cell label="Qty" text={String(item.quantity)} />
-                  {gross && (
-                    <>
-                      <Cell label="Net area of one" text={totalText(item.netArea, a)} />
-                      <Cell label="Allowances of one" text={totalText(item.allowances, a)} />
-                    </>
-                  )}
-                  <Cell label={`${g} of one`} text={totalText(item.area, a)} />
+                  <Cell label="Area of one" text={totalText(item.area, a)} />
                   <Cell label="Weight of one" text={totalText(item.weight, w)} />
-                  <Cell label={g} text={totalText(item.areaAll, a)} />
+                  <Cell label="Area" text={totalText(item.areaAll, a)} />
                   <Cell label="Weight" text={totalText(item.weightAll, w)} />
                 </tr>
               ))}

@@ -6,6 +6,8 @@ import { KEEP_NAMES_SCRIPT, serveBuiltApp } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
 const KEYSTROKES = 200;
+/** Keys typed into one field before the other field takes its turn. */
+const BLOCK = 24;
 const CPU_SLOWDOWN = 4;
 const PORT = 4297;
 const OUT_DIR = 'dist-bench-keystroke';
@@ -75,7 +77,14 @@ interface Run {
   dropped: number;
 }
 
-async function typeAndMeasure(page: Page, field: string, watched: string): Promise<Run> {
+/** Types keys `from` to `to` of the cycle into `field`, timing each to the paint of `watched`. */
+async function typeAndMeasure(
+  page: Page,
+  field: string,
+  watched: string,
+  from: number,
+  to: number,
+): Promise<Run> {
   await page.evaluate((selector) => {
     const w = window as unknown as {
       watchText: (e: Element) => void;
@@ -87,11 +96,11 @@ async function typeAndMeasure(page: Page, field: string, watched: string): Promi
   }, watched);
   const input = page.getByRole('textbox', { name: field, exact: true });
   await input.focus();
-  for (let i = 0; i < KEYSTROKES; i++) {
+  for (let i = from; i < to; i++) {
     await page.keyboard.press(keyAt(i));
     await page.waitForFunction(
       (n) => (window as unknown as { probe: { latencies: number[] } }).probe.latencies.length >= n,
-      i + 1,
+      i - from + 1,
     );
   }
   return page.evaluate((limit) => {
@@ -126,8 +135,21 @@ export async function keystrokeBench(): Promise<BenchRow[]> {
     await page.evaluate(addEchoField);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const reference = await typeAndMeasure(page, 'echo', '#echo');
-    const ours = await typeAndMeasure(page, 'width', 'section[aria-label="Results"] dd');
+    // The two fields take turns in blocks, so a machine that grows busier or quieter during
+    // the run weighs on both alike.
+    const reference: Run = { latencies: [], dropped: 0 };
+    const ours: Run = { latencies: [], dropped: 0 };
+    for (let from = 0; from < KEYSTROKES; from += BLOCK) {
+      const to = Math.min(from + BLOCK, KEYSTROKES);
+      for (const [run, field, watched] of [
+        [reference, 'echo', '#echo'],
+        [ours, 'width', 'section[aria-label="Results"] dd'],
+      ] as const) {
+        const block = await typeAndMeasure(page, field, watched, from, to);
+        run.latencies.push(...block.latencies);
+        run.dropped += block.dropped;
+      }
+    }
 
     const ms = (x: number) => `${x.toFixed(1)} ms`;
     const row = (label: string, p: number): BenchRow => {

@@ -1,6 +1,6 @@
 // The security lint rules, run over small snippets as a source file of the app would hold them.
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
 
@@ -10,6 +10,10 @@ async function ruleIds(code, filePath = 'src/view/components/snippet.tsx') {
 }
 
 describe('security lint rules', () => {
+  // The first lint loads the whole configuration and its plugins; on a busy machine that alone
+  // can outlast a test's time, so it happens once before the cases.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/view/components/snippet.tsx' }), 60_000);
+
   it.each([
     ['eval', 'export const run = (t: string) => eval(t);', 'no-eval'],
     ['new Function', "export const f = new Function('a', 'return a');", 'no-new-func'],

@@ -38,13 +38,17 @@ async function saveConstruction(page: Page, project: string) {
   await expect(page.getByRole('status')).toContainText(`Construction of ${project} saved`);
 }
 
-/** Saves the item into a new unit and opens the project's take-off. */
-async function saveAndOpenTakeoff(page: Page) {
+/** Saves the item into a new unit and opens the project's summary. */
+async function saveAndOpenSummary(page: Page) {
   await addUnit(page, { name: 'AHU-1', quantity: '1' });
   await page.getByRole('button', { name: 'Save Item' }).click();
   await expect(page.getByRole('tab', { name: 'Items' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'Projects' }).click();
   await page.getByRole('button', { name: 'Summary' }).click();
+  await expect(page.getByRole('heading', { name: 'Project Summary' })).toBeVisible();
+}
+
+async function openTakeoffFromSummary(page: Page) {
   await page.getByRole('button', { name: 'Take-off' }).click();
   await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible();
 }
@@ -100,8 +104,18 @@ test('a project built with Pittsburgh seams and flanged joints, in inches', asyn
   await expect(page.getByLabel('Seam allowance')).toHaveValue('1.25');
   await page.getByRole('button', { name: 'Cancel' }).click();
 
-  // The take-off orders the gross sheet.
-  await saveAndOpenTakeoff(page);
+  // The summary shows the three figures of the item, the take-off orders the gross sheet.
+  await saveAndOpenSummary(page);
+  await expect(page.getByRole('note')).toContainText('gross sheet');
+  for (const cell of [
+    'Net area of one 30.0 ft²',
+    'Allowances of one 2.9 ft²',
+    'Gross area of one 32.9 ft²',
+    'Weight of one 37.3 pound',
+  ]) {
+    await expect(page.getByRole('cell', { name: cell, exact: true })).toBeVisible();
+  }
+  await openTakeoffFromSummary(page);
   await expect(page.getByRole('columnheader', { name: 'Gross sheet area' })).toBeVisible();
   await expect(takeoffCells(page, 'Galvanized Steel G24').nth(1)).toHaveText('32.9 ft²');
   await expect(takeoffCells(page, 'Galvanized Steel G24').nth(3)).toHaveText('37.3 pound');
@@ -136,7 +150,8 @@ test('a project built with custom seams and slip and drive joints, in millimetre
   // 2.928 m² of 0.5 mm steel at 3.95 kg/m².
   await expect(sheetFigure(page, 'Gross weight:')).toHaveText('11.6 kg');
 
-  await saveAndOpenTakeoff(page);
+  await saveAndOpenSummary(page);
+  await openTakeoffFromSummary(page);
   await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(1)).toHaveText('2.9 m²');
   await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(3)).toHaveText('11.6 kg');
 });

@@ -57,8 +57,6 @@ export interface SummaryUnit {
   /** One unit's gross sheet area and weight, from its items. */
   grossArea: number;
   grossWeight: number;
-  /** How many item records the unit holds (its rows). */
-  itemRows: number;
   items: SummaryItem[];
 }
 
@@ -183,7 +181,6 @@ export function projectSummary(
       weightAll: weight(unit.totalWeight * unit.quantity),
       grossArea: area(unitGross.area),
       grossWeight: weight(unitGross.weight),
-      itemRows: items.length,
       items,
     };
   });

@@ -28,7 +28,6 @@ const unit = (name: string, items: number): SummaryUnit => ({
   weightAll: 2 * items,
   grossArea: items,
   grossWeight: 2 * items,
-  itemRows: items,
   items: Array.from({ length: items }, (_, i) => item(`${name} item ${i + 1}`)),
 });
 

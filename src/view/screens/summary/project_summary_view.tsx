@@ -109,7 +109,7 @@ export interface ProjectSummaryViewProps {
 }
 
 const itemCount = (summary: ProjectSummary) =>
-  summary.units.reduce((count, unit) => count + unit.itemRows, 0);
+  summary.units.reduce((count, unit) => count + unit.items.length, 0);
 
 /**
  * The summary sheet of one project in the saved units: its figures, one block per unit and the
@@ -227,8 +227,8 @@ export function SummarySheet({
   let left = rowLimit;
   const drawnUnits: ReactNode[] = [];
   for (const [index, unit] of summary.units.entries()) {
-    if (left <= 0 && unit.itemRows > 0) break;
-    const rows = Math.min(unit.itemRows, left);
+    if (left <= 0 && unit.items.length > 0) break;
+    const rows = Math.min(unit.items.length, left);
     left -= rows;
     drawnUnits.push(
       <UnitItems
@@ -239,6 +239,7 @@ export function SummarySheet({
         project={name}
         areaUnit={a}
         weightUnit={w}
+        gross={summary.gross}
       />,
     );
   }
@@ -419,21 +420,44 @@ interface UnitItemsProps {
   project: string;
   areaUnit: string;
   weightUnit: string;
+  /** The items' areas are gross sheet: their net areas and allowances are shown too. */
+  gross?: boolean;
 }
 
-function UnitItems({ unit, index, rows, project, areaUnit: a, weightUnit: w }: UnitItemsProps) {
+// With a construction, each item shows its net area and allowances before the gross sheet.
+const GROSS_ITEM_COLUMNS = [
+  'Dimensions',
+  'Qty',
+  'Net area of one',
+  'Allowances of one',
+  'Gross area of one',
+  'Weight of one',
+  'Gross area',
+  'Weight',
+];
+
+function UnitItems({
+  unit,
+  index,
+  rows,
+  project,
+  areaUnit: a,
+  weightUnit: w,
+  gross = false,
+}: UnitItemsProps) {
+  const g = gross ? 'Gross area' : 'Area';
   const headingId = `pl-summary-unit-${index}`;
   const title = `Unit ${shownName(unit.name)} × ${unit.quantity}`;
   return (
     <section className="pl-summary-unit" aria-labelledby={headingId}>
       <h3 id={headingId}>{title}</h3>
-      {unit.itemRows === 0 ? (
+      {unit.items.length === 0 ? (
         <p>No items</p>
       ) : (
         <SideScroll label={`Items of unit ${shownName(unit.name)}`}>
           <table className="pl-summary-table" role="table">
             <thead role="rowgroup">
-              <ContinuedRow columns={8} text={`${project} · ${title}`} />
+              <ContinuedRow columns={gross ? 10 : 8} text={`${project} · ${title}`} />
               <tr role="row">
                 <th scope="col" role="columnheader">
                   #
@@ -441,7 +465,7 @@ function UnitItems({ unit, index, rows, project, areaUnit: a, weightUnit: w }: U
                 <th scope="col" role="columnheader">
                   Type
                 </th>
-                <ColumnHeads titles={ITEM_COLUMNS} />
+                <ColumnHeads titles={gross ? GROSS_ITEM_COLUMNS : ITEM_COLUMNS} />
               </tr>
             </thead>
             <tbody role="rowgroup">
@@ -461,9 +485,15 @@ function UnitItems({ unit, index, rows, project, areaUnit: a, weightUnit: w }: U
                     ))}
                   />
                   <Cell label="Qty" text={String(item.quantity)} />
-                  <Cell label="Area of one" text={totalText(item.area, a)} />
+                  {gross && (
+                    <>
+                      <Cell label="Net area of one" text={totalText(item.netArea, a)} />
+                      <Cell label="Allowances of one" text={totalText(item.allowances, a)} />
+                    </>
+                  )}
+                  <Cell label={`${g} of one`} text={totalText(item.area, a)} />
                   <Cell label="Weight of one" text={totalText(item.weight, w)} />
-                  <Cell label="Area" text={totalText(item.areaAll, a)} />
+                  <Cell label={g} text={totalText(item.areaAll, a)} />
                   <Cell label="Weight" text={totalText(item.weightAll, w)} />
                 </tr>
               ))}

@@ -154,6 +154,14 @@ test('a project built with custom seams and slip and drive joints, in millimetre
   await openTakeoffFromSummary(page);
   await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(1)).toHaveText('2.9 m²');
   await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(3)).toHaveText('11.6 kg');
+
+  // Changed from the take-off, the construction takes effect there at once: seams only now,
+  // 2.7 + 0.045 m².
+  await page.getByRole('button', { name: 'Edit construction' }).click();
+  await page.getByLabel('Transverse joint').selectOption({ label: 'None' });
+  await saveConstruction(page, 'Airport Annex');
+  await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(1)).toHaveText('2.7 m²');
+  await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(3)).toHaveText('10.8 kg');
 });
 
 test('the gauge suggested by size is taken until the user picks a sheet', async ({ page }) => {

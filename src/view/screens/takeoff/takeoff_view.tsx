@@ -1,6 +1,7 @@
 import { addsAllowances, grossAreaOf, grossWeightOf } from '../../../core/construction.ts';
 import { constructionController } from '../../../controllers/construction_controller.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
+import { openConstructionSettings } from '../construction/construction_settings_view.tsx';
 import { constructionSummary } from '../construction/construction_text.ts';
 import { useEffect, useId, useState } from 'react';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
@@ -184,12 +185,20 @@ function TakeoffSheet({ project, unit, settings, controller, projects }: SheetPr
       <p className="pl-takeoff-note">
         Figures are gross: sheets and coil are counted from the area, with no nesting.
       </p>
-      {withAllowances && (
-        <p className="pl-takeoff-note">
-          Sheet areas include seam and joint allowances:{' '}
-          {constructionSummary(built, settings.length)}.
-        </p>
-      )}
+      <p className="pl-takeoff-note">
+        {withAllowances
+          ? `Sheet areas include seam and joint allowances: ${constructionSummary(built, settings.length)}.`
+          : 'Sheet areas are net: no seam or joint allowances.'}{' '}
+        {project.id !== undefined && (
+          <button
+            type="button"
+            className="pl-takeoff-construction"
+            onClick={() => openConstructionSettings(project.id!, project.name)}
+          >
+            Edit construction
+          </button>
+        )}
+      </p>
       <TakeoffTable
         takeoff={takeoff}
         settings={settings}

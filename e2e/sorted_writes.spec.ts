@@ -92,10 +92,8 @@ for (const figures of cases) {
     await expect(names.first()).toContainText('AHU-2');
     await box(page, 'Units', 'AHU-1').check();
     await showTab(page, 'Items');
-    await table(page, 'Items')
-      .getByRole('checkbox', { name: /^select / })
-      .first()
-      .check();
+    // The unit's one item, by its row's box (the header's box selects all).
+    await table(page, 'Items').locator('tbody').getByRole('checkbox').first().check();
     await action(page, 'delete').click();
     await expect(table(page, 'Items').locator('tbody tr')).toHaveCount(0);
 

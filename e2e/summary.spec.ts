@@ -163,7 +163,7 @@ test('Export CSV downloads the items, names kept as typed and formulas defused',
   const records = readCsv(text.slice(1));
   expect(records).toHaveLength(5);
   expect(records[0]!.slice(0, 5)).toEqual(['Project', 'Unit', 'Unit Qty', 'Item', 'Type']);
-  expect(records[0]!.slice(-7)).toEqual([
+  expect(records[0]!.slice(-8)).toEqual([
     'Qty',
     'Area of one (m²)',
     'Weight of one (kg)',
@@ -171,6 +171,7 @@ test('Export CSV downloads the items, names kept as typed and formulas defused',
     'Weight of Qty (kg)',
     'Area of all units (m²)',
     'Weight of all units (kg)',
+    'Sheet',
   ]);
   expect(records[1]).toEqual([
     `'=HYPERLINK("x")`,
@@ -197,6 +198,8 @@ test('Export CSV downloads the items, names kept as typed and formulas defused',
     '12',
     '12',
     '24',
+    // Stored before sheets were kept.
+    '—',
   ]);
   expect(records[4]!.slice(0, 5)).toEqual([
     `'=HYPERLINK("x")`,

@@ -98,6 +98,19 @@ test('the published example: 40 ft of 24 × 12 in duct on G24 galvanized, 10 % w
   await openProjectTakeoff(page);
   await expect(page.getByLabel('Waste (%)')).toHaveValue('10.0');
   await expect(cells(page, 'Galvanized Steel G24').nth(4)).toHaveText('9');
+
+  // The summary sheet carries the same take-off, and names the item's sheet.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Summary' }).click();
+  await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible();
+  await expect(cells(page, 'Galvanized Steel G24')).toHaveText([
+    '1',
+    '240.0 ft²',
+    '264.0 ft²',
+    '299.4 pound',
+    '9',
+    '—',
+  ]);
 });
 
 test('a project in SI units: pieces times the unit quantity, coil, and the unit alone', async ({

@@ -5,6 +5,7 @@ import { Item } from './item_model.ts';
 import { Project } from './project_model.ts';
 import { SelectedSettingsModel } from './selected_settings_model.ts';
 import { compareString } from './sort_key.ts';
+import { standardMaterialList } from '../data/material_list.ts';
 import { listLengthModel } from '../data/dimensions_list.ts';
 import {
   dimensionText,
@@ -185,6 +186,7 @@ describe('summaryCsv', () => {
       'Weight of Qty (pound)',
       'Area of all units (ft²)',
       'Weight of all units (pound)',
+      'Sheet',
     ]);
     expect(records.slice(1, 3)).toEqual([
       [
@@ -212,6 +214,7 @@ describe('summaryCsv', () => {
         '26.5',
         '129.2',
         '52.9',
+        '—',
       ],
       [
         `'=HYPERLINK("x")`,
@@ -238,6 +241,7 @@ describe('summaryCsv', () => {
         '11',
         '43.1',
         '22',
+        '—',
       ],
     ]);
     expect(records).toHaveLength(5);
@@ -298,5 +302,24 @@ describe('itemSize', () => {
     ];
     const order = keys.map((k, i) => [k, i] as const).sort(([a], [b]) => compareString(true, a, b));
     expect(order.map(([, i]) => i)).toEqual([3, 2, 1, 0]);
+  });
+});
+
+describe('the sheet of each item', () => {
+  it('is named in the summary and the CSV, "—" where none was recorded', () => {
+    const project = exampleProject('Plant', 'AHU');
+    const [first, second] = project.systems[0]!.items;
+    first!.materialId = 22;
+    second!.materialId = 15;
+    const summary = projectSummary(project, MM_FT2_POUND, undefined, standardMaterialList());
+    expect(summary.units.flatMap((unit) => unit.items.map((item) => item.sheet))).toEqual(
+      expect.arrayContaining(['Galvanized Steel G24', 'Aluminum 1.0 mm', '—']),
+    );
+    const records = readCsv(summaryCsv(summary));
+    const sheet = records[0]!.indexOf('Sheet');
+    expect(records.slice(1, 3).map((record) => record[sheet])).toEqual([
+      'Galvanized Steel G24',
+      'Aluminum 1.0 mm',
+    ]);
   });
 });

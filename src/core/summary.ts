@@ -1,3 +1,4 @@
+import type { MaterialDataModel } from './units/material.ts';
 import {
   grossAreaOf,
   grossWeightOf,
@@ -30,6 +31,8 @@ export interface SummaryDimension {
 /** One item of a unit, areas and weights in the shown units. */
 export interface SummaryItem {
   typeName: string;
+  /** The sheet it was weighed with ("Galvanized Steel G24"), "—" when none was recorded. */
+  sheet: string;
   dimensions: SummaryDimension[];
   quantity: number;
   /** One piece's net area and what its seams and joints add (0 without a construction). */
@@ -104,7 +107,11 @@ export function projectSummary(
   project: Project,
   settings: SelectedSettingsModel,
   construction?: ConstructionSettings,
+  sheets: readonly MaterialDataModel[] = [],
 ): ProjectSummary {
+  const sheetsById = new Map(sheets.map((row) => [row.id, row]));
+  const sheetOf = (id: number | undefined) =>
+    id === undefined ? '—' : (sheetsById.get(id)?.label ?? `sheet ${id}`);
   const area = (value: number) => toShown(value, settings.area);
   const weight = (value: number) => toShown(value, settings.weight);
   const areaText = (value: number) =>
@@ -136,6 +143,7 @@ export function projectSummary(
       unitGross.weight += grossWeight * item.quantity;
       return {
         typeName: item.name || `Type ${item.ductId}`,
+        sheet: sheetOf(item.materialId),
         dimensions: (duct?.variables ?? []).map((variable, i) => {
           const value = item.variables[i] ?? Number.NaN;
           return variable.kind === 'Length'
@@ -305,6 +313,7 @@ export function summaryCsv(summary: ProjectSummary): string {
     `Weight of Qty (${w})`,
     `${g} of all units (${a})`,
     `Weight of all units (${w})`,
+    'Sheet',
   );
 
   const round = (value: number, decimals: number) => roundHalfAwayFromZero(value, decimals);
@@ -334,6 +343,7 @@ export function summaryCsv(summary: ProjectSummary): string {
         round(item.weightAll, TOTAL_DECIMALS),
         round(item.areaAll * unit.quantity, TOTAL_DECIMALS),
         round(item.weightAll * unit.quantity, TOTAL_DECIMALS),
+        item.sheet,
       );
       records.push(record);
     });

@@ -8,6 +8,7 @@ afterEach(cleanup);
 
 const item = (typeName: string): SummaryItem => ({
   typeName,
+  sheet: '—',
   dimensions: [],
   quantity: 1,
   netArea: 1,

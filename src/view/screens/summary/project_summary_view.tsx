@@ -23,7 +23,7 @@ import {
 import { shownName } from '../../../core/record_name.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { push, routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
-import { takeoffRoute } from '../takeoff/takeoff_view.tsx';
+import { SummaryTakeoff, takeoffController, takeoffRoute } from '../takeoff/takeoff_view.tsx';
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
 import { fileNamePart, shareOrDownload } from './file_output.ts';
@@ -124,8 +124,10 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
   // Built afresh on every change signal: records are edited in place, so nothing may be cached.
   const construction = constructionController();
   useControllerValue(construction, (c) => c.version);
+  const sheets = takeoffController();
+  useControllerValue(sheets, (c) => c.version);
   const summary = project
-    ? projectSummary(project, settings, construction.settingsFor(project.id))
+    ? projectSummary(project, settings, construction.settingsFor(project.id), sheets.sheets)
     : undefined;
   const total = summary ? itemCount(summary) : 0;
   const [drawing, setDrawing] = useState<Drawing>({ limit: FIRST_ITEM_ROWS, before: undefined });
@@ -193,6 +195,7 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
           <>
             {summary.gross && <GrossNote />}
             <SummarySheet summary={summary} rowLimit={drawing.limit} onNearEnd={showMore} />
+            {project && <SummaryTakeoff project={project} />}
           </>
         ) : (
           <div className="pl-table-empty" style={bodyBold}>

@@ -32,7 +32,8 @@ export const TAKEOFF_ROUTE_NAME = routeName('TakeoffView');
 /** The text of a row whose sheet has no price. */
 export const NO_PRICE = '—';
 
-function takeoffController(): TakeoffController {
+/** The take-off's controller, registered on first use. */
+export function takeoffController(): TakeoffController {
   if (!isRegistered(TakeoffController))
     registerLazy(TakeoffController, () => new TakeoffController());
   return lookUp(TakeoffController);
@@ -131,7 +132,13 @@ interface SheetProps {
   projects: ProjectsController;
 }
 
-function TakeoffSheet({ project, unit, settings, controller, projects }: SheetProps) {
+/** The take-off of a project or unit as the page shows it, with the project's construction. */
+function useTakeoff(
+  project: Project,
+  unit: System | undefined,
+  settings: SelectedSettingsModel,
+  controller: TakeoffController,
+) {
   const stock = controller.stock(settings);
   const construction = constructionController();
   useControllerValue(construction, (c) => c.version);
@@ -147,7 +154,36 @@ function TakeoffSheet({ project, unit, settings, controller, projects }: SheetPr
     areaOf: (item) => grossAreaOf(item, built),
     weightOf: (item) => grossWeightOf(item, built),
   });
-  const withAllowances = addsAllowances(built);
+  return { takeoff, built, withAllowances: addsAllowances(built) };
+}
+
+/** The project's take-off as a section of its summary sheet (and of its print). */
+export function SummaryTakeoff({ project }: { project: Project }) {
+  const projects = useController(ProjectsController);
+  const controller = takeoffController();
+  useController(TakeoffController);
+  useEffect(() => void controller.reloadSheets(), [controller]);
+  const settings = projects.selectedSettings;
+  const { takeoff, withAllowances } = useTakeoff(project, undefined, settings, controller);
+  return (
+    <section className="pl-summary-takeoff" aria-labelledby="pl-summary-takeoff">
+      <h3 id="pl-summary-takeoff">Take-off</h3>
+      <p className="pl-takeoff-note">
+        Waste {formatFixed(project.wastePercent, 1)} %. Figures are gross: sheets and coil are
+        counted from the area, with no nesting.
+      </p>
+      <TakeoffTable
+        takeoff={takeoff}
+        settings={settings}
+        currency={controller.currency}
+        sheetAreaHeading={withAllowances ? 'Gross sheet area' : undefined}
+      />
+    </section>
+  );
+}
+
+function TakeoffSheet({ project, unit, settings, controller, projects }: SheetProps) {
+  const { takeoff, built, withAllowances } = useTakeoff(project, unit, settings, controller);
   const weight = settings.weight;
   const store = (figures: Parameters<ProjectsController['updateTakeoffFigures']>[1]) =>
     void projects.updateTakeoffFigures(project, figures);

@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { checkBackup, restoreBackup } from './backup.ts';
+import { freshDatabase } from './database_testing.ts';
+import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
+import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
+import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
+
+// A file of schema version 1 as the first schema step builds it (scripts/make_version1_fixture.ts).
+const VERSION_1 = new Uint8Array(readFileSync('src/data/fixtures/version1.db'));
+
+beforeEach(async () => {
+  resetKeyValueStore();
+  await openKeyValueStore();
+  await freshDatabase();
+});
+
+describe('a version 1 file', () => {
+  it('restores with every row, no item sheet recorded, and the standard sheets of today', async () => {
+    const check = await checkBackup(VERSION_1);
+    if (!check.ok) throw new Error(check.message);
+    expect(check.leftOut).toEqual([]);
+    await restoreBackup(check);
+
+    const [project, ...others] = await ProjectDatabaseHelper.db.getAllProjects();
+    expect(others).toEqual([]);
+    expect(project).toMatchObject({ name: 'Harbour Mall', totalWeight: 55.3, wastePercent: 0 });
+    expect(project!.systems.map((unit) => [unit.name, unit.quantity, unit.items.length])).toEqual([
+      ['AHU-1', 2, 1],
+      ['FCU', 1, 2],
+    ]);
+    const items = project!.systems.flatMap((unit) => unit.items);
+    expect(items.map((item) => [item.totalArea, item.totalWeight, item.materialId])).toEqual([
+      [6, 23.7, undefined],
+      [1.5, 5.925, undefined],
+      [0.5, 1.975, undefined],
+    ]);
+    const sheets = await MaterialsDatabaseHelper.db.getAllItems();
+    expect(sheets).toHaveLength(28);
+    expect(sheets.every((sheet) => sheet.price === undefined && sheet.priceUnit === 'kg')).toBe(
+      true,
+    );
+  });
+});

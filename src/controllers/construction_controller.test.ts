@@ -61,6 +61,20 @@ describe('project construction settings', () => {
     expect((await new ConstructionDatabaseHelper(file).all()).get(id)).toEqual(changed);
   });
 
+  it('gives a copied project the construction of the project it copies', async () => {
+    await projects.addProject('Job');
+    const id = projects.selectedProject!.id!;
+    await construction.save(id, flangedPittsburgh);
+    expect(await projects.copyProject()).toBe(true);
+    const copyId = projects.selectedProject!.id!;
+    expect(copyId).not.toBe(id);
+    await construction.loading;
+    expect(construction.settingsFor(copyId)).toEqual(flangedPittsburgh);
+    expect((await new ConstructionDatabaseHelper(file).all()).get(copyId)).toEqual(
+      flangedPittsburgh,
+    );
+  });
+
   it('refuses bad settings with the reason per field and stores nothing', async () => {
     await projects.addProject('Job');
     const id = projects.selectedProject!.id!;

@@ -23,6 +23,7 @@ export interface ConstructionSaveOutcome {
 export class ConstructionController extends ObservableController {
   private byProject = new Map<number, ConstructionSettings>();
   private readTree: unknown;
+  private readIds = '';
   /** Settles when the last read of the table has. */
   loading: Promise<void> = Promise.resolve();
 
@@ -33,9 +34,11 @@ export class ConstructionController extends ObservableController {
   onInit(): void {
     const projects = lookUp(ProjectsController);
     const follow = () => {
-      // A new tree (start-up, a restore) may come with other settings; edits keep the list.
-      if (projects.projectsList === this.readTree) return;
+      // A new tree (start-up, a restore) or a new project (a copy) may come with settings of its own.
+      const ids = projects.projectsList.map((p) => p.id).join(',');
+      if (projects.projectsList === this.readTree && ids === this.readIds) return;
       this.readTree = projects.projectsList;
+      this.readIds = ids;
       this.loading = this.load();
     };
     projects.subscribe(follow);

@@ -1,5 +1,6 @@
 // The writes of the project tree, each run by its caller inside one transaction; each resolves to
 // the rows it wrote, so the page can put them in place of its copies without reading the tables.
+import { CONSTRUCTION_TABLE } from '../data/construction_schema.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/index.ts';
 import type { TreeChange, TreeCommand } from '../platform/sqlite/messages.ts';
 import { NonFiniteTotalError } from './roll_up.ts';
@@ -41,6 +42,10 @@ export function runTreeCommand(db: SqliteDatabase, command: TreeCommand): Promis
 const PROJECT_ROW = 'SELECT * FROM project WHERE id = ?';
 const UNIT_ROW = 'SELECT * FROM system WHERE id = ?';
 const UNITS_OF_PROJECT = 'SELECT * FROM system WHERE projectId = ? ORDER BY id';
+const COPY_CONSTRUCTION = `INSERT INTO ${CONSTRUCTION_TABLE} (projectId, seamKind, seamAllowance,
+  seamsPerPiece, jointKind, jointAllowance, jointSpacing, pressureClass)
+  SELECT ?, seamKind, seamAllowance, seamsPerPiece, jointKind, jointAllowance, jointSpacing,
+  pressureClass FROM ${CONSTRUCTION_TABLE} WHERE projectId = ?`;
 const ITEMS_OF_UNIT = 'SELECT * FROM itemNew WHERE systemId = ? ORDER BY id';
 const ITEM_OWNERS = 'SELECT projectId, systemId FROM itemNew WHERE id = ?';
 const UNIT_OWNER = 'SELECT projectId FROM system WHERE id = ?';
@@ -160,6 +165,8 @@ export async function copyProject(db: SqliteDatabase, projectId: number): Promis
   if (!project) throw new Error(`No project with id ${projectId}`);
   const projects = await insertReturning(db, 'project', withoutId(project));
   const copyId = requireId(projects[0]!);
+  // The copy is built the same way as the project it copies.
+  await db.execute(COPY_CONSTRUCTION, [copyId, projectId]);
   const change = { ...noChange(), projects };
   for (const unit of await db.rawQuery(UNITS_OF_PROJECT, [projectId])) {
     const unitCopy = await copyUnitRows(db, unit, copyId);

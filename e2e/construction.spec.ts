@@ -106,7 +106,7 @@ test('a project built with Pittsburgh seams and flanged joints, in inches', asyn
 
   // The summary shows the three figures of the item, the take-off orders the gross sheet.
   await saveAndOpenSummary(page);
-  await expect(page.getByRole('note')).toContainText('gross sheet');
+  await expect(page.getByRole('note').filter({ hasText: 'gross sheet' })).toBeVisible();
   for (const cell of [
     'Net area of one 30.0 ft²',
     'Allowances of one 2.9 ft²',

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkBackup, restoreBackup } from './backup.ts';
+import { checkBackup, exportBackup, restoreBackup } from './backup.ts';
+import { DatabaseRepository } from './database.ts';
 import { freshDatabase } from './database_testing.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
 import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
@@ -40,5 +41,30 @@ describe('a version 1 file', () => {
     expect(sheets.every((sheet) => sheet.price === undefined && sheet.priceUnit === 'kg')).toBe(
       true,
     );
+  });
+});
+
+describe('a backup of today’s file', () => {
+  it('gives back each item’s sheet, the take-off figures and the sheet prices', async () => {
+    const db = await DatabaseRepository.database;
+    const check = await checkBackup(VERSION_1);
+    if (!check.ok) throw new Error(check.message);
+    await restoreBackup(check);
+    await db.execute('UPDATE itemNew SET materialId = 22 WHERE id = 1');
+    await db.execute('UPDATE project SET wastePercent = 10, labourRate = 40 WHERE id = 1');
+    await db.execute("UPDATE material SET price = 2.5, priceUnit = 'sheet' WHERE id = 22");
+    const backup = await exportBackup();
+    await db.execute('UPDATE itemNew SET materialId = NULL');
+    await db.execute('UPDATE project SET wastePercent = 0, labourRate = 0');
+    await db.execute('UPDATE material SET price = NULL');
+
+    const again = await checkBackup(backup);
+    if (!again.ok) throw new Error(again.message);
+    await restoreBackup(again);
+    const [project] = await ProjectDatabaseHelper.db.getAllProjects();
+    expect(project).toMatchObject({ wastePercent: 10, labourRate: 40 });
+    expect(project!.systems[0]!.items[0]!.materialId).toBe(22);
+    const sheet = (await MaterialsDatabaseHelper.db.getAllItems()).find((row) => row.id === 22);
+    expect(sheet).toMatchObject({ price: 2.5, priceUnit: 'sheet' });
   });
 });

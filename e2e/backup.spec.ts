@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { MIGRATIONS, SCHEMA_VERSION } from '../src/data/database.ts';
+import { MIGRATIONS } from '../src/data/database.ts';
 import { openMemoryDatabase } from '../src/platform/sqlite/memory.ts';
 import { exportDatabaseFile } from '../src/platform/sqlite/file_snapshot.ts';
 import type { SqliteDatabase } from '../src/platform/sqlite/types.ts';
@@ -244,7 +244,7 @@ test('refused files are named with their reason, and nothing changes', async ({ 
     [
       'newer.db',
       await craftedBackup(TWO_PROJECTS, async () => undefined, { newer: true }),
-      `made by a newer version of Plenaro (schema version ${SCHEMA_VERSION + 1}; this one reads up to ${SCHEMA_VERSION})`,
+      'This backup was made by a newer version of the app. Your data was not changed.',
     ],
   ];
   for (const [name, bytes, reason] of refusals) {

@@ -446,7 +446,7 @@ describe('refused files change nothing', () => {
       'a newer schema version',
       () => currentFileWith((db) => db.execute(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`)),
       'newer',
-      `made by a newer version of Plenaro (schema version ${SCHEMA_VERSION + 1}; this one reads up to ${SCHEMA_VERSION})`,
+      'This backup was made by a newer version of the app. Your data was not changed.',
     ],
     [
       'a project id past 2^53',

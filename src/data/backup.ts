@@ -73,7 +73,7 @@ export const REFUSAL_MESSAGES: Readonly<Record<BackupRefusal, string>> = {
   'not-sqlite': `This file is not a SQLite database. ${UNCHANGED}`,
   damaged: `This backup is damaged or incomplete. ${UNCHANGED}`,
   foreign: `This file does not hold Plenaro projects (schema version 1). ${UNCHANGED}`,
-  newer: `This backup was made by a newer version of Plenaro. Update the app to restore it. ${UNCHANGED}`,
+  newer: `This backup was made by a newer version of the app. ${UNCHANGED}`,
   'too-large': `This file is larger than ${BACKUP_SIZE_LIMIT_MB} MB, the most a backup may be. ${UNCHANGED}`,
   ids: `This backup holds ids past ±2^53, which the app cannot tell apart. ${UNCHANGED}`,
   counter: `This backup's id counter is at its limit, so nothing could be added after restoring it. ${UNCHANGED}`,
@@ -298,12 +298,7 @@ export async function checkBackup(bytes: Uint8Array): Promise<BackupCheck> {
     return refuse('damaged');
   }
   if (read.integrity.length !== 1 || read.integrity[0] !== 'ok') return refuse('damaged');
-  if (read.userVersion > SCHEMA_VERSION) {
-    return refuse(
-      'newer',
-      `This backup was made by a newer version of Plenaro (schema version ${read.userVersion}; this one reads up to ${SCHEMA_VERSION}). Update the app to restore it. ${UNCHANGED}`,
-    );
-  }
+  if (read.userVersion > SCHEMA_VERSION) return refuse('newer');
   if (read.userVersion < 1) return refuse('foreign');
   for (const table of TABLES) {
     const found = read.tables[table.name];

@@ -1,4 +1,5 @@
-import { sheetAreas } from '../../../core/construction.ts';
+import { memo } from 'react';
+import { sheetAreas, type ConstructionSettings } from '../../../core/construction.ts';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import { toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
 import { TextStyles } from '../../../data/text_style.ts';
@@ -29,52 +30,69 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-/**
- * The sheet one piece is cut from under its project's construction: the net area, what the
- * seams and joints add, the gross sheet area and its weight; and the way to that construction.
- */
-export function ConstructionSection({
-  lengthUnit,
-  areaUnit,
-  weightUnit,
-}: ConstructionSectionProps) {
-  const items = lookUp(ItemController);
-  const construction = constructionController();
-  const projects = lookUp(ProjectsController);
-  // The values change in place; their text tells a changed dimension from a repaint.
-  useControllerValue(
-    items,
-    (c) => `${c.item.totalArea}|${c.item.variables.join(',')}|${c.selectedMaterial?.id}`,
+/** The shown texts of one piece's sheet figures: net, allowances, gross, gross weight. */
+function figureTexts(
+  items: ItemController,
+  settings: ConstructionSettings,
+  areaUnit: DimensionsModel,
+  weightUnit: DimensionsModel,
+): string {
+  const areas = sheetAreas(
+    items.selectedDuct,
+    items.item.variables,
+    items.item.totalArea,
+    settings,
   );
-  useControllerValue(construction, (c) => c.version);
-  const projectId = useItemProjectId();
-  const project = projects.projectsList.find((p) => p.id === projectId);
-  const settings = construction.settingsFor(projectId);
-  const duct = items.selectedDuct;
-  const areas = sheetAreas(duct, items.item.variables, items.item.totalArea, settings);
   const density = items.selectedMaterial?.density ?? 0;
   const area = (m2: number) => formatWithUnit(toShown(m2, areaUnit), 1, areaUnit.name);
-  const note = !project
-    ? 'Choose a project in Save Item to build to its construction.'
-    : !areas.known
-      ? 'Own fitting types have no seam or joint allowances: the gross is the net area.'
-      : constructionSummary(settings, lengthUnit);
+  const weight = formatWithUnit(toShown(areas.gross * density, weightUnit), 1, weightUnit.name);
+  return [area(areas.net), area(areas.allowances), area(areas.gross), weight].join('\n');
+}
+
+/**
+ * The four figure rows. They follow the item themselves and render again only when a shown
+ * text changes, so a keystroke does not render the rest of the section.
+ */
+const FigureRows = memo(function FigureRows({
+  settings,
+  areaUnit,
+  weightUnit,
+}: {
+  settings: ConstructionSettings;
+  areaUnit: DimensionsModel;
+  weightUnit: DimensionsModel;
+}) {
+  const texts = useControllerValue(lookUp(ItemController), (c) =>
+    figureTexts(c, settings, areaUnit, weightUnit),
+  );
+  const [net, allowances, gross, weight] = texts.split('\n');
   return (
-    <SectionA title="Sheet Area">
-      <dl style={{ display: 'flex', flexDirection: 'column', gap: 5, margin: 0 }}>
-        <Row label="Net area:" value={area(areas.net)} />
-        <Row label="Allowances:" value={area(areas.allowances)} />
-        <Row label="Gross sheet area:" value={area(areas.gross)} />
-        <Row
-          label="Gross weight:"
-          value={formatWithUnit(toShown(areas.gross * density, weightUnit), 1, weightUnit.name)}
-        />
-      </dl>
+    <dl style={{ display: 'flex', flexDirection: 'column', gap: 5, margin: 0 }}>
+      <Row label="Net area:" value={net!} />
+      <Row label="Allowances:" value={allowances!} />
+      <Row label="Gross sheet area:" value={gross!} />
+      <Row label="Gross weight:" value={weight!} />
+    </dl>
+  );
+});
+
+/** The note under the figures and the way to the project's construction. */
+const ConstructionNote = memo(function ConstructionNote({
+  note,
+  projectId,
+  projectName,
+}: {
+  note: string;
+  projectId: number | undefined;
+  projectName: string;
+}) {
+  return (
+    <>
       <p style={{ ...TextStyles.body, margin: '6px 0' }}>{note}</p>
-      {project?.id !== undefined && (
+      {projectId !== undefined && (
         <button
           type="button"
-          onClick={() => openConstructionSettings(project.id!, project.name)}
+          onClick={() => openConstructionSettings(projectId, projectName)}
           style={{
             ...TextStyles.bodyBold,
             color: AppColors.primary,
@@ -88,6 +106,43 @@ export function ConstructionSection({
           Edit construction
         </button>
       )}
-    </SectionA>
+    </>
   );
-}
+});
+
+/**
+ * The sheet one piece is cut from under its project's construction: the net area, what the
+ * seams and joints add, the gross sheet area and its weight; and the way to that construction.
+ * A keystroke renders only the figures whose text it changed, inside a contained box, so the
+ * rest of the screen is not laid out again.
+ */
+export const ConstructionSection = memo(function ConstructionSection({
+  lengthUnit,
+  areaUnit,
+  weightUnit,
+}: ConstructionSectionProps) {
+  const items = lookUp(ItemController);
+  const construction = constructionController();
+  const projects = lookUp(ProjectsController);
+  useControllerValue(construction, (c) => c.version);
+  const projectId = useItemProjectId();
+  const project = projects.projectsList.find((p) => p.id === projectId);
+  const settings = construction.settingsFor(projectId);
+  const known = useControllerValue(
+    items,
+    (c) => sheetAreas(c.selectedDuct, c.item.variables, c.item.totalArea, settings).known,
+  );
+  const note = !project
+    ? 'Choose a project in Save Item to build to its construction.'
+    : !known
+      ? 'Own fitting types have no seam or joint allowances: the gross is the net area.'
+      : constructionSummary(settings, lengthUnit);
+  return (
+    <div style={{ contain: 'content' }}>
+      <SectionA title="Sheet Area">
+        <FigureRows settings={settings} areaUnit={areaUnit} weightUnit={weightUnit} />
+        <ConstructionNote note={note} projectId={project?.id} projectName={project?.name ?? ''} />
+      </SectionA>
+    </div>
+  );
+});

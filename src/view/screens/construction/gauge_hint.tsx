@@ -36,6 +36,18 @@ function preselect(gauge: string | undefined, memory: SheetMemory): void {
   items.calculateWeight();
 }
 
+/** The item's type and dimensions as one text. */
+const sizesOf = (items: ItemController) =>
+  `${items.selectedDuct?.id}|${items.item.variables.join(',')}`;
+
+/** The gauge suggested for the item's type and dimensions, if its sheet is steel. */
+function gaugeFor(items: ItemController, steel: boolean, pressure: number): string | undefined {
+  const duct = items.selectedDuct;
+  return duct && steel
+    ? suggestedGauge(duct, items.item.variables, tables.get(pressure) ?? [])
+    : undefined;
+}
+
 /**
  * The galvanized gauge the item's size calls for at its project's pressure class, shown beside
  * the sheet chooser. A new item in gauges takes that sheet until the user picks one.
@@ -45,24 +57,28 @@ export function GaugeHint() {
   const settings = useControllerValue(lookUp(SettingsController), (c) => c.selectedSettings);
   const construction = constructionController();
   useControllerValue(construction, (c) => c.version);
-  const sizes = useControllerValue(
-    items,
-    (c) => `${c.selectedDuct?.id}|${c.item.variables.join(',')}`,
-  );
   const projectId = useItemProjectId();
   const pressure = construction.settingsFor(projectId).pressureClass;
-  const duct = items.selectedDuct;
   const steel = settings.material.name === STEEL;
-  const gauge =
-    duct && steel
-      ? suggestedGauge(duct, items.item.variables, tables.get(pressure) ?? [])
-      : undefined;
+  // The hint follows the suggestion, not each keystroke: most keys leave the gauge as it was.
+  const gauge = useControllerValue(items, (c) => gaugeFor(c, steel, pressure));
 
   // The sheet chosen when the screen opened; once the user picks another, the choice is theirs.
   const memory = useRef<SheetMemory>({ opened: items.selectedMaterial?.id });
   useEffect(() => {
-    if (settings.thickness.name === 'gauge') preselect(gauge, memory.current);
-  }, [gauge, sizes, settings]);
+    if (settings.thickness.name !== 'gauge') return undefined;
+    preselect(gauge, memory.current);
+    // Sizes that keep the gauge still give a new item its suggested sheet once the sheets are
+    // there, without rendering the hint again.
+    let sizes = sizesOf(items);
+    return items.subscribe(() => {
+      const now = sizesOf(items);
+      if (now === sizes) return;
+      sizes = now;
+      // A new gauge renders the hint, and this effect runs again with it.
+      if (gaugeFor(items, steel, pressure) === gauge) preselect(gauge, memory.current);
+    });
+  }, [items, gauge, settings, steel, pressure]);
 
   const thickness =
     gauge && settings.thickness.name !== 'gauge' ? gaugeToMM[gauge]?.steel : undefined;

@@ -8,7 +8,7 @@ import { Item } from '../core/item_model.ts';
 import { Project } from '../core/project_model.ts';
 import { System } from '../core/system_model.ts';
 import { ItemsDatabaseHelper } from '../core/items_db_functions.ts';
-import { assembleTree, ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
+import { assembleTree, attachItems, ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
 import { SystemDatabaseHelper } from '../core/system_db_functions.ts';
 import { SettingsDatabaseHelper } from '../core/settings_db_functions.ts';
 import type { SelectedSettingsModel } from '../core/selected_settings_model.ts';
@@ -463,12 +463,33 @@ export class ProjectsController extends ObservableController {
     return findById(findById(this._projectsList, projectId)?.systems, unitId);
   }
 
+  /**
+   * Reads the tree in two requests sent together: the projects and units, which the tables show
+   * first, and then the items, which are most of the rows. The load holds the write queue until
+   * both are in, so no write acts on a tree without its items.
+   */
   private async loadAll(): Promise<void> {
     const ids = this.selectedIds();
     const db = await DatabaseRepository.database;
-    this._projectsList = assembleTree(await requestTree(db));
+    const owners = requestTree(db, 'owners');
+    const items = requestTree(db, 'items');
+    // An owners read that fails leaves the items' answer unread.
+    items.catch(() => undefined);
+    const before = this._projectsList;
+    const projects = assembleTree(await owners);
+    this._projectsList = projects;
     this.resolveSelection(ids);
     this.update();
+    try {
+      attachItems(projects, (await items).items);
+    } catch (error) {
+      // Units without their items would look empty: the tree stays as it was before the load.
+      this._projectsList = before;
+      throw error;
+    } finally {
+      this.resolveSelection(ids);
+      this.update();
+    }
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

@@ -65,16 +65,26 @@ export async function readTreeRows(db: SqliteDatabase): Promise<TreeRows> {
 export function assembleTree(rows: TreeRows): Project[] {
   const projects = ProjectDatabaseHelper.db.read(rows.projects);
   const unitsOf = rowsByOwner(rows.systems, 'projectId');
-  const readableUnits = new Map<SqlValue, System>();
   for (const project of projects) {
     project.systems = SystemDatabaseHelper.db.read(unitsOf.get(project.id ?? null) ?? []);
+  }
+  attachItems(projects, rows.items);
+  return projects;
+}
+
+/**
+ * Gives each readable unit of `projects` its items of `itemRows`, in table order; items of
+ * units that are not there are left out, as `assembleTree` leaves them out.
+ */
+export function attachItems(projects: readonly Project[], itemRows: readonly Row[]): void {
+  const readableUnits = new Map<SqlValue, System>();
+  for (const project of projects) {
     for (const unit of project.systems) readableUnits.set(unit.id ?? null, unit);
   }
-  for (const [unitId, owned] of rowsByOwner(rows.items, 'systemId')) {
+  for (const [unitId, owned] of rowsByOwner(itemRows, 'systemId')) {
     const unit = readableUnits.get(unitId);
     if (unit) unit.items = ItemsDatabaseHelper.db.read(owned);
   }
-  return projects;
 }
 
 /** Rows grouped by the value of their `key` column, each group in table order. */

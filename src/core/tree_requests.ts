@@ -6,13 +6,20 @@ import {
   type RequestBody,
   type ResponseBody,
   type SqliteDatabase,
+  type TreePart,
 } from '../platform/sqlite/index.ts';
 import type { TreeRows } from './projects_db_functions.ts';
 import type { TreeChange, TreeCommand } from './tree_operations.ts';
 
-/** The three record tables, read whole by the store in one request. */
-export async function requestTree(db: SqliteDatabase): Promise<TreeRows> {
-  const answer = await send(db, { type: 'loadTree' });
+/**
+ * The three record tables, read whole by the store in one request; with `part`, only the
+ * projects and units, or only the items (the others come back empty).
+ */
+export async function requestTree(db: SqliteDatabase, part?: TreePart): Promise<TreeRows> {
+  const answer = await send(
+    db,
+    part === undefined ? { type: 'loadTree' } : { type: 'loadTree', part },
+  );
   if (answer.type !== 'treeLoaded') throw unexpected(answer);
   const { projects, systems, items } = answer.tables;
   return {

@@ -12,6 +12,7 @@ export type {
   RowSet,
   TreeChange,
   TreeCommand,
+  TreePart,
   TreeTables,
 } from './messages.ts';
 export { DatabaseLockedError, errorFromData, NewerFileError, SqliteError } from './errors.ts';

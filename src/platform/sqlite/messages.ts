@@ -44,13 +44,19 @@ export interface TreeTables {
   items: RowSet;
 }
 
+/**
+ * Which tables a tree load reads: the projects and units only, the items only, or (when none is
+ * named) all three; the tables left out come back without rows.
+ */
+export type TreePart = 'owners' | 'items';
+
 /** A request to the processor, minus the id the transport adds. */
 export type RequestBody =
   | { type: 'open'; filename: string }
   | { type: 'run'; sql: string; args: SqlValue[]; result: ResultKind }
   | { type: 'close' }
   // The app's store commands: the whole tree read at once, and one write of it.
-  | { type: 'loadTree' }
+  | { type: 'loadTree'; part?: TreePart }
   | { type: 'tree'; command: TreeCommand }
   // Whole-file operations: a snapshot of the open file (plain, or as a backup copy with extra
   // tables), reading the rows of a candidate file, and replacing the open file by a new one

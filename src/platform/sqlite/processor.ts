@@ -60,7 +60,10 @@ export class SqliteProcessor {
         case 'loadTree':
           return {
             type: 'treeLoaded',
-            tables: this.#commands().loadTree((sql) => this.#run(sql, [], 'rows') as RowSet),
+            tables: this.#commands().loadTree(
+              (sql) => this.#run(sql, [], 'rows') as RowSet,
+              request.part,
+            ),
           };
         case 'tree':
           return await this.#tree(request.command);

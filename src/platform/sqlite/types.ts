@@ -1,4 +1,4 @@
-import type { RowSet, TreeChange, TreeCommand, TreeTables } from './messages.ts';
+import type { RowSet, TreeChange, TreeCommand, TreePart, TreeTables } from './messages.ts';
 import type { Migration } from './migrations.ts';
 
 /** A value as it crosses the worker boundary: SQLite integers and reals as numbers, texts, null. */
@@ -35,8 +35,8 @@ export interface SqliteDatabase {
 export interface StoreCommands {
   /** One write of the tree; the processor holds one transaction around it. */
   tree(tx: SqliteDatabase, command: TreeCommand): Promise<TreeChange>;
-  /** The tree's tables, each read by `read` (one SELECT, its rows in the flat form). */
-  loadTree(read: (sql: string) => RowSet): TreeTables;
+  /** The tree's tables (those of `part`, or all), each read by `read` (one SELECT, flat rows). */
+  loadTree(read: (sql: string) => RowSet, part?: TreePart): TreeTables;
 }
 
 /** How a database file is opened: the numbered steps that bring it to the current schema. */

@@ -452,6 +452,24 @@ describe('items', () => {
   });
 });
 
+describe('loading the tree', () => {
+  it('keeps the tree it had when the items cannot be read after the projects and units were', async () => {
+    await seedTree();
+    select(0, 1);
+    const before = plain(controller.projectsList);
+    // The items table is swapped for a view whose rows fail to be read.
+    await file.inner.execute('ALTER TABLE itemNew RENAME TO itemKept');
+    await file.inner.execute(
+      "CREATE VIEW itemNew AS SELECT * FROM itemKept WHERE json('not json') IS NOT NULL",
+    );
+    expect(await controller.getAllProjects()).toBe(false);
+    expect(plain(controller.projectsList)).toEqual(before);
+    expect(controller.selectedProject?.name).toBe('Tower');
+    expect(controller.selectedSystem?.name).toBe('AHU-2');
+    expect(controller.selectedSystem?.items).toHaveLength(2);
+  });
+});
+
 describe('selection', () => {
   it('choosing a project and then a unit clears the item; another project clears both', async () => {
     await seedTree();

@@ -102,8 +102,9 @@ for (const journey of [
       .trim()
       .split(/\r?\n/)
       .map((line) => line.split(','));
-    expect(header!.at(-2)).toBe(`Area of all units (${journey.area})`);
-    const total = records.reduce((sum, record) => sum + Number(record.at(-2)), 0);
+    const column = header!.indexOf(`Area of all units (${journey.area})`);
+    expect(column).toBeGreaterThan(0);
+    const total = records.reduce((sum, record) => sum + Number(record[column]), 0);
     expect(total).toBeCloseTo(journey.total, 6);
     await expect(dialog.getByRole('button', { name: 'Export Depot as CSV' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Reload' })).toBeVisible();

@@ -147,7 +147,7 @@ test('a damaged total is named on the sheet', async ({ context }) => {
   await expect(fact(page, 'Totals', 'Total area')).toHaveText('18.0 m²');
 });
 
-test('Export CSV downloads the items, names kept as typed and formulas defused', async ({
+test('Export CSV downloads the items and the take-off, names kept as typed and formulas defused', async ({
   context,
 }) => {
   await fileWithProjects(context, [exampleProject('=HYPERLINK("x")', 'AHU, "North"')]);
@@ -161,7 +161,24 @@ test('Export CSV downloads the items, names kept as typed and formulas defused',
   const text = (await readFile(await download.path())).toString('utf8');
   expect(text.startsWith('\uFEFF')).toBe(true);
   const records = readCsv(text.slice(1));
-  expect(records).toHaveLength(5);
+  // Four item records, then the take-off table after an empty record.
+  expect(records).toHaveLength(9);
+  // Nothing has a recorded sheet: 13 pieces ((4 + 1) × 2 + 2 + 1), 17 m², 36 kg, and 9 sheets
+  // of 1000 × 2000 mm (17 ÷ 2 = 8.5); no price, so no cost.
+  expect(records.slice(5)).toEqual([
+    [''],
+    [
+      'Sheet',
+      'Pieces',
+      'Net area (m²)',
+      'Area with waste (m²)',
+      'Weight with waste (kg)',
+      'Sheets',
+      'Cost',
+    ],
+    ['sheet not recorded', '13', '17', '17', '36', '9', '—'],
+    ['Total', '13', '17', '17', '36', '9', '0'],
+  ]);
   expect(records[0]!.slice(0, 5)).toEqual(['Project', 'Unit', 'Unit Qty', 'Item', 'Type']);
   expect(records[0]!.slice(-8)).toEqual([
     'Qty',

@@ -257,6 +257,18 @@ describe('summaryCsv', () => {
     // Per piece of unit: AHU-1 holds 8 m², AHU-2 1 m², so the item columns add to 9.
     expect(sum('Area of Qty (m²)')).toBe(9);
   });
+
+  it('follows the item records with the take-off records, one empty record between', () => {
+    const summary = projectSummary(exampleProject(), SI);
+    const takeoff = [
+      ['Sheet', 'Pieces'],
+      ['Total', 3],
+    ];
+    const records = readCsv(summaryCsv(summary, takeoff));
+    const items = readCsv(summaryCsv(summary));
+    expect(records.slice(0, items.length)).toEqual(items);
+    expect(records.slice(items.length)).toEqual([[''], ['Sheet', 'Pieces'], ['Total', '3']]);
+  });
 });
 
 describe('itemSize', () => {

@@ -292,9 +292,13 @@ const DIMENSION_COLUMNS = Math.max(...ductsList.map((duct) => duct.variables.len
  * The CSV of a summary's items, one record per item after a header record: project, unit and
  * its quantity, item, type, each dimension as a name and a value, quantity, area and weight of
  * one piece, of the item's quantity and of that quantity in every piece of the unit, all in the
- * shown units. The last two columns add up to the project's totals.
+ * shown units. The last two columns add up to the project's totals. The records of the take-off
+ * table, when given, follow the item records after an empty record.
  */
-export function summaryCsv(summary: ProjectSummary): string {
+export function summaryCsv(
+  summary: ProjectSummary,
+  takeoffRecords: readonly (readonly CsvCell[])[] = [],
+): string {
   const { areaUnit: a, weightUnit: w } = summary;
   const header: CsvCell[] = ['Project', 'Unit', 'Unit Qty', 'Item', 'Type'];
   const columns = Math.max(
@@ -348,5 +352,6 @@ export function summaryCsv(summary: ProjectSummary): string {
       records.push(record);
     });
   }
+  if (takeoffRecords.length > 0) records.push([], ...takeoffRecords.map((r) => [...r]));
   return toCsv(records);
 }

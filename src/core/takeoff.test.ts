@@ -3,10 +3,17 @@ import { DateTime } from './date_time.ts';
 import { DuctFunctions } from './duct_functions.ts';
 import { Item } from './item_model.ts';
 import { formatWithUnit } from './number_format.ts';
-import { computeTakeoff, SHEET_NOT_RECORDED, sheetsToOrder, type TakeoffInput } from './takeoff.ts';
+import { toCsv } from './csv.ts';
+import {
+  computeTakeoff,
+  SHEET_NOT_RECORDED,
+  sheetsToOrder,
+  takeoffCsvRecords,
+  type TakeoffInput,
+} from './takeoff.ts';
 import { toShown } from './units/dimensions_model.ts';
 import { MaterialDataModel } from './units/material.ts';
-import { listAreaModel, listWeightModel } from '../data/dimensions_list.ts';
+import { listAreaModel, listLengthModel, listWeightModel } from '../data/dimensions_list.ts';
 import { ductById } from '../data/duct_items_list.ts';
 import { standardMaterialList } from '../data/material_list.ts';
 import {
@@ -165,6 +172,41 @@ describe('computeTakeoff', () => {
       groups: [{ multiplier: 1, items: [item] }],
     });
     expect(takeoff.lines[0]!.netArea).toBeCloseTo(3.3, 12);
+  });
+});
+
+describe('takeoffCsvRecords', () => {
+  const foot = listLengthModel.find((u) => u.name === 'ft')!;
+  const imperial = { area: ft2, weight: pound, coil: foot, areaHeading: 'Net area' };
+  // The worked example on G24 at 20 a sheet, and 40 ft² of duct saved before sheets were kept.
+  const sheets = standardMaterialList().map((row) => MaterialDataModel.clone(row));
+  sheets.find((row) => row.id === 22)!.price = 20;
+  sheets.find((row) => row.id === 22)!.priceUnit = 'sheet';
+  const old = straightDuct(12 * INCH, 12 * INCH, 10 * FOOT);
+  old.totalWeight = 20 * 0.45359237; // 20 pound
+  const groups = [
+    { multiplier: 1, items: [straightDuct(24 * INCH, 12 * INCH, 40 * FOOT, 22), old] },
+  ];
+
+  it('writes the table as shown: heading, a record per sheet, totals', () => {
+    const takeoff = computeTakeoff({ ...base, sheets, wastePercent: 10, groups });
+    expect(toCsv(takeoffCsvRecords(takeoff, { ...imperial, currency: ' USD ' }))).toBe(
+      [
+        'Sheet,Pieces,Net area (ft²),Area with waste (ft²),Weight with waste (pound),Sheets,Cost (USD)',
+        // 264 ft² on 32 ft² sheets: 9 at 20; 44 ft² of the old duct: 2 sheets, no price.
+        'Galvanized Steel G24,1,240,264,299.4,9,180',
+        'sheet not recorded,1,40,44,22,2,—',
+        'Total,2,280,308,321.4,11,180',
+        '',
+      ].join('\r\n'),
+    );
+  });
+
+  it('heads coil lengths with their unit and a cost without a currency plainly', () => {
+    const takeoff = computeTakeoff({ ...base, groups, stock: { kind: 'coil', width: 4 * FOOT } });
+    const [heading, g24] = takeoffCsvRecords(takeoff, { ...imperial, currency: '' });
+    expect(heading!.slice(5)).toEqual(['Coil (ft)', 'Cost']);
+    expect(g24!.slice(5)).toEqual([60, '—']); // 240 ft² off a 4 ft wide coil
   });
 });
 

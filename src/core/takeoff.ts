@@ -1,4 +1,7 @@
 import type { Item } from './item_model.ts';
+import type { CsvCell } from './csv.ts';
+import { roundHalfAwayFromZero } from './number_format.ts';
+import { toShown, type DimensionsModel } from './units/dimensions_model.ts';
 import type { MaterialDataModel } from './units/material.ts';
 
 /** What the take-off counts in: whole sheets of one size, or a length of coil of one width. */
@@ -170,4 +173,51 @@ function byLabel(a: TakeoffLine, b: TakeoffLine): number {
   const unrecorded = Number(a.materialId === undefined) - Number(b.materialId === undefined);
   if (unrecorded !== 0) return unrecorded;
   return a.label.localeCompare(b.label, 'en-US', { numeric: true });
+}
+
+/** The units and texts the take-off's CSV records are written in, as on screen. */
+export interface TakeoffCsvUnits {
+  area: DimensionsModel;
+  weight: DimensionsModel;
+  /** The unit of coil lengths. */
+  coil: DimensionsModel;
+  currency: string;
+  /** Heading of the area before waste. */
+  areaHeading: string;
+}
+
+/**
+ * The take-off table as CSV records: a heading record with the columns of the table on screen
+ * (units in the headings), one record per sheet, then the totals. Figures are rounded as shown:
+ * areas, weights and coil lengths to 0.1, amounts to 0.01; a row without a price has "—".
+ */
+export function takeoffCsvRecords(takeoff: Takeoff, units: TakeoffCsvUnits): CsvCell[][] {
+  const { area, weight, coil } = units;
+  const shown = (value: number, row: DimensionsModel) =>
+    roundHalfAwayFromZero(toShown(value, row), 1);
+  const currency = units.currency.trim();
+  const bySheet = takeoff.total.sheets !== undefined;
+  const heading: CsvCell[] = [
+    'Sheet',
+    'Pieces',
+    `${units.areaHeading} (${area.name})`,
+    `Area with waste (${area.name})`,
+    `Weight with waste (${weight.name})`,
+    bySheet ? 'Sheets' : `Coil (${coil.name})`,
+    currency === '' ? 'Cost' : `Cost (${currency})`,
+  ];
+  const record = (label: string, line: Takeoff['total'], cost: number | undefined): CsvCell[] => [
+    label,
+    line.pieces,
+    shown(line.netArea, area),
+    shown(line.grossArea, area),
+    shown(line.grossWeight, weight),
+    bySheet ? (line.sheets ?? 0) : shown(line.coilLength ?? 0, coil),
+    cost === undefined ? '—' : roundHalfAwayFromZero(cost, 2),
+  ];
+  return [
+    heading,
+    ...takeoff.lines.map((line) => record(line.label, line, line.cost)),
+    record('Total', takeoff.total, takeoff.materialCost),
+  ];
 }

@@ -23,7 +23,13 @@ import {
 import { shownName } from '../../../core/record_name.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { push, routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
-import { SummaryTakeoff, takeoffController, takeoffRoute } from '../takeoff/takeoff_view.tsx';
+import {
+  SummaryTakeoff,
+  takeoffController,
+  takeoffCsv,
+  takeoffRoute,
+} from '../takeoff/takeoff_view.tsx';
+import type { CsvCell } from '../../../core/csv.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
 import { fileNamePart, shareOrDownload } from './file_output.ts';
@@ -41,18 +47,25 @@ export function summaryRoute(projectId: number | undefined): Route {
 // Excel reads a CSV as UTF-8 only when it starts with a byte-order mark; "m²" needs it.
 const BYTE_ORDER_MARK = '\uFEFF';
 
-/** The CSV file of a summary's items, named after the project and the day. */
-export function summaryCsvFile(summary: ProjectSummary, today = DateTime.now()): File {
+/** The CSV file of a summary's items (and take-off), named after the project and the day. */
+export function summaryCsvFile(
+  summary: ProjectSummary,
+  takeoffRecords: readonly (readonly CsvCell[])[] = [],
+  today = DateTime.now(),
+): File {
   return new File(
-    [BYTE_ORDER_MARK, summaryCsv(summary)],
+    [BYTE_ORDER_MARK, summaryCsv(summary, takeoffRecords)],
     `${fileNamePart(summary.name)}-summary-${today.formatDate()}.csv`,
     { type: 'text/csv' },
   );
 }
 
-async function exportCsv(summary: ProjectSummary): Promise<void> {
+async function exportCsv(
+  summary: ProjectSummary,
+  takeoffRecords: () => readonly (readonly CsvCell[])[],
+): Promise<void> {
   try {
-    await shareOrDownload(summaryCsvFile(summary));
+    await shareOrDownload(summaryCsvFile(summary, takeoffRecords()));
   } catch {
     showNotice('Export CSV', 'The CSV file could not be made.');
   }
@@ -174,7 +187,12 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
           <button type="button" onClick={print} disabled={preparing}>
             Print
           </button>
-          <button type="button" onClick={() => void exportCsv(summary)}>
+          <button
+            type="button"
+            onClick={() =>
+              void exportCsv(summary, () => (project ? takeoffCsv(project, settings, sheets) : []))
+            }
+          >
             Export CSV
           </button>
           <button type="button" onClick={() => push(takeoffRoute(projectId))}>

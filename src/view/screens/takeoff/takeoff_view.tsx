@@ -16,7 +16,13 @@ import { formatFixed, formatWithUnit, shortestText } from '../../../core/number_
 import type { Project } from '../../../core/project_model.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import type { System } from '../../../core/system_model.ts';
-import { computeTakeoff, type Takeoff, type TakeoffGroup } from '../../../core/takeoff.ts';
+import type { CsvCell } from '../../../core/csv.ts';
+import {
+  computeTakeoff,
+  takeoffCsvRecords,
+  type Takeoff,
+  type TakeoffGroup,
+} from '../../../core/takeoff.ts';
 import { toShown } from '../../../core/units/dimensions_model.ts';
 import { listLengthModel } from '../../../data/dimensions_list.ts';
 import { push, routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
@@ -139,9 +145,18 @@ function useTakeoff(
   settings: SelectedSettingsModel,
   controller: TakeoffController,
 ) {
+  useControllerValue(constructionController(), (c) => c.version);
+  return takeoffOf(project, unit, settings, controller);
+}
+
+function takeoffOf(
+  project: Project,
+  unit: System | undefined,
+  settings: SelectedSettingsModel,
+  controller: TakeoffController,
+) {
   const stock = controller.stock(settings);
   const construction = constructionController();
-  useControllerValue(construction, (c) => c.version);
   // The sheet ordered is the gross sheet of each piece: net area with its seams and joints.
   const built = construction.settingsFor(project.id);
   const takeoff = computeTakeoff({
@@ -155,6 +170,22 @@ function useTakeoff(
     weightOf: (item) => grossWeightOf(item, built),
   });
   return { takeoff, built, withAllowances: addsAllowances(built) };
+}
+
+/** The project's take-off table as CSV records, in the units and currency shown. */
+export function takeoffCsv(
+  project: Project,
+  settings: SelectedSettingsModel,
+  controller: TakeoffController,
+): CsvCell[][] {
+  const { takeoff, withAllowances } = takeoffOf(project, undefined, settings, controller);
+  return takeoffCsvRecords(takeoff, {
+    area: settings.area,
+    weight: settings.weight,
+    coil: coilUnit(settings),
+    currency: controller.currency,
+    areaHeading: withAllowances ? 'Gross sheet area' : 'Net area',
+  });
 }
 
 /** The project's take-off as a section of its summary sheet (and of its print). */

@@ -1,5 +1,6 @@
 import {
   memo,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -401,7 +402,12 @@ export function SortableDataTable<R extends TabledRecord>({
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(undefined);
   };
 
-  const selectedCount = selected !== undefined && shown.includes(selected) ? 1 : 0;
+  // Looked up once per list and selection: a scroll draws the table again with both unchanged.
+  const selectedShown = useMemo(
+    () => selected !== undefined && shown.includes(selected),
+    [shown, selected],
+  );
+  const selectedCount = selectedShown ? 1 : 0;
   const allSelected = shown.length > 0 && selectedCount === shown.length;
   const { sortColumnIndex, isAscending } = marks;
   const sortMarked = sortColumnIndex >= 0 && sortColumnIndex < columns.length;
@@ -429,10 +435,17 @@ export function SortableDataTable<R extends TabledRecord>({
     drawn.push(row(shown[position]!, position));
     next = position + 1;
   }
-  if (shown.length > next) drawn.push(spacer('end', shown.length - next));
+  // The rows past the last drawn one are a margin under the table, not a row: the table's own
+  // layout, painting and hit testing so stay those of the drawn rows, however long the list.
+  const tableStyle = { marginBottom: (shown.length - next) * rowWindow.rowHeight };
 
   return (
-    <table className="pl-data-table" aria-label={label} aria-rowcount={shown.length + 1}>
+    <table
+      className="pl-data-table"
+      aria-label={label}
+      aria-rowcount={shown.length + 1}
+      style={tableStyle}
+    >
       <thead>
         <tr aria-rowindex={1}>
           <th className="pl-check-cell" scope="col">

@@ -122,6 +122,13 @@ test.describe('a long table', () => {
     await expect(last.getByRole('cell').nth(5)).toHaveText('30.0 m²');
     await expect(last.getByRole('cell').nth(1)).toHaveText(String(ITEMS));
     expect(await bodyRows(page, 'Items').count()).toBeLessThan(60);
+    // The scroll ends at the last row: the undrawn rows above take exactly their own height.
+    const gap = await last.evaluate((row) => {
+      const scroller = row.closest('.pl-scroll-y')!;
+      const bottom = scroller.getBoundingClientRect().top + scroller.clientHeight;
+      return bottom - row.getBoundingClientRect().bottom;
+    });
+    expect(Math.abs(gap)).toBeLessThan(2);
   });
 
   test('the header box selects the last row; focus and selection survive scrolling', async ({

@@ -401,3 +401,55 @@ test('rows that cannot be restored are named; the rest restores, or cancel keeps
   expect(tree.systems.map((s) => s.name)).toEqual(['AHU-1', 'AHU-2']);
   expect(tree.items).toHaveLength(2);
 });
+
+test('a backup made by the first schema version restores into a fresh profile with every row, its items without a sheet', async ({
+  page,
+}) => {
+  test.slow();
+  // The committed file: Harbour Mall with AHU-1 (2 ×, one item of 6 m², 23.7 kg) and FCU (items
+  // of 1.5 m², 5.925 kg and 0.5 m², 1.975 kg): 14 m² and 55.3 kg, 3 units and 3 items.
+  const bytes = await readFile('src/data/fixtures/version1.db');
+  await openDashboard(page);
+  await openDrawer(page);
+  await chooseRestoreFile(page, 'version1.db', bytes);
+  await expect(confirmation(page)).toContainText('1 project, 3 units and 3 items');
+  await confirmation(page).getByRole('button', { name: 'Replace' }).click();
+
+  await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
+  await expect(notice(page)).toContainText('1 project restored');
+  await expect(projectRows(page)).toHaveCount(1);
+  await expect(harbourRow(page)).toContainText('14.0 m²');
+  await expect(harbourRow(page)).toContainText('55.3 kg');
+  await selectBox(page, 'Harbour Mall').check();
+
+  await page.getByRole('tab', { name: 'Units' }).click();
+  const units = page.getByRole('table', { name: 'Units' }).locator('tbody tr');
+  await expect(units).toHaveCount(2);
+  await expect(units.filter({ hasText: 'AHU-1' })).toContainText('6.0 m²');
+  await expect(units.filter({ hasText: 'FCU' })).toContainText('7.9 kg');
+  await selectBox(page, 'FCU').check();
+  await page.getByRole('tab', { name: 'Items' }).click();
+  const items = page.getByRole('table', { name: 'Items' }).locator('tbody tr');
+  await expect(items).toHaveCount(2);
+  await expect(items.first()).toContainText('1.5 m²');
+  await expect(items.last()).toContainText('2.0 kg');
+
+  // Every item lacks a sheet: the take-off has the one row, counting 2 × 1 + 1 + 1 pieces.
+  await page.getByRole('tab', { name: 'Projects' }).click();
+  await page.getByRole('button', { name: 'Take-off' }).click();
+  const rows = page.getByRole('table', { name: 'Take-off' }).locator('tbody tr');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.getByRole('rowheader')).toHaveText('sheet not recorded');
+  await expect(rows.getByRole('cell').first()).toHaveText('4');
+  await expect(rows.getByRole('cell').nth(1)).toHaveText('14.0 m²');
+  // Back first closes a notice still on screen.
+  await expect(notice(page)).toBeEmpty({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // An item opened for editing shows "—" as its sheet.
+  await page.getByRole('tab', { name: 'Items' }).click();
+  await items.first().getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'edit', exact: true }).click();
+  const thickness = page.getByRole('combobox', { name: 'Sheet Metal Thickness' });
+  await expect(thickness.locator('option:checked')).toHaveText('—');
+});

@@ -464,24 +464,22 @@ export class ProjectsController extends ObservableController {
   }
 
   /**
-   * Reads the tree in two requests sent together: the projects and units, which the tables show
-   * first, and then the items, which are most of the rows. The load holds the write queue until
-   * both are in, so no write acts on a tree without its items.
+   * Reads the tree in two requests: the projects and units, which the tables show first, and
+   * then the items, which are most of the rows, asked for once the tables have been drawn so
+   * that taking them in does not hold up that frame. The load holds the write queue until both
+   * are in, so no write acts on a tree without its items.
    */
   private async loadAll(): Promise<void> {
     const ids = this.selectedIds();
     const db = await DatabaseRepository.database;
-    const owners = requestTree(db, 'owners');
-    const items = requestTree(db, 'items');
-    // An owners read that fails leaves the items' answer unread.
-    items.catch(() => undefined);
     const before = this._projectsList;
-    const projects = assembleTree(await owners);
+    const projects = assembleTree(await requestTree(db, 'owners'));
     this._projectsList = projects;
     this.resolveSelection(ids);
     this.update();
     try {
-      attachItems(projects, (await items).items);
+      await afterNextPaint();
+      attachItems(projects, (await requestTree(db, 'items')).items);
     } catch (error) {
       // Units without their items would look empty: the tree stays as it was before the load.
       this._projectsList = before;
@@ -594,6 +592,23 @@ async function readOwnFittingTypes(): Promise<void> {
   } catch (error) {
     debugLog('own fitting types not loaded', error);
   }
+}
+
+// A tab in the background draws no frames, so the wait is also cut short after a while.
+const PAINT_WAIT_MS = 100;
+
+/** Resolves after the next frame has been painted, or at once where nothing paints (Node). */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /** The id of the row added last: answers list rows in id order, and a new row's id is the highest. */

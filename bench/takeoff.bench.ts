@@ -1,0 +1,212 @@
+// The take-off page in Chromium with a 4× slower CPU: the tap on "Take-off" for a project of 20
+// units of 50 items, timed to the paint that shows its table, against the tap on the "Items" tab
+// to the painted table of a unit of 500 items (the tables bench's middle figure).
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { median } from '../e2e/shell_metrics.ts';
+import { projectInserts, straightDuct, type ProjectPlan } from '../e2e/support/project_file.ts';
+import { withFile } from '../e2e/support/second_connection.ts';
+import { KEEP_NAMES_SCRIPT, serveBuiltApp } from './served_app.ts';
+import type { BenchRow } from './table.ts';
+
+const UNITS = 20;
+const ITEMS_PER_UNIT = 50;
+const ITEMS_ROWS = 500;
+const ROUNDS = 7;
+const CPU_SLOWDOWN = 4;
+const PORT = 4241;
+const OUT_DIR = 'dist-bench-takeoff';
+const RATIO = 1;
+
+interface TakeoffProbe {
+  timeToPaint(trigger: () => void, isDone: () => boolean): Promise<number>;
+  button(text: string): HTMLElement;
+  tab(name: string): HTMLElement;
+  itemRows(): number;
+  takeoffPieces(): string | undefined;
+}
+
+/**
+ * Installed in the page before the app: a frame loop that tells whether a change happens inside
+ * a rendering step, and a timer from a trigger to the paint showing its result.
+ */
+function installProbe() {
+  let inFrame = false;
+  const frameEnd = new MessageChannel();
+  frameEnd.port1.onmessage = () => (inFrame = false);
+  const loop = () => {
+    inFrame = true;
+    frameEnd.port2.postMessage(0);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  const table = (name: string) => document.querySelector(`table[aria-label="${name}"]`);
+  const probe: TakeoffProbe = {
+    timeToPaint: (trigger, isDone) =>
+      new Promise((resolve) => {
+        const painted = new MessageChannel();
+        let start = 0;
+        painted.port1.onmessage = () => resolve(performance.now() - start);
+        const observer = new MutationObserver(() => {
+          if (!isDone()) return;
+          observer.disconnect();
+          // Inside a rendering step the paint follows this frame; outside it, the next one.
+          if (inFrame) painted.port2.postMessage(0);
+          else requestAnimationFrame(() => painted.port2.postMessage(0));
+        });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
+        start = performance.now();
+        trigger();
+      }),
+    button: (text) =>
+      [...document.querySelectorAll<HTMLElement>('button')].find(
+        (button) => button.textContent?.trim() === text,
+      )!,
+    tab: (name) =>
+      [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((tab) =>
+        tab.textContent?.trim().endsWith(name),
+      )!,
+    // The rows the table holds, once some of them are drawn.
+    itemRows: () =>
+      (table('Items')?.querySelectorAll('tbody tr[data-pos]').length ?? 0) > 0
+        ? Number(table('Items')!.getAttribute('aria-rowcount')) - 1
+        : 0,
+    // The pieces of the totals row: the take-off is drawn when it counts every item.
+    takeoffPieces: () => table('Take-off')?.querySelector('tfoot td')?.textContent ?? undefined,
+  };
+  (window as unknown as { probe: TakeoffProbe }).probe = probe;
+}
+
+/** "Plant", 20 units of 50 straight ducts, and "Tower", one unit of 500. */
+function plans(): ProjectPlan[] {
+  const ducts = (count: number) =>
+    Array.from({ length: count }, (_, i) => straightDuct(1 + (i % 4), 0.2 + ((i * 37) % 101) / 10));
+  return [
+    {
+      name: 'Plant',
+      units: Array.from({ length: UNITS }, (_, u) => ({
+        name: `AHU-${u + 1}`,
+        quantity: 1,
+        items: ducts(ITEMS_PER_UNIT),
+      })),
+    },
+    { name: 'Tower', units: [{ name: 'AHU-500', quantity: 1, items: ducts(ITEMS_ROWS) }] },
+  ];
+}
+
+/** Plant's pieces: the quantities of its items (its units are of quantity 1). */
+const PIECES = plans()[0]!.units.reduce(
+  (sum, unit) => sum + unit.items.reduce((n, item) => n + item.quantity, 0),
+  0,
+);
+
+/** Opens the app once so that it builds its file, then plants the projects in it. */
+async function seed(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ducts Items Selection', exact: true }).click();
+  await page.getByText('Straight Duct - Rectangular', { exact: true }).click();
+  // The sheet rows are read from the file, so once they are offered the file exists.
+  await page
+    .getByRole('combobox', { name: 'Sheet Metal Thickness' })
+    .locator('option', { hasText: '0.5 mm' })
+    .waitFor({ state: 'attached' });
+  await page.close();
+  await withFile(context, (file) => file.run(...projectInserts(plans())), OUT_DIR);
+}
+
+async function showTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await page.getByRole('tabpanel', { name }).waitFor();
+}
+
+/** With Tower's unit shown on the "Items" tab, times the tap back onto it from "Projects". */
+async function timeItemsTab(page: Page): Promise<number> {
+  await showTab(page, 'Projects');
+  await page.getByRole('checkbox', { name: 'select Tower', exact: true }).check();
+  await showTab(page, 'Items');
+  const chooser = page.getByRole('combobox', { name: 'Selected Unit' });
+  const label = await chooser.locator('option', { hasText: 'AHU-500' }).first().textContent();
+  await chooser.selectOption({ label: label ?? '' });
+  await page.waitForFunction(
+    (n) => (window as unknown as { probe: TakeoffProbe }).probe.itemRows() === n,
+    ITEMS_ROWS,
+  );
+  await showTab(page, 'Projects');
+  return page.evaluate(async (n) => {
+    const p = (window as unknown as { probe: TakeoffProbe }).probe;
+    return p.timeToPaint(
+      () => p.tab('Items').click(),
+      () => p.itemRows() === n,
+    );
+  }, ITEMS_ROWS);
+}
+
+/** Times the tap on "Take-off" for Plant to its painted table, then goes back. */
+async function timeTakeoff(page: Page): Promise<number> {
+  await showTab(page, 'Projects');
+  await page.getByRole('checkbox', { name: 'select Plant', exact: true }).check();
+  const time = await page.evaluate(async (pieces) => {
+    const p = (window as unknown as { probe: TakeoffProbe }).probe;
+    return p.timeToPaint(
+      () => p.button('Take-off').click(),
+      () => p.takeoffPieces() === pieces,
+    );
+  }, String(PIECES));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Saved Projects Data' }).waitFor();
+  return time;
+}
+
+/** The take-off figure. */
+export async function takeoffBench(): Promise<BenchRow[]> {
+  const app = await serveBuiltApp(OUT_DIR, PORT);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const context = await browser.newContext({
+      baseURL: app.url.replace(/\/$/, ''),
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    await seed(context);
+    const page = await context.newPage();
+    await page.addInitScript({
+      content: `${KEEP_NAMES_SCRIPT} (${installProbe.toString()})();`,
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Saved Projects' }).click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // One untimed pass of each compiles and warms what the timed ones use.
+    await timeItemsTab(page);
+    await timeTakeoff(page);
+    const items: number[] = [];
+    const takeoffs: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      items.push(await timeItemsTab(page));
+      takeoffs.push(await timeTakeoff(page));
+    }
+    const ours = median(takeoffs);
+    const reference = median(items);
+    const ratio = ours / reference;
+    return [
+      {
+        figure: `"Take-off" tap to painted view, ${UNITS} units × ${ITEMS_PER_UNIT} items (CPU ÷${CPU_SLOWDOWN}, median of ${ROUNDS})`,
+        ours: `${ours.toFixed(1)} ms`,
+        reference: `${reference.toFixed(1)} ms "Items" tab, ${ITEMS_ROWS} rows`,
+        ratio,
+        target: `≤ ${RATIO}`,
+        holds: ratio <= RATIO,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}

@@ -453,6 +453,26 @@ describe('items', () => {
 });
 
 describe('loading the tree', () => {
+  it('keeps a project and unit chosen while the items are still being read', async () => {
+    await seedTree();
+    // The first signal of the load comes once the projects and units are in, before the items.
+    let chosen = false;
+    const stop = controller.subscribe(() => {
+      if (chosen) return;
+      chosen = true;
+      select(1, 0);
+    });
+    try {
+      expect(await controller.getAllProjects()).toBe(true);
+    } finally {
+      stop();
+    }
+    expect(chosen).toBe(true);
+    expect(controller.selectedProject?.name).toBe('Annex');
+    expect(controller.selectedSystem?.name).toBe('FCU');
+    expect(controller.selectedSystem?.items).toHaveLength(1);
+  });
+
   it('keeps the tree it had when the items cannot be read after the projects and units were', async () => {
     await seedTree();
     select(0, 1);

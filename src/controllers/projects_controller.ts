@@ -485,7 +485,8 @@ export class ProjectsController extends ObservableController {
       this._projectsList = before;
       throw error;
     } finally {
-      this.resolveSelection(ids);
+      // The user may have chosen records while the items were on their way: keep that choice.
+      this.resolveSelection(this.selectedIds());
       this.update();
     }
   }

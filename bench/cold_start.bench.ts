@@ -3,9 +3,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { CPU_SLOWDOWN, median } from '../e2e/shell_metrics.ts';
-import { withFile } from '../e2e/support/second_connection.ts';
-import { projectInserts, straightDuct, type ProjectPlan } from '../e2e/support/project_file.ts';
-import { serveBuiltApp } from './served_app.ts';
+import { straightDuct, type ProjectPlan } from '../e2e/support/project_file.ts';
+import { plantProjects, serveBuiltApp } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
 const ROUNDS = 5;
@@ -64,19 +63,7 @@ async function contextWithFile(
     isMobile: true,
     serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Ducts Items Selection', exact: true }).click();
-  await page.getByText('Straight Duct - Rectangular', { exact: true }).click();
-  // The sheet rows are read from the file, so once they are offered the file exists; an empty
-  // projects table shows before that.
-  await page
-    .getByRole('combobox', { name: 'Sheet Metal Thickness' })
-    .locator('option', { hasText: '0.5 mm' })
-    .waitFor({ state: 'attached' });
-  await page.close();
-  if (plans.length > 0) await withFile(context, (file) => file.run(...projectInserts(plans)), DIST);
+  await plantProjects(context, plans, DIST);
   return context;
 }
 

@@ -1,5 +1,8 @@
 // The production build served on a port of its own, for the benchmarks that drive Chromium.
+import type { BrowserContext } from '@playwright/test';
 import { build, preview } from 'vite';
+import { projectInserts, type ProjectPlan } from '../e2e/support/project_file.ts';
+import { withFile } from '../e2e/support/second_connection.ts';
 
 /** An init script for pages: tsx names functions through a `__name` helper pages do not have. */
 export const KEEP_NAMES_SCRIPT = 'globalThis.__name = (f) => f;';
@@ -31,4 +34,29 @@ export async function serveBuiltApp(
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
   };
+}
+
+/**
+ * Opens the app once in `context` so that it builds its file, then plants `plans` in that file
+ * through a second connection to the build in `outDir`.
+ */
+export async function plantProjects(
+  context: BrowserContext,
+  plans: readonly ProjectPlan[],
+  outDir: string,
+): Promise<void> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: KEEP_NAMES_SCRIPT });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ducts Items Selection', exact: true }).click();
+  await page.getByText('Straight Duct - Rectangular', { exact: true }).click();
+  // The sheet rows are read from the file, so once they are offered the file exists; an empty
+  // projects table shows before that.
+  await page
+    .getByRole('combobox', { name: 'Sheet Metal Thickness' })
+    .locator('option', { hasText: '0.5 mm' })
+    .waitFor({ state: 'attached' });
+  await page.close();
+  if (plans.length > 0)
+    await withFile(context, (file) => file.run(...projectInserts(plans)), outDir);
 }

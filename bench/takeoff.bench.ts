@@ -4,9 +4,8 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median } from '../e2e/shell_metrics.ts';
-import { projectInserts, straightDuct, type ProjectPlan } from '../e2e/support/project_file.ts';
-import { withFile } from '../e2e/support/second_connection.ts';
-import { KEEP_NAMES_SCRIPT, serveBuiltApp } from './served_app.ts';
+import { straightDuct, type ProjectPlan } from '../e2e/support/project_file.ts';
+import { KEEP_NAMES_SCRIPT, plantProjects, serveBuiltApp } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
 const UNITS = 20;
@@ -107,17 +106,7 @@ const PIECES = plans()[0]!.units.reduce(
 
 /** Opens the app once so that it builds its file, then plants the projects in it. */
 async function seed(context: BrowserContext) {
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Ducts Items Selection', exact: true }).click();
-  await page.getByText('Straight Duct - Rectangular', { exact: true }).click();
-  // The sheet rows are read from the file, so once they are offered the file exists.
-  await page
-    .getByRole('combobox', { name: 'Sheet Metal Thickness' })
-    .locator('option', { hasText: '0.5 mm' })
-    .waitFor({ state: 'attached' });
-  await page.close();
-  await withFile(context, (file) => file.run(...projectInserts(plans())), OUT_DIR);
+  await plantProjects(context, plans(), OUT_DIR);
 }
 
 async function showTab(page: Page, name: string) {

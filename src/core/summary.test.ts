@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCsv } from './csv_testing.ts';
 import { DateTime } from './date_time.ts';
+import { DuctModel, VariableModel } from './duct_model.ts';
+import { ANGLE_KIND, LENGTH_KIND } from './fitting_type_model.ts';
 import { Item } from './item_model.ts';
 import { Project } from './project_model.ts';
 import { SelectedSettingsModel } from './selected_settings_model.ts';
 import { compareString } from './sort_key.ts';
 import { standardMaterialList } from '../data/material_list.ts';
 import { listLengthModel } from '../data/dimensions_list.ts';
+import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
 import {
   dimensionText,
   itemSize,
@@ -314,6 +317,61 @@ describe('itemSize', () => {
     ];
     const order = keys.map((k, i) => [k, i] as const).sort(([a], [b]) => compareString(true, a, b));
     expect(order.map(([, i]) => i)).toEqual([3, 2, 1, 0]);
+  });
+});
+
+describe('itemSize of an own fitting type', () => {
+  const metre = listLengthModel[0]!;
+  const own = (id: number, ...dimensions: [string, string][]) =>
+    new DuctModel({
+      id,
+      name: `own ${id}`,
+      category: 'Rectangular Duct',
+      areaFormula: '1',
+      variables: dimensions.map(([name, kind]) => new VariableModel(name, kind)),
+    });
+  const L = LENGTH_KIND;
+  beforeAll(() =>
+    setOwnFittingTypes([
+      own(1000, ['width', L], ['depth', L], ['height', L]),
+      own(1001, ['length', L], ['width', L], ['depth', L]),
+      own(1002, ['width', L], ['depth', L], ['angle', ANGLE_KIND], ['height', L], ['length', L]),
+      own(1003, ['width', L], ['depth', L], ['diameter', L], ['length', L]),
+      own(1004, ['a', L], ['b', L]),
+      own(1005, ['angle', ANGLE_KIND]),
+    ]),
+  );
+  afterAll(() => setOwnFittingTypes([]));
+  const sized = (ductId: number, values: number[]) => item(ductId, 1, 0, 0, values);
+
+  it.each([
+    ['a box: its height after the section', sized(1000, [1, 0.5, 0.4]), '1×0.5 m × 0.4 m'],
+    ['a taller box', sized(1000, [1, 0.5, 0.8]), '1×0.5 m × 0.8 m'],
+    [
+      'the length listed first still follows the section',
+      sized(1001, [2, 0.4, 0.3]),
+      '0.4×0.3 m × 2 m',
+    ],
+    [
+      'lengths in entry order, no angle',
+      sized(1002, [1, 0.5, 30, 0.4, 2]),
+      '1×0.5 m × 0.4 m × 2 m',
+    ],
+    [
+      'a diameter past the section keeps its mark',
+      sized(1003, [0.4, 0.3, 0.25, 0.6]),
+      '0.4×0.3 m × Ø0.25 m × 0.6 m',
+    ],
+    ['no section: every length', sized(1004, [1, 0.5]), '1 m × 0.5 m'],
+    ['no length at all', sized(1005, [30]), ''],
+  ])('%s', (_, record, text) => {
+    expect(itemSize(record, metre).text).toBe(text);
+  });
+
+  it('sorts boxes of one section by their height', () => {
+    const key = (height: number) => itemSize(sized(1000, [1, 0.5, height]), metre).key;
+    expect(compareString(true, key(0.8), key(0.4))).toBeGreaterThan(0);
+    expect(compareString(true, key(0.4), key(0.8))).toBeLessThan(0);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   type ConstructionSettings,
 } from './construction.ts';
 import { toCsv, type CsvCell } from './csv.ts';
+import { isOwnTypeId, LENGTH_KIND } from './fitting_type_model.ts';
 import type { Item } from './item_model.ts';
 import { formatFixed, formatWithUnit, roundHalfAwayFromZero } from './number_format.ts';
 import type { Project } from './project_model.ts';
@@ -238,11 +239,14 @@ export const DIAMETER_MARK = 'Ø';
 /**
  * The size of `item` as a fitter writes it, in the shown length unit: the type's main section
  * (width×depth, or Ø and the diameter, whichever the type lists first) and its length where
- * the type has one, e.g. "24×12 inch × 40 inch". Whole values lose their ".0". An item of an
- * unknown type has no size.
+ * the type has one, e.g. "24×12 inch × 40 inch". An own type names its dimensions freely, so
+ * every length dimension of it shows: the section first, then the others in entry order, a
+ * diameter with its mark ("1×0.5 m × 0.4 m" for a box of height 0.4 m); angles never do. Whole
+ * values lose their ".0". An item of an unknown type has no size.
  */
 export function itemSize(item: Item, length: DimensionsModel): ItemSize {
-  const variables = fittingTypeById(item.ductId)?.variables ?? [];
+  const type = fittingTypeById(item.ductId);
+  const variables = type?.variables ?? [];
   const position = (name: string) => variables.findIndex((variable) => variable.name === name);
   const value = (index: number) => toShown(item.variables[index] ?? Number.NaN, length);
   const number = (index: number) =>
@@ -255,17 +259,30 @@ export function itemSize(item: Item, length: DimensionsModel): ItemSize {
   ];
   const rectangular = width >= 0 && depth >= 0 && (diameter < 0 || width < diameter);
   const section = rectangular ? [width, depth] : diameter >= 0 ? [diameter] : [];
-  if (section.length === 0) return { text: '', key: [] };
-  const parts = [
-    rectangular
-      ? `${number(width)}×${number(depth)} ${length.name}`
-      : `${DIAMETER_MARK}${number(diameter)} ${length.name}`,
-  ];
-  const indices = [...section];
-  if (run >= 0) {
-    parts.push(`${number(run)} ${length.name}`);
-    indices.push(run);
+  const parts: string[] = [];
+  if (section.length > 0) {
+    parts.push(
+      rectangular
+        ? `${number(width)}×${number(depth)} ${length.name}`
+        : `${DIAMETER_MARK}${number(diameter)} ${length.name}`,
+    );
   }
+  const indices = [...section];
+  // A built-in type shows its length only; its other lengths (radius, collar) are details.
+  const further =
+    type !== undefined && isOwnTypeId(type.id)
+      ? variables.flatMap((variable, index) =>
+          variable.kind === LENGTH_KIND && !section.includes(index) ? [index] : [],
+        )
+      : run >= 0 && section.length > 0
+        ? [run]
+        : [];
+  for (const index of further) {
+    const mark = index === diameter ? DIAMETER_MARK : '';
+    parts.push(`${mark}${number(index)} ${length.name}`);
+    indices.push(index);
+  }
+  if (parts.length === 0) return { text: '', key: [] };
   // A missing value sorts first rather than breaking the order.
   const key = indices.map((index) => {
     const shown = value(index);

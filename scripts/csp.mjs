@@ -55,11 +55,12 @@ export function contentSecurityPolicy({ styleSources = [], analytics = false } =
     // SQLite and the compiled area formulas are WebAssembly.
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...(analytics ? ANALYTICS_SCRIPT_ORIGINS : [])],
     ['style-src', "'self'", ...styles],
+    // data: images are the drawings of the user's own fitting types, which the app re-encodes
+    // itself before storing them, and the table check boxes' glyphs in the style sheet.
     [
       'img-src',
       "'self'",
       'data:',
-      'blob:',
       ...(analytics ? ['https://*.google-analytics.com', 'https://*.googletagmanager.com'] : []),
     ],
     ['font-src', "'self'"],

@@ -47,6 +47,8 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
     expect(directive(policy, 'style-src')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    // Pictures come from the app or from data: addresses, never from blob: or elsewhere.
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:']);
     expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\s\*(\s|;|$)/);
   });
 

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FittingTypesController, typeInUseMessage } from './fitting_types_controller.ts';
+import {
+  FittingTypesController,
+  TYPE_NOT_SAVED,
+  typeInUseMessage,
+} from './fitting_types_controller.ts';
 import { ProjectsController } from './projects_controller.ts';
 import { DateTime } from '../core/date_time.ts';
+import { toBase64 } from '../core/fitting_type_drawing.ts';
+import { pngFile } from '../core/fitting_type_drawing_testing.ts';
 import type { FittingTypeDraft } from '../core/fitting_type_model.ts';
 import { Item } from '../core/item_model.ts';
 import { projectSummary, summaryCsv } from '../core/summary.ts';
@@ -208,5 +214,46 @@ describe('items of an own type', () => {
       TRANSITION_AREA,
       12,
     );
+  });
+});
+
+describe('drawings of own types', () => {
+  const drawing = toBase64(pngFile(20, 10));
+  const drawingRows = () => file.rawQuery('SELECT id, image FROM fittingTypeDrawing');
+
+  it('are stored with the type, kept by a save that leaves them, removed and deleted with it', async () => {
+    await types.showDrawings();
+    const type = await saveNew();
+    expect(await types.saveType({ ...transition, id: type.id }, drawing)).toMatchObject({
+      ok: true,
+    });
+    expect(types.drawingOf(type.id)).toEqual({
+      image: drawing,
+      address: `data:image/png;base64,${drawing}`,
+    });
+    await types.saveType({ ...transition, id: type.id, name: 'Renamed' });
+    expect(await drawingRows()).toEqual([{ id: type.id, image: drawing }]);
+
+    await types.saveType({ ...transition, id: type.id }, null);
+    expect(await drawingRows()).toEqual([]);
+    expect(types.drawingOf(type.id)).toBeUndefined();
+
+    await types.saveType({ ...transition, id: type.id }, drawing);
+    expect(await types.deleteType(type.id)).toEqual({ ok: true, count: 0 });
+    expect(await drawingRows()).toEqual([]);
+  });
+
+  it('leave the type unsaved when the drawing cannot be stored, and pass over a bad stored one', async () => {
+    // The next id, the type, the old drawing's removal, then the new drawing.
+    file.failNth(4);
+    const outcome = await types.saveType(transition, drawing);
+    expect(outcome).toEqual({ ok: false, message: TYPE_NOT_SAVED });
+    file.heal();
+    expect(await file.query('fittingType')).toEqual([]);
+
+    const type = await saveNew();
+    await file.insert('fittingTypeDrawing', { id: type.id, image: toBase64(pngFile(900, 2)) });
+    await types.showDrawings();
+    expect(types.drawingOf(type.id)).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import type { SqliteDatabase } from '../platform/sqlite/index.ts';
 import { DuctFunctions } from '../core/duct_functions.ts';
 import type { DuctModel } from '../core/duct_model.ts';
 import { checkFittingType, type FittingTypeCheck } from '../core/fitting_type_checks.ts';
+import { drawingAddress } from '../core/fitting_type_drawing.ts';
 import { typeFromDraft, type FittingTypeDraft } from '../core/fitting_type_model.ts';
 import { FittingTypesDatabaseHelper } from '../core/fitting_types_db_functions.ts';
 import { ItemsDatabaseHelper } from '../core/items_db_functions.ts';
@@ -31,6 +32,12 @@ export type SaveTypeOutcome =
     }
   | { ok: false; message: string };
 
+/** A stored drawing: its base64 text, and the address an image element shows it from. */
+export interface TypeDrawing {
+  image: string;
+  address: string;
+}
+
 /** What came of a delete or a recalculation: done, or the reason in plain words. */
 export type TypeChangeOutcome = { ok: true; count: number } | { ok: false; message: string };
 
@@ -54,10 +61,53 @@ const sameFormulas = (a: DuctModel, b: DuctModel) =>
  */
 export class FittingTypesController extends ObservableController {
   readonly db = FittingTypesDatabaseHelper.db;
+  #drawings = new Map<number, TypeDrawing>();
+  #drawingsRead: Promise<void> | undefined;
+  #drawingsGeneration = 0;
 
   constructor() {
     super();
-    onOwnFittingTypesChanged(() => this.update());
+    onOwnFittingTypesChanged(() => {
+      this.update();
+      // The types were read again (a restore, a change): so are the drawings, once shown.
+      if (this.#drawingsRead) void this.loadDrawings();
+    });
+  }
+
+  /** The drawing of own type `id`, once the drawings are read (`showDrawings`); else none. */
+  drawingOf(id: number): TypeDrawing | undefined {
+    return this.#drawings.get(id);
+  }
+
+  /** Reads the drawings unless they were read already; screens that show them call it. */
+  showDrawings(): Promise<void> {
+    return (this.#drawingsRead ??= this.loadDrawings());
+  }
+
+  /**
+   * Reads every own type's drawing from the file. One that is no good picture (a file
+   * changed outside the app) is passed over, and its type shows its outline.
+   */
+  async loadDrawings(): Promise<void> {
+    const generation = ++this.#drawingsGeneration;
+    const read = (async () => {
+      try {
+        const stored = await this.db.getDrawings();
+        const drawings = new Map<number, TypeDrawing>();
+        for (const [id, image] of stored) {
+          const address = drawingAddress(image);
+          if (address) drawings.set(id, { image, address });
+          else debugLog('drawing not shown', id);
+        }
+        if (generation !== this.#drawingsGeneration) return;
+        this.#drawings = drawings;
+        this.update();
+      } catch (error) {
+        debugLog('drawings not read', error);
+      }
+    })();
+    this.#drawingsRead = read;
+    return read;
   }
 
   /** The own types, in the order they were made. */
@@ -75,8 +125,12 @@ export class FittingTypesController extends ObservableController {
     setOwnFittingTypes(await this.db.getAll());
   }
 
-  /** Stores a checked draft as a new type or over the stored one; a draft with errors is refused. */
-  async saveType(draft: FittingTypeDraft): Promise<SaveTypeOutcome> {
+  /**
+   * Stores a checked draft as a new type or over the stored one, with its drawing (base64
+   * text, `null` for none; left as it is when not given), in one transaction; a draft with
+   * errors is refused.
+   */
+  async saveType(draft: FittingTypeDraft, drawing?: string | null): Promise<SaveTypeOutcome> {
     const check = this.check(draft);
     if (check.errors.length > 0) {
       const first = check.errors[0]!;
@@ -89,9 +143,12 @@ export class FittingTypesController extends ObservableController {
         const type = typeFromDraft(draft, id);
         if (before) await types.update(type);
         else await types.insert(type);
+        if (drawing !== undefined) await types.setDrawing(id, drawing);
         return { type, itemCount: before ? await types.countItems(id) : 0 };
       });
       await this.load();
+      // Reading the types again reads the drawings too, once they are shown.
+      await this.#drawingsRead;
       // Items carry their type's name; a rename shows once the tree is read again.
       if (before && before.name !== outcome.type.name) await this.reloadTree();
       return {

@@ -1,4 +1,5 @@
 import { DatabaseRepository } from '../data/database.ts';
+import { FITTING_TYPE_DRAWING_TABLE } from '../data/fitting_type_drawing_schema.ts';
 import { FITTING_TYPE_TABLE } from '../data/fitting_type_schema.ts';
 import type { SqliteDatabase } from '../platform/sqlite/index.ts';
 import type { DuctModel } from './duct_model.ts';
@@ -54,9 +55,29 @@ export class FittingTypesDatabaseHelper {
     ).update(FITTING_TYPE_TABLE, fittingTypeToMap(duct), 'id =?', [duct.id]);
   }
 
-  /** Deletes the type's row. */
+  /** Deletes the type's row and its drawing. */
   async delete(id: number): Promise<void> {
-    await (await this.#open()).delete(FITTING_TYPE_TABLE, 'id =?', [id]);
+    const db = await this.#open();
+    await db.delete(FITTING_TYPE_DRAWING_TABLE, 'id =?', [id]);
+    await db.delete(FITTING_TYPE_TABLE, 'id =?', [id]);
+  }
+
+  /** The stored drawings (base64 text) by type id; a row whose image is no text is passed over. */
+  async getDrawings(): Promise<Map<number, string>> {
+    const db = await this.#open();
+    const rows = await db.rawQuery(`SELECT id, image FROM ${FITTING_TYPE_DRAWING_TABLE}`);
+    const drawings = new Map<number, string>();
+    for (const { id, image } of rows) {
+      if (typeof id === 'number' && typeof image === 'string') drawings.set(id, image);
+    }
+    return drawings;
+  }
+
+  /** Stores the type's drawing in place of the one it had; `null` leaves it without one. */
+  async setDrawing(id: number, image: string | null): Promise<void> {
+    const db = await this.#open();
+    await db.delete(FITTING_TYPE_DRAWING_TABLE, 'id =?', [id]);
+    if (image !== null) await db.insert(FITTING_TYPE_DRAWING_TABLE, { id, image });
   }
 
   /** How many saved items are of this type. */

@@ -2,15 +2,17 @@ import { constructionFromMap } from '../core/construction_db_functions.ts';
 import { CONSTRUCTION_TABLE } from './construction_schema.ts';
 import { DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
 import { ductsList } from './duct_items_list.ts';
+import { FITTING_TYPE_DRAWING_TABLE } from './fitting_type_drawing_schema.ts';
 import { FITTING_TYPE_TABLE } from './fitting_type_schema.ts';
 import { laterStandardSheets } from './takeoff_schema.ts';
 import { DateTime } from '../core/date_time.ts';
 import type { DuctModel } from '../core/duct_model.ts';
 import { storedTypeFault } from '../core/fitting_type_checks.ts';
+import { readDrawingRow } from '../core/fitting_type_drawing.ts';
 import { fittingTypeFromMap } from '../core/fitting_type_model.ts';
 import { Item } from '../core/item_model.ts';
 import { Project } from '../core/project_model.ts';
-import type { RowMap } from '../core/row_reading.ts';
+import { UnreadableRowError, type RowMap } from '../core/row_reading.ts';
 import { SelectedSettingsModel } from '../core/selected_settings_model.ts';
 import { SettingsDatabaseHelper } from '../core/settings_db_functions.ts';
 import { System } from '../core/system_model.ts';
@@ -119,6 +121,15 @@ interface TablePlan {
 // types only once they are restored, and reads such items like any other then.
 const BUILT_IN_TYPE = ductsList[0]!.id;
 
+// A drawing is kept only with its type, and only as a whole PNG or WebP of the app's size.
+function readDrawing(row: RowMap, ownTypes: ReadonlySet<number>): string {
+  const id = row.id;
+  if (typeof id !== 'number' || !ownTypes.has(id)) {
+    throw new UnreadableRowError('id', `its fitting type ${String(id)} is not restored`);
+  }
+  return readDrawingRow(row);
+}
+
 function readItem(row: RowMap, ownTypes: ReadonlySet<number>): Item {
   const ductId = row.ductId;
   const ofOwnType = typeof ductId === 'number' && ownTypes.has(Math.trunc(ductId));
@@ -185,6 +196,15 @@ const TABLES: readonly TablePlan[] = [
     read: fittingTypeFromMap,
     key: 'id',
     since: 2,
+  },
+  {
+    name: FITTING_TYPE_DRAWING_TABLE,
+    word: 'drawing of fitting type',
+    columns: [n('id'), t('image')],
+    idColumns: ['id'],
+    read: readDrawing,
+    key: 'id',
+    since: 5,
   },
   {
     name: 'itemNew',

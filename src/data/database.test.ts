@@ -81,6 +81,7 @@ describe('first run', () => {
       'material',
       'fittingType',
       'projectConstruction',
+      'fittingTypeDrawing',
     ]);
     expect(await columns(db, 'itemNew')).toEqual([
       'id INTEGER KEY',

@@ -1,5 +1,6 @@
 import { createConstructionTable } from './construction_schema.ts';
 import { createFittingTypeTable } from './fitting_type_schema.ts';
+import { createFittingTypeDrawingTable } from './fitting_type_drawing_schema.ts';
 import { FIRST_SEEDED_IDS, standardMaterialList } from './material_list.ts';
 import { addTakeoffColumns } from './takeoff_schema.ts';
 import { storeCommands } from './store_commands.ts';
@@ -97,6 +98,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 3, migrate: createConstructionTable },
   // The sheet of each item, the take-off's figures, and the later standard sheets.
   { version: 4, migrate: addTakeoffColumns },
+  // The drawings of the user's own fitting types.
+  { version: 5, migrate: createFittingTypeDrawingTable },
 ];
 
 /** The schema version this app writes: the last step's. */

@@ -9,6 +9,8 @@ import { migrate, userVersion } from '../platform/sqlite/migrations.ts';
 import type { SqliteDatabase } from '../platform/sqlite/types.ts';
 
 let fileNumber = 0;
+// This step's own statements, without the steps after it.
+const THROUGH_STEP_4 = MIGRATIONS.slice(0, 4);
 const when = '2024-01-02T03:04:05.000';
 
 /**
@@ -118,18 +120,18 @@ describe('the step keeping each item’s sheet', () => {
       migrations: MIGRATIONS.slice(0, 3),
     });
     const probed = new FaultyDatabase(probe);
-    await migrate(probed, MIGRATIONS);
+    await migrate(probed, THROUGH_STEP_4);
     const statements = probed.statementCount;
     expect(statements).toBeGreaterThan(10);
 
     for (let n = 1; n <= statements; n++) {
-      await expect(migrate(new FaultyDatabase(db, n), MIGRATIONS)).rejects.toBeInstanceOf(
+      await expect(migrate(new FaultyDatabase(db, n), THROUGH_STEP_4)).rejects.toBeInstanceOf(
         InjectedFault,
       );
       expect(await userVersion(db)).toBe(3);
       expect(await snapshot(db)).toBe(before);
     }
-    await migrate(counting, MIGRATIONS);
+    await migrate(counting, THROUGH_STEP_4);
     expect(await userVersion(db)).toBe(4);
     expect(counting.statementCount).toBe(statements);
   });

@@ -70,6 +70,12 @@ export class ProjectsController extends ObservableController {
   private batchDepth = 0;
   private signalHeld = false;
 
+  // The selection to choose at start-up (`chooseAtStart`), waiting for the first load's projects
+  // and units; whether that moment has passed; whether the user has chosen anything since start.
+  private startChoice: { ids: SelectedIds; done: () => void } | undefined;
+  private startLoaded = false;
+  private userChose = false;
+
   /** Reads the saved unit choice and starts loading the whole tree. */
   constructor() {
     super();
@@ -123,6 +129,7 @@ export class ProjectsController extends ObservableController {
     return positionOf(this._projectsList, this._selectedProject);
   }
   set indexP(p: number | undefined) {
+    this.userChose = true;
     const project = p === undefined ? undefined : this._projectsList[p];
     if (project !== this._selectedProject) {
       this._selectedProject = project;
@@ -139,6 +146,7 @@ export class ProjectsController extends ObservableController {
     return positionOf(this._selectedProject?.systems, this._selectedSystem);
   }
   set indexS(s: number | undefined) {
+    this.userChose = true;
     const unit = s === undefined ? undefined : this._selectedProject?.systems[s];
     if (unit !== this._selectedSystem) {
       this._selectedSystem = unit;
@@ -152,6 +160,7 @@ export class ProjectsController extends ObservableController {
     return positionOf(this._selectedSystem?.items, this._selectedItem);
   }
   set indexI(i: number | undefined) {
+    this.userChose = true;
     this._selectedItem = i === undefined ? undefined : this._selectedSystem?.items[i];
     this.update();
   }
@@ -161,6 +170,7 @@ export class ProjectsController extends ObservableController {
     return this._selectedProject;
   }
   set selectedProject(project: Project | undefined) {
+    this.userChose = true;
     debugLog('project selected');
     this._selectedProject = isIn(this._projectsList, project) ? project : undefined;
     this._selectedSystem = undefined;
@@ -173,6 +183,7 @@ export class ProjectsController extends ObservableController {
     return this._selectedSystem;
   }
   set selectedSystem(unit: System | undefined) {
+    this.userChose = true;
     this._selectedSystem = isIn(this._selectedProject?.systems, unit) ? unit : undefined;
     this._selectedItem = undefined;
     this.update();
@@ -183,6 +194,7 @@ export class ProjectsController extends ObservableController {
     return this._selectedItem;
   }
   set selectedItem(item: Item | undefined) {
+    this.userChose = true;
     this._selectedItem = isIn(this._selectedSystem?.items, item) ? item : undefined;
     this.update();
   }
@@ -216,7 +228,32 @@ export class ProjectsController extends ObservableController {
       } catch (error) {
         debugLog('projects not loaded', error);
         return false;
+      } finally {
+        // A start whose projects could not be read has nothing to choose from.
+        this.settleStartChoice(false);
       }
+    });
+  }
+
+  /**
+   * Chooses the project with `projectId` and its unit with `unitId` (each only if it exists) as
+   * soon as the first load has the projects and units in, in the same step, so the tables are
+   * first drawn with that selection and a tap on them is never undone by it. Called after that
+   * moment it chooses at once. Any choice the user made before wins: then nothing is chosen.
+   * Resolves once the choice has been made or passed over.
+   */
+  chooseAtStart(projectId: number | undefined, unitId: number | undefined): Promise<void> {
+    const ids = { project: projectId, system: unitId, item: undefined };
+    if (this.startLoaded) {
+      if (!this.userChose) {
+        this.resolveSelection(ids);
+        this.update();
+      }
+      return Promise.resolve();
+    }
+    this.startChoice?.done();
+    return new Promise((done) => {
+      this.startChoice = { ids, done };
     });
   }
 
@@ -476,6 +513,7 @@ export class ProjectsController extends ObservableController {
     const projects = assembleTree(await requestTree(db, 'owners'));
     this._projectsList = projects;
     this.resolveSelection(ids);
+    this.settleStartChoice(true);
     this.update();
     try {
       await afterNextPaint();
@@ -489,6 +527,17 @@ export class ProjectsController extends ObservableController {
       this.resolveSelection(this.selectedIds());
       this.update();
     }
+  }
+
+  /** Ends the wait for the first load: makes the start-up choice if `apply` and no user's came first. */
+  private settleStartChoice(apply: boolean): void {
+    if (this.startLoaded) return;
+    this.startLoaded = true;
+    const choice = this.startChoice;
+    this.startChoice = undefined;
+    if (choice === undefined) return;
+    if (apply && !this.userChose) this.resolveSelection(choice.ids);
+    choice.done();
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

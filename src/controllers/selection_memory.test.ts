@@ -12,15 +12,27 @@ let stop: (() => void) | undefined;
 
 /** A start of the app on the file as it is: stores read back from the browser, tree loaded. */
 async function start(): Promise<ProjectsController> {
+  const { controller, remembering } = await startWith(() => undefined);
+  stop = await remembering;
+  await controller.whenIdle();
+  return controller;
+}
+
+/**
+ * A start as the app makes it: the controller begins its load and the remembering starts in the
+ * same step; `before` runs between the two, as a user's tap could.
+ */
+async function startWith(before: (c: ProjectsController) => void) {
   stop?.();
   resetRegistry();
   resetNavigation();
   resetKeyValueStore();
   resetPreferences();
   await openKeyValueStore();
+  const prefs = await openPreferences();
   const controller = new ProjectsController();
-  stop = await rememberSelection(controller, await openPreferences());
-  return controller;
+  before(controller);
+  return { controller, remembering: rememberSelection(controller, prefs) };
 }
 
 const chosen = (c: ProjectsController) => [c.selectedProject?.name, c.selectedSystem?.name];
@@ -73,5 +85,55 @@ describe('rememberSelection', () => {
     expect(restarted.projectsList.map((p) => p.name)).toEqual(
       expected[0] === undefined ? ['Annex'] : ['Tower', 'Annex'],
     );
+  });
+});
+
+describe('the remembered choice at start-up', () => {
+  it('is already made when the projects are first signalled, before any tap can meet the table', async () => {
+    await seed();
+    // The table's tap toggles what the controller holds, so the first drawn table must show it.
+    const drawn: unknown[][] = [];
+    const { controller, remembering } = await startWith((c) => {
+      const unwatch = c.subscribe(() => {
+        if (c.projectsList.length === 0) return;
+        drawn.push(chosen(c));
+        unwatch();
+      });
+    });
+    stop = await remembering;
+    await controller.whenIdle();
+    expect(drawn).toEqual([['Tower', 'AHU-2']]);
+    expect(chosen(controller)).toEqual(['Tower', 'AHU-2']);
+  });
+
+  it('never overrides a choice the user made first, even one that cleared the selection', async () => {
+    await seed();
+    const { controller, remembering } = await startWith((c) => {
+      c.selectedProject = undefined;
+    });
+    stop = await remembering;
+    await controller.whenIdle();
+    expect(chosen(controller)).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['no choice was made', () => undefined, ['Tower', 'AHU-2']],
+    [
+      'the user chose first',
+      (c: ProjectsController) => {
+        c.selectedProject = c.projectsList[1];
+      },
+      ['Annex', undefined],
+    ],
+  ])('once the tree is in already, is made at once when %s', async (_case, act, expected) => {
+    await seed();
+    stop?.();
+    stop = undefined;
+    resetRegistry();
+    const controller = new ProjectsController();
+    await controller.whenIdle();
+    act(controller);
+    stop = await rememberSelection(controller, await openPreferences());
+    expect(chosen(controller)).toEqual(expected);
   });
 });

@@ -6,20 +6,20 @@ export const SELECTED_PROJECT_KEY = 'selectedProjectId';
 export const SELECTED_UNIT_KEY = 'selectedSystemId';
 
 /**
- * Once the controller has read the project tree, selects the project and unit chosen in the
- * last run (each only if its record still exists), then keeps their ids in the preferences
- * whenever the selection changes, so the next start goes on where this one stopped. Returns the
- * step that stops the remembering.
+ * Selects the project and unit chosen in the last run (each only if its record still exists) as
+ * soon as the controller's first load has the projects and units in, unless the user has chosen
+ * first; from then on keeps their ids in the preferences whenever the selection changes, so the
+ * next start goes on where this one stopped. Returns the step that stops the remembering.
  */
 export async function rememberSelection(
   controller: ProjectsController,
   prefs: Preferences,
 ): Promise<() => void> {
-  await controller.whenIdle();
   let written = {
     project: prefs.getInt(SELECTED_PROJECT_KEY),
     unit: prefs.getInt(SELECTED_UNIT_KEY),
   };
+  await controller.chooseAtStart(written.project, written.unit);
   // Written only on a change of selection: a tree that failed to load forgets nothing.
   const stop = controller.subscribe(() => {
     const now = { project: controller.selectedProject?.id, unit: controller.selectedSystem?.id };
@@ -27,19 +27,5 @@ export async function rememberSelection(
     if (now.unit !== written.unit) void prefs.setInt(SELECTED_UNIT_KEY, now.unit);
     written = now;
   });
-  // A choice the user made while the tree was loading wins over the remembered one.
-  if (controller.selectedProject === undefined) restore(controller, written.project, written.unit);
   return stop;
-}
-
-function restore(
-  controller: ProjectsController,
-  projectId: number | undefined,
-  unitId: number | undefined,
-): void {
-  const project = projectId === undefined ? undefined : controller.getProjectFromID(projectId);
-  if (project === undefined) return;
-  controller.selectedProject = project;
-  const unit = unitId === undefined ? undefined : controller.getSystemFromID(unitId, project);
-  if (unit !== undefined) controller.selectedSystem = unit;
 }

@@ -191,6 +191,23 @@ describe('roll-ups', () => {
     expect(tower!.dateModified.toText()).toBe(OLD);
     await expectTreeMirrorsFile();
   });
+
+  it('stores the sum over all the unit’s items to the bit, not the old total plus the new share', async () => {
+    await controller.addProject('Tower');
+    await controller.addSystem('AHU-1', 1);
+    // Added on one by one, 0.1 + 0.2 + 0.3 gives 0.6000000000000001; summed whole, 0.6.
+    for (const area of [0.1, 0.2, 0.3]) await controller.addItem(piece(area, area * 3, 1));
+    const [sum] = await file.inner.rawQuery(
+      'SELECT total(totalArea * quantity) AS area, total(totalWeight * quantity) AS weight FROM itemNew',
+    );
+    const [tower] = await fileTree();
+    expect([tower!.systems[0]!.totalArea, tower!.systems[0]!.totalWeight]).toEqual([
+      sum!.area,
+      sum!.weight,
+    ]);
+    expect(tower!.totalArea).toBe(0.6);
+    await expectTreeMirrorsFile();
+  });
 });
 
 describe('totals that are not finite', () => {

@@ -84,6 +84,15 @@ const STORE_UNIT = `UPDATE system SET (totalArea, totalWeight, numberOfItems) =
   (SELECT ${ITEM_SHARE('totalArea')}, ${ITEM_SHARE('totalWeight')}, coalesce(sum(quantity), 0)
    FROM itemNew WHERE systemId = ?1)
   WHERE id = ?1 RETURNING *`;
+// The same sum without the test on every item, which costs a third of the statement. Where every
+// item's share is finite both add the same terms in the same order, so the totals are the same
+// to the bit; an infinite share keeps the sum infinite (or no number, stored as 9e999), so a
+// finite answer proves there was none. Only an infinite one needs the full statement.
+const STORE_UNIT_FAST = `UPDATE system SET (totalArea, totalWeight, numberOfItems) =
+  (SELECT coalesce(total(totalArea * quantity), 9e999), coalesce(total(totalWeight * quantity), 9e999),
+   coalesce(sum(quantity), 0)
+   FROM itemNew WHERE systemId = ?1)
+  WHERE id = ?1 RETURNING *`;
 const STORE_PROJECT = `UPDATE project SET (totalArea, totalWeight, numberOfItems, numberOfUnits) =
   (SELECT coalesce(total(totalArea * quantity), 9e999), coalesce(total(totalWeight * quantity), 9e999),
    coalesce(sum(numberOfItems), 0), coalesce(sum(quantity), 0)
@@ -110,12 +119,12 @@ export async function rollUpAndStore(
   unitId?: number,
 ): Promise<RolledUp> {
   const systems: Row[] = [];
-  if (unitId !== undefined) systems.push(...(await storeTotals(db, STORE_UNIT, unitId)));
+  if (unitId !== undefined) systems.push(...(await storeUnitTotals(db, unitId)));
   let projects = await db.rawQuery(STORE_PROJECT, [projectId]);
   if (!finiteTotals(projects[0])) {
     const stale = await db.rawQuery(STALE_UNITS, [projectId]);
     if (stale.length === 0) throw new NonFiniteTotalError();
-    for (const { id } of stale) systems.push(...(await storeTotals(db, STORE_UNIT, Number(id))));
+    for (const { id } of stale) systems.push(...(await storeUnitTotals(db, Number(id))));
     projects = await storeTotals(db, STORE_PROJECT, projectId);
   }
   systems.sort((a, b) => Number(a.id) - Number(b.id));
@@ -126,6 +135,12 @@ async function storeTotals(db: SqliteDatabase, sql: string, id: number): Promise
   const rows = await db.rawQuery(sql, [id]);
   if (!finiteTotals(rows[0])) throw new NonFiniteTotalError();
   return rows;
+}
+
+/** Rolls a unit up from its items and stores it: the quick sum, or the full one when it is not finite. */
+async function storeUnitTotals(db: SqliteDatabase, unitId: number): Promise<Row[]> {
+  const rows = await db.rawQuery(STORE_UNIT_FAST, [unitId]);
+  return finiteTotals(rows[0]) ? rows : storeTotals(db, STORE_UNIT, unitId);
 }
 
 function finiteTotals(row: Row | undefined): boolean {

@@ -2,7 +2,6 @@
 // project with its construction, waste and labour figures, two units, four items (one weighed
 // on a recorded sheet, one of an own fitting type), a priced sheet row and one own type.
 import { writeFileSync } from 'node:fs';
-import { constructionToMap } from '../src/core/construction_db_functions.ts';
 import { fittingTypeToMap, typeFromDraft } from '../src/core/fitting_type_model.ts';
 import { METRES_PER_INCH } from '../src/data/construction_defaults.ts';
 import { MIGRATIONS } from '../src/data/database.ts';
@@ -23,18 +22,17 @@ await db.insert('project', {
   labourHoursPerKg: 0.25,
   labourRate: 48,
 });
-await db.insert(
-  'projectConstruction',
-  constructionToMap(1, {
-    seamKind: 'pittsburgh',
-    seamAllowance: 1.25 * METRES_PER_INCH,
-    seamsPerPiece: 2,
-    jointKind: 'flanged',
-    jointAllowance: 1.875 * METRES_PER_INCH,
-    jointSpacing: 60 * METRES_PER_INCH,
-    pressureClass: 2,
-  }),
-);
+// The construction row as version 4 stored it (later steps add columns of their own).
+await db.insert('projectConstruction', {
+  projectId: 1,
+  seamKind: 'pittsburgh',
+  seamAllowance: 1.25 * METRES_PER_INCH,
+  seamsPerPiece: 2,
+  jointKind: 'flanged',
+  jointAllowance: 1.875 * METRES_PER_INCH,
+  jointSpacing: 60 * METRES_PER_INCH,
+  pressureClass: 2,
+});
 for (const [name, quantity, area, weight, count] of [
   ['AHU-1', 2, 7.5, 29.625, 2],
   ['FCU-2', 1, 2.285, 9.025, 2],

@@ -4,7 +4,7 @@ import { ProjectsController } from './projects_controller.ts';
 import { NO_CONSTRUCTION, type ConstructionSettings } from '../core/construction.ts';
 import { ConstructionDatabaseHelper } from '../core/construction_db_functions.ts';
 import { unreadableRows } from '../core/unreadable_rows.ts';
-import { METRES_PER_INCH } from '../data/construction_defaults.ts';
+import { METRES_PER_INCH, publishedStretchOut } from '../data/construction_defaults.ts';
 import { CONSTRUCTION_TABLE } from '../data/construction_schema.ts';
 import { freshDatabase } from '../data/database_testing.ts';
 import { MIGRATIONS } from '../data/database.ts';
@@ -24,6 +24,10 @@ const flangedPittsburgh: ConstructionSettings = {
   jointAllowance: 1.875 * METRES_PER_INCH,
   jointSpacing: 60 * METRES_PER_INCH,
   pressureClass: 2,
+  // An edited wrap row, so that a copy is seen to carry the stretch-out too.
+  stretchOut: publishedStretchOut.map((row, i) =>
+    i === 1 ? { ...row, rectangular: 7.5 * METRES_PER_INCH } : row,
+  ),
 };
 
 let file: FaultyDatabase;
@@ -101,7 +105,9 @@ describe('project construction settings', () => {
   it('skips and reports a stored row it cannot use, reading the rest', async () => {
     await construction.save(1, flangedPittsburgh);
     await file.execute(
-      `INSERT INTO ${CONSTRUCTION_TABLE} VALUES (2, 'pittsburgh', -0.5, 2, 'none', 0, 1.5, 2)`,
+      `INSERT INTO ${CONSTRUCTION_TABLE} (projectId, seamKind, seamAllowance, seamsPerPiece,
+        jointKind, jointAllowance, jointSpacing, pressureClass)
+        VALUES (2, 'pittsburgh', -0.5, 2, 'none', 0, 1.5, 2)`,
     );
     unreadableRows.clear();
     await construction.load();

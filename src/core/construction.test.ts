@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ductById, ductsList } from '../data/duct_items_list.ts';
-import { jointChoices, METRES_PER_INCH, seamChoices } from '../data/construction_defaults.ts';
+import {
+  jointChoices,
+  METRES_PER_INCH,
+  publishedStretchOut,
+  seamChoices,
+} from '../data/construction_defaults.ts';
 import {
   allowancesOf,
   grossAreaOf,
@@ -225,6 +230,24 @@ describe('construction settings checks', () => {
     ['a zero joint spacing', { jointSpacing: 0 }, 'jointSpacing', /too short/],
     ['a joint spacing of 100 m', { jointSpacing: 100 }, 'jointSpacing', /longer/],
     ['a pressure class not offered', { pressureClass: 5 }, 'pressureClass', /pressure class/],
+    [
+      'a negative wrap stretch-out',
+      { stretchOut: publishedStretchOut.map((r, i) => (i === 1 ? { ...r, square: -0.01 } : r)) },
+      'stretchOut.1.square',
+      /negative/,
+    ],
+    [
+      'a wrap stretch-out of 1 m',
+      { stretchOut: publishedStretchOut.map((r, i) => (i === 2 ? { ...r, round: 1 } : r)) },
+      'stretchOut.2.round',
+      /larger/,
+    ],
+    [
+      'a wrap stretch-out that is no number',
+      { stretchOut: publishedStretchOut.map((r, i) => (i === 0 ? { ...r, rectangular: NaN } : r)) },
+      'stretchOut.0.rectangular',
+      /number/,
+    ],
   ])('refuses %s', (_, changes, field, reason) => {
     const faults = constructionFaults(built(changes));
     expect(Object.keys(faults)).toEqual([field]);

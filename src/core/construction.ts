@@ -3,9 +3,12 @@ import { fittingTypeById } from '../data/fitting_types_list.ts';
 import {
   LIMITS,
   jointChoices,
+  publishedStretchOut,
   seamChoices,
   type JointKind,
   type SeamKind,
+  type StretchOutRow,
+  type WrapShape,
 } from '../data/construction_defaults.ts';
 import { DEFAULT_PRESSURE_CLASS, PRESSURE_CLASSES } from '../data/gauge_suggestion_table.ts';
 
@@ -23,6 +26,8 @@ export interface ConstructionSettings {
   jointSpacing: number;
   /** Static pressure class in inches of water gauge. */
   pressureClass: number;
+  /** What a wrap adds to the perimeter, metres: the published rows, in their order. */
+  stretchOut: readonly StretchOutRow[];
 }
 
 /** Nothing added: a project built to these settings shows the net areas as its gross. */
@@ -34,6 +39,7 @@ export const NO_CONSTRUCTION: Readonly<ConstructionSettings> = Object.freeze({
   jointAllowance: 0,
   jointSpacing: 1.524,
   pressureClass: DEFAULT_PRESSURE_CLASS,
+  stretchOut: publishedStretchOut,
 });
 
 /** One piece of a fitting as the shop cuts it. */
@@ -280,7 +286,20 @@ export function sheetAreas(
 
 /** A field of the construction settings that a check can refuse. */
 export type ConstructionField =
-  'seamAllowance' | 'seamsPerPiece' | 'jointAllowance' | 'jointSpacing' | 'pressureClass';
+  | 'seamAllowance'
+  | 'seamsPerPiece'
+  | 'jointAllowance'
+  | 'jointSpacing'
+  | 'pressureClass'
+  | StretchOutField;
+
+/** A stretch-out figure of the settings: the index of its row and the duct shape. */
+export type StretchOutField = `stretchOut.${number}.${WrapShape}`;
+
+/** The field of one stretch-out figure. */
+export function stretchOutField(row: number, shape: WrapShape): StretchOutField {
+  return `stretchOut.${row}.${shape}`;
+}
 
 /** The reason each refused field is refused; empty when the settings can be stored. */
 export function constructionFaults(
@@ -314,7 +333,21 @@ export function constructionFaults(
     faults.jointSpacing = 'The joint spacing is longer than any duct section';
   if (!PRESSURE_CLASSES.includes(settings.pressureClass))
     faults.pressureClass = 'Unknown pressure class';
+  settings.stretchOut.forEach((row, index) => {
+    for (const shape of ['round', 'square', 'rectangular'] as const) {
+      const fault = stretchOutFault(row[shape]);
+      if (fault) faults[stretchOutField(index, shape)] = fault;
+    }
+  });
   return faults;
+}
+
+/** Why a stretch-out allowance cannot be stored, or undefined when it can. */
+export function stretchOutFault(metres: number): string | undefined {
+  if (!Number.isFinite(metres)) return 'The stretch-out must be a number';
+  if (metres < 0) return 'The stretch-out cannot be negative';
+  if (metres > LIMITS.stretchOut) return 'The stretch-out is larger than any wrap takes';
+  return undefined;
 }
 
 /** What the gross figures of a stored item are worked out from. */

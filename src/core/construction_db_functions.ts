@@ -1,4 +1,5 @@
 import { constructionFaults, type ConstructionSettings } from './construction.ts';
+import { stretchOutFromMap, stretchOutToMap } from './insulation_rows.ts';
 import { readInteger, readReal, readText, UnreadableRowError, type RowMap } from './row_reading.ts';
 import { readRows } from './unreadable_rows.ts';
 import type { JointKind, SeamKind } from '../data/construction_defaults.ts';
@@ -20,6 +21,7 @@ export function constructionFromMap(row: RowMap): {
     jointAllowance: readReal(row, 'jointAllowance', NaN),
     jointSpacing: readReal(row, 'jointSpacing', NaN),
     pressureClass: readReal(row, 'pressureClass', NaN),
+    stretchOut: stretchOutFromMap(row),
   };
   const [field, reason] = Object.entries(constructionFaults(settings))[0] ?? [];
   if (field) throw new UnreadableRowError(field, reason ?? '');
@@ -37,6 +39,7 @@ export function constructionToMap(projectId: number, s: ConstructionSettings) {
     jointAllowance: s.jointAllowance,
     jointSpacing: s.jointSpacing,
     pressureClass: s.pressureClass,
+    ...stretchOutToMap(s.stretchOut),
   };
 }
 

@@ -1,6 +1,7 @@
 import { piecesOf, type Piece } from './construction.ts';
 import type { DuctModel } from './duct_model.ts';
-import type { StretchOutRow } from '../data/construction_defaults.ts';
+import { LIMITS, type StretchOutRow } from '../data/construction_defaults.ts';
+import { fittingTypeById } from '../data/fitting_types_list.ts';
 
 /** How an item is insulated: no insulation, a wrap outside the sheet, a liner inside it. */
 export type InsulationKind = 'none' | 'wrap' | 'liner';
@@ -54,4 +55,55 @@ export function insulationArea(
     area += perimeter * piece.seamLength + (piece.face ?? 0);
   }
   return area;
+}
+
+/** A choice of insulation kind as offered on the details screen. */
+export interface InsulationChoice {
+  kind: InsulationKind;
+  label: string;
+}
+
+/** The insulation kinds in the order they are offered. */
+export const insulationChoices: readonly InsulationChoice[] = Object.freeze([
+  { kind: 'none', label: 'None' },
+  { kind: 'wrap', label: 'External wrap' },
+  { kind: 'liner', label: 'Internal liner' },
+]);
+
+/** The word for an insulation kind ("External wrap"). */
+export function insulationKindLabel(kind: InsulationKind): string {
+  return insulationChoices.find((choice) => choice.kind === kind)?.label ?? kind;
+}
+
+/** Why `insulation` cannot be stored, or undefined when it can. */
+export function insulationFault(insulation: Insulation): string | undefined {
+  if (!insulationChoices.some((choice) => choice.kind === insulation.kind)) {
+    return `unknown insulation kind ${JSON.stringify(insulation.kind)}`;
+  }
+  if (insulation.kind === 'none') return undefined;
+  const { thickness } = insulation;
+  if (!Number.isFinite(thickness)) return 'the insulation thickness must be a number';
+  if (thickness <= 0) return 'the insulation thickness must be above 0';
+  if (thickness > LIMITS.thickness) return 'the insulation thickness is past any wrap or liner';
+  return undefined;
+}
+
+/** What the insulation area of a stored item is worked out from. */
+export interface InsulatedPiece {
+  ductId: number;
+  variables: readonly number[];
+  insulation: Insulation;
+}
+
+/**
+ * Insulation area of one stored piece with a project's stretch-out table, m²; 0 without
+ * insulation, undefined when its type's pieces are unknown (own types).
+ */
+export function insulationAreaOf(
+  item: InsulatedPiece,
+  table: readonly StretchOutRow[],
+): number | undefined {
+  if (item.insulation.kind === 'none') return 0;
+  const duct = fittingTypeById(item.ductId);
+  return duct ? insulationArea(duct, item.variables, item.insulation, table) : undefined;
 }

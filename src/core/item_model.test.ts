@@ -72,7 +72,7 @@ describe('map forms', () => {
       `{"ductId":${duct.id},"systemId":7,"projectId":9,"quantity":3,"variables":"[0.5]",` +
         '"totalArea":1.25,"totalWeight":2.25,' +
         '"dateCreated":"2024-01-05T09:07:03.042","dateModified":"2024-01-05T09:07:03.042",' +
-        '"materialId":null}',
+        '"materialId":null,"insulationKind":"none","insulationThickness":0}',
     );
   });
 

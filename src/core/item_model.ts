@@ -1,4 +1,6 @@
 import type { DuctModel } from './duct_model.ts';
+import { NO_INSULATION, type Insulation } from './insulation.ts';
+import { insulationFromMap, insulationToMap } from './insulation_rows.ts';
 import { ductsList } from '../data/duct_items_list.ts';
 import { ownFittingTypeById } from '../data/fitting_types_list.ts';
 import type { DateTime } from './date_time.ts';
@@ -32,6 +34,8 @@ export class Item {
   name: string;
   /** Id of the sheet row the item was weighed with; none for items saved before it was kept. */
   materialId: number | undefined = undefined;
+  /** The wrap or liner of the item; none for items saved before it was kept. */
+  insulation: Insulation = NO_INSULATION;
 
   constructor(
     /** Id of the duct type in the catalogue. */
@@ -72,6 +76,7 @@ export class Item {
       readOptionalInteger(row, 'id'),
     );
     item.materialId = readOptionalInteger(row, 'materialId');
+    item.insulation = insulationFromMap(row);
     return item;
   }
 
@@ -93,6 +98,7 @@ export class Item {
       this.id,
     );
     copy.materialId = this.materialId;
+    copy.insulation = { ...this.insulation };
     return copy;
   }
 
@@ -109,6 +115,7 @@ export class Item {
       dateCreated: this.dateCreated.toText(),
       dateModified: this.dateModified.toText(),
       materialId: this.materialId ?? null,
+      ...insulationToMap(this.insulation),
     };
   }
 

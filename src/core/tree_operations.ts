@@ -1,6 +1,7 @@
 // The writes of the project tree, each run by its caller inside one transaction; each resolves to
 // the rows it wrote, so the page can put them in place of its copies without reading the tables.
 import { CONSTRUCTION_TABLE } from '../data/construction_schema.ts';
+import { STRETCH_OUT_COLUMNS } from '../data/insulation_schema.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/index.ts';
 import type { TreeChange, TreeCommand } from '../platform/sqlite/messages.ts';
 import { NonFiniteTotalError } from './roll_up.ts';
@@ -42,10 +43,10 @@ export function runTreeCommand(db: SqliteDatabase, command: TreeCommand): Promis
 const PROJECT_ROW = 'SELECT * FROM project WHERE id = ?';
 const UNIT_ROW = 'SELECT * FROM system WHERE id = ?';
 const UNITS_OF_PROJECT = 'SELECT * FROM system WHERE projectId = ? ORDER BY id';
-const COPY_CONSTRUCTION = `INSERT INTO ${CONSTRUCTION_TABLE} (projectId, seamKind, seamAllowance,
-  seamsPerPiece, jointKind, jointAllowance, jointSpacing, pressureClass)
-  SELECT ?, seamKind, seamAllowance, seamsPerPiece, jointKind, jointAllowance, jointSpacing,
-  pressureClass FROM ${CONSTRUCTION_TABLE} WHERE projectId = ?`;
+const CONSTRUCTION_COPIED = `seamKind, seamAllowance, seamsPerPiece, jointKind, jointAllowance,
+  jointSpacing, pressureClass, ${STRETCH_OUT_COLUMNS.map((c) => c.column).join(', ')}`;
+const COPY_CONSTRUCTION = `INSERT INTO ${CONSTRUCTION_TABLE} (projectId, ${CONSTRUCTION_COPIED})
+  SELECT ?, ${CONSTRUCTION_COPIED} FROM ${CONSTRUCTION_TABLE} WHERE projectId = ?`;
 const ITEMS_OF_UNIT = 'SELECT * FROM itemNew WHERE systemId = ? ORDER BY id';
 const ITEM_OWNERS = 'SELECT projectId, systemId FROM itemNew WHERE id = ?';
 const UNIT_OWNER = 'SELECT projectId FROM system WHERE id = ?';
@@ -62,6 +63,8 @@ const ITEM_EDIT = [
   'dateCreated',
   'dateModified',
   'materialId',
+  'insulationKind',
+  'insulationThickness',
 ] as const;
 
 // The take-off figures of a project, which change nothing else of it.

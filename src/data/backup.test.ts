@@ -10,6 +10,7 @@ import {
   type RestorableBackup,
 } from './backup.ts';
 import { CREATE_STATEMENTS, DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
+import { STRETCH_OUT_COLUMNS } from './insulation_schema.ts';
 import { freshDatabase } from './database_testing.ts';
 import { DateTime } from '../core/date_time.ts';
 import { Item } from '../core/item_model.ts';
@@ -95,7 +96,7 @@ function storeFileWith(craft: (db: SqliteDatabase) => Promise<void> = async () =
       `INSERT INTO system VALUES (1, 1, 'AHU-1', 1, '${stamp}', '${stamp}', 9.6, 2, 1)`,
     );
     await db.execute(
-      `INSERT INTO itemNew VALUES (1, 0, 1, 1, 1, '${stamp}', '[0.5,0.5,1]', '${stamp}', 9.6, 2, NULL)`,
+      `INSERT INTO itemNew (id, ductId, projectId, systemId, quantity, dateCreated, variables, dateModified, totalWeight, totalArea, materialId) VALUES (1, 0, 1, 1, 1, '${stamp}', '[0.5,0.5,1]', '${stamp}', 9.6, 2, NULL)`,
     );
     await craft(db);
   });
@@ -178,7 +179,7 @@ describe('backing up and restoring', () => {
     const type = (id: number, category: string) =>
       `INSERT INTO fittingType VALUES (${id}, 'Transition ${id}', '${category}', 'w * l', '[]', '[["w","Length"],["l","Length"]]')`;
     const item = (id: number, ductId: number) =>
-      `INSERT INTO itemNew VALUES (${id}, ${ductId}, 1, 1, 1, '${stamp}', '[1,2]', '${stamp}', 0, 2, NULL)`;
+      `INSERT INTO itemNew (id, ductId, projectId, systemId, quantity, dateCreated, variables, dateModified, totalWeight, totalArea, materialId) VALUES (${id}, ${ductId}, 1, 1, 1, '${stamp}', '[1,2]', '${stamp}', 0, 2, NULL)`;
     const check = restorable(
       await checkBackup(
         await storeFileWith(async (db) => {
@@ -204,7 +205,7 @@ describe('backing up and restoring', () => {
 
   it('restores the construction of each project, and names a row whose settings cannot be used', async () => {
     const row = (projectId: number, seamAllowance: number) =>
-      `INSERT INTO projectConstruction VALUES (${projectId}, 'pittsburgh', ${seamAllowance}, 2, 'flanged', 0.047625, 1.524, 2)`;
+      `INSERT INTO projectConstruction (projectId, seamKind, seamAllowance, seamsPerPiece, jointKind, jointAllowance, jointSpacing, pressureClass) VALUES (${projectId}, 'pittsburgh', ${seamAllowance}, 2, 'flanged', 0.047625, 1.524, 2)`;
     const check = restorable(
       await checkBackup(
         await storeFileWith(async (db) => {
@@ -229,14 +230,15 @@ describe('backing up and restoring', () => {
 
   it('keeps one construction per restored project, naming twins and those of missing projects', async () => {
     const row = (projectId: number, seamAllowance: number) =>
-      `INSERT INTO projectConstruction VALUES (${projectId}, 'pittsburgh', ${seamAllowance}, 2, 'flanged', 0.047625, 1.524, 2)`;
+      `INSERT INTO projectConstruction (projectId, seamKind, seamAllowance, seamsPerPiece, jointKind, jointAllowance, jointSpacing, pressureClass) VALUES (${projectId}, 'pittsburgh', ${seamAllowance}, 2, 'flanged', 0.047625, 1.524, 2)`;
     const check = restorable(
       await checkBackup(
         await storeFileWith(async (db) => {
           // A crafted table without its key can hold two rows for one project.
           await db.execute('DROP TABLE projectConstruction');
+          const stretchOut = STRETCH_OUT_COLUMNS.map(({ column }) => `${column} DEFAULT 0.2`);
           await db.execute(
-            'CREATE TABLE projectConstruction (projectId, seamKind, seamAllowance, seamsPerPiece, jointKind, jointAllowance, jointSpacing, pressureClass)',
+            `CREATE TABLE projectConstruction (projectId, seamKind, seamAllowance, seamsPerPiece, jointKind, jointAllowance, jointSpacing, pressureClass, ${stretchOut.join(', ')})`,
           );
           await db.execute(row(1, 0.03175));
           await db.execute(row(1, 0.02));

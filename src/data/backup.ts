@@ -3,7 +3,9 @@ import { CONSTRUCTION_TABLE } from './construction_schema.ts';
 import { DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
 import { ductsList } from './duct_items_list.ts';
 import { FITTING_TYPE_DRAWING_TABLE } from './fitting_type_drawing_schema.ts';
+import { publishedStretchOut } from './construction_defaults.ts';
 import { FITTING_TYPE_TABLE } from './fitting_type_schema.ts';
+import { STRETCH_OUT_COLUMNS } from './insulation_schema.ts';
 import { laterStandardSheets } from './takeoff_schema.ts';
 import { DateTime } from '../core/date_time.ts';
 import type { DuctModel } from '../core/duct_model.ts';
@@ -145,6 +147,13 @@ const since4 = (name: string, kind: Kind, fallback: SqlValue): ColumnPlan => [
   { since: 4, fallback },
 ];
 
+// The columns of schema step 6: each item's insulation, each project's wrap stretch-out.
+const since6 = (name: string, kind: Kind, fallback: SqlValue): ColumnPlan => [
+  name,
+  kind,
+  { since: 6, fallback },
+];
+
 /**
  * The tables of the project store, their columns in creation order; own fitting types come
  * before the items that may be of them.
@@ -221,6 +230,8 @@ const TABLES: readonly TablePlan[] = [
       n('totalWeight'),
       n('totalArea'),
       since4('materialId', 'number', null),
+      since6('insulationKind', 'text', 'none'),
+      since6('insulationThickness', 'number', 0),
     ],
     idColumns: ['id', 'projectId', 'systemId'],
     read: readItem,
@@ -238,6 +249,9 @@ const TABLES: readonly TablePlan[] = [
       n('jointAllowance'),
       n('jointSpacing'),
       n('pressureClass'),
+      ...STRETCH_OUT_COLUMNS.map(({ column, row, shape }) =>
+        since6(column, 'number', publishedStretchOut[row]![shape]),
+      ),
     ],
     idColumns: ['projectId'],
     read: constructionFromMap,

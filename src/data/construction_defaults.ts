@@ -84,4 +84,6 @@ export const LIMITS = Object.freeze({
   spacingMin: 0.1,
   spacingMax: 12,
   thickness: 0.15,
+  // The thickest published wrap adds 12 in; twice that is no wrap's stretch-out.
+  stretchOut: 0.6096,
 });

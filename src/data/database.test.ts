@@ -95,6 +95,8 @@ describe('first run', () => {
       'totalWeight REAL NOT NULL',
       'totalArea REAL NOT NULL',
       'materialId INTEGER',
+      'insulationKind TEXT NOT NULL',
+      'insulationThickness REAL NOT NULL',
     ]);
     expect(await columns(db, 'material')).toEqual([
       'id INTEGER NOT NULL',

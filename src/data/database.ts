@@ -2,6 +2,7 @@ import { createConstructionTable } from './construction_schema.ts';
 import { createFittingTypeTable } from './fitting_type_schema.ts';
 import { createFittingTypeDrawingTable } from './fitting_type_drawing_schema.ts';
 import { FIRST_SEEDED_IDS, standardMaterialList } from './material_list.ts';
+import { addInsulationColumns } from './insulation_schema.ts';
 import { addTakeoffColumns } from './takeoff_schema.ts';
 import { storeCommands } from './store_commands.ts';
 import { debugLog } from '../platform/log.ts';
@@ -100,6 +101,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, migrate: addTakeoffColumns },
   // The drawings of the user's own fitting types.
   { version: 5, migrate: createFittingTypeDrawingTable },
+  // Each item's insulation, and each project's wrap stretch-out allowances.
+  { version: 6, migrate: addInsulationColumns },
 ];
 
 /** The schema version this app writes: the last step's. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkBackup, exportBackup, restoreBackup } from './backup.ts';
-import { DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
+import { DatabaseRepository, MIGRATIONS } from './database.ts';
 import { freshDatabase } from './database_testing.ts';
 import { FITTING_TYPE_DRAWING_TABLE } from './fitting_type_drawing_schema.ts';
 import { setOwnFittingTypes } from './fitting_types_list.ts';
@@ -22,6 +22,9 @@ import type { Migration, SqliteDatabase } from '../platform/sqlite/index.ts';
 const VERSION_4 = new Uint8Array(readFileSync('src/data/fixtures/version4.db'));
 const STEP = MIGRATIONS.findIndex((step) => step.migrate.name === 'createFittingTypeDrawingTable');
 const BEFORE_STEP = MIGRATIONS.slice(0, STEP);
+// Up to this step: a later step's fault would leave the file at this step's version.
+const THROUGH_STEP = MIGRATIONS.slice(0, STEP + 1);
+const STEP_VERSION = MIGRATIONS[STEP]!.version;
 
 let fileNumber = 0;
 
@@ -51,8 +54,8 @@ describe('the step adding drawings of own types', () => {
     expect(before).toContain('Riverside Clinic');
     expect(before).toContain('Square to round');
 
-    const db = await openVersion4File(MIGRATIONS);
-    expect(await userVersion(db)).toBe(SCHEMA_VERSION);
+    const db = await openVersion4File(THROUGH_STEP);
+    expect(await userVersion(db)).toBe(STEP_VERSION);
     const after = JSON.parse(await contents(db)) as { rows: unknown; schema: { name: string }[] };
     const { rows, schema } = JSON.parse(before) as typeof after;
     expect(after.rows).toEqual(rows);
@@ -72,7 +75,7 @@ describe('the step adding drawings of own types', () => {
 
   it('leaves the version 4 file at its version with every row when any statement fails', async () => {
     const probe = new FaultyDatabase(await openVersion4File(BEFORE_STEP));
-    await migrate(probe, MIGRATIONS);
+    await migrate(probe, THROUGH_STEP);
     const statements = probe.statementCount;
     // The version read, the table, the version written.
     expect(statements).toBeGreaterThanOrEqual(3);
@@ -80,7 +83,7 @@ describe('the step adding drawings of own types', () => {
     const db = await openVersion4File(BEFORE_STEP);
     const before = await contents(db);
     for (let n = 1; n <= statements; n++) {
-      await expect(migrate(new FaultyDatabase(db, n), MIGRATIONS)).rejects.toBeInstanceOf(
+      await expect(migrate(new FaultyDatabase(db, n), THROUGH_STEP)).rejects.toBeInstanceOf(
         InjectedFault,
       );
       expect(await userVersion(db)).toBe(4);
@@ -91,8 +94,8 @@ describe('the step adding drawings of own types', () => {
         ]),
       ).toEqual([]);
     }
-    await migrate(db, MIGRATIONS);
-    expect(await userVersion(db)).toBe(SCHEMA_VERSION);
+    await migrate(db, THROUGH_STEP);
+    expect(await userVersion(db)).toBe(STEP_VERSION);
   });
 });
 
@@ -112,7 +115,7 @@ async function backupWith(drawings: [id: number, image: string | Uint8Array][]) 
     );
   }
   await db.execute(
-    `INSERT INTO itemNew VALUES (1, 1000, 1, 1, 1, '${stamp}', '[1,2]', '${stamp}', 0, 2, NULL)`,
+    `INSERT INTO itemNew (id, ductId, projectId, systemId, quantity, dateCreated, variables, dateModified, totalWeight, totalArea, materialId) VALUES (1, 1000, 1, 1, 1, '${stamp}', '[1,2]', '${stamp}', 0, 2, NULL)`,
   );
   for (const [id, image] of drawings) {
     // A blob goes in through SQL text, since values cross to the store as numbers and texts.

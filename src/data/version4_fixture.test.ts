@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { checkBackup, restoreBackup } from './backup.ts';
 import { freshDatabase } from './database_testing.ts';
 import { setOwnFittingTypes } from './fitting_types_list.ts';
+import { publishedStretchOut } from './construction_defaults.ts';
 import { ConstructionDatabaseHelper } from '../core/construction_db_functions.ts';
+import { NO_INSULATION } from '../core/insulation.ts';
 import { FittingTypesDatabaseHelper } from '../core/fitting_types_db_functions.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
 import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
@@ -47,12 +49,15 @@ describe('a version 4 file', () => {
       [1000, 1.785, undefined],
       [0, 0.5, undefined],
     ]);
+    // Items of that version have no insulation, and its project the published wrap stretch-out.
+    expect(items.map((item) => item.insulation)).toEqual(new Array(4).fill(NO_INSULATION));
     const construction = await new ConstructionDatabaseHelper().all();
     expect(construction.get(project!.id!)).toMatchObject({
       seamKind: 'pittsburgh',
       seamsPerPiece: 2,
       jointKind: 'flanged',
       pressureClass: 2,
+      stretchOut: publishedStretchOut,
     });
     const sheet = (await MaterialsDatabaseHelper.db.getAllItems()).find((row) => row.id === 1);
     expect(sheet).toMatchObject({ price: 2.4, priceUnit: 'kg' });

@@ -36,3 +36,12 @@ export async function openMemoryFile(
   });
   return openOver((request) => processor.handle(request), filename, options);
 }
+
+/**
+ * Puts `bytes` in the SQLite module's in-memory file system as `filename`, so that a stored
+ * file (a fixture made by an earlier version) can be opened by `openMemoryFile`.
+ */
+export async function writeMemoryFile(filename: string, bytes: Uint8Array): Promise<void> {
+  sqlite3 ??= sqlite3InitModule();
+  (await sqlite3).capi.sqlite3_js_posix_create_file(filename, bytes);
+}

@@ -126,6 +126,7 @@ export function ConstructionSettingsView({
       jointAllowance: jointKind === 'none' ? 0 : metresOf(jointAllowance, unit),
       jointSpacing: metresOf(jointSpacing, unit),
       pressureClass,
+      stretchOut: start.stretchOut,
     };
     const outcome = await controller.save(projectId, settings);
     setFaults(outcome.faults);

@@ -76,6 +76,69 @@ test('long project and unit names leave the labels and the add buttons clear', a
   }
 });
 
+for (const { units, settings, sizes, area } of [
+  // 2 × (100000000000 + 0.5) × 2 m² of sheet.
+  {
+    units: 'SI',
+    settings: undefined,
+    sizes: ['100000000000', '0.5', '2'],
+    area: '400000000002.0 m²',
+  },
+  // 2 × (1000000000000 + 6) × 24 in² ÷ 144 = 333333333335.33 ft².
+  {
+    units: 'imperial',
+    settings: '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}',
+    sizes: ['1000000000000', '6', '24'],
+    area: '333333333335.3 ft²',
+  },
+]) {
+  test(`figures of twelve digits show whole, on one line right of their labels (${units})`, async ({
+    page,
+  }) => {
+    if (settings) await storeSettings(page, settings);
+    await openDashboard(page);
+    await openBrowser(page);
+    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+    for (const [index, name] of ['width', 'depth', 'length'].entries())
+      await page.getByRole('textbox', { name, exact: true }).fill(sizes[index]!);
+    const results = page.getByRole('region', { name: 'Results' });
+    await expect(results.getByRole('definition').first()).toHaveText(area);
+    for (const section of ['Results', 'Sheet Area']) {
+      const rows = await page
+        .getByRole('region', { name: section })
+        .getByRole('definition')
+        .evaluateAll((values) =>
+          values.map((value) => {
+            // The figure's own text, whatever boxes hold it.
+            const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+            const text = document.createRange();
+            text.selectNodeContents(walker.nextNode()!);
+            const lines = text.getClientRects();
+            const label = value.previousElementSibling!.getBoundingClientRect();
+            const frame = value.closest('section')!.getBoundingClientRect();
+            const shown = text.getBoundingClientRect();
+            return {
+              text: value.textContent,
+              oneLine: lines.length === 1,
+              rightOfLabel: shown.left >= label.right,
+              insideSection: shown.right <= frame.right,
+            };
+          }),
+        );
+      for (const row of rows)
+        expect(row, `${section}: ${row.text}`).toMatchObject({
+          oneLine: true,
+          rightOfLabel: true,
+          insideSection: true,
+        });
+      // Net and gross areas and both weights carry the twelve digits.
+      expect(rows.filter((row) => /^\d{12,}\.\d /.test(row.text!)).length, section).toBe(
+        section === 'Results' ? 2 : 3,
+      );
+    }
+  });
+}
+
 for (const [card, title, save] of [
   ['Units Settings', 'Units Settings', 'Save Settings'],
   ['Materials Settings', 'Material Settings', 'Save Material'],

@@ -53,32 +53,35 @@ export const FormDimensions = memo(function FormDimensions({
         <label htmlFor={id} style={{ ...TextStyles.bodyBold, width: 70, flex: '0 0 70px' }}>
           {label}
         </label>
-        <input
-          id={id}
-          type="text"
-          inputMode="decimal"
-          autoComplete="off"
-          spellCheck={false}
-          defaultValue={initialValue}
-          aria-invalid={note?.invalid ? true : undefined}
-          aria-describedby={note ? noteId : undefined}
-          onChange={(event) => {
-            const next = onChanged(event.target.value);
-            setNote((previous) => (sameNote(previous, next) ? previous : next));
-          }}
-          className={AppStyles.textFormFieldDecorationDimensions.className}
-          style={{
-            ...TextStyles.body,
-            flex: '0 0 60px',
-            width: 60,
-            height: 30,
-            marginBottom: 5,
-            padding: '0 4px',
-            // A field of fixed size: its text lays out without the rest of the screen.
-            contain: 'strict',
-            ...(note?.invalid ? { borderColor: TextStyles.error.color } : {}),
-          }}
-        />
+        {/* The field's own box is the row's flex item, not the field: a flex item is laid out
+            with its row, while a fixed-size field inside a box lays out its text alone. */}
+        <span style={{ flex: '0 0 60px', width: 60, height: 30, marginBottom: 5 }}>
+          <input
+            id={id}
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            spellCheck={false}
+            defaultValue={initialValue}
+            aria-invalid={note?.invalid ? true : undefined}
+            aria-describedby={note ? noteId : undefined}
+            onChange={(event) => {
+              const next = onChanged(event.target.value);
+              setNote((previous) => (sameNote(previous, next) ? previous : next));
+            }}
+            className={AppStyles.textFormFieldDecorationDimensions.className}
+            style={{
+              ...TextStyles.body,
+              display: 'block',
+              width: 60,
+              height: 30,
+              padding: '0 4px',
+              // A field of fixed size: its text lays out without the rest of the screen.
+              contain: 'strict',
+              ...(note?.invalid ? { borderColor: TextStyles.error.color } : {}),
+            }}
+          />
+        </span>
         <span style={{ flex: '0 0 auto', minWidth: 24 }}>{unit}</span>
       </div>
       {/* Always there, so a reader announces the note when it appears. */}

@@ -9,6 +9,7 @@ import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
+import { FIGURE_TERM_VALUE, FigureText } from '../../components/figure_text.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 import { constructionSummary } from './construction_text.ts';
 import { useItemProjectId } from './item_project.ts';
@@ -25,7 +26,9 @@ function Row({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <dt style={TextStyles.body}>{label}</dt>
-      <dd style={{ ...TextStyles.bodyBold, margin: '0 10px 0 0' }}>{value}</dd>
+      <dd style={{ ...TextStyles.bodyBold, ...FIGURE_TERM_VALUE, margin: '0 10px 0 0' }}>
+        <FigureText text={value} />
+      </dd>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { ItemController } from '../../../controllers/item_controller.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
+import { FigureText } from '../../components/figure_text.tsx';
 import { pressureText } from './construction_text.ts';
 import { useItemProjectId } from './item_project.ts';
 
@@ -89,7 +90,7 @@ export function GaugeHint() {
       : `${gauge} (${formatWithUnit(thickness, 3, 'mm')})`;
   return (
     <p style={{ ...TextStyles.body, margin: '4px 0 0', textAlign: 'right', paddingRight: 10 }}>
-      Suggested for {pressureText(pressure)}: {text}
+      <FigureText text={`Suggested for ${pressureText(pressure)}: ${text}`} />
     </p>
   );
 }

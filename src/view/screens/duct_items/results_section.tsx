@@ -5,6 +5,7 @@ import { TextStyles } from '../../../data/text_style.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
+import { FIGURE_TERM_VALUE, FigureText } from '../../components/figure_text.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 import { unreadableDimensions } from './dimensions_section.tsx';
 
@@ -19,7 +20,9 @@ function ResultRow({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <dt style={TextStyles.bodyBold}>{label}</dt>
-      <dd style={{ ...TextStyles.bodyBold, textAlign: 'center', margin: '0 10px 0 0' }}>{value}</dd>
+      <dd style={{ ...TextStyles.bodyBold, ...FIGURE_TERM_VALUE, margin: '0 10px 0 0' }}>
+        <FigureText text={value} />
+      </dd>
     </div>
   );
 }

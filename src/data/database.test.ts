@@ -62,11 +62,15 @@ describe('first run', () => {
       'EXPLAIN QUERY PLAN SELECT * FROM itemNew WHERE systemId = ?',
       [1],
     );
-    expect(plan.map((row) => row.detail).join(' ')).toContain('itemNew_systemId');
+    expect(plan.map((row) => row.detail).join(' ')).toMatch(/USING INDEX itemNew_system/);
     const indexes = await db.rawQuery(
-      "SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
     );
-    expect(indexes.map((row) => row.tbl_name).sort()).toEqual(['itemNew', 'system']);
+    expect(indexes.map((row) => row.name).sort()).toEqual([
+      'itemNew_systemId',
+      'itemNew_systemTotals',
+      'system_projectId',
+    ]);
   });
 
   it('creates the four tables with their columns in order', async () => {

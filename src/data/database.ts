@@ -4,6 +4,7 @@ import { createFittingTypeDrawingTable } from './fitting_type_drawing_schema.ts'
 import { FIRST_SEEDED_IDS, standardMaterialList } from './material_list.ts';
 import { addInsulationColumns } from './insulation_schema.ts';
 import { addTakeoffColumns } from './takeoff_schema.ts';
+import { createItemTotalsIndex } from './item_totals_index_schema.ts';
 import { storeCommands } from './store_commands.ts';
 import { debugLog } from '../platform/log.ts';
 import {
@@ -103,6 +104,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 5, migrate: createFittingTypeDrawingTable },
   // Each item's insulation, and each project's wrap stretch-out allowances.
   { version: 6, migrate: addInsulationColumns },
+  // The index a unit's roll-up reads its items' totals from.
+  { version: 7, migrate: createItemTotalsIndex },
 ];
 
 /** The schema version this app writes: the last step's. */

@@ -1,43 +1,36 @@
-import { useMemo } from 'react';
 import type { Item } from '../../../core/item_model.ts';
 import { itemSize } from '../../../core/summary.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import { fittingTypeById } from '../../../data/fitting_types_list.ts';
-import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { push, routeName } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
-import { ActionCardCustom } from '../../components/action_card.tsx';
 import {
   countColumn,
   nameColumn,
   positionColumn,
-  ShownOrder,
-  SortableDataTable,
   TableMessage,
   totalsAndDatesColumns,
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
-import { sortMarks } from './data_tables_view_model.ts';
 import { DropdownButtonProjects, DropdownButtonSystems } from '../../components/dropdowns.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
 import { openDuctItemsDetails } from '../duct_items/duct_item_details.tsx';
 import { DuctItemsView } from '../duct_items/duct_items_view.tsx';
 import { DuctItemsViewModel } from '../duct_items/duct_items_view_model.ts';
-import { ChooserLine } from './data_table_systems.tsx';
+import { ChooserLine, LevelActions, LevelTable, treeLevel } from './level_table.tsx';
 
 /** The items of the selected unit and the item selection. */
-export const itemsLevel: TableLevel<Item> = {
-  records: () => lookUp(ProjectsController).selectedSystem?.items,
-  selected: () => lookUp(ProjectsController).selectedItem,
-  select: (item) => {
-    lookUp(ProjectsController).selectedItem = item;
+export const itemsLevel: TableLevel<Item> = treeLevel(
+  (projects) => projects.selectedSystem?.items,
+  (projects) => projects.selectedItem,
+  (projects, item) => {
+    projects.selectedItem = item;
   },
-  order: new ShownOrder(),
-};
+);
 
 /**
  * Opens the selected item in the details screen, where saving rewrites it. An item whose duct
@@ -91,17 +84,12 @@ export function itemColumns(settings: SelectedSettingsModel): TableColumn<Item>[
 
 /** The items of the selected unit. */
 export function DataTableItems({ projects }: { projects: ProjectsController }) {
-  const settings = projects.selectedSettings;
-  const columns = useMemo(() => itemColumns(settings), [settings]);
   return (
-    <SortableDataTable
+    <LevelTable
+      projects={projects}
       label="Items"
-      columns={columns}
       level={itemsLevel}
-      records={projects.selectedSystem?.items ?? []}
-      selected={projects.selectedItem}
-      version={projects.version}
-      marks={sortMarks(projects)}
+      columnsFor={itemColumns}
       onLongPress={editItem}
     />
   );
@@ -110,10 +98,8 @@ export function DataTableItems({ projects }: { projects: ProjectsController }) {
 /** Add an item (through the duct type browser), edit, copy and delete one. */
 export function ItemsActionsBar({ projects }: { projects: ProjectsController }) {
   return (
-    <ActionCardCustom
-      isSelected={() => lookUp(ProjectsController).selectedItem !== undefined}
-      color={AppColors.white}
-      name="Name"
+    <LevelActions
+      level={itemsLevel}
       kind="Item"
       onEdit={openItemForEditing}
       onCopy={() => void projects.copyItem()}

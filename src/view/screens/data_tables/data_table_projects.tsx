@@ -1,23 +1,19 @@
-import { useMemo } from 'react';
 import type { Project } from '../../../core/project_model.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
-import { AppColors } from '../../../data/theme_data.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
-import { ActionCardCustom } from '../../components/action_card.tsx';
 import {
   countColumn,
   nameColumn,
   positionColumn,
-  ShownOrder,
-  SortableDataTable,
   TableMessage,
   totalsAndDatesColumns,
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
-import { DataTableViewModel, sortMarks } from './data_tables_view_model.ts';
+import { DataTableViewModel } from './data_tables_view_model.ts';
+import { LevelActions, LevelTable, treeLevel } from './level_table.tsx';
 import { showDialogAddEditProject } from '../../components/project_dialogs.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
 import { SummaryButton } from '../summary/summary_entry.tsx';
@@ -25,14 +21,13 @@ import { TakeoffButton } from '../takeoff/takeoff_view.tsx';
 import { dataTableViewPages, UNITS_TAB } from './db_views.tsx';
 
 /** The projects list and its selection, as the projects table acts on them. */
-export const projectsLevel: TableLevel<Project> = {
-  records: () => lookUp(ProjectsController).projectsList,
-  selected: () => lookUp(ProjectsController).selectedProject,
-  select: (project) => {
-    lookUp(ProjectsController).selectedProject = project;
+export const projectsLevel: TableLevel<Project> = treeLevel(
+  (projects) => projects.projectsList,
+  (projects) => projects.selectedProject,
+  (projects, project) => {
+    projects.selectedProject = project;
   },
-  order: new ShownOrder(),
-};
+);
 
 /** Tapping a project's name selects it and opens the rename dialog. */
 function renameProject(project: Project): void {
@@ -65,17 +60,12 @@ export function projectColumns(settings: SelectedSettingsModel): TableColumn<Pro
 
 /** The table of all stored projects. */
 export function DataTableProjects({ projects }: { projects: ProjectsController }) {
-  const settings = projects.selectedSettings;
-  const columns = useMemo(() => projectColumns(settings), [settings]);
   return (
-    <SortableDataTable
+    <LevelTable
+      projects={projects}
       label="Projects"
-      columns={columns}
       level={projectsLevel}
-      records={projects.projectsList}
-      selected={projects.selectedProject}
-      version={projects.version}
-      marks={sortMarks(projects)}
+      columnsFor={projectColumns}
       onLongPress={showUnitsOf}
     />
   );
@@ -84,10 +74,8 @@ export function DataTableProjects({ projects }: { projects: ProjectsController }
 /** Add, rename, copy and delete a project. */
 export function ActionCardProjects({ projects }: { projects: ProjectsController }) {
   return (
-    <ActionCardCustom
-      isSelected={() => lookUp(ProjectsController).selectedProject !== undefined}
-      color={AppColors.white}
-      name="Name"
+    <LevelActions
+      level={projectsLevel}
       kind="Project"
       onEdit={() => showDialogAddEditProject()}
       onCopy={() => void projects.copyProject()}

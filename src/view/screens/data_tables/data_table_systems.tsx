@@ -1,40 +1,34 @@
 import { TakeoffButton } from '../takeoff/takeoff_view.tsx';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import type { System } from '../../../core/system_model.ts';
-import { TextStyles } from '../../../data/text_style.ts';
-import { AppColors } from '../../../data/theme_data.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { showNotice } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
-import { ActionCardCustom } from '../../components/action_card.tsx';
 import {
   countColumn,
   nameColumn,
   positionColumn,
-  ShownOrder,
-  SortableDataTable,
   TableMessage,
   totalsAndDatesColumns,
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
-import { DataTableViewModel, sortMarks } from './data_tables_view_model.ts';
+import { DataTableViewModel } from './data_tables_view_model.ts';
+import { ChooserLine, LevelActions, LevelTable, treeLevel } from './level_table.tsx';
 import { DropdownButtonProjects } from '../../components/dropdowns.tsx';
 import { showDialogAddEditSystem } from '../../components/project_dialogs.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
 import { dataTableViewPages, ITEMS_TAB } from './db_views.tsx';
 
 /** The units of the selected project and the unit selection. */
-export const systemsLevel: TableLevel<System> = {
-  records: () => lookUp(ProjectsController).selectedProject?.systems,
-  selected: () => lookUp(ProjectsController).selectedSystem,
-  select: (unit) => {
-    lookUp(ProjectsController).selectedSystem = unit;
+export const systemsLevel: TableLevel<System> = treeLevel(
+  (projects) => projects.selectedProject?.systems,
+  (projects) => projects.selectedSystem,
+  (projects, unit) => {
+    projects.selectedSystem = unit;
   },
-  order: new ShownOrder(),
-};
+);
 
 /** Tapping a unit's name selects it and opens the unit dialog. */
 function editUnit(unit: System): void {
@@ -72,17 +66,12 @@ export function systemColumns(settings: SelectedSettingsModel): TableColumn<Syst
 
 /** The units of the selected project. */
 export function DataTableSystems({ projects }: { projects: ProjectsController }) {
-  const settings = projects.selectedSettings;
-  const columns = useMemo(() => systemColumns(settings), [settings]);
   return (
-    <SortableDataTable
+    <LevelTable
+      projects={projects}
       label="Units"
-      columns={columns}
       level={systemsLevel}
-      records={projects.selectedProject?.systems ?? []}
-      selected={projects.selectedSystem}
-      version={projects.version}
-      marks={sortMarks(projects)}
+      columnsFor={systemColumns}
       onLongPress={showItemsOf}
     />
   );
@@ -91,26 +80,14 @@ export function DataTableSystems({ projects }: { projects: ProjectsController })
 /** Add a unit (to the selected project), change, copy and delete one. */
 export function ActionCardSystems({ projects }: { projects: ProjectsController }) {
   return (
-    <ActionCardCustom
-      isSelected={() => lookUp(ProjectsController).selectedSystem !== undefined}
-      color={AppColors.white}
-      name="Name"
+    <LevelActions
+      level={systemsLevel}
       kind="Unit"
       onEdit={() => showDialogAddEditSystem()}
       onCopy={() => void projects.copySystem()}
       onDelete={() => void projects.deleteSystem()}
       onAdd={addUnit}
     />
-  );
-}
-
-/** One header line: a bold label at the left, its chooser at the right. */
-export function ChooserLine({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="pl-table-header-line">
-      <span style={TextStyles.bodyBold as CSSProperties}>{label}</span>
-      {children}
-    </div>
   );
 }
 

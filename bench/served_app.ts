@@ -1,6 +1,7 @@
 // The production build served on a port of its own, for the benchmarks that drive Chromium.
-import type { BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { build, preview } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
 import { projectInserts, type ProjectPlan } from '../e2e/support/project_file.ts';
 import { withFile } from '../e2e/support/second_connection.ts';
 
@@ -34,6 +35,34 @@ export async function serveBuiltApp(
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
   };
+}
+
+/**
+ * Serves the build of `outDir` on `port` and runs `measure` in Chromium with a phone-sized touch
+ * context of the app (360 × 740, service workers blocked); closes the browser, then the server.
+ */
+export async function withPhoneContext<T>(
+  outDir: string,
+  port: number,
+  measure: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const app = await serveBuiltApp(outDir, port);
+  try {
+    const browser = await chromium.launch({ executablePath: findChromium() });
+    try {
+      const context = await browser.newContext({
+        baseURL: app.url.replace(/\/$/, ''),
+        viewport: { width: 360, height: 740 },
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
+      return await measure(context);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await app.close();
+  }
 }
 
 /**

@@ -3,11 +3,11 @@
 // shows the table: the 500-item unit against a plain DOM-built table of all its rows on the same
 // page, and the 5,000-item unit against the 50-item one (the cost must not grow with the rows).
 // Scrolling both of those by the same steps, one per frame, counts the frames skipped.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { BrowserContext, Page } from '@playwright/test';
 import { median } from '../e2e/shell_metrics.ts';
 import { straightDuct, type ProjectPlan } from '../e2e/support/project_file.ts';
-import { KEEP_NAMES_SCRIPT, plantProjects, serveBuiltApp } from './served_app.ts';
+import { chooseUnit, installPaintTimer, type PaintTimerWindow } from './paint_timer.ts';
+import { KEEP_NAMES_SCRIPT, plantProjects, withPhoneContext } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
 const SMALL = 50;
@@ -51,21 +51,10 @@ interface Probe {
 }
 
 /**
- * Installed in the page before the app: a frame loop that tells whether a change happens inside
- * a rendering step, a timer from a trigger to the paint showing its result, the plain table and
- * a scroller that counts the frames skipped while it scrolls.
+ * Installed in the page after the paint timer and before the app: the plain table and a
+ * scroller that counts the frames skipped while it scrolls.
  */
 function installProbe(areaColumn: number) {
-  let inFrame = false;
-  const frameEnd = new MessageChannel();
-  frameEnd.port1.onmessage = () => (inFrame = false);
-  const loop = () => {
-    inFrame = true;
-    frameEnd.port2.postMessage(0);
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
-
   const table = (name: string) => document.querySelector(`table[aria-label="${name}"]`);
   const textsOf = (cells: NodeListOf<Element>) => [...cells].map((c) => c.textContent ?? '');
   const plainRow = (cells: string[]) => {
@@ -91,26 +80,7 @@ function installProbe(areaColumn: number) {
 
   const probe: Probe = {
     timeToPaint: (trigger, isDone) =>
-      new Promise((resolve) => {
-        const painted = new MessageChannel();
-        let start = 0;
-        painted.port1.onmessage = () => resolve(performance.now() - start);
-        const observer = new MutationObserver(() => {
-          if (!isDone()) return;
-          observer.disconnect();
-          // Inside a rendering step the paint follows this frame; outside it, the next one.
-          if (inFrame) painted.port2.postMessage(0);
-          else requestAnimationFrame(() => painted.port2.postMessage(0));
-        });
-        observer.observe(document.body, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-          attributes: true,
-        });
-        start = performance.now();
-        trigger();
-      }),
+      (window as unknown as PaintTimerWindow).paintTimer.timeToPaint(trigger, isDone),
     drawnCells: (name) =>
       [...(table(name)?.querySelectorAll('tbody tr[data-pos]') ?? [])].map((tr) =>
         textsOf(tr.querySelectorAll('td:not(.pl-check-cell)')),
@@ -210,25 +180,8 @@ async function seed(context: BrowserContext) {
   await plantProjects(context, plans(), OUT_DIR);
 }
 
-async function showTab(page: Page, name: Tab) {
-  await page.getByRole('tab', { name }).click();
-  await page.getByRole('tabpanel', { name }).waitFor();
-}
-
 /** Shows the "Items" tab with the unit of `size` items chosen. */
-async function chooseUnit(page: Page, size: UnitSize) {
-  await showTab(page, 'Items');
-  const chooser = page.getByRole('combobox', { name: 'Selected Unit' });
-  const label = await chooser
-    .locator('option', { hasText: unitName(size) })
-    .first()
-    .textContent();
-  await chooser.selectOption({ label: label ?? '' });
-  await page.waitForFunction((n) => {
-    const table = document.querySelector('table[aria-label="Items"]');
-    return Number(table?.getAttribute('aria-rowcount')) === n + 1;
-  }, size);
-}
+const chooseSize = (page: Page, size: UnitSize) => chooseUnit(page, unitName(size), size);
 
 interface UnitTimes {
   tab: number;
@@ -302,19 +255,11 @@ async function framesSkipped(page: Page): Promise<number> {
 
 /** The table figures. */
 export async function tablesBench(): Promise<BenchRow[]> {
-  const app = await serveBuiltApp(OUT_DIR, PORT);
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const context = await browser.newContext({
-      baseURL: app.url.replace(/\/$/, ''),
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
+  return withPhoneContext(OUT_DIR, PORT, async (context) => {
     await seed(context);
     const page = await context.newPage();
     await page.addInitScript({
-      content: `${KEEP_NAMES_SCRIPT} (${installProbe.toString()})(${AREA_COLUMN});`,
+      content: `${KEEP_NAMES_SCRIPT} (${installPaintTimer.toString()})(); (${installProbe.toString()})(${AREA_COLUMN});`,
     });
     await page.goto('/');
     await page.getByRole('button', { name: 'Saved Projects' }).click();
@@ -324,7 +269,7 @@ export async function tablesBench(): Promise<BenchRow[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // One untimed pass of each unit compiles and warms what the timed ones use.
     for (const size of UNITS) {
-      await chooseUnit(page, size);
+      await chooseSize(page, size);
       await timeUnit(page, size);
     }
 
@@ -333,7 +278,7 @@ export async function tablesBench(): Promise<BenchRow[]> {
     const skipped = { [SMALL]: [] as number[], [LARGE]: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       for (const size of UNITS) {
-        await chooseUnit(page, size);
+        await chooseSize(page, size);
         times.get(size)!.push(await timeUnit(page, size));
         if (size === MIDDLE) {
           const reference = await timePlain(page, size);
@@ -346,7 +291,7 @@ export async function tablesBench(): Promise<BenchRow[]> {
       // The scroll figure is the noisiest: more runs, the two tables in turn.
       for (let repeat = 1; repeat < SCROLL_RUNS_PER_ROUND; repeat++) {
         for (const size of [SMALL, LARGE] as const) {
-          await chooseUnit(page, size);
+          await chooseSize(page, size);
           skipped[size].push(await framesSkipped(page));
         }
       }
@@ -419,10 +364,7 @@ export async function tablesBench(): Promise<BenchRow[]> {
         holds: skippedLarge <= skippedSmall,
       },
     ];
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 const SUMMARY_UNITS = 100;
@@ -473,15 +415,7 @@ function installSummaryProbe() {
 
 /** The summary of a 20,000-item project: time to interactive and the heap it keeps. */
 export async function summaryBench(): Promise<BenchRow[]> {
-  const app = await serveBuiltApp(OUT_DIR, SUMMARY_PORT);
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const context = await browser.newContext({
-      baseURL: app.url.replace(/\/$/, ''),
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
+  return withPhoneContext(OUT_DIR, SUMMARY_PORT, async (context) => {
     const plan: ProjectPlan = {
       name: 'Campus',
       units: Array.from({ length: SUMMARY_UNITS }, (_, u) => ({
@@ -541,8 +475,5 @@ export async function summaryBench(): Promise<BenchRow[]> {
         holds: heap <= HEAP_LIMIT_MB,
       },
     ];
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

@@ -1,11 +1,11 @@
 // The take-off page in Chromium with a 4× slower CPU: the tap on "Take-off" for a project of 20
 // units of 50 items, timed to the paint that shows its table, against the tap on the "Items" tab
 // to the painted table of a unit of 500 items (the tables bench's middle figure).
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { BrowserContext, Page } from '@playwright/test';
 import { median } from '../e2e/shell_metrics.ts';
 import { straightDuct, type ProjectPlan } from '../e2e/support/project_file.ts';
-import { KEEP_NAMES_SCRIPT, plantProjects, serveBuiltApp } from './served_app.ts';
+import { chooseUnit, installPaintTimer, showTab, type PaintTimerWindow } from './paint_timer.ts';
+import { KEEP_NAMES_SCRIPT, plantProjects, withPhoneContext } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
 const UNITS = 20;
@@ -25,43 +25,12 @@ interface TakeoffProbe {
   takeoffPieces(): string | undefined;
 }
 
-/**
- * Installed in the page before the app: a frame loop that tells whether a change happens inside
- * a rendering step, and a timer from a trigger to the paint showing its result.
- */
+/** Installed in the page after the paint timer and before the app. */
 function installProbe() {
-  let inFrame = false;
-  const frameEnd = new MessageChannel();
-  frameEnd.port1.onmessage = () => (inFrame = false);
-  const loop = () => {
-    inFrame = true;
-    frameEnd.port2.postMessage(0);
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
   const table = (name: string) => document.querySelector(`table[aria-label="${name}"]`);
   const probe: TakeoffProbe = {
     timeToPaint: (trigger, isDone) =>
-      new Promise((resolve) => {
-        const painted = new MessageChannel();
-        let start = 0;
-        painted.port1.onmessage = () => resolve(performance.now() - start);
-        const observer = new MutationObserver(() => {
-          if (!isDone()) return;
-          observer.disconnect();
-          // Inside a rendering step the paint follows this frame; outside it, the next one.
-          if (inFrame) painted.port2.postMessage(0);
-          else requestAnimationFrame(() => painted.port2.postMessage(0));
-        });
-        observer.observe(document.body, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-          attributes: true,
-        });
-        start = performance.now();
-        trigger();
-      }),
+      (window as unknown as PaintTimerWindow).paintTimer.timeToPaint(trigger, isDone),
     button: (text) =>
       [...document.querySelectorAll<HTMLElement>('button')].find(
         (button) => button.textContent?.trim() === text,
@@ -109,23 +78,11 @@ async function seed(context: BrowserContext) {
   await plantProjects(context, plans(), OUT_DIR);
 }
 
-async function showTab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).click();
-  await page.getByRole('tabpanel', { name }).waitFor();
-}
-
 /** With Tower's unit shown on the "Items" tab, times the tap back onto it from "Projects". */
 async function timeItemsTab(page: Page): Promise<number> {
   await showTab(page, 'Projects');
   await page.getByRole('checkbox', { name: 'select Tower', exact: true }).check();
-  await showTab(page, 'Items');
-  const chooser = page.getByRole('combobox', { name: 'Selected Unit' });
-  const label = await chooser.locator('option', { hasText: 'AHU-500' }).first().textContent();
-  await chooser.selectOption({ label: label ?? '' });
-  await page.waitForFunction(
-    (n) => (window as unknown as { probe: TakeoffProbe }).probe.itemRows() === n,
-    ITEMS_ROWS,
-  );
+  await chooseUnit(page, 'AHU-500', ITEMS_ROWS);
   await showTab(page, 'Projects');
   return page.evaluate(async (n) => {
     const p = (window as unknown as { probe: TakeoffProbe }).probe;
@@ -154,19 +111,11 @@ async function timeTakeoff(page: Page): Promise<number> {
 
 /** The take-off figure. */
 export async function takeoffBench(): Promise<BenchRow[]> {
-  const app = await serveBuiltApp(OUT_DIR, PORT);
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const context = await browser.newContext({
-      baseURL: app.url.replace(/\/$/, ''),
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
+  return withPhoneContext(OUT_DIR, PORT, async (context) => {
     await seed(context);
     const page = await context.newPage();
     await page.addInitScript({
-      content: `${KEEP_NAMES_SCRIPT} (${installProbe.toString()})();`,
+      content: `${KEEP_NAMES_SCRIPT} (${installPaintTimer.toString()})(); (${installProbe.toString()})();`,
     });
     await page.goto('/');
     await page.getByRole('button', { name: 'Saved Projects' }).click();
@@ -194,8 +143,5 @@ export async function takeoffBench(): Promise<BenchRow[]> {
         holds: ratio <= RATIO,
       },
     ];
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

@@ -4,15 +4,9 @@ import { MIGRATIONS } from '../src/data/database.ts';
 import { openMemoryDatabase } from '../src/platform/sqlite/memory.ts';
 import { exportDatabaseFile } from '../src/platform/sqlite/file_snapshot.ts';
 import type { SqliteDatabase } from '../src/platform/sqlite/types.ts';
-import { openBrowser, openType } from './pages/duct_items_page.ts';
 import { openCard, openDashboard, screenTitle } from './support/app.ts';
-import {
-  craftedBackup,
-  projectInserts,
-  readTree,
-  straightDuct,
-  type ProjectPlan,
-} from './support/project_file.ts';
+import { craftedBackup, readTree } from './support/project_file.ts';
+import { fileWithProjects, HARBOUR_MALL_AND_DEPOT } from './support/planted_file.ts';
 import { withFile, type SecondConnection } from './support/second_connection.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
@@ -23,31 +17,13 @@ test.use({ serviceWorkers: 'block' });
 // The project: 2 × 9.5 + 2.25 = 21.25 m² and 2 × 45.6 + 10.8 = 102 kg, that is
 // 21.25 × 10.7639 = 228.73 ft² and 102 × 2.20462 = 224.87 pound. Units counted with their
 // quantities: 2 + 1 + 3 = 6; items: 5 + 3 + 2 = 10.
-const TWO_PROJECTS: ProjectPlan[] = [
-  {
-    name: 'Harbour Mall',
-    units: [
-      { name: 'AHU-1', quantity: 2, items: [straightDuct(4), straightDuct(1, 1.5, 7.2)] },
-      { name: 'AHU-2', quantity: 1, items: [straightDuct(3, 0.75, 3.6)] },
-    ],
-  },
-  { name: 'Depot', units: [{ name: 'RTU-1', quantity: 3, items: [straightDuct(2)] }] },
-];
+const TWO_PROJECTS = HARBOUR_MALL_AND_DEPOT;
 
 /** Opens the app once so that it builds its file, then plants the two projects in it. */
-async function fileWithProjects(context: BrowserContext) {
-  const page = await context.newPage();
-  await openDashboard(page);
-  await openBrowser(page);
-  // The sheet rows are read from the file, so once they show the file exists.
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await page.close();
-  await withFile(context, (file) =>
-    file.run(...projectInserts(TWO_PROJECTS), {
-      sql: 'UPDATE material SET density = 12.5 WHERE id = 3',
-    }),
-  );
-}
+const fileWithTwoProjects = (context: BrowserContext) =>
+  fileWithProjects(context, TWO_PROJECTS, {
+    sql: 'UPDATE material SET density = 12.5 WHERE id = 3',
+  });
 
 /** Everything the four tables hold. */
 async function storeContents(file: SecondConnection) {
@@ -135,7 +111,7 @@ test('back up, delete everything, restore: the same projects, units, items, shee
 }) => {
   // Several pages and file checks one after another on a shared machine.
   test.slow();
-  await fileWithProjects(context);
+  await fileWithTwoProjects(context);
   const before = await withFile(context, storeContents);
 
   let page = await context.newPage();
@@ -198,7 +174,7 @@ test('back up, delete everything, restore: the same projects, units, items, shee
 test('refused files are named with their reason, and nothing changes', async ({ context }) => {
   // Several pages and file checks one after another on a shared machine.
   test.slow();
-  await fileWithProjects(context);
+  await fileWithTwoProjects(context);
   const before = await withFile(context, storeContents);
   const foreign = await openMemoryDatabase({
     migrations: [
@@ -271,7 +247,7 @@ test('crafted schema never comes along: the rows alone are restored, and adding,
 }) => {
   // Several pages and file checks one after another on a shared machine.
   test.slow();
-  await fileWithProjects(context);
+  await fileWithTwoProjects(context);
   const writableSchema = async (db: SqliteDatabase, sql: string) => {
     await db.execute('PRAGMA writable_schema = ON');
     await db.execute(sql);
@@ -361,7 +337,7 @@ test('rows that cannot be restored are named; the rest restores, or cancel keeps
 }) => {
   // Several pages and file checks one after another on a shared machine.
   test.slow();
-  await fileWithProjects(context);
+  await fileWithTwoProjects(context);
   const before = await withFile(context, storeContents);
   const bytes = await craftedBackup(TWO_PROJECTS, async (db) => {
     // Depot's unit loses its project; a piece of Harbour Mall's AHU-2 gets a BLOB for its area.

@@ -11,6 +11,7 @@ import {
   weight,
 } from './pages/duct_items_page.ts';
 import { openCard, openDashboard } from './support/app.ts';
+import { createAppFile } from './support/planted_file.ts';
 import { withFile } from './support/second_connection.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
@@ -125,13 +126,7 @@ test.describe('galvanized gauge sheets', () => {
 
 /** Opens the app once so that the file exists, then changes it from a second connection. */
 async function fileWith(context: BrowserContext, settings: string, ...sql: string[]) {
-  const page = await context.newPage();
-  await storeSettings(page, settings);
-  await openDashboard(page);
-  await openBrowser(page);
-  // The sheet rows are read from the file, so once they show the file exists.
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await page.close();
+  await createAppFile(context, settings);
   await withFile(context, (file) => file.run(...sql.map((text) => ({ sql: text }))));
   const next = await context.newPage();
   await openDashboard(next);

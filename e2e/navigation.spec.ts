@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addProject, addUnit, field, storeSettings } from './pages/duct_items_page.ts';
+import { addProject, addUnit, storeSettings } from './pages/duct_items_page.ts';
+import { EXAMPLE_PIECES, typeStraightDuct } from './support/example_piece.ts';
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true, level: 1 });
@@ -167,18 +168,7 @@ test.describe('details screen with a notice showing', () => {
 });
 
 test.describe('Save Item from the saved projects', () => {
-  // A straight duct's sheet is its girth times its length: 2 × (1 + 0.5) × 2 = 6 m², and
-  // 2 × (2 + 1) × 5 = 30 ft² with lengths in feet.
-  const cases = [
-    { units: 'SI', settings: undefined, values: ['1', '0.5', '2'], area: '6.0 m²' },
-    {
-      units: 'imperial',
-      settings: '{"length":3,"area":11,"weight":21,"thickness":30,"material":40}',
-      values: ['2', '1', '5'],
-      area: '30.0 ft²',
-    },
-  ];
-  for (const { units, settings, values, area } of cases) {
+  for (const { units, settings, values, area } of EXAMPLE_PIECES) {
     test(`lands on the screen it came from, and back leaves it for the dashboard (${units})`, async ({
       page,
     }) => {
@@ -194,9 +184,7 @@ test.describe('Save Item from the saved projects', () => {
       await page.getByRole('button', { name: 'Straight Duct - Rectangular' }).click();
       await addProject(page, 'Riverside Hospital');
       await addUnit(page, { name: 'AHU-1' });
-      for (const [index, name] of ['width', 'depth', 'length'].entries()) {
-        await field(page, name).fill(values[index]!);
-      }
+      await typeStraightDuct(page, values);
       await page.getByRole('button', { name: 'Save Item' }).click();
 
       await expect(page.getByRole('tab', { name: 'Items' })).toHaveAttribute(

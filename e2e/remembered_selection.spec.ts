@@ -4,27 +4,15 @@ import {
   addProject,
   addUnit,
   chosen,
-  field,
   openBrowser,
   openType,
   projectChooser,
   storeSettings,
   unitChooser,
 } from './pages/duct_items_page.ts';
+import { EXAMPLE_PIECES, typeStraightDuct } from './support/example_piece.ts';
 
-// A straight duct's sheet is its girth times its length: 2 × (1 + 0.5) × 2 = 6 m², and
-// 2 × (2 + 1) × 5 = 30 ft² with lengths in feet.
-const cases = [
-  { units: 'SI', settings: undefined, values: ['1', '0.5', '2'], area: '6.0 m²' },
-  {
-    units: 'imperial',
-    settings: '{"length":3,"area":11,"weight":21,"thickness":30,"material":40}',
-    values: ['2', '1', '5'],
-    area: '30.0 ft²',
-  },
-];
-
-for (const { units, settings, values, area } of cases) {
+for (const { units, settings, values, area } of EXAMPLE_PIECES) {
   test(`after a restart the next item goes into the project and unit chosen last (${units})`, async ({
     page,
   }) => {
@@ -32,9 +20,7 @@ for (const { units, settings, values, area } of cases) {
     const typePiece = async () => {
       await openBrowser(page);
       await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-      for (const [index, name] of ['width', 'depth', 'length'].entries()) {
-        await field(page, name).fill(values[index]!);
-      }
+      await typeStraightDuct(page, values);
     };
 
     await openDashboard(page);

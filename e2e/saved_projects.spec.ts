@@ -1,19 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { field, openType, storeSettings } from './pages/duct_items_page.ts';
+import {
+  action,
+  addUnitInTable,
+  rowsOf,
+  showTab,
+  tab,
+  table,
+  type TabName,
+} from './support/saved_projects.ts';
 
-type TabName = 'Projects' | 'Units' | 'Items';
-type Action = 'add' | 'edit' | 'copy' | 'delete';
-
-const tab = (page: Page, name: TabName) => page.getByRole('tab', { name });
-const table = (page: Page, name: TabName) => page.getByRole('table', { name });
-const action = (page: Page, name: Action) => page.getByRole('button', { name, exact: true });
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The rows of a table whose check box names this record, in table order. */
-const rowsOf = (page: Page, tableName: TabName, name: string) =>
-  table(page, tableName)
-    .getByRole('row')
-    .filter({ has: page.getByRole('checkbox', { name: `select ${name}`, exact: true }) });
 const rowOf = (page: Page, tableName: TabName, name: string) =>
   rowsOf(page, tableName, name).first();
 const checkBox = (row: Locator) => row.getByRole('checkbox');
@@ -24,11 +22,6 @@ const column = (page: Page, tableName: TabName, index: number) =>
 async function openSavedProjects(page: Page) {
   await page.getByRole('button', { name: 'Saved Projects' }).click();
   await expect(page.getByRole('heading', { name: 'Saved Projects Data' })).toBeVisible();
-}
-
-async function showTab(page: Page, name: TabName) {
-  await tab(page, name).click();
-  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Checks the notice on screen, then closes it with the system back, as a user would. */
@@ -52,12 +45,7 @@ async function addProject(page: Page, name: string) {
 
 /** Adds a unit to the chosen project through the "Units" tab's action bar. */
 async function addUnit(page: Page, name: string, quantity: string) {
-  await action(page, 'add').click();
-  const dialog = page.getByRole('dialog', { name: 'Add Unit Name' });
-  await dialog.getByLabel('Name', { exact: true }).fill(name);
-  await dialog.getByLabel('Quantity').fill(quantity);
-  await dialog.getByRole('button', { name: 'Add' }).click();
-  await expect(dialog).toHaveCount(0);
+  await addUnitInTable(page, name, quantity);
   await expect(rowOf(page, 'Units', name)).toBeVisible();
 }
 

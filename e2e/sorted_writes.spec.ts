@@ -1,34 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { field, openType, storeSettings } from './pages/duct_items_page.ts';
+import {
+  action,
+  addUnitInTable,
+  rowsOf,
+  showTab,
+  tab,
+  table,
+  type TabName,
+} from './support/saved_projects.ts';
 
 // A delete after the units table was sorted acts on the unit that was chosen, and its unit and
 // project totals follow, worked out by hand for a straight duct: area = 2 × (width + depth) × length.
 
-type TabName = 'Projects' | 'Units' | 'Items';
-const tab = (page: Page, name: TabName) => page.getByRole('tab', { name });
-const table = (page: Page, name: TabName) => page.getByRole('table', { name });
-const row = (page: Page, tableName: TabName, name: string) =>
-  table(page, tableName)
-    .getByRole('row')
-    .filter({ has: page.getByRole('checkbox', { name: `select ${name}`, exact: true }) });
 const box = (page: Page, tableName: TabName, name: string) =>
-  row(page, tableName, name).getByRole('checkbox');
-const action = (page: Page, name: 'add' | 'delete') =>
-  page.getByRole('button', { name, exact: true });
-
-async function showTab(page: Page, name: TabName) {
-  await tab(page, name).click();
-  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
-}
-
-async function addUnit(page: Page, name: string, quantity: string) {
-  await action(page, 'add').click();
-  const dialog = page.getByRole('dialog', { name: 'Add Unit Name' });
-  await dialog.getByLabel('Name', { exact: true }).fill(name);
-  await dialog.getByLabel('Quantity').fill(quantity);
-  await dialog.getByRole('button', { name: 'Add' }).click();
-  await expect(dialog).toHaveCount(0);
-}
+  rowsOf(page, tableName, name).getByRole('checkbox');
 
 async function addDuct(page: Page, [width, depth, length]: string[], quantity: string) {
   await showTab(page, 'Items');
@@ -75,17 +61,17 @@ for (const figures of cases) {
     await dialog.getByLabel('Name:').fill('Plant');
     await dialog.getByRole('button', { name: 'Add' }).click();
     await showTab(page, 'Units');
-    await addUnit(page, 'AHU-1', '1');
+    await addUnitInTable(page, 'AHU-1', '1');
     await addDuct(page, figures.first, '3');
     await showTab(page, 'Units');
-    await addUnit(page, 'AHU-2', '2');
+    await addUnitInTable(page, 'AHU-2', '2');
     await addDuct(page, figures.second, '1');
 
     await showTab(page, 'Projects');
-    await expect(row(page, 'Projects', 'Plant')).toContainText(figures.before.project);
+    await expect(rowsOf(page, 'Projects', 'Plant')).toContainText(figures.before.project);
     await showTab(page, 'Units');
-    await expect(row(page, 'Units', 'AHU-1')).toContainText(figures.before.ahu1);
-    await expect(row(page, 'Units', 'AHU-2')).toContainText(figures.before.ahu2);
+    await expect(rowsOf(page, 'Units', 'AHU-1')).toContainText(figures.before.ahu1);
+    await expect(rowsOf(page, 'Units', 'AHU-2')).toContainText(figures.before.ahu2);
     // By area AHU-2 comes first: AHU-1, the unit to change, moves from the top to the bottom.
     await table(page, 'Units').getByRole('button', { name: 'Area', exact: true }).click();
     const names = table(page, 'Units').locator('tbody tr');
@@ -98,13 +84,13 @@ for (const figures of cases) {
     await expect(table(page, 'Items').locator('tbody tr')).toHaveCount(0);
 
     await showTab(page, 'Units');
-    await expect(row(page, 'Units', 'AHU-1')).toContainText(figures.after.ahu1);
-    await expect(row(page, 'Units', 'AHU-2')).toContainText(figures.after.ahu2);
+    await expect(rowsOf(page, 'Units', 'AHU-1')).toContainText(figures.after.ahu1);
+    await expect(rowsOf(page, 'Units', 'AHU-2')).toContainText(figures.after.ahu2);
     await showTab(page, 'Projects');
-    await expect(row(page, 'Projects', 'Plant')).toContainText(figures.after.project);
+    await expect(rowsOf(page, 'Projects', 'Plant')).toContainText(figures.after.project);
     // And so the file says: after a reload the same figures come back.
     await page.reload();
     await page.getByRole('button', { name: 'Saved Projects' }).click();
-    await expect(row(page, 'Projects', 'Plant')).toContainText(figures.after.project);
+    await expect(rowsOf(page, 'Projects', 'Plant')).toContainText(figures.after.project);
   });
 }

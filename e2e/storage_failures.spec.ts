@@ -1,14 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openBrowser, openType, storeSettings } from './pages/duct_items_page.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { storeSettings } from './pages/duct_items_page.ts';
 import { expectAccessible } from './support/audit.ts';
 import { openCard, openDashboard, screenTitle } from './support/app.ts';
-import {
-  craftedBackup,
-  projectInserts,
-  straightDuct,
-  type ProjectPlan,
-} from './support/project_file.ts';
+import { craftedBackup, type ProjectPlan } from './support/project_file.ts';
+import { fileWithProjects, HARBOUR_MALL_AND_DEPOT } from './support/planted_file.ts';
 import { withFile } from './support/second_connection.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
@@ -17,29 +13,9 @@ test.use({ serviceWorkers: 'block' });
 // Harbour Mall: AHU-1 (2 ×) holds 4 pieces of 2 m² and one of 1.5 m²; AHU-2 holds 3 pieces of
 // 0.75 m². Over all units, each line rounded to one decimal: 2 × 8 = 16, 2 × 1.5 = 3 and
 // 2.25 → 2.3 m², together 21.3; in ft² (× 10.7639): 172.2, 32.3 and 24.2, together 228.7.
-const PROJECTS: ProjectPlan[] = [
-  {
-    name: 'Harbour Mall',
-    units: [
-      { name: 'AHU-1', quantity: 2, items: [straightDuct(4), straightDuct(1, 1.5, 7.2)] },
-      { name: 'AHU-2', quantity: 1, items: [straightDuct(3, 0.75, 3.6)] },
-    ],
-  },
-  { name: 'Depot', units: [{ name: 'RTU-1', quantity: 3, items: [straightDuct(2)] }] },
-];
+const PROJECTS = HARBOUR_MALL_AND_DEPOT;
 
 const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":30,"material":40}';
-
-/** Opens the app once so that it builds its file, then plants the projects in it. */
-async function fileWithProjects(context: BrowserContext) {
-  const page = await context.newPage();
-  await openDashboard(page);
-  await openBrowser(page);
-  // The sheet rows are read from the file, so once they show the file exists.
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await page.close();
-  await withFile(context, (file) => file.run(...projectInserts(PROJECTS)));
-}
 
 const failureHeading = (page: Page) =>
   page.getByRole('heading', { name: 'Your saved projects could not be opened' });
@@ -78,7 +54,7 @@ for (const journey of [
   }) => {
     // Several pages and file checks one after another on a shared machine.
     test.slow();
-    await fileWithProjects(context);
+    await fileWithProjects(context, PROJECTS);
     const page = await context.newPage();
     if (journey.settings) await storeSettings(page, journey.settings);
     await openDashboard(page);
@@ -117,7 +93,7 @@ test('a restore without room for the restored file says not enough storage and c
 }) => {
   // Several pages and file checks one after another on a shared machine.
   test.slow();
-  await fileWithProjects(context);
+  await fileWithProjects(context, PROJECTS);
   // A backup far larger than the file on the phone: 400 projects with long names.
   const many: ProjectPlan[] = Array.from({ length: 400 }, (_, i) => ({
     name: `Project ${i} ${'x'.repeat(1500)}`,

@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readCsv } from '../src/core/csv_testing.ts';
-import { openBrowser, openType } from './pages/duct_items_page.ts';
 import {
   openCard,
   openDashboard,
@@ -9,7 +8,8 @@ import {
   screenTitle,
   watchPolicyViolations,
 } from './support/app.ts';
-import { projectInserts, type ItemPlan, type ProjectPlan } from './support/project_file.ts';
+import type { ItemPlan, ProjectPlan } from './support/project_file.ts';
+import { fileWithProjects } from './support/planted_file.ts';
 import { withFile } from './support/second_connection.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
@@ -49,17 +49,6 @@ function exampleProject(name: string, unitName = 'AHU-1'): ProjectPlan {
       },
     ],
   };
-}
-
-/** Opens the app once so that it builds its file, then plants `plans` in it. */
-async function fileWithProjects(context: BrowserContext, plans: ProjectPlan[]) {
-  const page = await context.newPage();
-  await openDashboard(page);
-  await openBrowser(page);
-  // The sheet rows are read from the file, so once they show the file exists.
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await page.close();
-  await withFile(context, (file) => file.run(...projectInserts(plans)));
 }
 
 /** Opens the saved projects, selects `project` and opens its summary. */

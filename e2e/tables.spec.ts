@@ -1,8 +1,8 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openBrowser, openType, storeSettings } from './pages/duct_items_page.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { storeSettings } from './pages/duct_items_page.ts';
 import { openCard, openDashboard } from './support/app.ts';
-import { projectInserts, type ItemPlan, type ProjectPlan } from './support/project_file.ts';
-import { withFile } from './support/second_connection.ts';
+import type { ItemPlan, ProjectPlan } from './support/project_file.ts';
+import { fileWithProjects } from './support/planted_file.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
@@ -19,17 +19,6 @@ const straight = (width: number, depth: number, length: number, area: number): I
   area,
   weight: area * 3.95,
 });
-
-/** Opens the app once so that it builds its file, then plants `plans` in it. */
-async function fileWithProjects(context: BrowserContext, plans: ProjectPlan[]) {
-  const page = await context.newPage();
-  await openDashboard(page);
-  await openBrowser(page);
-  // The sheet rows are read from the file, so once they show the file exists.
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await page.close();
-  await withFile(context, (file) => file.run(...projectInserts(plans)));
-}
 
 const table = (page: Page, name: string) => page.getByRole('table', { name });
 const header = (page: Page, name: string, title: string) =>

@@ -65,14 +65,8 @@ test('the published example: 40 ft of 24 × 12 in duct on G24 galvanized, 10 % w
   ]);
   await page.getByLabel('Waste (%)').fill('10');
   // 264.0 ft², 299.4 pound, 264 / 32 = 8.25: nine sheets of 48 × 96 in.
-  await expect(cells(page, 'Galvanized Steel G24')).toHaveText([
-    '1',
-    '240.0 ft²',
-    '264.0 ft²',
-    '299.4 pound',
-    '9',
-    '—',
-  ]);
+  const withWaste = ['1', '240.0 ft²', '264.0 ft²', '299.4 pound', '9', '—'];
+  await expect(cells(page, 'Galvanized Steel G24')).toHaveText(withWaste);
   await expect(page.getByLabel('Order as')).toHaveValue('sheet:0');
   await expect(page.getByLabel('Order as').locator('option:checked')).toHaveText(
     'Sheet 48 × 96 in',
@@ -103,14 +97,7 @@ test('the published example: 40 ft of 24 × 12 in duct on G24 galvanized, 10 % w
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Summary' }).click();
   await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible();
-  await expect(cells(page, 'Galvanized Steel G24')).toHaveText([
-    '1',
-    '240.0 ft²',
-    '264.0 ft²',
-    '299.4 pound',
-    '9',
-    '—',
-  ]);
+  await expect(cells(page, 'Galvanized Steel G24')).toHaveText(withWaste);
 });
 
 test('a project in SI units: pieces times the unit quantity, coil, and the unit alone', async ({

@@ -1,0 +1,32 @@
+// The saved-projects screen as the browser tests reach it: its tabs, tables, rows and actions.
+import { expect, type Page } from '@playwright/test';
+
+export type TabName = 'Projects' | 'Units' | 'Items';
+export type Action = 'add' | 'edit' | 'copy' | 'delete';
+
+export const tab = (page: Page, name: TabName) => page.getByRole('tab', { name });
+export const table = (page: Page, name: TabName) => page.getByRole('table', { name });
+/** A button of the action bar under the tables. */
+export const action = (page: Page, name: Action) => page.getByRole('button', { name, exact: true });
+
+/** The rows of a table whose check box names this record, in table order. */
+export const rowsOf = (page: Page, tableName: TabName, name: string) =>
+  table(page, tableName)
+    .getByRole('row')
+    .filter({ has: page.getByRole('checkbox', { name: `select ${name}`, exact: true }) });
+
+/** Selects a tab and waits until it shows as selected. */
+export async function showTab(page: Page, name: TabName) {
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Adds a unit to the chosen project through the "Units" tab's action bar. */
+export async function addUnitInTable(page: Page, name: string, quantity: string) {
+  await action(page, 'add').click();
+  const dialog = page.getByRole('dialog', { name: 'Add Unit Name' });
+  await dialog.getByLabel('Name', { exact: true }).fill(name);
+  await dialog.getByLabel('Quantity').fill(quantity);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -60,6 +60,12 @@ for (const journey of [
     await openDashboard(page);
     await openCard(page, 'Saved Projects', 'Saved Projects Data');
     await expect(page.getByRole('table', { name: 'Projects' }).locator('tbody tr')).toHaveCount(2);
+    // The items are read after the projects table is drawn; they are in once a unit lists them.
+    await page.getByRole('checkbox', { name: 'select Harbour Mall', exact: true }).check();
+    await page.getByRole('tab', { name: 'Units' }).click();
+    await page.getByRole('checkbox', { name: 'select AHU-1', exact: true }).check();
+    await page.getByRole('tab', { name: 'Items' }).click();
+    await expect(page.getByRole('table', { name: 'Items' }).locator('tbody tr')).toHaveCount(2);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin: baseURL!, storageTypes: 'all' });

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import {
   addProject,
   addUnit,
@@ -9,7 +9,14 @@ import {
   storeSettings,
   weight,
 } from './pages/duct_items_page.ts';
-import { openCard, openDashboard, screenTitle } from './support/app.ts';
+import {
+  openCard,
+  openDashboard,
+  policyViolations,
+  screenTitle,
+  watchPolicyViolations,
+} from './support/app.ts';
+import { pngFile } from '../src/core/fitting_type_drawing_testing.ts';
 
 // Backups are downloaded and chosen as files; a service worker would answer the second profile.
 test.use({ serviceWorkers: 'block' });
@@ -86,6 +93,54 @@ async function defineTransition(page: Page) {
   await expect(screenTitle(page, 'Duct Items')).toBeVisible();
 }
 
+// A 1600 × 800 px picture, red on the left, blue on the right; kept scaled to 800 × 400 px.
+const PICTURE = {
+  name: 'transition.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(pngFile(1600, 800, [220, 20, 20], [20, 20, 220])),
+};
+const DRAWING = `${TYPE} drawing`;
+// On its tile (a button, whose content is its name) and on a screen of its own.
+const onTile = (page: Page) =>
+  page.getByRole('button', { name: TYPE, exact: true }).getByAltText(DRAWING, { exact: true });
+const onScreen = (page: Page) => page.getByRole('img', { name: DRAWING, exact: true });
+
+/**
+ * The pixel size of the shown picture, and its colour at a quarter and three quarters of its
+ * width, as the browser decoded it.
+ */
+async function shownPicture(image: Locator) {
+  await expect(image).toBeVisible();
+  return image.evaluate(async (element: HTMLImageElement) => {
+    await element.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = element.naturalWidth;
+    canvas.height = element.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(element, 0, 0);
+    const at = (x: number) => [...context.getImageData(x, canvas.height / 2, 1, 1).data];
+    return {
+      size: [element.naturalWidth, element.naturalHeight],
+      left: at(canvas.width / 4),
+      right: at((canvas.width * 3) / 4),
+      source: element.src.slice(0, 22),
+    };
+  });
+}
+
+/** The red-and-blue picture, as stored by the app: 800 × 400 px, its two halves in place. */
+async function expectOurPicture(image: Locator) {
+  const shown = await shownPicture(image);
+  expect(shown.size).toEqual([800, 400]);
+  expect(shown.source).toMatch(/^data:image\/(png|webp);/);
+  const [r, g, b] = shown.left;
+  expect(r).toBeGreaterThan(180);
+  expect(Math.max(g!, b!)).toBeLessThan(60);
+  const [r2, g2, b2] = shown.right;
+  expect(b2).toBeGreaterThan(180);
+  expect(Math.max(r2!, g2!)).toBeLessThan(60);
+}
+
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
@@ -132,10 +187,13 @@ for (const journey of journeys) {
     page,
     browser,
   }) => {
+    await watchPolicyViolations(page);
     if (journey.settings) await storeSettings(page, journey.settings);
     await openDashboard(page);
     await openBrowser(page);
     await defineTransition(page);
+    // Without a drawing the tile shows the shape's outline.
+    await expect(page.getByAltText(DRAWING)).toHaveCount(0);
 
     // The tile shows the name and the shape; it starts an item of the type.
     const tile = page.getByRole('button', { name: TYPE, exact: true });
@@ -167,11 +225,18 @@ for (const journey of journeys) {
     await page.getByRole('tab', { name: 'My Fittings' }).click();
     await page.getByRole('button', { name: 'edit', exact: true }).click();
     await page.getByLabel('Area (m² from m, angles in degrees)').fill(WITH_SEAMS);
+    // The same change gives the type its drawing, scaled down from the picture chosen.
+    await page.getByLabel('Add drawing').setInputFiles(PICTURE);
+    await expectOurPicture(onScreen(page));
     await page.getByRole('button', { name: 'Save Type' }).click();
     const ask = page.getByRole('dialog', { name: 'Recalculate Items' });
     await expect(ask).toContainText(`1 saved item uses "${TYPE}"`);
     await ask.getByRole('button', { name: 'Recalculate' }).click();
     await expect(page.getByRole('status')).toContainText('1 of 1 items recalculated.');
+    await expectOurPicture(onTile(page));
+    await page.getByRole('button', { name: TYPE, exact: true }).click();
+    await expect(screenTitle(page, TYPE)).toBeVisible();
+    await expectOurPicture(onScreen(page));
     await openDashboard(page);
     await openCard(page, 'Saved Projects', 'Saved Projects Data');
     await page.getByRole('checkbox', { name: 'select Harbour Mall', exact: true }).check();
@@ -211,6 +276,11 @@ for (const journey of journeys) {
 
       await openBrowser(restored);
       await restored.getByRole('tab', { name: 'My Fittings' }).click();
+      await expectOurPicture(onTile(restored));
+      await restored.getByRole('button', { name: TYPE, exact: true }).click();
+      await expect(screenTitle(restored, TYPE)).toBeVisible();
+      await expectOurPicture(onScreen(restored));
+      await restored.getByRole('button', { name: 'Back' }).click();
       await restored.getByRole('button', { name: 'edit', exact: true }).click();
       await expect(screenTitle(restored, 'Edit Fitting')).toBeVisible();
       await expect(restored.getByLabel('Area (m² from m, angles in degrees)')).toHaveValue(
@@ -223,6 +293,7 @@ for (const journey of journeys) {
     } finally {
       await fresh.context.close();
     }
+    expect(await policyViolations(page)).toEqual([]);
   });
 }
 
@@ -311,4 +382,63 @@ test('sample values are read as the dimension fields read them, and one that is 
   await expect(first).toHaveAttribute('aria-invalid', 'true');
   await expect(first).toHaveAccessibleDescription('Sample 1: not a number');
   await expect(second).not.toHaveAttribute('aria-invalid', 'true');
+});
+
+test('a picture the editor cannot take is named with its reason and the drawing stays; remove takes it off', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openBrowser(page);
+  await page.getByRole('tab', { name: 'My Fittings' }).click();
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Boot');
+  await page.getByLabel('Area (m² from m, angles in degrees)').fill('length');
+  const pick = page.getByLabel('Add drawing');
+  const preview = page.getByRole('img', { name: 'Boot drawing', exact: true });
+  // A small picture is kept at its own size, never blown up.
+  await pick.setInputFiles({
+    name: 'boot.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(pngFile(40, 20)),
+  });
+  expect((await shownPicture(preview)).size).toEqual([40, 20]);
+
+  const png = pngFile(40, 20);
+  const undecodable = png.slice();
+  undecodable.fill(0xff, 45, 60); // inside the compressed pixels: the structure still reads
+  const refused: [string, string, Uint8Array][] = [
+    ['favicon.svg', 'SVG files are not taken', await readFile('public/icons/favicon.svg')],
+    ['noise.png', 'This file is not a PNG, JPEG or WebP picture.', new Uint8Array(2000).fill(7)],
+    ['cut.png', 'This picture is incomplete or damaged.', png.subarray(0, 50)],
+    ['broken.png', 'This picture could not be read. It may be damaged.', undecodable],
+    ['huge.png', 'larger than 5 MB', new Uint8Array(5 * 1024 * 1024 + 1)],
+  ];
+  for (const [name, reason, bytes] of refused) {
+    await pick.setInputFiles({ name, mimeType: 'image/png', buffer: Buffer.from(bytes) });
+    const note = page.getByRole('region', { name: 'Drawing' }).getByRole('status');
+    await expect(note).toContainText(reason);
+    await expect(note).toContainText('The drawing was not changed.');
+    expect((await shownPicture(preview)).size).toEqual([40, 20]);
+  }
+  // A JPEG under a PNG name is taken for what its bytes are.
+  await pick.setInputFiles({
+    name: 'sketch.png',
+    mimeType: 'image/png',
+    buffer: await readFile('public/assets/images/sheet_metal.jpg'),
+  });
+  await expect(page.getByRole('region', { name: 'Drawing' }).getByRole('status')).toHaveCount(0);
+  expect((await shownPicture(preview)).size).toEqual([600, 400]);
+  await page.getByRole('button', { name: 'Save Type' }).click();
+  const tile = page.getByRole('button', { name: 'Boot', exact: true });
+  expect((await shownPicture(tile.getByAltText('Boot drawing'))).size).toEqual([600, 400]);
+
+  await page.getByRole('button', { name: 'edit', exact: true }).click();
+  await page.getByRole('button', { name: 'Remove drawing' }).click();
+  await expect(preview).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save Type' }).click();
+  await expect(tile).toBeVisible();
+  await expect(tile.getByAltText('Boot drawing')).toHaveCount(0);
+  await page.getByRole('button', { name: 'edit', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Remove drawing' })).toHaveCount(0);
+  await expect(page.getByText('No drawing: the tile shows the shape’s outline.')).toBeVisible();
 });

@@ -12,6 +12,7 @@ import { useScreenWidth } from '../../../platform/navigation.tsx';
 import { ductImageUrl } from '../../components/duct_grid.tsx';
 import { FormDimensions, type EntryNote } from '../../components/form_dimensions.tsx';
 import { SectionA } from '../../components/section_a.tsx';
+import { OwnTypeDrawing } from '../my_fittings/fitting_drawing.tsx';
 
 const isLength = (variable: VariableModel) => variable.kind === 'Length';
 
@@ -106,7 +107,7 @@ export const DimensionsSection = memo(function DimensionsSection({
       ),
     [variables],
   );
-  // The user's own types have no drawings: their dimensions are listed alone.
+  // The user's own types show their own drawing, if they have one, over the dimensions.
   const drawn = duct !== undefined && !isOwnTypeId(duct.id);
   const rowHeight = Math.max(drawn ? 0.4 * width : 0, 35 * Math.max(variables.length, 1) + 10);
   return (
@@ -118,6 +119,7 @@ export const DimensionsSection = memo(function DimensionsSection({
           style={{ display: 'block', width: 0.9 * width, maxWidth: '100%', margin: '0 auto' }}
         />
       )}
+      {duct !== undefined && !drawn && <OwnTypeDrawing duct={duct} width={0.9 * width} />}
       <div
         style={{
           display: 'flex',

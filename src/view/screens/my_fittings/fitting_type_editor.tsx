@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DuctModel } from '../../../core/duct_model.ts';
 import { readDimension } from '../../../core/dimension_text.ts';
 import type { CheckMessage } from '../../../core/fitting_type_checks.ts';
@@ -15,7 +15,10 @@ import { formatWithUnit } from '../../../core/number_format.ts';
 import { ductsList } from '../../../data/duct_items_list.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
-import { FittingTypesController } from '../../../controllers/fitting_types_controller.ts';
+import {
+  FittingTypesController,
+  type TypeDrawing,
+} from '../../../controllers/fitting_types_controller.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { AlertDialog } from '../../../platform/dialogs.tsx';
 import {
@@ -32,6 +35,8 @@ import { AppBarA } from '../../components/app_bars.tsx';
 import { ElevatedButtonRoot } from '../../components/buttons.tsx';
 import { FaIcon, Glyphs } from '../../components/icons.tsx';
 import { SectionA } from '../../components/section_a.tsx';
+import { drawingFromFile } from './drawing_file.ts';
+import { drawingAlt } from './fitting_drawing.tsx';
 
 /** Route name of the fitting type editor. */
 export const FITTING_EDITOR_ROUTE = routeName('FittingTypeEditor');
@@ -148,6 +153,16 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
     type ? draftOf(type, false) : emptyDraft(),
   );
   const [samples, setSamples] = useState<string[]>([]);
+  // The drawing chosen here; until one is chosen or removed, the stored one shows and stays.
+  const [chosen, setChosen] = useState<{ drawing: TypeDrawing | undefined } | undefined>();
+  const [drawingNote, setDrawingNote] = useState<string | undefined>();
+  const [pickerFocused, setPickerFocused] = useState(false);
+  const drawingReads = useRef(0);
+  useEffect(() => {
+    void controller.showDrawings();
+  }, [controller]);
+  const drawing = chosen ? chosen.drawing : type ? controller.drawingOf(type.id) : undefined;
+  const setDrawing = (next: TypeDrawing | undefined) => setChosen({ drawing: next });
   const [busy, setBusy] = useState(false);
   const ids = useId();
   const check = controller.check(draft, samples.map(sampleOf));
@@ -170,12 +185,32 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
     const next = source ? draftOf(source, true) : emptyDraft();
     setDraft({ ...next, id: draft.id });
     setSamples([]);
+    // A copy of an own type takes its drawing along; the built-in pictures stay theirs.
+    setDrawing(source ? controller.drawingOf(source.id) : undefined);
+    setDrawingNote(undefined);
+  };
+
+  const chooseDrawing = async (file: File) => {
+    const reading = ++drawingReads.current;
+    setDrawingNote('Reading the picture…');
+    const outcome = await drawingFromFile(file);
+    // A picture chosen after this one has the say.
+    if (reading !== drawingReads.current) return;
+    if (outcome.ok) {
+      setDrawing({ image: outcome.image, address: outcome.address });
+      setDrawingNote(undefined);
+    } else {
+      setDrawingNote(`${outcome.message} The drawing was not changed.`);
+    }
   };
 
   const save = async () => {
     if (busy || errors.length > 0) return;
     setBusy(true);
-    const outcome = await controller.saveType(draft);
+    const outcome = await controller.saveType(
+      draft,
+      chosen ? (chosen.drawing?.image ?? null) : undefined,
+    );
     setBusy(false);
     if (!outcome.ok) {
       showNotice('Error', outcome.message);
@@ -270,6 +305,84 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
               </label>
             ))}
           </fieldset>
+        </SectionA>
+        <div style={{ height: 10 }} />
+        <SectionA title="Drawing">
+          {drawing ? (
+            <img
+              src={drawing.address}
+              alt={drawingAlt(draft.name.trim() || 'New fitting')}
+              style={{
+                display: 'block',
+                width: '100%',
+                height: 160,
+                objectFit: 'contain',
+                background: AppColors.white,
+              }}
+            />
+          ) : (
+            <p style={noteStyle}>No drawing: the tile shows the shape’s outline.</p>
+          )}
+          <p style={noteStyle}>
+            A PNG, JPEG or WebP picture of up to 5 MB; it is kept scaled down.
+          </p>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+            <label
+              style={{
+                ...TextStyles.bodyBold,
+                color: AppColors.primary,
+                position: 'relative',
+                display: 'inline-flex',
+                alignItems: 'center',
+                minHeight: 44,
+                padding: '0 12px',
+                border: `1px solid ${AppColors.primary}`,
+                borderRadius: 8,
+                cursor: 'pointer',
+                outline: pickerFocused ? `2px solid ${AppColors.blue}` : undefined,
+                outlineOffset: 2,
+              }}
+            >
+              Add drawing
+              <input
+                type="file"
+                accept="image/png,image/jpeg,image/webp"
+                onFocus={() => setPickerFocused(true)}
+                onBlur={() => setPickerFocused(false)}
+                onChange={(event) => {
+                  const picker = event.currentTarget;
+                  const file = picker.files?.[0];
+                  // Emptied, so that choosing the same file again still reports a change.
+                  picker.value = '';
+                  if (file) void chooseDrawing(file);
+                }}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  width: '100%',
+                  height: '100%',
+                  opacity: 0,
+                  cursor: 'pointer',
+                }}
+              />
+            </label>
+            {drawing && (
+              <SmallButton
+                label="Remove drawing"
+                onPress={() => {
+                  setDrawing(undefined);
+                  setDrawingNote(undefined);
+                }}
+              >
+                Remove drawing
+              </SmallButton>
+            )}
+          </div>
+          {drawingNote && (
+            <p role="status" style={{ ...TextStyles.body, margin: '6px 0 0' }}>
+              {drawingNote}
+            </p>
+          )}
         </SectionA>
         <div style={{ height: 10 }} />
         <SectionA title="Dimensions">

@@ -9,28 +9,11 @@ import { ProjectsController } from '../../../controllers/projects_controller.ts'
 import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { FaIcon, Glyphs } from '../../components/icons.tsx';
+import { TypePicture } from './fitting_drawing.tsx';
 import { openFittingTypeEditor } from './fitting_type_editor.tsx';
 
 /** The tab icon of the user's own types (a person outline). */
 export const MY_FITTINGS_ICON = regularIcon(0xf007);
-
-/** The plain outline standing in for a drawing: a square for rectangular types, a circle for round. */
-export function FittingOutline({ duct, size }: { duct: DuctModel; size: number }) {
-  const round = shapeOf(duct) === 'round';
-  return (
-    <span
-      aria-hidden
-      style={{
-        display: 'block',
-        width: size,
-        height: size,
-        border: `3px solid ${AppColors.primary}`,
-        borderRadius: round ? '50%' : 4,
-        boxSizing: 'border-box',
-      }}
-    />
-  );
-}
 
 function IconButton({
   label,
@@ -63,7 +46,8 @@ function IconButton({
 }
 
 /**
- * The "My Fittings" page: the user's own types as tiles with their name and outline, an add
+ * The "My Fittings" page: the user's own types as tiles with their name and drawing (or their
+ * outline), an add
  * button first. A tile starts a new item of its type; its edit button opens the type editor.
  */
 export function MyFittingsPage({ openDetails }: { openDetails: () => void }) {
@@ -124,7 +108,7 @@ export function MyFittingsPage({ openDetails }: { openDetails: () => void }) {
             onClick={() => choose(duct)}
             style={tileStyle}
           >
-            <FittingOutline duct={duct} size={56} />
+            <TypePicture duct={duct} size={80} outlineSize={56} />
             <span style={{ ...TextStyles.bodyBold, textAlign: 'center', overflowWrap: 'anywhere' }}>
               {duct.name}
             </span>

@@ -1,6 +1,17 @@
-import type { SqliteDatabase } from '../platform/sqlite/index.ts';
+import {
+  errorFromData,
+  sendExclusive,
+  type Row,
+  type SqliteDatabase,
+} from '../platform/sqlite/index.ts';
+import { MATERIAL_TABLE as TABLE } from './material_rows.ts';
 import { RecordTable } from './record_table.ts';
 import { MaterialDataModel } from './units/material.ts';
+
+/** The columns a save writes for a sheet: its own and its price. */
+function rowOf(sheet: MaterialDataModel): Row {
+  return { ...sheet.toMap(), ...sheet.priceMap() };
+}
 
 /** Accessor of table material. */
 export class MaterialsDatabaseHelper extends RecordTable<MaterialDataModel> {
@@ -13,7 +24,7 @@ export class MaterialsDatabaseHelper extends RecordTable<MaterialDataModel> {
 
   /** @param database a fixed database (a transaction); by default the shared one. */
   constructor(database?: SqliteDatabase) {
-    super('material', MaterialDataModel.fromMap, database);
+    super(TABLE, MaterialDataModel.fromMap, database);
   }
 
   /** The same accessor running its statements on `tx` (inside a transaction). */
@@ -28,7 +39,19 @@ export class MaterialsDatabaseHelper extends RecordTable<MaterialDataModel> {
 
   /** Rewrites every row with the sheet's id, its price included. */
   override async update(row: MaterialDataModel): Promise<void> {
-    const columns = { ...row.toMap(), ...row.priceMap() };
-    await (await this.open()).update(this.table, columns, 'id =?', [row.id]);
+    await (await this.open()).update(this.table, rowOf(row), 'id =?', [row.id]);
+  }
+
+  /**
+   * Rewrites the row of each sheet by its id, all in one transaction where the file is: one
+   * request and one answer, and a failure leaves every row as it was. A sheet whose id the
+   * table lacks writes nothing.
+   */
+  async saveAll(sheets: readonly MaterialDataModel[]): Promise<void> {
+    const request = { type: 'saveMaterials', rows: sheets.map(rowOf) } as const;
+    const answer = await sendExclusive(await this.open(), request);
+    if (answer.type === 'error') throw errorFromData(answer.error);
+    if (answer.type !== 'done')
+      throw new Error(`Unexpected answer from the database: ${answer.type}`);
   }
 }

@@ -58,6 +58,8 @@ export type RequestBody =
   // The app's store commands: the whole tree read at once, and one write of it.
   | { type: 'loadTree'; part?: TreePart }
   | { type: 'tree'; command: TreeCommand }
+  // The whole sheet table as edited, each row rewritten by its id, in one transaction.
+  | { type: 'saveMaterials'; rows: Row[] }
   // Whole-file operations: a snapshot of the open file (plain, or as a backup copy with extra
   // tables), reading the rows of a candidate file, and replacing the open file by a new one
   // built from rows.

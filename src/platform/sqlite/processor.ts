@@ -9,7 +9,7 @@ import {
 import { Statements } from './connection.ts';
 import type { RowRestore } from './file_snapshot.ts';
 import type { RequestBody, ResponseBody, RowSet, TreeCommand } from './messages.ts';
-import type { SqliteDatabase, SqlValue, StoreCommands } from './types.ts';
+import type { Row, SqliteDatabase, SqlValue, StoreCommands } from './types.ts';
 
 /** Opens the database file itself; the browser and Node differ only here. */
 export type FileOpener = (filename: string) => Promise<Database>;
@@ -67,6 +67,8 @@ export class SqliteProcessor {
           };
         case 'tree':
           return await this.#tree(request.command);
+        case 'saveMaterials':
+          return await this.#saveMaterials(request.rows);
         case 'export':
           return { type: 'exported', bytes: exportBytes(...this.#opened()) };
         case 'exportWith':
@@ -107,6 +109,13 @@ export class SqliteProcessor {
     const db = this.#commandDb!;
     const change = await db.transaction((tx) => commands.tree(tx, command));
     return { type: 'treeChanged', change };
+  }
+
+  async #saveMaterials(rows: readonly Row[]): Promise<ResponseBody> {
+    const commands = this.#commands();
+    this.#opened();
+    await this.#commandDb!.transaction((tx) => commands.saveMaterials(tx, rows));
+    return { type: 'done' };
   }
 
   readonly #runHere = (request: {

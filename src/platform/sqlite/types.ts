@@ -35,6 +35,8 @@ export interface SqliteDatabase {
 export interface StoreCommands {
   /** One write of the tree; the processor holds one transaction around it. */
   tree(tx: SqliteDatabase, command: TreeCommand): Promise<TreeChange>;
+  /** Rewrites each sheet row by its id; the processor holds one transaction around it. */
+  saveMaterials(tx: SqliteDatabase, rows: readonly Row[]): Promise<void>;
   /** The tree's tables (those of `part`, or all), each read by `read` (one SELECT, flat rows). */
   loadTree(read: (sql: string) => RowSet, part?: TreePart): TreeTables;
 }

@@ -64,15 +64,19 @@ describe('MaterialSettingsController', () => {
     expect(await storedDensities()).toEqual(standardDensities);
   });
 
-  it('reports a save whose write failed, leaving the other rows written', async () => {
-    const controller = await loadedController();
-    for (const row of controller.materialList) row.density = 1;
-    db.failNth(5);
-    expect(await controller.saveMaterialSetting()).toBe(false);
-    const stored = await storedDensities();
-    expect(stored.filter((d) => d === 1)).toHaveLength(27);
-    expect(stored[4]).toBe(standardDensities[4]);
-  });
+  it.each([1, 5, 28])(
+    'reports a save whose write %i failed, leaving every row as it was',
+    async (failing) => {
+      const controller = await loadedController();
+      const first = controller.materialList[0]!;
+      for (const row of controller.materialList) row.density = 1;
+      db.failNth(failing);
+      expect(await controller.saveMaterialSetting()).toBe(false);
+      expect(await storedDensities()).toEqual(standardDensities);
+      // Nothing was stored, so the edits still count as changes for the next save.
+      expect(controller.changedWeights()).toContainEqual({ id: first.id, density: 1 });
+    },
+  );
 });
 
 // The steel gauge rows as earlier versions seeded them: uncoated thickness, 7.9 kg/m² per mm.

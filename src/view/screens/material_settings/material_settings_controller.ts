@@ -63,24 +63,26 @@ export class MaterialSettingsController extends ObservableController {
   }
 
   /**
-   * Writes every listed row, issued in list order without waiting in between. Callers may
-   * leave the result alone; it tells whether every row was written.
+   * Writes every listed row in one transaction: all of them, or on a failure none. Callers may
+   * leave the result alone; it tells whether the rows were written.
    */
   saveMaterialSetting(): Promise<boolean> {
-    for (const row of this.materialList) this.#stored.set(row.id, row.density);
-    const writes = this.materialList.map((row) =>
-      this.db.update(row).then(
-        () => true,
-        (error: unknown) => {
-          debugLog(`material ${row.id} not saved`, error);
-          return false;
-        },
-      ),
+    const rows = [...this.materialList];
+    const saved = this.db.saveAll(rows).then(
+      () => {
+        // Only a save that was stored changes what the file holds.
+        for (const row of rows) this.#stored.set(row.id, row.density);
+        return true;
+      },
+      (error: unknown) => {
+        debugLog('materials not saved', error);
+        return false;
+      },
     );
     // The item editor reads the table after these writes (the database keeps issue order), so
     // a new item weighs with the saved sheets at once.
     if (isRegistered(ItemController)) void lookUp(ItemController).reloadMaterials();
-    return Promise.all(writes).then((done) => done.every(Boolean));
+    return saved;
   }
 
   /** Replaces the list by copies of the 20 standard sheets; stores nothing. */

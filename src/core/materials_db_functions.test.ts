@@ -1,0 +1,65 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { MaterialsDatabaseHelper } from './materials_db_functions.ts';
+import { MaterialDataModel } from './units/material.ts';
+import { MIGRATIONS } from '../data/database.ts';
+import { storeCommands } from '../data/store_commands.ts';
+import { openOver } from '../platform/sqlite/connection.ts';
+import { SqliteProcessor } from '../platform/sqlite/processor.ts';
+import type { RequestBody } from '../platform/sqlite/index.ts';
+
+/** A new store whose requests to the processor are listed as they are sent. */
+async function listedStore() {
+  const module = await sqlite3InitModule();
+  const processor = new SqliteProcessor(module, async (name) => new module.oo1.DB(name, 'c'), {
+    commands: storeCommands,
+  });
+  const sent: RequestBody['type'][] = [];
+  const db = await openOver(
+    (request) => {
+      sent.push(request.type);
+      return processor.handle(request);
+    },
+    ':memory:',
+    { migrations: MIGRATIONS },
+  );
+  sent.length = 0;
+  return { sheets: new MaterialsDatabaseHelper(db), sent };
+}
+
+describe('saving the sheet table', () => {
+  it('is one request that rewrites every row by its id, prices included', async () => {
+    const { sheets, sent } = await listedStore();
+    const rows = await sheets.getAllItems();
+    sent.length = 0;
+    const edited = rows.map((row) => {
+      const copy = MaterialDataModel.clone(row);
+      copy.density = row.id / 10;
+      return copy;
+    });
+    edited[3]!.price = 12.5;
+    edited[3]!.priceUnit = 'sheet';
+    await sheets.saveAll(edited);
+    expect(sent).toEqual(['saveMaterials']);
+
+    const stored = await sheets.getAllItems();
+    expect(stored.map((row) => [row.id, row.density])).toEqual(
+      rows.map((row) => [row.id, row.id / 10]),
+    );
+    expect(stored[3]).toMatchObject({ price: 12.5, priceUnit: 'sheet' });
+    expect(stored.filter((row) => row.price !== undefined)).toHaveLength(1);
+  });
+
+  it('refuses a row without a whole-number id and changes no row', async () => {
+    const { sheets } = await listedStore();
+    const rows = await sheets.getAllItems();
+    const edited = rows.map((row) => {
+      const copy = MaterialDataModel.clone(row);
+      copy.density = 1;
+      return copy;
+    });
+    edited[10]!.id = 2.5;
+    await expect(sheets.saveAll(edited)).rejects.toThrow('A sheet row without its id');
+    expect(await sheets.getAllItems()).toEqual(rows);
+  });
+});

@@ -4,6 +4,7 @@ import { lookUp } from '../platform/registry.ts';
 import { DateTime } from '../core/date_time.ts';
 import { DuctFunctions } from '../core/duct_functions.ts';
 import type { DuctModel } from '../core/duct_model.ts';
+import { NO_INSULATION, type Insulation } from '../core/insulation.ts';
 import { Item } from '../core/item_model.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
 import type { MaterialDataModel } from '../core/units/material.ts';
@@ -87,6 +88,7 @@ export class ItemController extends ObservableController {
    */
   openSaved(saved: Item): void {
     this.item.materialId = saved.materialId;
+    this.item.insulation = saved.insulation;
     this._sheetUnrecorded = saved.materialId === undefined;
     this.weighedWithoutSheet = false;
     this.wanted =
@@ -98,6 +100,7 @@ export class ItemController extends ObservableController {
   /** Starts a new item of `ductId` on the sheet last saved for that type, if still offered. */
   openNew(ductId: number): void {
     this._sheetUnrecorded = false;
+    this.item.insulation = NO_INSULATION;
     const last = this.preferences?.getInt(lastSheetKey(ductId));
     this.wanted = last === undefined ? undefined : { id: last, pinned: false };
     if (this.tableRows !== undefined) this.offer(false);
@@ -116,6 +119,12 @@ export class ItemController extends ObservableController {
       void this.preferences?.setInt(lastSheetKey(copy.ductId), copy.materialId);
     }
     return copy;
+  }
+
+  /** Chooses the item's wrap or liner; it is stored with the item when the item is saved. */
+  setInsulation(insulation: Insulation): void {
+    this.item.insulation = insulation;
+    this.update();
   }
 
   /** The chosen sheet row; its weight per area gives the item's weight. */

@@ -6,6 +6,7 @@ import { formatWithUnit } from './number_format.ts';
 import { toCsv } from './csv.ts';
 import {
   computeTakeoff,
+  insulationTakeoff,
   SHEET_NOT_RECORDED,
   sheetsToOrder,
   takeoffCsvRecords,
@@ -13,6 +14,7 @@ import {
 } from './takeoff.ts';
 import { toShown } from './units/dimensions_model.ts';
 import { MaterialDataModel } from './units/material.ts';
+import { publishedStretchOut } from '../data/construction_defaults.ts';
 import { listAreaModel, listLengthModel, listWeightModel } from '../data/dimensions_list.ts';
 import { ductById } from '../data/duct_items_list.ts';
 import { standardMaterialList } from '../data/material_list.ts';
@@ -232,5 +234,50 @@ describe('stock sizes', () => {
     expect(imperialCoilWidths.map((c) => c.width / INCH)).toEqual(
       [36, 48, 60].map((w) => expect.closeTo(w, 9)),
     );
+  });
+});
+
+describe('the insulation take-off', () => {
+  const insulated = (kind: 'wrap' | 'liner', inches: number, quantity: number, ductId = 0) => {
+    const item = straightDuct(24 * INCH, 12 * INCH, 60 * INCH, 1, quantity);
+    item.ductId = ductId;
+    item.insulation = { kind, thickness: inches * INCH };
+    return item;
+  };
+
+  it('sums each kind and thickness by the quantities, wraps first, thinnest first', () => {
+    const plain = straightDuct(24 * INCH, 12 * INCH, 60 * INCH, 1, 5);
+    const { lines, unknownPieces } = insulationTakeoff(
+      [
+        { multiplier: 2, items: [insulated('liner', 1, 1), insulated('wrap', 1.5, 3), plain] },
+        { multiplier: 1, items: [insulated('wrap', 1.5, 1), insulated('wrap', 1, 1)] },
+      ],
+      publishedStretchOut,
+    );
+    expect(unknownPieces).toBe(0);
+    expect(
+      lines.map((l) => [l.kind, Math.round((l.thickness / INCH) * 10) / 10, l.pieces]),
+    ).toEqual([
+      ['wrap', 1, 1],
+      ['wrap', 1.5, 7],
+      ['liner', 1, 2],
+    ]);
+    // 1½ in wrap: (72 + 7) × 60 = 4,740 in² a piece, 32.9 ft², 7 pieces.
+    expect(formatWithUnit(toShown(lines[1]!.area, ft2), 1, 'ft²')).toBe('230.4 ft²');
+    expect(lines[1]!.area / INCH ** 2).toBeCloseTo(7 * 4740, 6);
+    expect(lines[2]!.area / INCH ** 2).toBeCloseTo(2 * 72 * 60, 6);
+  });
+
+  it('counts an insulated piece of an unknown type apart, and nothing without insulation', () => {
+    const own = insulated('wrap', 1, 4, 4242);
+    expect(insulationTakeoff([{ multiplier: 3, items: [own] }], publishedStretchOut)).toEqual({
+      lines: [],
+      unknownPieces: 12,
+    });
+    const plain = straightDuct(24 * INCH, 12 * INCH, 60 * INCH);
+    expect(insulationTakeoff([{ multiplier: 1, items: [plain] }], publishedStretchOut)).toEqual({
+      lines: [],
+      unknownPieces: 0,
+    });
   });
 });

@@ -1,4 +1,6 @@
+import { insulationAreaOf, type InsulationKind } from './insulation.ts';
 import type { Item } from './item_model.ts';
+import type { StretchOutRow } from '../data/construction_defaults.ts';
 import type { CsvCell } from './csv.ts';
 import { roundHalfAwayFromZero } from './number_format.ts';
 import { toShown, type DimensionsModel } from './units/dimensions_model.ts';
@@ -220,4 +222,55 @@ export function takeoffCsvRecords(takeoff: Takeoff, units: TakeoffCsvUnits): Csv
     ...takeoff.lines.map((line) => record(line.label, line, line.cost)),
     record('Total', takeoff.total, takeoff.materialCost),
   ];
+}
+
+/** One row of the insulation take-off: the pieces of one kind and thickness and their area. */
+export interface InsulationLine {
+  kind: Exclude<InsulationKind, 'none'>;
+  /** Metres. */
+  thickness: number;
+  pieces: number;
+  /** Square metres, each piece counted as often as it is taken off. */
+  area: number;
+}
+
+/** The insulation of a take-off: rows by kind and thickness, and the pieces without a known area. */
+export interface InsulationTakeoff {
+  lines: InsulationLine[];
+  /** Insulated pieces of a type whose insulation area is unknown (own types), not in the rows. */
+  unknownPieces: number;
+}
+
+/**
+ * The wrap and liner areas of `groups` by kind and thickness, with `table`'s stretch-out,
+ * each item counted by its quantity times its group's; wraps first, then liners, thinnest first.
+ */
+export function insulationTakeoff(
+  groups: readonly TakeoffGroup[],
+  table: readonly StretchOutRow[],
+): InsulationTakeoff {
+  const lines = new Map<string, InsulationLine>();
+  let unknownPieces = 0;
+  for (const group of groups) {
+    for (const item of group.items) {
+      const { kind, thickness } = item.insulation;
+      if (kind === 'none') continue;
+      const count = item.quantity * group.multiplier;
+      const area = insulationAreaOf(item, table);
+      if (area === undefined || !Number.isFinite(area)) {
+        unknownPieces += count;
+        continue;
+      }
+      const key = `${kind} ${thickness}`;
+      const line = lines.get(key) ?? { kind, thickness, pieces: 0, area: 0 };
+      line.pieces += count;
+      line.area += area * count;
+      lines.set(key, line);
+    }
+  }
+  const order = (line: InsulationLine) => (line.kind === 'wrap' ? 0 : 1);
+  return {
+    lines: [...lines.values()].sort((a, b) => order(a) - order(b) || a.thickness - b.thickness),
+    unknownPieces,
+  };
 }

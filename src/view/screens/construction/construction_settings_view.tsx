@@ -1,7 +1,5 @@
 import { useId, useState, type CSSProperties } from 'react';
 import type { ConstructionField, ConstructionSettings } from '../../../core/construction.ts';
-import { readDimension } from '../../../core/dimension_text.ts';
-import { toBase, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
 import {
   imperialJointSpacings,
   jointChoices,
@@ -22,6 +20,8 @@ import { AppBarA } from '../../components/app_bars.tsx';
 import { ElevatedButtonCancelLink, ElevatedButtonRoot } from '../../components/buttons.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 import { lengthFieldText, pressureText } from './construction_text.ts';
+import { lengthText, metresOf, type LengthText } from './length_field.ts';
+import { StretchOutFields, stretchOutFrom, stretchOutTexts } from './stretch_out_fields.tsx';
 
 /** Route name of a project's construction settings. */
 export const CONSTRUCTION_ROUTE = routeName('ConstructionSettingsView');
@@ -40,26 +40,6 @@ const fieldStyle: CSSProperties = {
   background: AppColors.white,
 };
 const labelStyle: CSSProperties = { ...TextStyles.bodyBold, display: 'block', margin: '8px 0 4px' };
-
-/** A length field's text and the exact stored value it was started from. */
-interface LengthText {
-  text: string;
-  /** The stored metres while the text is the one shown for them (untouched). */
-  exact?: number;
-}
-
-function lengthText(metres: number, unit: DimensionsModel): LengthText {
-  return { text: lengthFieldText(metres, unit), exact: metres };
-}
-
-/** Metres of a field: the exact start value while untouched, else the typed text; NaN when it does not read. */
-function metresOf(field: LengthText, unit: DimensionsModel): number {
-  if (field.exact !== undefined) return field.exact;
-  const imperial = unit.name === 'ft' || unit.name === 'inch' ? unit.name : undefined;
-  const reading = readDimension(field.text, imperial);
-  if (!reading.readable || field.text.trim() === '') return NaN;
-  return toBase(reading.value, unit);
-}
 
 function Reason({ id, text }: { id: string; text: string | undefined }) {
   if (!text) return null;
@@ -99,6 +79,7 @@ export function ConstructionSettingsView({
   );
   const [jointSpacing, setJointSpacing] = useState(() => lengthText(start.jointSpacing, unit));
   const [pressureClass, setPressureClass] = useState(start.pressureClass);
+  const [stretchOut, setStretchOut] = useState(() => stretchOutTexts(start.stretchOut, unit));
   const [faults, setFaults] = useState<Partial<Record<ConstructionField, string>>>({});
   const metric = unit.name === 'm' || unit.name === 'cm' || unit.name === 'mm';
   const spacings = metric ? metricJointSpacings : imperialJointSpacings;
@@ -126,7 +107,7 @@ export function ConstructionSettingsView({
       jointAllowance: jointKind === 'none' ? 0 : metresOf(jointAllowance, unit),
       jointSpacing: metresOf(jointSpacing, unit),
       pressureClass,
-      stretchOut: start.stretchOut,
+      stretchOut: stretchOutFrom(stretchOut, unit),
     };
     const outcome = await controller.save(projectId, settings);
     setFaults(outcome.faults);
@@ -270,6 +251,14 @@ export function ConstructionSettingsView({
             text={faults.pressureClass ?? faults.seamsPerPiece}
           />
         </SectionA>
+        <div style={{ height: 10 }} />
+        <StretchOutFields
+          ids={ids}
+          rows={stretchOut}
+          onChange={setStretchOut}
+          faults={faults}
+          unit={unit}
+        />
         <div style={{ height: 10 }} />
         <div style={{ display: 'flex', gap: 10 }}>
           <div style={{ flex: 1 }}>

@@ -13,6 +13,7 @@ import { AdmobBanner } from '../../components/ad_slot.tsx';
 import { AppBarA } from '../../components/app_bars.tsx';
 import { ConstructionSection } from '../construction/construction_section.tsx';
 import { GaugeHint } from '../construction/gauge_hint.tsx';
+import { InsulationSection } from '../construction/insulation_section.tsx';
 import { dimensionsSection, unreadableDimensions } from './dimensions_section.tsx';
 import { errorSection } from './error_section.tsx';
 import { ResultsSection } from './results_section.tsx';
@@ -97,6 +98,8 @@ export function DuctItemsDetails({ preset }: { preset?: readonly number[] }) {
             areaUnit={settings.area}
             weightUnit={settings.weight}
           />
+          <div style={{ height: 10 }} />
+          <InsulationSection lengthUnit={settings.length} areaUnit={settings.area} />
           <div style={{ height: 10 }} />
           <SheetMetalDataSection materialName={settings.material.name} hint={<GaugeHint />} />
           <div style={{ height: 10 }} />

@@ -19,6 +19,7 @@ import type { System } from '../../../core/system_model.ts';
 import type { CsvCell } from '../../../core/csv.ts';
 import {
   computeTakeoff,
+  insulationTakeoff,
   takeoffCsvRecords,
   type Takeoff,
   type TakeoffGroup,
@@ -30,6 +31,7 @@ import { isRegistered, lookUp, registerLazy } from '../../../platform/registry.t
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
 import '../summary/summary_entry.css';
+import { InsulationTable } from './insulation_table.tsx';
 import './takeoff.css';
 
 /** The route name of the take-off page. */
@@ -169,7 +171,9 @@ function takeoffOf(
     areaOf: (item) => grossAreaOf(item, built),
     weightOf: (item) => grossWeightOf(item, built),
   });
-  return { takeoff, built, withAllowances: addsAllowances(built) };
+  // Wrap and liner beside the sheets, with the project's stretch-out.
+  const insulation = insulationTakeoff(takeoffGroups(project, unit), built.stretchOut);
+  return { takeoff, built, withAllowances: addsAllowances(built), insulation };
 }
 
 /** The project's take-off table as CSV records, in the units and currency shown. */
@@ -195,7 +199,12 @@ export function SummaryTakeoff({ project }: { project: Project }) {
   useController(TakeoffController);
   useEffect(() => void controller.reloadSheets(), [controller]);
   const settings = projects.selectedSettings;
-  const { takeoff, withAllowances } = useTakeoff(project, undefined, settings, controller);
+  const { takeoff, withAllowances, insulation } = useTakeoff(
+    project,
+    undefined,
+    settings,
+    controller,
+  );
   return (
     <section className="pl-summary-takeoff" aria-labelledby="pl-summary-takeoff">
       <h3 id="pl-summary-takeoff">Take-off</h3>
@@ -209,12 +218,18 @@ export function SummaryTakeoff({ project }: { project: Project }) {
         currency={controller.currency}
         sheetAreaHeading={withAllowances ? 'Gross sheet area' : undefined}
       />
+      <InsulationTable insulation={insulation} areaUnit={settings.area} />
     </section>
   );
 }
 
 function TakeoffSheet({ project, unit, settings, controller, projects }: SheetProps) {
-  const { takeoff, built, withAllowances } = useTakeoff(project, unit, settings, controller);
+  const { takeoff, built, withAllowances, insulation } = useTakeoff(
+    project,
+    unit,
+    settings,
+    controller,
+  );
   const weight = settings.weight;
   const store = (figures: Parameters<ProjectsController['updateTakeoffFigures']>[1]) =>
     void projects.updateTakeoffFigures(project, figures);
@@ -272,6 +287,7 @@ function TakeoffSheet({ project, unit, settings, controller, projects }: SheetPr
         currency={controller.currency}
         sheetAreaHeading={withAllowances ? 'Gross sheet area' : undefined}
       />
+      <InsulationTable insulation={insulation} areaUnit={settings.area} />
     </>
   );
 }

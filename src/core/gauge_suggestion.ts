@@ -67,3 +67,79 @@ export function suggestedGauge(
   if (gauges.length === 0) return undefined;
   return gauges.reduce((a, b) => (gaugeNumber(b) < gaugeNumber(a) ? b : a));
 }
+
+/** Why a size of a gauge row is refused; `than` is the neighbouring row's size in metres. */
+export type SizeFault =
+  | { kind: 'not-a-number' }
+  | { kind: 'not-positive' }
+  | { kind: 'not-above'; than: number | undefined }
+  | { kind: 'open-not-last' };
+
+/** The refused parts of one row of a gauge table. */
+export interface GaugeRowFault {
+  upTo?: SizeFault;
+  /** The gauge that is not a sheet of the material table. */
+  gauge?: string;
+}
+
+/** A row of one shape as typed or stored: NaN for a size that does not read. */
+export interface GaugeBand {
+  upTo: number | undefined;
+  gauge: string;
+}
+
+/**
+ * The faults of one shape's rows, in their order (one entry per row, empty when the row
+ * stands): every size a positive number above the row before, only the last row without an
+ * upper size, every gauge one of `gauges`.
+ */
+export function gaugeBandFaults(
+  bands: readonly GaugeBand[],
+  gauges: ReadonlySet<string>,
+): GaugeRowFault[] {
+  return bands.map((band, i) => {
+    const fault: GaugeRowFault = {};
+    const before = bands[i - 1];
+    if (band.upTo === undefined) {
+      if (i < bands.length - 1) fault.upTo = { kind: 'open-not-last' };
+    } else if (!Number.isFinite(band.upTo)) fault.upTo = { kind: 'not-a-number' };
+    else if (band.upTo <= 0) fault.upTo = { kind: 'not-positive' };
+    if (!fault.upTo && before && band.upTo !== undefined) {
+      if (before.upTo === undefined) fault.upTo = { kind: 'not-above', than: undefined };
+      else if (Number.isFinite(before.upTo) && band.upTo <= before.upTo) {
+        fault.upTo = { kind: 'not-above', than: before.upTo };
+      }
+    }
+    if (!gauges.has(band.gauge)) fault.gauge = band.gauge;
+    return fault;
+  });
+}
+
+/** A typed gauge as the sheet table names it: "26", "g26" and "G26" are all G26. */
+export function gaugeNameOf(text: string): string {
+  const trimmed = text.trim().toUpperCase();
+  return /^\d+$/.test(trimmed) ? `G${trimmed}` : trimmed;
+}
+
+/** The reason shown under a refused size; `size` writes a size in the shown unit. */
+export function sizeFaultText(fault: SizeFault, size: (metres: number) => string): string {
+  switch (fault.kind) {
+    case 'not-a-number':
+      return 'The size must be a number';
+    case 'not-positive':
+      return 'The size must be above zero';
+    case 'open-not-last':
+      return 'Only the last row may be left without a size';
+    case 'not-above':
+      return fault.than === undefined
+        ? 'The row before already takes every larger size'
+        : `The size must be above the row before (${size(fault.than)})`;
+  }
+}
+
+/** The reason shown under a refused gauge. */
+export function gaugeFaultText(gauge: string): string {
+  return gauge === ''
+    ? 'The gauge must be one of the material table'
+    : `${gauge} is not a gauge of the material table`;
+}

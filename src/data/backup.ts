@@ -6,12 +6,16 @@ import { FITTING_TYPE_DRAWING_TABLE } from './fitting_type_drawing_schema.ts';
 import { publishedStretchOut } from './construction_defaults.ts';
 import { FITTING_TYPE_TABLE } from './fitting_type_schema.ts';
 import { STRETCH_OUT_COLUMNS } from './insulation_schema.ts';
+import { GAUGE_SUGGESTION_TABLE, seededGaugeRows } from './gauge_suggestion_schema.ts';
 import { laterStandardSheets } from './takeoff_schema.ts';
 import { DateTime } from '../core/date_time.ts';
 import type { DuctModel } from '../core/duct_model.ts';
 import { storedTypeFault } from '../core/fitting_type_checks.ts';
 import { readDrawingRow } from '../core/fitting_type_drawing.ts';
 import { fittingTypeFromMap } from '../core/fitting_type_model.ts';
+import { gaugeBandFaults, gaugeFaultText, sizeFaultText } from '../core/gauge_suggestion.ts';
+import { gaugeRowFromMap } from '../core/gauge_suggestion_db_functions.ts';
+import { formatWithUnit } from '../core/number_format.ts';
 import { Item } from '../core/item_model.ts';
 import { Project } from '../core/project_model.ts';
 import { UnreadableRowError, type RowMap } from '../core/row_reading.ts';
@@ -154,6 +158,13 @@ const since6 = (name: string, kind: Kind, fallback: SqlValue): ColumnPlan => [
   { since: 6, fallback },
 ];
 
+// A column of schema step 8 whose null is a value: a gauge row without an upper size.
+const since8 = (name: string, kind: Kind, fallback: SqlValue): ColumnPlan => [
+  name,
+  kind,
+  { since: 8, fallback },
+];
+
 /**
  * The tables of the project store, their columns in creation order; own fitting types come
  * before the items that may be of them.
@@ -273,6 +284,15 @@ const TABLES: readonly TablePlan[] = [
     ],
     idColumns: [],
     read: MaterialDataModel.fromMap,
+  },
+  {
+    name: GAUGE_SUGGESTION_TABLE,
+    word: 'suggested gauge',
+    columns: [n('id'), n('pressureClass'), t('shape'), since8('upTo', 'number', null), t('gauge')],
+    idColumns: ['id'],
+    read: gaugeRowFromMap,
+    key: 'id',
+    since: 8,
   },
 ];
 
@@ -488,6 +508,7 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
   kept.set('system', units);
   kept.set('itemNew', items);
   kept.set(CONSTRUCTION_TABLE, constructions);
+  kept.set(GAUGE_SUGGESTION_TABLE, standingGaugeRows(kept, leftOut));
 
   // A file made before the later standard sheets gets them, as opening it would give them.
   if (read.userVersion < 4) {
@@ -496,6 +517,12 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
     for (const sheet of laterStandardSheets()) {
       if (!present.has(sheet.id)) sheets.rows.push({ ...sheet.toMap(), ...sheet.priceMap() });
     }
+  }
+  // A file made before the stored gauge table gets the published one, as opening it would.
+  if (read.userVersion < 8) {
+    kept
+      .get(GAUGE_SUGGESTION_TABLE)!
+      .rows.push(...seededGaugeRows().map((row, i) => ({ id: i + 1, ...row })));
   }
 
   const counters: RowRestore['counters'] = [];
@@ -543,6 +570,46 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
     settings: readSettings(read),
     restore: { schema, userVersion: SCHEMA_VERSION, tables, counters },
   };
+}
+
+/**
+ * The gauge rows that stand where they are, class by class and shape by shape in stored order:
+ * each above the one before, none after a row without an upper size, each gauge one of the
+ * restored sheet table's. The others are named and left out.
+ */
+function standingGaugeRows(
+  kept: Map<string, { rows: Record<string, SqlValue>[]; records: unknown[] }>,
+  leftOut: UnreadableRow[],
+): { rows: Record<string, SqlValue>[]; records: unknown[] } {
+  const gauges = new Set(
+    (kept.get('material')!.records as MaterialDataModel[])
+      .filter((sheet) => sheet.unit === 'gauge' && sheet.gauge)
+      .map((sheet) => sheet.gauge!),
+  );
+  const found = kept.get(GAUGE_SUGGESTION_TABLE)!;
+  const standing = new Map<string, { upTo: number | undefined; gauge: string }[]>();
+  const rows: Record<string, SqlValue>[] = [];
+  const records: unknown[] = [];
+  found.records.forEach((record, i) => {
+    const { pressureClass, row } = record as ReturnType<typeof gaugeRowFromMap>;
+    const key = `${pressureClass}|${row.shape}`;
+    const bands = [...(standing.get(key) ?? []), row];
+    const fault = gaugeBandFaults(bands, gauges).at(-1)!;
+    const metres = (m: number) => formatWithUnit(m, 3, 'm');
+    const reason = fault.upTo
+      ? `upTo: ${sizeFaultText(fault.upTo, metres)}`
+      : fault.gauge !== undefined
+        ? `gauge: ${gaugeFaultText(fault.gauge)}`
+        : undefined;
+    if (reason) {
+      leftOut.push({ table: GAUGE_SUGGESTION_TABLE, id: found.rows[i]!.id as number, reason });
+      return;
+    }
+    standing.set(key, bands);
+    rows.push(found.rows[i]!);
+    records.push(record);
+  });
+  return { rows, records };
 }
 
 function dropOrphans<T>(

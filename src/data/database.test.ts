@@ -86,6 +86,7 @@ describe('first run', () => {
       'fittingType',
       'projectConstruction',
       'fittingTypeDrawing',
+      'gaugeSuggestion',
     ]);
     expect(await columns(db, 'itemNew')).toEqual([
       'id INTEGER KEY',

@@ -1,6 +1,7 @@
 import { createConstructionTable } from './construction_schema.ts';
 import { createFittingTypeTable } from './fitting_type_schema.ts';
 import { createFittingTypeDrawingTable } from './fitting_type_drawing_schema.ts';
+import { createGaugeSuggestionTable } from './gauge_suggestion_schema.ts';
 import { FIRST_SEEDED_IDS, standardMaterialList } from './material_list.ts';
 import { addInsulationColumns } from './insulation_schema.ts';
 import { addTakeoffColumns } from './takeoff_schema.ts';
@@ -106,6 +107,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, migrate: addInsulationColumns },
   // The index a unit's roll-up reads its items' totals from.
   { version: 7, migrate: createItemTotalsIndex },
+  // The gauge suggested by size, per pressure class, seeded with the published gauges.
+  { version: 8, migrate: createGaugeSuggestionTable },
 ];
 
 /** The schema version this app writes: the last step's. */

@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { afterEach, expect, it } from 'vitest';
 import { ductById } from '../../../data/duct_items_list.ts';
 import { DatabaseRepository } from '../../../data/database.ts';
+import { gaugeTableController } from '../../../controllers/gauge_table_controller.ts';
 import { startItemControllers } from '../duct_items/duct_items_testing.ts';
 import { GaugeHint } from './gauge_hint.tsx';
 
@@ -22,6 +23,7 @@ it('renders again when the suggested gauge changes, not on every changed dimensi
       items.calculate();
     });
   setSizes([0.2, 0.5, 2]);
+  await gaugeTableController().loading;
   let renders = 0;
   render(
     <Profiler id="hint" onRender={() => renders++}>

@@ -2,9 +2,10 @@ import { useEffect, useRef } from 'react';
 import { suggestedGauge } from '../../../core/gauge_suggestion.ts';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import { gaugeToMM } from '../../../data/material_list.ts';
-import { seededGaugeTables } from '../../../data/gauge_suggestion_table.ts';
+import type { GaugeTable } from '../../../data/gauge_suggestion_table.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { constructionController } from '../../../controllers/construction_controller.ts';
+import { gaugeTableController } from '../../../controllers/gauge_table_controller.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
 import { lookUp } from '../../../platform/registry.ts';
@@ -14,7 +15,6 @@ import { pressureText } from './construction_text.ts';
 import { useItemProjectId } from './item_project.ts';
 
 const STEEL = 'Galvanized Steel';
-const tables = seededGaugeTables();
 
 /** The sheet offered when the screen opened, and the last one this hint chose. */
 interface SheetMemory {
@@ -42,11 +42,9 @@ const sizesOf = (items: ItemController) =>
   `${items.selectedDuct?.id}|${items.item.variables.join(',')}`;
 
 /** The gauge suggested for the item's type and dimensions, if its sheet is steel. */
-function gaugeFor(items: ItemController, steel: boolean, pressure: number): string | undefined {
+function gaugeFor(items: ItemController, steel: boolean, table: GaugeTable): string | undefined {
   const duct = items.selectedDuct;
-  return duct && steel
-    ? suggestedGauge(duct, items.item.variables, tables.get(pressure) ?? [])
-    : undefined;
+  return duct && steel ? suggestedGauge(duct, items.item.variables, table) : undefined;
 }
 
 /**
@@ -61,8 +59,10 @@ export function GaugeHint() {
   const projectId = useItemProjectId();
   const pressure = construction.settingsFor(projectId).pressureClass;
   const steel = settings.material.name === STEEL;
+  // The stored table: an edit on the material settings screen applies at once.
+  const table = useControllerValue(gaugeTableController(), (c) => c.tableFor(pressure));
   // The hint follows the suggestion, not each keystroke: most keys leave the gauge as it was.
-  const gauge = useControllerValue(items, (c) => gaugeFor(c, steel, pressure));
+  const gauge = useControllerValue(items, (c) => gaugeFor(c, steel, table));
 
   // The sheet chosen when the screen opened; once the user picks another, the choice is theirs.
   const memory = useRef<SheetMemory>({ opened: items.selectedMaterial?.id });
@@ -77,9 +77,9 @@ export function GaugeHint() {
       if (now === sizes) return;
       sizes = now;
       // A new gauge renders the hint, and this effect runs again with it.
-      if (gaugeFor(items, steel, pressure) === gauge) preselect(gauge, memory.current);
+      if (gaugeFor(items, steel, table) === gauge) preselect(gauge, memory.current);
     });
-  }, [items, gauge, settings, steel, pressure]);
+  }, [items, gauge, settings, steel, table]);
 
   const thickness =
     gauge && settings.thickness.name !== 'gauge' ? gaugeToMM[gauge]?.steel : undefined;

@@ -142,7 +142,10 @@ describe('sheet tables', () => {
         .getAllByRole('cell')
         .map((c) => c.textContent),
     ).toEqual(['0.5', '0.6', '0.7', '0.8', '1.0', '1.2', '1.5'].map((t) => `${t} mm`));
-    expect(document.body.textContent).not.toMatch(/gauge|NaN|Infinity/);
+    for (const name of ['Sheets by thickness', 'Sheets by gauge']) {
+      expect(screen.getByRole('group', { name }).textContent).not.toMatch(/gauge/);
+    }
+    expect(document.body.textContent).not.toMatch(/NaN|Infinity/);
   });
 
   it('redraw in the new units once the unit choice is saved, not before', async () => {

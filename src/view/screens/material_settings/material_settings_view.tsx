@@ -26,6 +26,7 @@ import {
   showDialogEditMaterial,
   thicknessText,
 } from '../../components/material_dialog.tsx';
+import { GaugeTableSection } from './gauge_table_section.tsx';
 import { MaterialSettingsController } from './material_settings_controller.ts';
 
 /** The route name under which the dashboard shows this screen. */
@@ -357,6 +358,16 @@ export function MaterialSettingsView() {
           }}
         >
           <BoundSection type={MaterialSettingsController} builder={tablesSection} />
+        </div>
+        <div
+          style={{
+            margin: 15,
+            padding: '10px 15px',
+            background: AppColors.white,
+            borderRadius: 15,
+          }}
+        >
+          <GaugeTableSection />
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 10 }}>

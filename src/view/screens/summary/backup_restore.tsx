@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
+import { GaugeTableController } from '../../../controllers/gauge_table_controller.ts';
 import { solidIcon } from '../../../core/page_model.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
 import { wholePartText } from '../../../core/number_format.ts';
@@ -189,6 +190,7 @@ export async function reloadControllers(): Promise<void> {
     reloads.push(lookUp(MaterialSettingsController).getAllMaterial());
   }
   if (isRegistered(ItemController)) reloads.push(lookUp(ItemController).reloadMaterials());
+  if (isRegistered(GaugeTableController)) reloads.push(lookUp(GaugeTableController).load());
   await Promise.all(reloads.map((reload) => reload.catch((error: unknown) => debugLog(error))));
 }
 

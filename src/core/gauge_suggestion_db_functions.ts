@@ -1,0 +1,64 @@
+import { readReal, requireText, UnreadableRowError, type RowMap } from './row_reading.ts';
+import { readRows } from './unreadable_rows.ts';
+import { DatabaseRepository } from '../data/database.ts';
+import {
+  PRESSURE_CLASSES,
+  type GaugeRow,
+  type GaugeShape,
+  type GaugeTable,
+} from '../data/gauge_suggestion_table.ts';
+import { GAUGE_SUGGESTION_TABLE, gaugeRowMaps } from '../data/gauge_suggestion_schema.ts';
+import type { SqliteDatabase } from '../platform/sqlite/index.ts';
+
+const SHAPES: readonly string[] = ['rectangular', 'round'];
+
+/** A stored row of the gauge table with its class; throws UnreadableRowError on a bad row. */
+export function gaugeRowFromMap(map: RowMap): { pressureClass: number; row: GaugeRow } {
+  const pressureClass = readReal(map, 'pressureClass', NaN);
+  if (!PRESSURE_CLASSES.includes(pressureClass)) {
+    throw new UnreadableRowError('pressureClass', `not a pressure class offered: ${pressureClass}`);
+  }
+  const shape = requireText(map, 'shape');
+  if (!SHAPES.includes(shape)) throw new UnreadableRowError('shape', `not a shape: ${shape}`);
+  // No upper size (null) takes every larger size.
+  const upTo = map.upTo === null || map.upTo === undefined ? undefined : readReal(map, 'upTo', NaN);
+  if (upTo !== undefined && !(Number.isFinite(upTo) && upTo > 0)) {
+    throw new UnreadableRowError('upTo', `not a size above zero: ${upTo}`);
+  }
+  const gauge = requireText(map, 'gauge');
+  if (gauge === '') throw new UnreadableRowError('gauge', 'missing text');
+  return { pressureClass, row: { shape: shape as GaugeShape, upTo, gauge } };
+}
+
+/** Accessor of the gauge table of every pressure class. */
+export class GaugeSuggestionDatabaseHelper {
+  constructor(private readonly database?: SqliteDatabase) {}
+
+  private open(): Promise<SqliteDatabase> {
+    return this.database ? Promise.resolve(this.database) : DatabaseRepository.database;
+  }
+
+  /** The table of every offered class (empty for a class without rows), rows in stored order. */
+  async all(): Promise<Map<number, GaugeTable>> {
+    const rows = await (await this.open()).query(GAUGE_SUGGESTION_TABLE);
+    const tables = new Map<number, GaugeRow[]>(PRESSURE_CLASSES.map((p) => [p, []]));
+    for (const { pressureClass, row } of readRows(GAUGE_SUGGESTION_TABLE, rows, gaugeRowFromMap)) {
+      tables.get(pressureClass)!.push(row);
+    }
+    return tables;
+  }
+
+  /** Stores `table` as the whole table of one class, in one transaction. */
+  async replaceClass(pressureClass: number, table: GaugeTable): Promise<void> {
+    await (
+      await this.open()
+    ).transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${GAUGE_SUGGESTION_TABLE} WHERE pressureClass = ?`, [
+        pressureClass,
+      ]);
+      for (const row of gaugeRowMaps(pressureClass, table)) {
+        await tx.insert(GAUGE_SUGGESTION_TABLE, row);
+      }
+    });
+  }
+}

@@ -15,7 +15,7 @@ import type { BenchRow } from './table.ts';
 const UNITS = 10;
 const ITEMS_PER_UNIT = 100;
 const OPS_PER_ROUND = 50;
-const ROUNDS = 5;
+const ROUNDS = 9;
 // What the user feels is the save's own time, which should stay under one frame at 60 Hz; the
 // ratio is what the roll-up and the answer cost on top of the insert.
 const FRAME_MS = 16;
@@ -68,14 +68,22 @@ function newItem(): Item {
   return new Item(0, 1, 1, 1, [0.5, 0.3, 1.2, 0, 0, 0, 0, 0, 0, 0, 0, 0], 2.4, 9.48, now, now);
 }
 
-/** Milliseconds per call of `op`, best of a few rounds, each from the same 1,000 items. */
-async function msPerOp(op: () => Promise<unknown>, restore: () => Promise<void>): Promise<number> {
-  let best = Infinity;
+/**
+ * Milliseconds per call of each op, best of a few rounds, each from the same 1,000 items. The
+ * ops take their rounds in turn, so a busy moment of the machine falls on both alike.
+ */
+async function msPerOp(
+  ops: readonly (() => Promise<unknown>)[],
+  restore: () => Promise<void>,
+): Promise<number[]> {
+  const best = ops.map(() => Infinity);
   for (let round = 0; round < ROUNDS; round++) {
-    await restore();
-    const start = performance.now();
-    for (let k = 0; k < OPS_PER_ROUND; k++) await op();
-    best = Math.min(best, (performance.now() - start) / OPS_PER_ROUND);
+    for (const [index, op] of ops.entries()) {
+      await restore();
+      const start = performance.now();
+      for (let k = 0; k < OPS_PER_ROUND; k++) await op();
+      best[index] = Math.min(best[index]!, (performance.now() - start) / OPS_PER_ROUND);
+    }
   }
   return best;
 }
@@ -105,10 +113,8 @@ export async function controllersBench(): Promise<BenchRow[]> {
   };
   const insert = () => ItemsDatabaseHelper.db.insert(newItem());
 
-  await msPerOp(add, restore);
-  await msPerOp(insert, restore);
-  const addMs = await msPerOp(add, restore);
-  const insertMs = await msPerOp(insert, restore);
+  await msPerOp([add, insert], restore);
+  const [addMs, insertMs] = (await msPerOp([add, insert], restore)) as [number, number];
   DatabaseRepository.reset();
 
   const ratio = addMs / insertMs;

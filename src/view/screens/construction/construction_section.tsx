@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { sheetAreas, type ConstructionSettings } from '../../../core/construction.ts';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import { toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
@@ -9,7 +9,7 @@ import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
-import { FIGURE_TERM_VALUE, FigureText } from '../../components/figure_text.tsx';
+import { LiveFigureList } from '../../components/figure_text.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 import { constructionSummary } from './construction_text.ts';
 import { useItemProjectId } from './item_project.ts';
@@ -22,24 +22,13 @@ export interface ConstructionSectionProps {
   weightUnit: DimensionsModel;
 }
 
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <dt style={TextStyles.body}>{label}</dt>
-      <dd style={{ ...TextStyles.bodyBold, ...FIGURE_TERM_VALUE, margin: '0 10px 0 0' }}>
-        <FigureText text={value} />
-      </dd>
-    </div>
-  );
-}
-
 /** The shown texts of one piece's sheet figures: net, allowances, gross, gross weight. */
 function figureTexts(
   items: ItemController,
   settings: ConstructionSettings,
   areaUnit: DimensionsModel,
   weightUnit: DimensionsModel,
-): string {
+): readonly string[] {
   const areas = sheetAreas(
     items.selectedDuct,
     items.item.variables,
@@ -49,12 +38,14 @@ function figureTexts(
   const density = items.selectedMaterial?.density ?? 0;
   const area = (m2: number) => formatWithUnit(toShown(m2, areaUnit), 1, areaUnit.name);
   const weight = formatWithUnit(toShown(areas.gross * density, weightUnit), 1, weightUnit.name);
-  return [area(areas.net), area(areas.allowances), area(areas.gross), weight].join('\n');
+  return [area(areas.net), area(areas.allowances), area(areas.gross), weight];
 }
 
+const LABELS = ['Net area:', 'Allowances:', 'Gross sheet area:', 'Gross weight:'];
+
 /**
- * The four figure rows. They follow the item themselves and render again only when a shown
- * text changes, so a keystroke does not render the rest of the section.
+ * The four figure rows. They follow the item themselves without rendering, so a keystroke does
+ * not render the section.
  */
 const FigureRows = memo(function FigureRows({
   settings,
@@ -65,17 +56,14 @@ const FigureRows = memo(function FigureRows({
   areaUnit: DimensionsModel;
   weightUnit: DimensionsModel;
 }) {
-  const texts = useControllerValue(lookUp(ItemController), (c) =>
-    figureTexts(c, settings, areaUnit, weightUnit),
+  const items = lookUp(ItemController);
+  const sources = useMemo(() => [items], [items]);
+  const texts = useCallback(
+    () => figureTexts(items, settings, areaUnit, weightUnit),
+    [items, settings, areaUnit, weightUnit],
   );
-  const [net, allowances, gross, weight] = texts.split('\n');
   return (
-    <dl style={{ display: 'flex', flexDirection: 'column', gap: 5, margin: 0 }}>
-      <Row label="Net area:" value={net!} />
-      <Row label="Allowances:" value={allowances!} />
-      <Row label="Gross sheet area:" value={gross!} />
-      <Row label="Gross weight:" value={weight!} />
-    </dl>
+    <LiveFigureList labels={LABELS} labelStyle={TextStyles.body} sources={sources} texts={texts} />
   );
 });
 

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/date_time.ts';
 import { Item } from '../../../core/item_model.ts';
 import { ductById } from '../../../data/duct_items_list.ts';
 import { DatabaseRepository } from '../../../data/database.ts';
 import { navigationState } from '../../../platform/navigator.ts';
+import { lookUp } from '../../../platform/registry.ts';
+import { SettingsController } from '../../../controllers/setting_view_model.ts';
 import { DuctItemsDetails, openDuctWithDimensions } from './duct_item_details.tsx';
 import { MM_SETTINGS, startItemControllers } from './duct_items_testing.ts';
 
@@ -111,6 +114,48 @@ describe('editing', () => {
     expect(field('radius').value).toBe(' 1e2 ');
     type('radius', '1e2x');
     expect(items.item.variables[2]).toBe(0);
+  });
+
+  it('writes the figures of each keystroke without rendering the screen, and follows the units', async () => {
+    const { items } = await startItemControllers();
+    items.selectedDuct = ductById(0);
+    items.item.ductId = 0;
+    const settings = lookUp(SettingsController);
+    let commits = 0;
+    render(
+      <Profiler id="screen" onRender={() => commits++}>
+        <DuctItemsDetails />
+      </Profiler>,
+    );
+    type('depth', '0.5');
+    type('length', '2');
+    const before = commits;
+    // A straight duct of depth 0.5 m and length 2 m: 2 × (width + 0.5) × 2 m² of sheet.
+    for (const [width, area] of [
+      ['0.2', '2.8 m²'],
+      ['0.3', '3.2 m²'],
+      ['0.4', '3.6 m²'],
+    ]) {
+      type('width', width!);
+      expect([output('Duct Area:').textContent, output('Gross sheet area:').textContent]).toEqual([
+        area,
+        area,
+      ]);
+    }
+    expect(commits).toBe(before);
+
+    // Text that does not read: the results say so, and say the figure again once it reads.
+    type('width', 'wide');
+    expect(output('Duct Area:').textContent).toBe('width missing');
+    type('width', '0.4');
+    expect(output('Duct Area:').textContent).toBe('3.6 m²');
+
+    // Another unit renders the sections again, and their figures follow it.
+    act(() => settings.updateArea(1));
+    await waitFor(() => expect(output('Duct Area:').textContent).toBe('38.8 ft²'));
+    expect(output('Net area:').textContent).toBe('38.8 ft²');
+    type('width', '0.2');
+    expect(output('Duct Area:').textContent).toBe('30.1 ft²');
   });
 
   it('forgets a dimension that did not read once the screen opens again', async () => {

@@ -16,7 +16,11 @@ import {
   screenTitle,
   watchPolicyViolations,
 } from './support/app.ts';
+import { toBase64 } from '../src/core/fitting_type_drawing.ts';
 import { pngFile } from '../src/core/fitting_type_drawing_testing.ts';
+import { MIGRATIONS } from '../src/data/database.ts';
+import { exportDatabaseFile } from '../src/platform/sqlite/file_snapshot.ts';
+import { openMemoryDatabase } from '../src/platform/sqlite/memory.ts';
 
 // Backups are downloaded and chosen as files; a service worker would answer the second profile.
 test.use({ serviceWorkers: 'block' });
@@ -432,13 +436,64 @@ test('a picture the editor cannot take is named with its reason and the drawing 
   const tile = page.getByRole('button', { name: 'Boot', exact: true });
   expect((await shownPicture(tile.getByAltText('Boot drawing'))).size).toEqual([600, 400]);
 
-  await page.getByRole('button', { name: 'edit', exact: true }).click();
+  // A copy of the type takes its drawing along.
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await page.getByLabel('Start from').selectOption({ label: 'Boot' });
+  const copied = page.getByRole('img', { name: 'Boot (copy) drawing', exact: true });
+  expect((await shownPicture(copied)).size).toEqual([600, 400]);
+  await page.getByRole('button', { name: 'Save Type' }).click();
+  const copy = page.getByRole('button', { name: 'Boot (copy)', exact: true });
+  expect((await shownPicture(copy.getByAltText('Boot (copy) drawing'))).size).toEqual([600, 400]);
+
+  // The first edit button is Boot's, the first type made.
+  await page.getByRole('button', { name: 'edit', exact: true }).first().click();
   await page.getByRole('button', { name: 'Remove drawing' }).click();
   await expect(preview).toHaveCount(0);
   await page.getByRole('button', { name: 'Save Type' }).click();
   await expect(tile).toBeVisible();
   await expect(tile.getByAltText('Boot drawing')).toHaveCount(0);
-  await page.getByRole('button', { name: 'edit', exact: true }).click();
+  await expect(copy.getByAltText('Boot (copy) drawing')).toBeVisible();
+  await page.getByRole('button', { name: 'edit', exact: true }).first().click();
   await expect(page.getByRole('button', { name: 'Remove drawing' })).toHaveCount(0);
   await expect(page.getByText('No drawing: the tile shows the shape’s outline.')).toBeVisible();
+});
+
+test('a backup whose drawing is no picture the app makes restores its type without it, and says so', async ({
+  page,
+}) => {
+  const db = await openMemoryDatabase({ migrations: MIGRATIONS });
+  const type = (id: number, name: string) =>
+    db.execute(
+      `INSERT INTO fittingType VALUES (${id}, '${name}', 'Round Duct', 'pi*d*l', '[]', '[["d","Length"],["l","Length"]]')`,
+    );
+  await type(1000, 'Boot');
+  await type(1001, 'Wye');
+  const photo = toBase64(await readFile('public/assets/images/sheet_metal.jpg'));
+  await db.execute(`INSERT INTO fittingTypeDrawing VALUES (1000, '${photo}')`);
+  await db.execute(`INSERT INTO fittingTypeDrawing VALUES (1001, '${toBase64(pngFile(30, 20))}')`);
+  const bytes = Buffer.from(await exportDatabaseFile(db));
+
+  await openDashboard(page);
+  await openDrawer(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore data' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'odd.db', mimeType: 'application/octet-stream', buffer: bytes });
+  const dialog = page.getByRole('dialog', { name: 'Replace all data?' });
+  await expect(dialog.getByRole('listitem')).toHaveText([
+    'drawing of fitting type 1000: image: not a PNG or WebP picture',
+  ]);
+  await dialog.getByRole('button', { name: 'Restore the rest' }).click();
+  await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
+
+  await openDashboard(page);
+  await openBrowser(page);
+  await page.getByRole('tab', { name: 'My Fittings' }).click();
+  const wye = page.getByRole('button', { name: 'Wye', exact: true });
+  expect((await shownPicture(wye.getByAltText('Wye drawing'))).size).toEqual([30, 20]);
+  const boot = page.getByRole('button', { name: 'Boot', exact: true });
+  await expect(boot).toContainText('Round');
+  await expect(boot.getByRole('img')).toHaveCount(0);
+  await expect(boot.getByAltText('Boot drawing')).toHaveCount(0);
 });

@@ -51,7 +51,15 @@ export function TypePicture({
     <img
       src={drawing.address}
       alt={drawingAlt(duct.name)}
-      style={{ display: 'block', width: '100%', height: size, objectFit: 'contain' }}
+      // Clear of the tile's edit button in the top corner, and centred.
+      style={{
+        display: 'block',
+        width: '100%',
+        height: size,
+        padding: '0 34px',
+        boxSizing: 'border-box',
+        objectFit: 'contain',
+      }}
     />
   );
 }

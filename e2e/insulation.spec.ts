@@ -51,10 +51,14 @@ async function saveAndReopen(page: Page, quantity: string, kind: string, thickne
   await expect(thicknessChooser(page).locator('option:checked')).toHaveText(thickness);
 }
 
-/** The pieces and area of one insulation row of the project's take-off. */
-async function expectTakeoffRow(page: Page, label: string, pieces: string, area: string) {
+/** Back from the details screen to the Projects tab, with the project selected. */
+async function backToProjects(page: Page) {
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('tab', { name: 'Projects' }).click();
+}
+
+/** Opens the take-off (from the Projects tab or the summary): one insulation row's figures. */
+async function expectTakeoffRow(page: Page, label: string, pieces: string, area: string) {
   await page.getByRole('button', { name: 'Take-off' }).click();
   await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible();
   const cells = page
@@ -92,7 +96,13 @@ test('a 1½ in wrap on a 24 × 12 in duct 5 ft long, with an edited stretch-out,
 
   await saveAndReopen(page, '2', 'External wrap', '1½ in');
   await expect(insulationArea(page)).toHaveText('33.5 ft²');
-  // Two units' worth: 9,660 in² = 67.1 ft².
+  // The summary names each item's insulation and its area; the take-off counts two units'
+  // worth: 9,660 in² = 67.1 ft².
+  await backToProjects(page);
+  await page.getByRole('button', { name: 'Summary' }).click();
+  await expect(
+    page.getByRole('cell', { name: 'Insulation External wrap 1½ in, 33.5 ft²', exact: true }),
+  ).toBeVisible();
   await expectTakeoffRow(page, 'External wrap 1½ in', '2', '67.1 ft²');
 });
 
@@ -124,5 +134,6 @@ test('a liner, then a 40 mm wrap with an edited stretch-out, on a 600 × 300 mm 
 
   await saveAndReopen(page, '3', 'External wrap', '40 mm');
   // Three units: 9.225 m².
+  await backToProjects(page);
   await expectTakeoffRow(page, 'External wrap 40 mm', '3', '9.2 m²');
 });

@@ -76,3 +76,29 @@ describe('the summary of a project built with a construction', () => {
     expect(readCsv(summaryCsv(plain))[0]).toContain('Area of one (ft²)');
   });
 });
+
+describe('the insulation of a summary’s items', () => {
+  it('shows each item’s wrap and its area from the project’s stretch-out, in the sheet and the CSV', () => {
+    const job = project();
+    const plain = projectSummary(job, IMPERIAL, flanged);
+    expect(plain.insulated).toBe(false);
+    expect(readCsv(summaryCsv(plain))[0]).not.toContain('Insulation');
+
+    job.systems[0]!.items[0]!.insulation = { kind: 'wrap', thickness: 1.5 * inch };
+    // (72 + 7) × 60 = 4,740 in² = 32.9 ft²; with the 1½ in rectangular row at 9 in, 4,860 in².
+    const published = projectSummary(job, IMPERIAL, flanged);
+    expect(published.insulated).toBe(true);
+    expect(published.units[0]!.items[0]).toMatchObject({ insulation: 'External wrap 1½ in' });
+    expect(published.units[0]!.items[0]!.insulationArea).toBeCloseTo(4740 / 144, 9);
+    const edited = {
+      ...flanged,
+      stretchOut: flanged.stretchOut.map((row, i) =>
+        i === 1 ? { ...row, rectangular: 9 * inch } : row,
+      ),
+    };
+    const [header, row] = readCsv(summaryCsv(projectSummary(job, IMPERIAL, edited)));
+    // After the sheet, so the other columns stay where they were.
+    expect(header!.slice(-3)).toEqual(['Sheet', 'Insulation', 'Insulation area of one (ft²)']);
+    expect(row!.slice(-2)).toEqual(['External wrap 1½ in', '33.8']);
+  });
+});

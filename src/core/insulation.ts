@@ -1,6 +1,13 @@
 import { piecesOf, type Piece } from './construction.ts';
 import type { DuctModel } from './duct_model.ts';
-import { LIMITS, type StretchOutRow } from '../data/construction_defaults.ts';
+import { formatWithUnit } from './number_format.ts';
+import {
+  imperialInsulationThicknesses,
+  LIMITS,
+  METRES_PER_INCH,
+  metricInsulationThicknesses,
+  type StretchOutRow,
+} from '../data/construction_defaults.ts';
 import { fittingTypeById } from '../data/fitting_types_list.ts';
 
 /** How an item is insulated: no insulation, a wrap outside the sheet, a liner inside it. */
@@ -106,4 +113,26 @@ export function insulationAreaOf(
   if (item.insulation.kind === 'none') return 0;
   const duct = fittingTypeById(item.ductId);
   return duct ? insulationArea(duct, item.variables, item.insulation, table) : undefined;
+}
+
+const SAME_THICKNESS = 1e-9;
+const INCH_TEXTS: Readonly<Record<number, string>> = { 1: '1', 1.5: '1½', 2: '2' };
+
+/**
+ * A thickness as labelled: "1½ in" for an offered inch thickness, "25 mm" for an offered metric
+ * one (whatever the shown system, so a stored choice keeps its name), else in millimetres.
+ */
+export function thicknessText(metres: number): string {
+  const inches = imperialInsulationThicknesses.find((t) => Math.abs(t - metres) < SAME_THICKNESS);
+  if (inches !== undefined)
+    return `${INCH_TEXTS[Math.round((inches / METRES_PER_INCH) * 2) / 2]} in`;
+  const mm = metricInsulationThicknesses.find((t) => Math.abs(t - metres) < SAME_THICKNESS);
+  if (mm !== undefined) return `${Math.round(mm * 1000)} mm`;
+  return formatWithUnit(metres * 1000, 1, 'mm');
+}
+
+/** An item's insulation in words: "External wrap 1½ in", or "None". */
+export function insulationText(insulation: Insulation): string {
+  const kind = insulationKindLabel(insulation.kind);
+  return insulation.kind === 'none' ? kind : `${kind} ${thicknessText(insulation.thickness)}`;
 }

@@ -6,12 +6,14 @@ import {
   type ConstructionSettings,
 } from './construction.ts';
 import { toCsv, type CsvCell } from './csv.ts';
+import { insulationAreaOf, insulationText } from './insulation.ts';
 import { isOwnTypeId, LENGTH_KIND } from './fitting_type_model.ts';
 import type { Item } from './item_model.ts';
 import { formatFixed, formatWithUnit, roundHalfAwayFromZero } from './number_format.ts';
 import type { Project } from './project_model.ts';
 import type { SelectedSettingsModel } from './selected_settings_model.ts';
 import { toShown, type DimensionsModel } from './units/dimensions_model.ts';
+import { publishedStretchOut } from '../data/construction_defaults.ts';
 import { ductsList } from '../data/duct_items_list.ts';
 import { fittingTypeById } from '../data/fitting_types_list.ts';
 
@@ -45,6 +47,10 @@ export interface SummaryItem {
   /** The item's quantity of pieces. */
   areaAll: number;
   weightAll: number;
+  /** Its wrap or liner in words ("External wrap 1½ in", "None"). */
+  insulation: string;
+  /** Insulation area of one piece; NaN when its type's is unknown. */
+  insulationArea: number;
 }
 
 /** One unit of the project, with its stored totals in the shown units. */
@@ -79,6 +85,8 @@ export interface ProjectSummary {
   units: SummaryUnit[];
   /** Whether the project's construction adds to the net areas: items then show gross figures. */
   gross: boolean;
+  /** Whether some item has a wrap or liner: items then show their insulation. */
+  insulated: boolean;
   /** The project's gross sheet area and weight over every unit's quantity. */
   grossArea: number;
   grossWeight: number;
@@ -126,6 +134,8 @@ export function projectSummary(
   const whole: RollUp & { units: number } = { area: 0, weight: 0, items: 0, units: 0 };
   const wholeGross = { area: 0, weight: 0 };
   let gross = false;
+  let insulated = false;
+  const stretchOut = construction?.stretchOut ?? publishedStretchOut;
   const units = project.systems.map((unit): SummaryUnit => {
     const rolled: RollUp = { area: 0, weight: 0, items: 0 };
     const unitGross = { area: 0, weight: 0 };
@@ -142,6 +152,7 @@ export function projectSummary(
       if (sheet.allowances !== 0) gross = true;
       unitGross.area += grossArea * item.quantity;
       unitGross.weight += grossWeight * item.quantity;
+      if (item.insulation.kind !== 'none') insulated = true;
       return {
         typeName: item.name || `Type ${item.ductId}`,
         sheet: sheetOf(item.materialId),
@@ -162,6 +173,8 @@ export function projectSummary(
         weight: weight(grossWeight),
         areaAll: area(grossArea * item.quantity),
         weightAll: weight(grossWeight * item.quantity),
+        insulation: insulationText(item.insulation),
+        insulationArea: area(insulationAreaOf(item, stretchOut) ?? Number.NaN),
       };
     });
     const scope = `Unit "${unit.name}"`;
@@ -221,6 +234,7 @@ export function projectSummary(
     weightUnit: settings.weight.name,
     units,
     gross,
+    insulated,
     grossArea: area(wholeGross.area),
     grossWeight: weight(wholeGross.weight),
     discrepancies,
@@ -336,6 +350,8 @@ export function summaryCsv(
     `Weight of all units (${w})`,
     'Sheet',
   );
+  // Insulation comes last, so a sheet without any keeps its columns where they were.
+  if (summary.insulated) header.push('Insulation', `Insulation area of one (${a})`);
 
   const round = (value: number, decimals: number) => roundHalfAwayFromZero(value, decimals);
   const records: CsvCell[][] = [header];
@@ -366,6 +382,10 @@ export function summaryCsv(
         round(item.weightAll * unit.quantity, TOTAL_DECIMALS),
         item.sheet,
       );
+      if (summary.insulated) {
+        const known = Number.isFinite(item.insulationArea);
+        record.push(item.insulation, known ? round(item.insulationArea, TOTAL_DECIMALS) : '—');
+      }
       records.push(record);
     });
   }

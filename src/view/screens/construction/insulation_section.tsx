@@ -5,6 +5,7 @@ import { AppColors } from '../../../data/theme_data.ts';
 import {
   insulationArea,
   insulationChoices,
+  thicknessText,
   type InsulationKind,
 } from '../../../core/insulation.ts';
 import { formatWithUnit, NON_FINITE_TEXT } from '../../../core/number_format.ts';
@@ -14,7 +15,7 @@ import { ItemController } from '../../../controllers/item_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
 import { SectionA } from '../../components/section_a.tsx';
-import { offeredThicknesses, thicknessOptions, thicknessText } from './insulation_text.ts';
+import { offeredThicknesses, thicknessOptions } from './insulation_text.ts';
 import { useItemProjectId } from './item_project.ts';
 
 /** Props of `InsulationSection`: the shown units. */

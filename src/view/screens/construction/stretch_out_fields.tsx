@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { stretchOutField, type ConstructionField } from '../../../core/construction.ts';
-import { stretchOutRowFor } from '../../../core/insulation.ts';
+import { stretchOutRowFor, thicknessText } from '../../../core/insulation.ts';
 import type { DimensionsModel } from '../../../core/units/dimensions_model.ts';
 import {
   metricInsulationThicknesses,
@@ -11,7 +11,7 @@ import {
 import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { SectionA } from '../../components/section_a.tsx';
-import { isMetricLength, thicknessText } from './insulation_text.ts';
+import { isMetricLength } from './insulation_text.ts';
 import { lengthText, metresOf, type LengthText } from './length_field.ts';
 
 /** The texts of one stretch-out row's fields, by duct shape. */

@@ -17,6 +17,8 @@ const item = (typeName: string): SummaryItem => ({
   weight: 2,
   areaAll: 1,
   weightAll: 2,
+  insulation: 'None',
+  insulationArea: 0,
 });
 
 const unit = (name: string, items: number): SummaryUnit => ({
@@ -42,6 +44,7 @@ const summary: ProjectSummary = {
   totalArea: 6,
   totalWeight: 12,
   gross: false,
+  insulated: false,
   grossArea: 6,
   grossWeight: 12,
   lengthUnit: 'm',

@@ -18,8 +18,11 @@ import {
   summaryCsv,
   totalText,
   type ProjectSummary,
+  type SummaryItem,
   type SummaryUnit,
 } from '../../../core/summary.ts';
+import { insulationKindLabel } from '../../../core/insulation.ts';
+import { NON_FINITE_TEXT } from '../../../core/number_format.ts';
 import { shownName } from '../../../core/record_name.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { push, routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
@@ -261,6 +264,7 @@ export function SummarySheet({
         areaUnit={a}
         weightUnit={w}
         gross={summary.gross}
+        insulated={summary.insulated}
       />,
     );
   }
@@ -443,6 +447,8 @@ interface UnitItemsProps {
   weightUnit: string;
   /** The items' areas are gross sheet: their net areas and allowances are shown too. */
   gross?: boolean;
+  /** Some item of the project has a wrap or liner: each item's shows after its weight. */
+  insulated?: boolean;
 }
 
 // With a construction, each item shows its net area and allowances before the gross sheet.
@@ -465,6 +471,7 @@ function UnitItems({
   areaUnit: a,
   weightUnit: w,
   gross = false,
+  insulated = false,
 }: UnitItemsProps) {
   const g = gross ? 'Gross area' : 'Area';
   const headingId = `pl-summary-unit-${index}`;
@@ -478,7 +485,10 @@ function UnitItems({
         <SideScroll label={`Items of unit ${shownName(unit.name)}`}>
           <table className="pl-summary-table" role="table">
             <thead role="rowgroup">
-              <ContinuedRow columns={gross ? 10 : 8} text={`${project} · ${title}`} />
+              <ContinuedRow
+                columns={(gross ? 10 : 8) + (insulated ? 1 : 0)}
+                text={`${project} · ${title}`}
+              />
               <tr role="row">
                 <th scope="col" role="columnheader">
                   #
@@ -486,7 +496,12 @@ function UnitItems({
                 <th scope="col" role="columnheader">
                   Type
                 </th>
-                <ColumnHeads titles={gross ? GROSS_ITEM_COLUMNS : ITEM_COLUMNS} />
+                <ColumnHeads
+                  titles={[
+                    ...(gross ? GROSS_ITEM_COLUMNS : ITEM_COLUMNS),
+                    ...(insulated ? ['Insulation'] : []),
+                  ]}
+                />
               </tr>
             </thead>
             <tbody role="rowgroup">
@@ -516,6 +531,7 @@ function UnitItems({
                   <Cell label="Weight of one" text={totalText(item.weight, w)} />
                   <Cell label={g} text={totalText(item.areaAll, a)} />
                   <Cell label="Weight" text={totalText(item.weightAll, w)} />
+                  {insulated && <Cell label="Insulation" text={insulationCell(item, a)} />}
                 </tr>
               ))}
             </tbody>
@@ -524,6 +540,13 @@ function UnitItems({
       )}
     </section>
   );
+}
+
+// "External wrap 1½ in, 32.9 ft²" for one piece; "None" without insulation.
+function insulationCell(item: SummaryItem, areaUnit: string): string {
+  if (item.insulation === insulationKindLabel('none')) return item.insulation;
+  const known = Number.isFinite(item.insulationArea);
+  return `${item.insulation}, ${known ? totalText(item.insulationArea, areaUnit) : NON_FINITE_TEXT}`;
 }
 
 // A table wider than the phone scrolls sideways; keyboard users reach the scroller by Tab.

@@ -1,8 +1,7 @@
-import { insulationKindLabel } from '../../../core/insulation.ts';
+import { insulationKindLabel, thicknessText } from '../../../core/insulation.ts';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import type { InsulationLine, InsulationTakeoff } from '../../../core/takeoff.ts';
 import { toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
-import { thicknessText } from '../construction/insulation_text.ts';
 
 /** A row's name: "External wrap 1½ in". */
 export function insulationLineLabel(line: InsulationLine): string {

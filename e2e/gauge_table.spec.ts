@@ -139,3 +139,47 @@ test('an edited row of the 2 in wg table sets the suggested gauge, in millimetre
   await expect(chosenSheet(page)).toHaveText(/G24/);
   await expect(weight(page)).toHaveText('10.5 kg');
 });
+
+test('rows are added in size order, kept over a reload and deleted', async ({ page }) => {
+  await storeSettings(page, METRIC);
+  await openGaugeTable(page);
+  const sizes = rectangular(page).getByRole('row').locator('td:first-child');
+  const add = async (size: string, gauge: string) => {
+    await rectangular(page).getByRole('button', { name: 'add' }).click();
+    const form = page.getByRole('form', { name: 'New row' });
+    await form.getByLabel('Up to').fill(size);
+    await form.getByLabel('Gauge').fill(gauge);
+    await form.getByRole('button', { name: 'Save row' }).click();
+    return form;
+  };
+
+  // A new row goes where its size belongs; the same size as a row is refused.
+  await expect(await add('500', 'G26')).toHaveCount(0);
+  const form = await add('500', 'G24');
+  await expect(form.getByText('The size must be above the row before (500.0 mm)')).toBeVisible();
+  await form.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sizes).toHaveText([
+    '304.8 mm',
+    '500.0 mm',
+    '762.0 mm',
+    '1371.6 mm',
+    '2133.6 mm',
+    '2438.4 mm',
+  ]);
+
+  // A class that starts empty takes a row without a size: every size gets that gauge.
+  await page.getByLabel('Pressure class').selectOption({ label: '6 in wg' });
+  await expect(rectangular(page)).toContainText('No rows: no suggestion');
+  await expect(await add('', 'G18')).toHaveCount(0);
+  await expect(rectangular(page).getByRole('row', { name: /^Larger G18/ })).toBeVisible();
+
+  await page.reload();
+  await openCard(page, 'Materials Settings', 'Material Settings');
+  await page.getByRole('button', { name: 'Suggested Gauges' }).click();
+  await expect(row(page, '500.0 mm')).toContainText('G26');
+  await row(page, '500.0 mm').getByRole('button', { name: 'delete' }).click();
+  await expect(row(page, '500.0 mm')).toHaveCount(0);
+  await expect(sizes).toHaveCount(5);
+  await page.getByLabel('Pressure class').selectOption({ label: '6 in wg' });
+  await expect(sizes).toHaveText(['Larger']);
+});

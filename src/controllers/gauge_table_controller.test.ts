@@ -136,6 +136,17 @@ describe('a refused change', () => {
     expect(controller.tableFor(2)).toBe(shown);
   });
 
+  it('is refused before the stored table is read, which would otherwise lose its rows', async () => {
+    const unread = new GaugeTableController();
+    const before = await storedRows();
+    const outcome = await unread.change(2, 'round', [{ upTo: undefined, gauge: 'G18' }], GAUGES);
+    expect(outcome.stored).toBe(false);
+    expect(await unread.reset(2)).toBe(false);
+    expect(await storedRows()).toBe(before);
+    await unread.load();
+    expect(unread.bandsOf(2, 'round')).toHaveLength(5);
+  });
+
   it('keeps the stored table and the shown one when the write fails at any statement', async () => {
     const controller = await loaded();
     const before = await storedRows();

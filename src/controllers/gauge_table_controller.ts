@@ -24,8 +24,10 @@ const EMPTY: GaugeTable = Object.freeze([]);
  */
 export class GaugeTableController extends ObservableController {
   private tables = new Map<number, GaugeTable>();
-  /** Whether the table has been read from the file (a failed read leaves it unread). */
+  /** Whether the table has been read from the file; changes wait for it. */
   read = false;
+  /** Whether the last read failed. */
+  readFailed = false;
   /** Counts stores, so that a read started before one does not bring back what it replaced. */
   private stores = 0;
   /** Settles when the last read of the table has. */
@@ -47,11 +49,14 @@ export class GaugeTableController extends ObservableController {
         if (stores !== this.stores) return;
         this.tables = tables;
         this.read = true;
+        this.readFailed = false;
         this.update();
       },
       (error: unknown) => {
         // Without the table nothing is suggested; the sheet stays the user's choice.
         debugLog('gauge table not read', error);
+        this.readFailed = true;
+        this.update();
       },
     );
     this.loading = reading;
@@ -97,6 +102,8 @@ export class GaugeTableController extends ObservableController {
   }
 
   private async store(pressureClass: number, table: GaugeTable): Promise<boolean> {
+    // A class's rows are written whole: before the file's rows are known they would be lost.
+    if (!this.read) return false;
     this.stores++;
     try {
       await this.db.replaceClass(pressureClass, table);

@@ -216,6 +216,7 @@ function GaugeTableEditor() {
   const [reasons, setReasons] = useState<Reasons>({});
   const table = useControllerValue(controller, (c) => c.tableFor(pressure));
   const read = useControllerValue(controller, (c) => c.read);
+  const readFailed = useControllerValue(controller, (c) => c.readFailed);
   const shown = (metres: number) => sizeText(metres, unit);
 
   const open = (next: Editing | undefined) => {
@@ -363,7 +364,7 @@ function GaugeTableEditor() {
             </tr>
           </thead>
           <tbody>
-            {read && bands.length === 0 && (
+            {bands.length === 0 && (
               <tr>
                 <td colSpan={3} style={cellStyle}>
                   No rows: no suggestion
@@ -413,6 +414,11 @@ function GaugeTableEditor() {
 
   return (
     <>
+      {!read && (
+        <p style={{ ...TextStyles.body, margin: '6px 0' }}>
+          {readFailed ? 'The gauge table could not be read.' : 'Reading the gauge table…'}
+        </p>
+      )}
       <label htmlFor={`${ids}-pressure`} style={labelStyle}>
         Pressure class
       </label>
@@ -431,27 +437,29 @@ function GaugeTableEditor() {
           </option>
         ))}
       </select>
-      {SHAPES.map(shapeBlock)}
-      <button
-        type="button"
-        className="pl-text-button"
-        onClick={() => void reset()}
-        style={{
-          ...TextStyles.body,
-          color: AppColors.primary,
-          border: 0,
-          background: 'transparent',
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 0',
-          cursor: 'pointer',
-          minHeight: 44,
-        }}
-      >
-        <FaIcon icon={Glyphs.rotateLeft} size={18} color={AppColors.primary} />
-        Reset to the published gauges
-      </button>
+      {read && SHAPES.map(shapeBlock)}
+      {read && (
+        <button
+          type="button"
+          className="pl-text-button"
+          onClick={() => void reset()}
+          style={{
+            ...TextStyles.body,
+            color: AppColors.primary,
+            border: 0,
+            background: 'transparent',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '8px 0',
+            cursor: 'pointer',
+            minHeight: 44,
+          }}
+        >
+          <FaIcon icon={Glyphs.rotateLeft} size={18} color={AppColors.primary} />
+          Reset to the published gauges
+        </button>
+      )}
     </>
   );
 }

@@ -411,3 +411,47 @@ test('damaged rows are left out and named to the user; everything else shows and
   expect(errors).toEqual([]);
   expect(await soundTree(context)).toEqual(before);
 });
+
+test('a sheet table save the file refuses at its last row stores no row, says so, and saves once it passes', async ({
+  context,
+}) => {
+  await createFile(context);
+  const refuse = `CREATE TRIGGER refuse_last_sheet BEFORE UPDATE ON material
+    WHEN old.id = (SELECT id FROM material ORDER BY rowid DESC LIMIT 1)
+    BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`;
+  await withFile(context, (file) => file.run({ sql: refuse }));
+  const sheets = () =>
+    withFile(context, (file) => file.rows('SELECT * FROM material ORDER BY rowid'));
+  const before = await sheets();
+
+  // The 0.5 mm steel sheet, the first row the save writes, from 3.95 to 4 kg/m².
+  const saveFourKilos = async (page: Page) => {
+    await openDashboard(page);
+    await openCard(page, 'Materials Settings', 'Material Settings');
+    await page.getByRole('button', { name: 'edit Galvanized Steel 0.5 mm', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Change Material Weight/Area' });
+    const field = dialog.getByRole('textbox', { name: 'Add material density' });
+    await field.fill('');
+    await field.fill('4');
+    await dialog.getByRole('button', { name: 'Change' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Save Material' }).click();
+  };
+
+  let page = await context.newPage();
+  const errors = watchErrors(page);
+  await saveFourKilos(page);
+  await expect(notice(page)).toContainText('Material Data could not be saved');
+  await page.close();
+  expect(errors).toEqual([]);
+  expect(await sheets()).toEqual(before);
+
+  await withFile(context, (file) => file.run({ sql: 'DROP TRIGGER refuse_last_sheet' }));
+  page = await context.newPage();
+  await saveFourKilos(page);
+  await expect(notice(page)).toContainText('Material Data has been saved');
+  await page.close();
+  const after = await sheets();
+  const changed = after.filter((row, i) => JSON.stringify(row) !== JSON.stringify(before[i]));
+  expect(changed).toEqual([{ ...before.find((row) => row.id === 1), density: 4 }]);
+});

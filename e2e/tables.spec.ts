@@ -75,6 +75,42 @@ test.describe('the size column', () => {
   }
 });
 
+test.describe('the size column of an own fitting type', () => {
+  // A plenum box of width, depth and height: two boxes that differ in height alone.
+  const BOX_TYPE = {
+    sql: `INSERT INTO fittingType (id, name, category, areaFormula, conditions, variables)
+          VALUES (1000, 'Plenum Box', 'Rectangular Duct', '2*(width*depth+width*height+depth*height)',
+                  '[]', '[["width","Length"],["depth","Length"],["height","Length"]]')`,
+  };
+  const box = (height: number): ItemPlan => ({
+    ductId: 1000,
+    quantity: 1,
+    variables: [1, 0.5, height],
+    area: 1,
+    weight: 3.95,
+  });
+  const plans: ProjectPlan[] = [
+    { name: 'Plant', units: [{ name: 'AHU-1', quantity: 1, items: [box(0.8), box(0.4)] }] },
+  ];
+
+  for (const [units, settings, sizes] of [
+    // 1 m = 1000 mm, 0.5 m = 500 mm; heights 800 and 400 mm.
+    ['millimetres', MILLIMETRES, ['1000×500 mm × 800 mm', '1000×500 mm × 400 mm']],
+    // 1 m / 0.0254 = 39.370 in, 0.5 m = 19.685 in; 0.8 m = 31.496 in, 0.4 m = 15.748 in.
+    ['inches', IMPERIAL, ['39.37×19.685 inch × 31.496 inch', '39.37×19.685 inch × 15.748 inch']],
+  ] as const) {
+    test(`shows the height after the section in ${units} and sorts by it`, async ({ context }) => {
+      await fileWithProjects(context, plans, BOX_TYPE);
+      const page = await context.newPage();
+      await storeSettings(page, settings);
+      await openItemsOf(page, 'Plant');
+      await expect(column(page, 'Items', 3)).toHaveText(sizes);
+      await header(page, 'Items', 'Size').click();
+      await expect(column(page, 'Items', 3)).toHaveText([sizes[1], sizes[0]]);
+    });
+  }
+});
+
 test.describe('a long table', () => {
   const ITEMS = 300;
   // Areas 0.1 … 30 m², stored in an order that no column sorts by.

@@ -6,6 +6,7 @@ import { formatWithUnit } from './number_format.ts';
 import { toCsv } from './csv.ts';
 import {
   computeTakeoff,
+  insulationCsvRecords,
   insulationTakeoff,
   SHEET_NOT_RECORDED,
   sheetsToOrder,
@@ -266,6 +267,18 @@ describe('the insulation take-off', () => {
     expect(formatWithUnit(toShown(lines[1]!.area, ft2), 1, 'ft²')).toBe('230.4 ft²');
     expect(lines[1]!.area / INCH ** 2).toBeCloseTo(7 * 4740, 6);
     expect(lines[2]!.area / INCH ** 2).toBeCloseTo(2 * 72 * 60, 6);
+  });
+
+  it('writes its rows as CSV records in the shown area unit, and none without insulation', () => {
+    const insulation = insulationTakeoff(
+      [{ multiplier: 2, items: [insulated('wrap', 1.5, 1), insulated('liner', 1, 3)] }],
+      publishedStretchOut,
+    );
+    // 2 × 4,740 in² = 65.8 ft²; 6 × 4,320 in² = 180 ft².
+    expect(toCsv(insulationCsvRecords(insulation, ft2))).toBe(
+      'Insulation,Pieces,Area (ft²)\r\nExternal wrap 1½ in,2,65.8\r\nInternal liner 1 in,6,180\r\n',
+    );
+    expect(insulationCsvRecords({ lines: [], unknownPieces: 3 }, ft2)).toEqual([]);
   });
 
   it('counts an insulated piece of an unknown type apart, and nothing without insulation', () => {

@@ -1,4 +1,9 @@
-import { insulationAreaOf, type InsulationKind } from './insulation.ts';
+import {
+  insulationAreaOf,
+  insulationKindLabel,
+  thicknessText,
+  type InsulationKind,
+} from './insulation.ts';
 import type { Item } from './item_model.ts';
 import type { StretchOutRow } from '../data/construction_defaults.ts';
 import type { CsvCell } from './csv.ts';
@@ -273,4 +278,28 @@ export function insulationTakeoff(
     lines: [...lines.values()].sort((a, b) => order(a) - order(b) || a.thickness - b.thickness),
     unknownPieces,
   };
+}
+
+/** An insulation row's name: "External wrap 1½ in". */
+export function insulationLineLabel(line: InsulationLine): string {
+  return `${insulationKindLabel(line.kind)} ${thicknessText(line.thickness)}`;
+}
+
+/**
+ * The insulation rows as CSV records after the take-off's: a heading record, then one record
+ * per kind and thickness with its pieces and area rounded as shown; none without insulation.
+ */
+export function insulationCsvRecords(
+  insulation: InsulationTakeoff,
+  area: DimensionsModel,
+): CsvCell[][] {
+  if (insulation.lines.length === 0) return [];
+  return [
+    ['Insulation', 'Pieces', `Area (${area.name})`],
+    ...insulation.lines.map((line): CsvCell[] => [
+      insulationLineLabel(line),
+      line.pieces,
+      roundHalfAwayFromZero(toShown(line.area, area), 1),
+    ]),
+  ];
 }

@@ -1,12 +1,6 @@
-import { insulationKindLabel, thicknessText } from '../../../core/insulation.ts';
 import { formatWithUnit } from '../../../core/number_format.ts';
-import type { InsulationLine, InsulationTakeoff } from '../../../core/takeoff.ts';
+import { insulationLineLabel, type InsulationTakeoff } from '../../../core/takeoff.ts';
 import { toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
-
-/** A row's name: "External wrap 1½ in". */
-export function insulationLineLabel(line: InsulationLine): string {
-  return `${insulationKindLabel(line.kind)} ${thicknessText(line.thickness)}`;
-}
 
 /**
  * The wrap and liner to order beside the sheets: a row per kind and thickness with its pieces

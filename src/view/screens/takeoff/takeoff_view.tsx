@@ -19,6 +19,7 @@ import type { System } from '../../../core/system_model.ts';
 import type { CsvCell } from '../../../core/csv.ts';
 import {
   computeTakeoff,
+  insulationCsvRecords,
   insulationTakeoff,
   takeoffCsvRecords,
   type Takeoff,
@@ -176,20 +177,31 @@ function takeoffOf(
   return { takeoff, built, withAllowances: addsAllowances(built), insulation };
 }
 
-/** The project's take-off table as CSV records, in the units and currency shown. */
+/**
+ * The project's take-off table as CSV records, in the units and currency shown, and its
+ * insulation table when some piece is insulated.
+ */
 export function takeoffCsv(
   project: Project,
   settings: SelectedSettingsModel,
   controller: TakeoffController,
 ): CsvCell[][] {
-  const { takeoff, withAllowances } = takeoffOf(project, undefined, settings, controller);
-  return takeoffCsvRecords(takeoff, {
+  const { takeoff, withAllowances, insulation } = takeoffOf(
+    project,
+    undefined,
+    settings,
+    controller,
+  );
+  const sheets = takeoffCsvRecords(takeoff, {
     area: settings.area,
     weight: settings.weight,
     coil: coilUnit(settings),
     currency: controller.currency,
     areaHeading: withAllowances ? 'Gross sheet area' : 'Net area',
   });
+  const wraps = insulationCsvRecords(insulation, settings.area);
+  // The insulation table follows the sheets after an empty record, as on the page.
+  return wraps.length === 0 ? sheets : [...sheets, [], ...wraps];
 }
 
 /** The project's take-off as a section of its summary sheet (and of its print). */

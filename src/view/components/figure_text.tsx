@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { TextStyles, type TextStyle } from '../../data/text_style.ts';
 
 /**
@@ -12,9 +12,9 @@ const FIGURE_BOX: CSSProperties = {
   contain: 'size layout style',
 };
 
-/** A figure, or a line of text, that follows the typed dimensions. */
-export function FigureText({ text }: { text: string }) {
-  return <span style={FIGURE_BOX}>{text}</span>;
+/** The box of a figure, or of a line of text, whose text its owner writes as the item changes. */
+export function FigureBox({ ref }: { ref: Ref<HTMLElement> }) {
+  return <span ref={ref} style={FIGURE_BOX} />;
 }
 
 /** The value of a row of label and figure: the rest of the row, its figure at the right. */
@@ -76,7 +76,7 @@ export function LiveFigureList({ labels, labelStyle, sources, texts }: LiveFigur
         <div key={label} style={ROW}>
           <dt style={labelStyle}>{label}</dt>
           <dd style={FIGURE_VALUE}>
-            <span ref={(box) => void (boxes.current[index] = box)} style={FIGURE_BOX} />
+            <FigureBox ref={(box) => void (boxes.current[index] = box)} />
           </dd>
         </div>
       ))}

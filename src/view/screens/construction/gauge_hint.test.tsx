@@ -13,7 +13,7 @@ afterEach(() => {
   DatabaseRepository.reset();
 });
 
-it('renders again when the suggested gauge changes, not on every changed dimension', async () => {
+it('follows the suggested gauge as the dimensions change, without rendering', async () => {
   const { items } = await startItemControllers();
   items.selectedDuct = ductById(0);
   items.item.ductId = 0;
@@ -45,5 +45,5 @@ it('renders again when the suggested gauge changes, not on every changed dimensi
   setSizes([1, 0.5, 3]);
   expect(hint()).not.toBe(opened);
   expect(hint()).toMatch(/: G\d+/);
-  expect(renders).toBeGreaterThan(before);
+  expect(renders).toBe(before);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { suggestedGauge } from '../../../core/gauge_suggestion.ts';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import { gaugeToMM } from '../../../data/material_list.ts';
@@ -10,7 +10,7 @@ import { ItemController } from '../../../controllers/item_controller.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
-import { FigureText } from '../../components/figure_text.tsx';
+import { FigureBox } from '../../components/figure_text.tsx';
 import { pressureText } from './construction_text.ts';
 import { useItemProjectId } from './item_project.ts';
 
@@ -47,9 +47,22 @@ function gaugeFor(items: ItemController, steel: boolean, table: GaugeTable): str
   return duct && steel ? suggestedGauge(duct, items.item.variables, table) : undefined;
 }
 
+/** The hint's text for a suggested gauge; in mm as well unless the sheets are chosen in gauges. */
+function hintText(gauge: string | undefined, pressure: number, inGauges: boolean): string {
+  const thickness = gauge && !inGauges ? gaugeToMM[gauge]?.steel : undefined;
+  const text = !gauge
+    ? 'no suggestion'
+    : thickness === undefined
+      ? gauge
+      : `${gauge} (${formatWithUnit(thickness, 3, 'mm')})`;
+  return `Suggested for ${pressureText(pressure)}: ${text}`;
+}
+
 /**
  * The galvanized gauge the item's size calls for at its project's pressure class, shown beside
- * the sheet chooser. A new item in gauges takes that sheet until the user picks one.
+ * the sheet chooser. A new item in gauges takes that sheet until the user picks one. The hint
+ * follows the item's sizes without rendering: a keystroke that changes the suggestion rewrites
+ * its text and nothing else.
  */
 export function GaugeHint() {
   const items = lookUp(ItemController);
@@ -61,36 +74,34 @@ export function GaugeHint() {
   const steel = settings.material.name === STEEL;
   // The stored table: an edit on the material settings screen applies at once.
   const table = useControllerValue(gaugeTableController(), (c) => c.tableFor(pressure));
-  // The hint follows the suggestion, not each keystroke: most keys leave the gauge as it was.
-  const gauge = useControllerValue(items, (c) => gaugeFor(c, steel, table));
 
   // The sheet chosen when the screen opened; once the user picks another, the choice is theirs.
   const memory = useRef<SheetMemory>({ opened: items.selectedMaterial?.id });
-  useEffect(() => {
-    if (settings.thickness.name !== 'gauge') return undefined;
-    preselect(gauge, memory.current);
-    // Sizes that keep the gauge still give a new item its suggested sheet once the sheets are
-    // there, without rendering the hint again.
-    let sizes = sizesOf(items);
-    return items.subscribe(() => {
+  const box = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const inGauges = settings.thickness.name === 'gauge';
+    const node = box.current!.appendChild(document.createTextNode(''));
+    let sizes: string | undefined;
+    const follow = () => {
       const now = sizesOf(items);
       if (now === sizes) return;
       sizes = now;
-      // A new gauge renders the hint, and this effect runs again with it.
-      if (gaugeFor(items, steel, table) === gauge) preselect(gauge, memory.current);
-    });
-  }, [items, gauge, settings, steel, table]);
+      const gauge = gaugeFor(items, steel, table);
+      const text = hintText(gauge, pressure, inGauges);
+      if (node.nodeValue !== text) node.nodeValue = text;
+      if (inGauges) preselect(gauge, memory.current);
+    };
+    follow();
+    const stop = items.subscribe(follow);
+    return () => {
+      stop();
+      node.remove();
+    };
+  }, [items, settings, steel, table, pressure]);
 
-  const thickness =
-    gauge && settings.thickness.name !== 'gauge' ? gaugeToMM[gauge]?.steel : undefined;
-  const text = !gauge
-    ? 'no suggestion'
-    : thickness === undefined
-      ? gauge
-      : `${gauge} (${formatWithUnit(thickness, 3, 'mm')})`;
   return (
     <p style={{ ...TextStyles.body, margin: '4px 0 0', textAlign: 'right', paddingRight: 10 }}>
-      <FigureText text={`Suggested for ${pressureText(pressure)}: ${text}`} />
+      <FigureBox ref={box} />
     </p>
   );
 }

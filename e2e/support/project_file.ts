@@ -124,22 +124,23 @@ export function rollUpFaults(tree: StoredTree): string[] {
       faults.push(`${what}: stored ${stored}, roll-up ${expected}`);
     }
   };
+  // An owner's area and weight are its children's, each times the child's quantity.
+  const checkTotals = (label: string, owner: StoredRow, children: readonly StoredRow[]) => {
+    for (const [column, what] of [
+      ['totalArea', 'area'],
+      ['totalWeight', 'weight'],
+    ] as const) {
+      const expected = sum(children.map((c) => n(c, column) * n(c, 'quantity')));
+      check(`${label} ${what}`, n(owner, column), expected);
+    }
+  };
   const projectIds = new Set(tree.projects.map((p) => p.id));
   const systemIds = new Set(tree.systems.map((s) => s.id));
   for (const unit of tree.systems) {
     if (!projectIds.has(unit.projectId!)) faults.push(`unit ${unit.id} has no project`);
     const items = tree.items.filter((i) => i.systemId === unit.id);
     const label = `unit ${unit.id}`;
-    check(
-      `${label} area`,
-      n(unit, 'totalArea'),
-      sum(items.map((i) => n(i, 'totalArea') * n(i, 'quantity'))),
-    );
-    check(
-      `${label} weight`,
-      n(unit, 'totalWeight'),
-      sum(items.map((i) => n(i, 'totalWeight') * n(i, 'quantity'))),
-    );
+    checkTotals(label, unit, items);
     check(`${label} items`, n(unit, 'numberOfItems'), sum(items.map((i) => n(i, 'quantity'))));
   }
   for (const item of tree.items) {
@@ -148,16 +149,7 @@ export function rollUpFaults(tree: StoredTree): string[] {
   for (const project of tree.projects) {
     const units = tree.systems.filter((s) => s.projectId === project.id);
     const label = `project ${project.id}`;
-    check(
-      `${label} area`,
-      n(project, 'totalArea'),
-      sum(units.map((u) => n(u, 'totalArea') * n(u, 'quantity'))),
-    );
-    check(
-      `${label} weight`,
-      n(project, 'totalWeight'),
-      sum(units.map((u) => n(u, 'totalWeight') * n(u, 'quantity'))),
-    );
+    checkTotals(label, project, units);
     check(`${label} units`, n(project, 'numberOfUnits'), sum(units.map((u) => n(u, 'quantity'))));
     check(
       `${label} items`,

@@ -581,6 +581,7 @@ describe('a restore that fails at any statement leaves the store as it was', () 
     };
   }
 
+  // One whole restore per row written, the sheets and gauge rows included: longer than most.
   it('at every statement, and then restores in full', async () => {
     const faults = faultyModule(await sqlite3InitModule());
     const processor = new SqliteProcessor(
@@ -619,5 +620,5 @@ describe('a restore that fails at any statement leaves the store as it was', () 
     // Schema statements, row inserts, counters, version, commit and the copy each failed once.
     expect(failures).toBeGreaterThan(CREATE_STATEMENTS.length + 4);
     expect(await projectNames()).toEqual(['Harbour Mall', 'Second']);
-  });
+  }, 30_000);
 });

@@ -39,6 +39,15 @@ async function openItemsOf(page: Page, project: string) {
   await chooser.selectOption({ index: 1 });
 }
 
+/** Opens Plant's items in `settings`: "Size" shows `sizes`, and a sort by it turns them round. */
+async function expectSizesSorted(page: Page, settings: string, sizes: readonly [string, string]) {
+  await storeSettings(page, settings);
+  await openItemsOf(page, 'Plant');
+  await expect(column(page, 'Items', 3)).toHaveText(sizes);
+  await header(page, 'Items', 'Size').click();
+  await expect(column(page, 'Items', 3)).toHaveText([sizes[1], sizes[0]]);
+}
+
 test.describe('the size column', () => {
   // 24 × 12 in, 40 in long, and 10 × 8 in, 36 in long.
   const plans: ProjectPlan[] = [
@@ -65,11 +74,7 @@ test.describe('the size column', () => {
     test(`shows each item's size in ${units} and sorts by it`, async ({ context }) => {
       await fileWithProjects(context, plans);
       const page = await context.newPage();
-      await storeSettings(page, settings);
-      await openItemsOf(page, 'Plant');
-      await expect(column(page, 'Items', 3)).toHaveText(sizes);
-      await header(page, 'Items', 'Size').click();
-      await expect(column(page, 'Items', 3)).toHaveText([sizes[1], sizes[0]]);
+      await expectSizesSorted(page, settings, sizes);
       await expect(column(page, 'Items', 1)).toHaveText(['1', '2']);
     });
   }
@@ -102,11 +107,7 @@ test.describe('the size column of an own fitting type', () => {
     test(`shows the height after the section in ${units} and sorts by it`, async ({ context }) => {
       await fileWithProjects(context, plans, BOX_TYPE);
       const page = await context.newPage();
-      await storeSettings(page, settings);
-      await openItemsOf(page, 'Plant');
-      await expect(column(page, 'Items', 3)).toHaveText(sizes);
-      await header(page, 'Items', 'Size').click();
-      await expect(column(page, 'Items', 3)).toHaveText([sizes[1], sizes[0]]);
+      await expectSizesSorted(page, settings, sizes);
     });
   }
 });

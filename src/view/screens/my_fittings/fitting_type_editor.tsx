@@ -29,13 +29,14 @@ import {
   showNotice,
   type Route,
 } from '../../../platform/navigation.tsx';
+import { debugLog } from '../../../platform/log.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarA } from '../../components/app_bars.tsx';
 import { ElevatedButtonRoot } from '../../components/buttons.tsx';
 import { FaIcon, Glyphs } from '../../components/icons.tsx';
 import { SectionA } from '../../components/section_a.tsx';
-import { drawingFromFile } from './drawing_file.ts';
+import { drawingFromFile, UNREADABLE_PICTURE } from './drawing_file.ts';
 import { drawingAlt } from './fitting_drawing.tsx';
 
 /** Route name of the fitting type editor. */
@@ -158,6 +159,8 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
   const [drawingNote, setDrawingNote] = useState<string | undefined>();
   const [pickerFocused, setPickerFocused] = useState(false);
   const drawingReads = useRef(0);
+  // Saving waits for a chosen picture to be read, so that it is not lost.
+  const [readingDrawing, setReadingDrawing] = useState(false);
   useEffect(() => {
     void controller.showDrawings();
   }, [controller]);
@@ -193,9 +196,14 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
   const chooseDrawing = async (file: File) => {
     const reading = ++drawingReads.current;
     setDrawingNote('Reading the picture…');
-    const outcome = await drawingFromFile(file);
+    setReadingDrawing(true);
+    const outcome = await drawingFromFile(file).catch((error: unknown) => {
+      debugLog('picture not read', error);
+      return { ok: false, message: UNREADABLE_PICTURE } as const;
+    });
     // A picture chosen after this one has the say.
     if (reading !== drawingReads.current) return;
+    setReadingDrawing(false);
     if (outcome.ok) {
       setDrawing({ image: outcome.image, address: outcome.address });
       setDrawingNote(undefined);
@@ -205,7 +213,7 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
   };
 
   const save = async () => {
-    if (busy || errors.length > 0) return;
+    if (busy || readingDrawing || errors.length > 0) return;
     setBusy(true);
     const outcome = await controller.saveType(
       draft,
@@ -559,7 +567,7 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
             onPressed={() => void save()}
             backgroundColor={AppColors.primary}
             textColor={AppColors.panel}
-            disabled={errors.length > 0 || busy}
+            disabled={errors.length > 0 || busy || readingDrawing}
           />
           <ElevatedButtonRoot
             label="Cancel"

@@ -3,6 +3,7 @@ import { NO_CONSTRUCTION } from '../core/construction.ts';
 import { ConstructionDatabaseHelper } from '../core/construction_db_functions.ts';
 import { DateTime } from '../core/date_time.ts';
 import { insulationAreaOf, NO_INSULATION, type Insulation } from '../core/insulation.ts';
+import { insulationFromMap } from '../core/insulation_rows.ts';
 import { Item } from '../core/item_model.ts';
 import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
 import { ProjectsController } from './projects_controller.ts';
@@ -74,6 +75,50 @@ describe('wrap and liner areas from a project’s stretch-out', () => {
     const item = duct(wrap(1));
     item.ductId = 4242;
     expect(insulationAreaOf(item, publishedStretchOut)).toBeUndefined();
+  });
+});
+
+describe('reading an item’s stored insulation', () => {
+  it.each<[string, Record<string, string | number | null>, Insulation | string]>([
+    ['an item stored before insulation was kept', {}, NO_INSULATION],
+    [
+      'none, whatever its thickness',
+      { insulationKind: 'none', insulationThickness: 9 },
+      NO_INSULATION,
+    ],
+    [
+      'a 40 mm liner',
+      { insulationKind: 'liner', insulationThickness: 0.04 },
+      { kind: 'liner', thickness: 0.04 },
+    ],
+    [
+      'an unknown kind',
+      { insulationKind: 'foam', insulationThickness: 0.025 },
+      'insulationKind: unknown kind "foam"',
+    ],
+    [
+      'a wrap without a thickness',
+      { insulationKind: 'wrap', insulationThickness: null },
+      'insulationThickness: the insulation thickness must be a number',
+    ],
+    [
+      'a wrap of thickness 0',
+      { insulationKind: 'wrap', insulationThickness: 0 },
+      'insulationThickness: the insulation thickness must be above 0',
+    ],
+    [
+      'a 3 in wrap, past the stretch-out rows',
+      { insulationKind: 'wrap', insulationThickness: 3 * inch },
+      'insulationThickness: the wrap is thicker than any stretch-out row',
+    ],
+    [
+      'a thickness as text',
+      { insulationKind: 'liner', insulationThickness: '1 in' },
+      'insulationThickness: not a number: 1 in',
+    ],
+  ])('%s', (_, row, expected) => {
+    if (typeof expected === 'string') expect(() => insulationFromMap(row)).toThrow(expected);
+    else expect(insulationFromMap(row)).toEqual(expected);
   });
 });
 

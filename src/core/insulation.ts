@@ -6,6 +6,7 @@ import {
   LIMITS,
   METRES_PER_INCH,
   metricInsulationThicknesses,
+  publishedStretchOut,
   type StretchOutRow,
 } from '../data/construction_defaults.ts';
 import { fittingTypeById } from '../data/fitting_types_list.ts';
@@ -92,6 +93,10 @@ export function insulationFault(insulation: Insulation): string | undefined {
   if (!Number.isFinite(thickness)) return 'the insulation thickness must be a number';
   if (thickness <= 0) return 'the insulation thickness must be above 0';
   if (thickness > LIMITS.thickness) return 'the insulation thickness is past any wrap or liner';
+  // A wrap's stretch-out comes from the published rows, so a thicker wrap has no area.
+  if (insulation.kind === 'wrap' && !stretchOutRowFor(publishedStretchOut, thickness)) {
+    return 'the wrap is thicker than any stretch-out row';
+  }
   return undefined;
 }
 

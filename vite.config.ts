@@ -138,5 +138,8 @@ export default defineConfig({
     passWithNoTests: true,
     // Debug lines of passing tests are noise; a failing test still shows its output.
     silent: 'passed-only',
+    // A guard against a hung test, not a time limit: the jsdom screen tests take 1-2 s alone and
+    // several times that when every core is busy.
+    testTimeout: 20_000,
   },
 });

@@ -1,0 +1,74 @@
+import { expect, test, type CDPSession } from '@playwright/test';
+import { area, field, openBrowser, openType, storeSettings } from './pages/duct_items_page.ts';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  args: { endData?: { layoutRoots?: Array<{ nodeName: string }> } };
+}
+
+/** The root of every layout Chromium ran while `act` ran, as its trace names them. */
+async function layoutRoots(cdp: CDPSession, act: () => Promise<void>): Promise<string[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  return events
+    .filter((event) => event.name === 'Layout' && event.ph === 'X')
+    .flatMap((event) => event.args.endData?.layoutRoots?.map((root) => root.nodeName) ?? []);
+}
+
+for (const { units, settings, sizes, areas } of [
+  // 2 × (width + 0.5) × 2 m² of sheet for widths 1, 12, 123 and 12 m again.
+  {
+    units: 'SI',
+    settings: undefined,
+    sizes: ['0.5', '2'],
+    areas: ['6.0', '50.0', '494.0', '50.0'],
+  },
+  // 2 × (width + 6) × 24 in² ÷ 144: 2.33, 6, 43 and 6 ft².
+  {
+    units: 'imperial',
+    settings: '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}',
+    sizes: ['6', '24'],
+    areas: ['2.3', '6.0', '43.0', '6.0'],
+  },
+]) {
+  test(`a keystroke lays out the field and the figures it changed, not the screen (${units})`, async ({
+    page,
+  }) => {
+    if (settings) await storeSettings(page, settings);
+    await page.goto('/');
+    await openBrowser(page);
+    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+    await field(page, 'depth').fill(sizes[0]!);
+    await field(page, 'length').fill(sizes[1]!);
+    await field(page, 'width').focus();
+    // The screen has slid in: its animation lays the page out on every frame it runs.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const unit = units === 'SI' ? 'm²' : 'ft²';
+    // No width yet: the two sides of the depth alone, 2.0 m² or 2.0 ft².
+    await expect(area(page)).toHaveText(`2.0 ${unit}`);
+
+    const cdp = await page.context().newCDPSession(page);
+    const roots = await layoutRoots(cdp, async () => {
+      for (const [index, key] of ['1', '2', '3', 'Backspace'].entries()) {
+        await page.keyboard.press(key);
+        await expect(area(page)).toHaveText(`${areas[index]} ${unit}`);
+      }
+    });
+    // The field's text and each changed figure are laid out inside their own fixed boxes.
+    expect(roots.length).toBeGreaterThan(0);
+    expect(roots.filter((root) => !/^(INPUT|SPAN)\b/.test(root))).toEqual([]);
+    expect(roots.some((root) => root.startsWith('INPUT'))).toBe(true);
+    expect(roots.some((root) => root.startsWith('SPAN'))).toBe(true);
+  });
+}

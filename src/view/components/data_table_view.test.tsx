@@ -225,6 +225,35 @@ describe('items tab', () => {
     await waitFor(() => expect(round().checked).toBe(false));
   });
 
+  it('after taps that come before the next frame, only the selected row is drawn checked', async () => {
+    const { projects } = await unitWithItems();
+    render(<DataTableItemsPage />);
+    const boxes = () =>
+      within(screen.getByRole('table', { name: 'Items' }))
+        .getAllByRole<HTMLInputElement>('checkbox')
+        .slice(1);
+    const drawn = () => boxes().map((box) => box.checked);
+    // Rows in the order the table shows them (an earlier sort of the shared level may stand).
+    const rows = shownRecords(itemsLevel);
+    const only = (item: Item | undefined) => rows.map((row) => row === item);
+    expect(drawn()).toEqual(only(projects.selectedItem));
+
+    // Two rows tapped in one frame: the first tap's box must not stay ticked.
+    fireEvent.click(boxes()[1]!);
+    fireEvent.click(boxes()[2]!);
+    expect(projects.selectedItem).toBe(rows[2]);
+    expect(drawn()).toEqual(only(rows[2]));
+    await waitFor(() => expect(drawn()).toEqual(only(rows[2])));
+
+    // The selection moved by the app, not drawn yet, then a tap on that row clears it, and its box.
+    projects.selectedItem = rows[0];
+    fireEvent.click(boxes()[0]!);
+    expect(projects.selectedItem).toBeUndefined();
+    expect(drawn()).toEqual([false, false, false]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(drawn()).toEqual([false, false, false]);
+  });
+
   it('opens the selected item in the details screen, unless its type is unknown', async () => {
     const { projects, items } = await unitWithItems();
     const item = projects.selectedItem!;

@@ -316,8 +316,8 @@ function DataRowCells<R extends TabledRecord>({
   columns,
   isSelected,
 }: DataRowProps<R>) {
-  // A row's box takes the tap at once, as the selection will follow on the next frame;
-  // every build then sets it to what the controller says.
+  // A tap ticks the boxes at once (`showSelectionNow`), as the selection will be drawn on the
+  // next frame; every build then sets each box to what the controller says.
   return (
     <tr
       data-pos={position}
@@ -348,6 +348,25 @@ function DataRowCells<R extends TabledRecord>({
       ))}
     </tr>
   );
+}
+
+/**
+ * Ticks the drawn rows' boxes as the selection now stands, before the next build: a tapped box
+ * has toggled itself, and a selection changed since the last build (an earlier tap in the same
+ * frame, a write just answered) would otherwise show two rows ticked, or tick a row the tap has
+ * just cleared, until that build.
+ */
+function showSelectionNow<R extends TabledRecord>(
+  body: HTMLTableSectionElement,
+  level: TableLevel<R>,
+): void {
+  const shown = shownRecords(level);
+  const selected = level.selected();
+  for (const row of body.querySelectorAll('tr[data-pos]')) {
+    const box = row.querySelector<HTMLInputElement>('.pl-check-cell input');
+    const record = shown[Number(row.getAttribute('data-pos'))];
+    if (box) box.checked = record !== undefined && record === selected;
+  }
 }
 
 // A scroll moves the drawn window by a few rows; the rows that stay keep their elements and are
@@ -394,6 +413,7 @@ export function SortableDataTable<R extends TabledRecord>({
       return;
     }
     tapRow(level, place.position);
+    showSelectionNow(event.currentTarget, level);
   };
   // The row holding the keyboard focus stays in the page while it scrolls out of view.
   const onBodyFocus = (event: FocusEvent<HTMLTableSectionElement>) =>

@@ -26,7 +26,7 @@ async function layoutRoots(cdp: CDPSession, act: () => Promise<void>): Promise<s
     .flatMap((event) => event.args.endData?.layoutRoots?.map((root) => root.nodeName) ?? []);
 }
 
-for (const { units, settings, sizes, areas } of [
+for (const { units, settings, sizes, areas, insulated } of [
   // 2 × (width + 0.5) × 2 m² of sheet for widths 1, 12, 123 and 12 m again.
   {
     units: 'SI',
@@ -41,6 +41,14 @@ for (const { units, settings, sizes, areas } of [
     sizes: ['6', '24'],
     areas: ['2.3', '6.0', '43.0', '6.0'],
   },
+  // As SI, with a wrap whose area follows each key too.
+  {
+    units: 'SI, wrapped',
+    settings: undefined,
+    sizes: ['0.5', '2'],
+    areas: ['6.0', '50.0', '494.0', '50.0'],
+    insulated: true,
+  },
 ]) {
   test(`a keystroke lays out the field and the figures it changed, not the screen (${units})`, async ({
     page,
@@ -51,10 +59,16 @@ for (const { units, settings, sizes, areas } of [
     await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
     await field(page, 'depth').fill(sizes[0]!);
     await field(page, 'length').fill(sizes[1]!);
+    if (insulated) {
+      await page
+        .getByRole('combobox', { name: 'Insulation', exact: true })
+        .selectOption({ label: 'External wrap' });
+      await expect(page.getByText('Insulation area:')).toBeVisible();
+    }
     await field(page, 'width').focus();
     // The screen has slid in: its animation lays the page out on every frame it runs.
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    const unit = units === 'SI' ? 'm²' : 'ft²';
+    const unit = units === 'imperial' ? 'ft²' : 'm²';
     // No width yet: the two sides of the depth alone, 2.0 m² or 2.0 ft².
     await expect(area(page)).toHaveText(`2.0 ${unit}`);
 

@@ -77,7 +77,7 @@ describe('the insulation section', () => {
     expect(items.item.insulation).toBe(NO_INSULATION);
   });
 
-  it('renders its area row again only when the shown area changes, and nothing else on a keystroke', async () => {
+  it('follows a keystroke by rewriting the area figure alone, with no render', async () => {
     const { items } = await editorWithDuct([24, 12, 60]);
     items.setInsulation({ kind: 'wrap', thickness: inch });
     const renders: string[] = [];
@@ -98,6 +98,6 @@ describe('the insulation section', () => {
     expect(renders.length).toBe(before);
     type([24, 12, 120]);
     expect(screen.getByText('64.2 ft²')).toBeTruthy();
-    expect(renders.length).toBe(before + 1);
+    expect(renders.length).toBe(before);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useId, type CSSProperties } from 'react';
+import { memo, useCallback, useId, useMemo, type CSSProperties } from 'react';
 import type { StretchOutRow } from '../../../data/construction_defaults.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
@@ -14,6 +14,7 @@ import { constructionController } from '../../../controllers/construction_contro
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
+import { LiveFigureList } from '../../components/figure_text.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 import { offeredThicknesses, thicknessOptions } from './insulation_text.ts';
 import { useItemProjectId } from './item_project.ts';
@@ -48,9 +49,12 @@ function areaText(
   return formatWithUnit(toShown(area, areaUnit), 1, areaUnit.name);
 }
 
+const AREA_LABELS: readonly string[] = ['Insulation area:'];
+
 /**
- * The insulation area row. It follows the item itself and renders again only when its text
- * changes, so a keystroke that leaves the area as shown renders nothing here.
+ * The insulation area row. Its figure follows the item without rendering (a keystroke only
+ * rewrites the text, in a box of its own); the row renders again only when whether the type
+ * has an insulation area changes.
  */
 const AreaRow = memo(function AreaRow({
   table,
@@ -59,19 +63,27 @@ const AreaRow = memo(function AreaRow({
   table: readonly StretchOutRow[];
   areaUnit: DimensionsModel;
 }) {
-  const text = useControllerValue(lookUp(ItemController), (c) => areaText(c, table, areaUnit));
+  const items = lookUp(ItemController);
+  const sources = useMemo(() => [items], [items]);
+  const texts = useCallback(() => [areaText(items, table, areaUnit)], [items, table, areaUnit]);
+  const unknown = useControllerValue(
+    items,
+    (c) => areaText(c, table, areaUnit) === NON_FINITE_TEXT,
+  );
   return (
-    <dl style={{ margin: '8px 0 0' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <dt style={TextStyles.body}>Insulation area:</dt>
-        <dd style={{ ...TextStyles.bodyBold, margin: '0 10px 0 0' }}>{text}</dd>
-      </div>
-      {text === NON_FINITE_TEXT && (
+    <div style={{ margin: '8px 0 0' }}>
+      <LiveFigureList
+        labels={AREA_LABELS}
+        labelStyle={TextStyles.body}
+        sources={sources}
+        texts={texts}
+      />
+      {unknown && (
         <p style={{ ...TextStyles.body, margin: '6px 0' }}>
           Own fitting types have no insulation area.
         </p>
       )}
-    </dl>
+    </div>
   );
 });
 

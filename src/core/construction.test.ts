@@ -15,6 +15,7 @@ import {
   piecesOf,
   sectionsOf,
   sheetAreas,
+  storedSheetFigures,
   stretchOut,
   type ConstructionSettings,
 } from './construction.ts';
@@ -188,6 +189,26 @@ describe('gross figures of a stored item', () => {
       net,
       item.totalWeight,
     ]);
+  });
+
+  it('gives the same figures worked out together as one by one', () => {
+    const locked = built({ seamKind: 'pittsburgh', seamAllowance: seam('pittsburgh') });
+    const cases = [
+      { piece: item, settings: flanged },
+      { piece: item, settings: locked },
+      { piece: item, settings: NO_CONSTRUCTION },
+      { piece: { ...item, ductId: 4242 }, settings: flanged },
+      // Broken rules: no net area, so nothing is added and the weight stays as stored.
+      { piece: { ...item, totalArea: 0, totalWeight: 0 }, settings: flanged },
+    ];
+    for (const { piece, settings } of cases) {
+      const duct = ductById(piece.ductId);
+      expect(storedSheetFigures(piece, settings)).toEqual({
+        ...sheetAreas(duct, piece.variables, piece.totalArea, settings),
+        weight: grossWeightOf(piece, settings),
+      });
+      expect(storedSheetFigures(piece, settings).gross).toBe(grossAreaOf(piece, settings));
+    }
   });
 });
 

@@ -370,9 +370,29 @@ export function grossAreaOf(item: StoredPiece, settings: ConstructionSettings): 
  * it was weighed as net area × the sheet's weight per area. The same weight when nothing is added.
  */
 export function grossWeightOf(item: StoredPiece, settings: ConstructionSettings): number {
-  const gross = grossAreaOf(item, settings);
+  return weightOfGross(item, grossAreaOf(item, settings));
+}
+
+function weightOfGross(item: StoredPiece, gross: number): number {
   if (gross === item.totalArea || !(item.totalArea > 0)) return item.totalWeight;
   return (item.totalWeight / item.totalArea) * gross;
+}
+
+/** The sheet areas of one stored piece and the weight of its gross area (m², kg). */
+export interface StoredSheetFigures extends SheetAreas {
+  weight: number;
+}
+
+/**
+ * `sheetAreas` and `grossWeightOf` of one stored piece from one look at its pieces: a table of
+ * many items works each one out once rather than once per figure.
+ */
+export function storedSheetFigures(
+  item: StoredPiece,
+  settings: ConstructionSettings,
+): StoredSheetFigures {
+  const sheet = sheetAreas(fittingTypeById(item.ductId), item.variables, item.totalArea, settings);
+  return { ...sheet, weight: weightOfGross(item, sheet.gross) };
 }
 
 /** Whether a construction adds anything to a fitting's net area. */

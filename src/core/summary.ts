@@ -1,9 +1,8 @@
 import type { MaterialDataModel } from './units/material.ts';
 import {
-  grossAreaOf,
-  grossWeightOf,
-  sheetAreas,
+  storedSheetFigures,
   type ConstructionSettings,
+  type StoredSheetFigures,
 } from './construction.ts';
 import { toCsv, type CsvCell } from './csv.ts';
 import { insulationAreaOf, insulationText } from './insulation.ts';
@@ -144,11 +143,16 @@ export function projectSummary(
       rolled.weight += item.totalWeight * item.quantity;
       rolled.items += item.quantity;
       const duct = fittingTypeById(item.ductId);
-      const sheet = construction
-        ? sheetAreas(duct, item.variables, item.totalArea, construction)
-        : { net: item.totalArea, allowances: 0, gross: item.totalArea };
-      const grossArea = construction ? grossAreaOf(item, construction) : item.totalArea;
-      const grossWeight = construction ? grossWeightOf(item, construction) : item.totalWeight;
+      const sheet: Omit<StoredSheetFigures, 'known'> = construction
+        ? storedSheetFigures(item, construction)
+        : {
+            net: item.totalArea,
+            allowances: 0,
+            gross: item.totalArea,
+            weight: item.totalWeight,
+          };
+      const grossArea = sheet.gross;
+      const grossWeight = sheet.weight;
       if (sheet.allowances !== 0) gross = true;
       unitGross.area += grossArea * item.quantity;
       unitGross.weight += grossWeight * item.quantity;

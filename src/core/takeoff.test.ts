@@ -175,6 +175,17 @@ describe('computeTakeoff', () => {
       groups: [{ multiplier: 1, items: [item] }],
     });
     expect(takeoff.lines[0]!.netArea).toBeCloseTo(3.3, 12);
+
+    // Area and weight worked out as a pair take the place of both single sources.
+    const paired = computeTakeoff({
+      ...base,
+      areaOf: () => Number.NaN,
+      weightOf: () => Number.NaN,
+      figuresOf: (piece) => ({ area: piece.totalArea * 1.1, weight: piece.totalWeight * 1.1 }),
+      groups: [{ multiplier: 2, items: [item] }],
+    });
+    expect(paired.lines[0]!.netArea).toBeCloseTo(6.6, 12);
+    expect(paired.total.grossWeight).toBeCloseTo(2 * item.totalWeight * 1.1, 12);
   });
 });
 

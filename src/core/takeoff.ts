@@ -35,6 +35,11 @@ export interface TakeoffInput {
   areaOf?: (item: Item) => number;
   /** The weight of one piece; its stored weight unless told otherwise. */
   weightOf?: (item: Item) => number;
+  /**
+   * The area and weight of one piece together, in place of `areaOf` and `weightOf`, for figures
+   * cheaper to work out as a pair.
+   */
+  figuresOf?: (item: Item) => { area: number; weight: number };
 }
 
 /** One row of the take-off: the items weighed with one sheet (or with none recorded). */
@@ -96,6 +101,8 @@ interface Tally {
 export function computeTakeoff(input: TakeoffInput): Takeoff {
   const areaOf = input.areaOf ?? ((item: Item) => item.totalArea);
   const weightOf = input.weightOf ?? ((item: Item) => item.totalWeight);
+  const figuresOf =
+    input.figuresOf ?? ((item: Item) => ({ area: areaOf(item), weight: weightOf(item) }));
   const tallies = new Map<number | undefined, Tally>();
   for (const group of input.groups) {
     for (const item of group.items) {
@@ -106,9 +113,10 @@ export function computeTakeoff(input: TakeoffInput): Takeoff {
         tally = { materialId: key, pieces: 0, netArea: 0, netWeight: 0 };
         tallies.set(key, tally);
       }
+      const figures = figuresOf(item);
       tally.pieces += count;
-      tally.netArea += areaOf(item) * count;
-      tally.netWeight += weightOf(item) * count;
+      tally.netArea += figures.area * count;
+      tally.netWeight += figures.weight * count;
     }
   }
   const sheetsById = new Map(input.sheets.map((sheet) => [sheet.id, sheet]));

@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -24,6 +25,7 @@ import {
 import { insulationKindLabel } from '../../../core/insulation.ts';
 import { NON_FINITE_TEXT } from '../../../core/number_format.ts';
 import { shownName } from '../../../core/record_name.ts';
+import { ownFittingTypes } from '../../../data/fitting_types_list.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { push, routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
 import {
@@ -137,14 +139,21 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
   const projects = useController(ProjectsController);
   const project = projects.projectsList.find((candidate) => candidate.id === projectId);
   const settings = projects.selectedSettings;
-  // Built afresh on every change signal: records are edited in place, so nothing may be cached.
   const construction = constructionController();
-  useControllerValue(construction, (c) => c.version);
+  const constructionVersion = useControllerValue(construction, (c) => c.version);
   const sheets = takeoffController();
   useControllerValue(sheets, (c) => c.version);
-  const summary = project
-    ? projectSummary(project, settings, construction.settingsFor(project.id), sheets.sheets)
-    : undefined;
+  const built = project ? construction.settingsFor(project.id) : undefined;
+  // Records are edited in place, so the summary is built afresh on each change signal of the
+  // projects or the construction. A reread of the sheet table signals on every opening; the
+  // summary only takes the sheets' names from it, so it is rebuilt when one of those changes.
+  const sheetNames = sheets.sheets.map((row) => `${row.id}\t${row.label}`).join('\n');
+  const ownTypes = ownFittingTypes();
+  const summary = useMemo(
+    () => (project ? projectSummary(project, settings, built, sheets.sheets) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- sheetNames stands for the sheets
+    [project, settings, built, projects.version, constructionVersion, sheetNames, ownTypes],
+  );
   const total = summary ? itemCount(summary) : 0;
   const [drawing, setDrawing] = useState<Drawing>({ limit: FIRST_ITEM_ROWS, before: undefined });
   const preparing = drawing.before !== undefined;

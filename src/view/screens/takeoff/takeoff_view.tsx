@@ -1,4 +1,4 @@
-import { addsAllowances, grossAreaOf, grossWeightOf } from '../../../core/construction.ts';
+import { addsAllowances, storedSheetFigures } from '../../../core/construction.ts';
 import { constructionController } from '../../../controllers/construction_controller.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
 import { openConstructionSettings } from '../construction/construction_settings_view.tsx';
@@ -169,8 +169,10 @@ function takeoffOf(
     stock,
     labourHoursPerKg: project.labourHoursPerKg,
     labourRate: project.labourRate,
-    areaOf: (item) => grossAreaOf(item, built),
-    weightOf: (item) => grossWeightOf(item, built),
+    figuresOf: (item) => {
+      const figures = storedSheetFigures(item, built);
+      return { area: figures.gross, weight: figures.weight };
+    },
   });
   // Wrap and liner beside the sheets, with the project's stretch-out.
   const insulation = insulationTakeoff(takeoffGroups(project, unit), built.stretchOut);

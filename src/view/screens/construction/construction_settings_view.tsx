@@ -22,6 +22,7 @@ import { SectionA } from '../../components/section_a.tsx';
 import { lengthFieldText, pressureText } from './construction_text.ts';
 import { lengthText, metresOf, type LengthText } from './length_field.ts';
 import { StretchOutFields, stretchOutFrom, stretchOutTexts } from './stretch_out_fields.tsx';
+import { FIELD_LABEL_STYLE, FIELD_STYLE } from '../../components/form_styles.ts';
 
 /** Route name of a project's construction settings. */
 export const CONSTRUCTION_ROUTE = routeName('ConstructionSettingsView');
@@ -29,17 +30,8 @@ export const CONSTRUCTION_ROUTE = routeName('ConstructionSettingsView');
 /** Title of the notices of the construction settings. */
 export const CONSTRUCTION_TITLE = 'Construction';
 
-const fieldStyle: CSSProperties = {
-  ...TextStyles.body,
-  border: '1px solid #9e9e9e',
-  borderRadius: 8,
-  padding: '6px 8px',
-  minHeight: 44,
-  boxSizing: 'border-box',
-  minWidth: 0,
-  background: AppColors.white,
-};
-const labelStyle: CSSProperties = { ...TextStyles.bodyBold, display: 'block', margin: '8px 0 4px' };
+const fieldStyle: CSSProperties = FIELD_STYLE;
+const labelStyle = FIELD_LABEL_STYLE;
 
 function Reason({ id, text }: { id: string; text: string | undefined }) {
   if (!text) return null;

@@ -1,7 +1,6 @@
 import { memo, useCallback, useId, useMemo, type CSSProperties } from 'react';
 import type { StretchOutRow } from '../../../data/construction_defaults.ts';
 import { TextStyles } from '../../../data/text_style.ts';
-import { AppColors } from '../../../data/theme_data.ts';
 import {
   insulationArea,
   insulationChoices,
@@ -18,6 +17,7 @@ import { LiveFigureList } from '../../components/figure_text.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 import { offeredThicknesses, thicknessOptions } from './insulation_text.ts';
 import { useItemProjectId } from './item_project.ts';
+import { FIELD_LABEL_STYLE, FIELD_STYLE } from '../../components/form_styles.ts';
 
 /** Props of `InsulationSection`: the shown units. */
 export interface InsulationSectionProps {
@@ -25,17 +25,8 @@ export interface InsulationSectionProps {
   areaUnit: DimensionsModel;
 }
 
-const fieldStyle: CSSProperties = {
-  ...TextStyles.body,
-  border: '1px solid #9e9e9e',
-  borderRadius: 8,
-  padding: '6px 8px',
-  minHeight: 44,
-  width: '100%',
-  boxSizing: 'border-box',
-  background: AppColors.white,
-};
-const labelStyle: CSSProperties = { ...TextStyles.bodyBold, display: 'block', margin: '8px 0 4px' };
+const fieldStyle: CSSProperties = { ...FIELD_STYLE, width: '100%' };
+const labelStyle = FIELD_LABEL_STYLE;
 
 /** The shown insulation area of the edited item, or why there is none. */
 function areaText(

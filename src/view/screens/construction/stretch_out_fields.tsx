@@ -9,10 +9,10 @@ import {
   type WrapShape,
 } from '../../../data/construction_defaults.ts';
 import { TextStyles } from '../../../data/text_style.ts';
-import { AppColors } from '../../../data/theme_data.ts';
 import { SectionA } from '../../components/section_a.tsx';
 import { isMetricLength } from './insulation_text.ts';
 import { lengthText, metresOf, type LengthText } from './length_field.ts';
+import { FIELD_STYLE } from '../../components/form_styles.ts';
 
 /** The texts of one stretch-out row's fields, by duct shape. */
 export type StretchOutTexts = Record<WrapShape, LengthText>;
@@ -56,17 +56,7 @@ function rowTitle(row: number, unit: DimensionsModel): string {
   return `${title} (${metric.map((t) => thicknessText(t).replace(' mm', '')).join(' and ')} mm)`;
 }
 
-const fieldStyle: CSSProperties = {
-  ...TextStyles.body,
-  border: '1px solid #9e9e9e',
-  borderRadius: 8,
-  padding: '6px 8px',
-  minHeight: 44,
-  width: '100%',
-  boxSizing: 'border-box',
-  minWidth: 0,
-  background: AppColors.white,
-};
+const fieldStyle: CSSProperties = { ...FIELD_STYLE, width: '100%' };
 
 /**
  * A project's wrap stretch-out allowances, one row of round, square and rectangular figures

@@ -24,6 +24,7 @@ import { useControllerValue } from '../../components/controller_value.ts';
 import { FaIcon, Glyphs } from '../../components/icons.tsx';
 import { lengthFieldText, pressureText } from '../construction/construction_text.ts';
 import { MaterialSettingsController } from './material_settings_controller.ts';
+import { FIELD_LABEL_STYLE, FIELD_STYLE } from '../../components/form_styles.ts';
 
 /** Title of the notices of the gauge table. */
 export const GAUGE_TABLE_TITLE = 'Suggested Gauges';
@@ -35,17 +36,8 @@ const SHAPES: readonly { shape: GaugeShape; title: string }[] = [
 
 const STEEL = 'Galvanized Steel';
 
-const fieldStyle: CSSProperties = {
-  ...TextStyles.body,
-  border: '1px solid #9e9e9e',
-  borderRadius: 8,
-  padding: '6px 8px',
-  minHeight: 44,
-  boxSizing: 'border-box',
-  minWidth: 0,
-  background: AppColors.white,
-};
-const labelStyle: CSSProperties = { ...TextStyles.bodyBold, display: 'block', margin: '8px 0 4px' };
+const fieldStyle: CSSProperties = FIELD_STYLE;
+const labelStyle = FIELD_LABEL_STYLE;
 const cellStyle: CSSProperties = { ...TextStyles.tableBody, padding: '0 6px', textAlign: 'left' };
 
 /** The row being typed: a new one of a shape, or the row at `index`. */

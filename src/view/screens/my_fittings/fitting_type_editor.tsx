@@ -38,25 +38,17 @@ import { FaIcon, Glyphs } from '../../components/icons.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 import { drawingFromFile, UNREADABLE_PICTURE } from './drawing_file.ts';
 import { drawingAlt } from './fitting_drawing.tsx';
+import { FIELD_LABEL_STYLE, FIELD_STYLE } from '../../components/form_styles.ts';
 
 /** Route name of the fitting type editor. */
 export const FITTING_EDITOR_ROUTE = routeName('FittingTypeEditor');
 
-const fieldStyle: CSSProperties = {
-  ...TextStyles.body,
-  border: '1px solid #9e9e9e',
-  borderRadius: 8,
-  padding: '6px 8px',
-  minHeight: 44,
-  boxSizing: 'border-box',
-  minWidth: 0,
-  background: AppColors.white,
-};
+const fieldStyle: CSSProperties = FIELD_STYLE;
 
 // Darker than the hint grey, so the explanations keep their contrast on white.
 const noteStyle: CSSProperties = { ...TextStyles.body, color: '#616161', margin: '0 0 6px' };
 
-const labelStyle: CSSProperties = { ...TextStyles.bodyBold, display: 'block', margin: '8px 0 4px' };
+const labelStyle = FIELD_LABEL_STYLE;
 
 /** The findings of one field: errors in red, notes in the hint colour. */
 function Findings({

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useCloseOwnRoute, useScreenWidth } from '../../platform/navigation.tsx';
 import { AppColors } from '../../data/theme_data.ts';
+import { FaIcon, type Glyphs } from './icons.tsx';
 
 /** Props of `ElevatedButtonRoot`. */
 export interface ElevatedButtonRootProps {
@@ -85,5 +86,45 @@ export function ElevatedButtonCancelLink() {
       backgroundColor={AppColors.panel}
       textColor={AppColors.primary}
     />
+  );
+}
+
+/** Props of `IconButton`. */
+export interface IconButtonProps {
+  /** The button's accessible name ("add", "edit", "delete"). */
+  label: string;
+  glyph: typeof Glyphs.pen;
+  onPress: () => void;
+  iconSize?: number;
+  /** Laid out as a block of its own rather than inline, in a line of text or a table cell. */
+  block?: boolean;
+}
+
+/** A 44 px touch target holding one blue glyph, named by `label`. */
+export function IconButton({
+  label,
+  glyph,
+  onPress,
+  iconSize = 18,
+  block = false,
+}: IconButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPress}
+      style={{
+        width: 44,
+        height: 44,
+        border: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        display: block ? 'flex' : 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <FaIcon icon={glyph} size={iconSize} color={AppColors.blue} />
+    </button>
   );
 }

@@ -25,6 +25,7 @@ import { FaIcon, Glyphs } from '../../components/icons.tsx';
 import { lengthFieldText, pressureText } from '../construction/construction_text.ts';
 import { MaterialSettingsController } from './material_settings_controller.ts';
 import { FIELD_LABEL_STYLE, FIELD_STYLE } from '../../components/form_styles.ts';
+import { IconButton } from '../../components/buttons.tsx';
 
 /** Title of the notices of the gauge table. */
 export const GAUGE_TABLE_TITLE = 'Suggested Gauges';
@@ -90,36 +91,6 @@ function Reason({ id, text }: { id: string; text: string | undefined }) {
     <p id={id} style={{ ...TextStyles.error, fontWeight: 700, margin: '4px 0' }}>
       {text}
     </p>
-  );
-}
-
-function IconButton({
-  label,
-  glyph,
-  onPress,
-}: {
-  label: string;
-  glyph: typeof Glyphs.pen;
-  onPress: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      style={{
-        width: 44,
-        height: 44,
-        border: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <FaIcon icon={glyph} size={18} color={AppColors.blue} />
-    </button>
   );
 }
 

@@ -11,39 +11,10 @@ import { useController } from '../../../platform/sections.tsx';
 import { FaIcon, Glyphs } from '../../components/icons.tsx';
 import { TypePicture } from './fitting_drawing.tsx';
 import { openFittingTypeEditor } from './fitting_type_editor.tsx';
+import { IconButton } from '../../components/buttons.tsx';
 
 /** The tab icon of the user's own types (a person outline). */
 export const MY_FITTINGS_ICON = regularIcon(0xf007);
-
-function IconButton({
-  label,
-  glyph,
-  onPress,
-}: {
-  label: string;
-  glyph: typeof Glyphs.pen;
-  onPress: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      style={{
-        width: 44,
-        height: 44,
-        border: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <FaIcon icon={glyph} size={20} color={AppColors.blue} />
-    </button>
-  );
-}
 
 /**
  * The "My Fittings" page: the user's own types as tiles with their name and drawing (or their
@@ -118,6 +89,8 @@ export function MyFittingsPage({ openDetails }: { openDetails: () => void }) {
           </button>
           <span style={{ position: 'absolute', top: 0, right: 0 }}>
             <IconButton
+              block
+              iconSize={20}
               label="edit"
               glyph={Glyphs.pen}
               onPress={() => openFittingTypeEditor(duct)}

@@ -53,8 +53,9 @@ const svgIcon: ShellIconRenderer = (glyph, size, color, style) => {
   return svg;
 };
 
-// The dashboard painted from the HTML itself, before any JavaScript has run; the text font is
-// preloaded so the first paint does not wait to discover it through the style sheet.
+// The dashboard painted from the HTML itself, before any JavaScript has run. It asks for no
+// font: a font request before the first paint holds that paint back (see the theme's rule for a
+// page that holds the shell), and the text font is fetched once the page shows (boot.ts).
 function dashboardShell(): Plugin {
   return {
     name: 'plenaro-dashboard-shell',
@@ -62,12 +63,6 @@ function dashboardShell(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) =>
-          /open-sans-latin-(400|700)-normal.*\.woff2$/.test(f),
-        );
-        const preloads = fonts
-          .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`)
-          .join('');
         // The entry's style sheet goes inline: one request fewer before anything can be drawn.
         let page = html;
         for (const [file, chunk] of Object.entries(ctx.bundle ?? {})) {
@@ -75,9 +70,10 @@ function dashboardShell(): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file}"[^>]*>`);
           page = page.replace(link, () => `<style>${String(chunk.source)}</style>`);
         }
-        return page
-          .replace('</title>', `</title>${preloads}`)
-          .replace('<div id="root"></div>', `<div id="root">${dashboardShellHtml(svgIcon)}</div>`);
+        return page.replace(
+          '<div id="root"></div>',
+          () => `<div id="root">${dashboardShellHtml(svgIcon)}</div>`,
+        );
       },
     },
   };

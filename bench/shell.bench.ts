@@ -13,11 +13,14 @@ import {
   JS_BUDGET_KB,
   median,
   PAINT_RATIO_BUDGET,
+  type StartSample,
 } from '../e2e/shell_metrics.ts';
 import { serveBuiltApp } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
-const ROUNDS = 7;
+// Each round loads the app and then the empty page, and the ratio is taken per round: a slow
+// moment of the machine then falls on both sides of one ratio, not on one median only.
+const ROUNDS = 15;
 const PORT = 4291;
 const DIST = 'dist-bench-shell';
 
@@ -32,8 +35,8 @@ export async function shellBench(): Promise<BenchRow[]> {
     // One untimed pair first: the browser's first context pays for its own start-up.
     await coldStart(browser, baseURL, '/', true);
     await coldStart(browser, baseURL, `/${EMPTY_PAGE}`, false);
-    const app = [];
-    const empty = [];
+    const app: StartSample[] = [];
+    const empty: StartSample[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       app.push(await coldStart(browser, baseURL, '/', true));
       empty.push(await coldStart(browser, baseURL, `/${EMPTY_PAGE}`, false));
@@ -43,6 +46,8 @@ export async function shellBench(): Promise<BenchRow[]> {
     const paint = median(app.map((s) => s.firstPaint));
     const ready = median(app.map((s) => s.ready ?? Number.NaN));
     const floor = median(empty.map((s) => s.firstPaint));
+    const paintRatio = median(app.map((s, i) => s.firstPaint / empty[i]!.firstPaint));
+    const readyRatio = median(app.map((s, i) => (s.ready ?? Number.NaN) / empty[i]!.firstPaint));
     return [
       {
         figure: 'shell: JS before the dashboard first paint (KB gzip)',
@@ -56,9 +61,9 @@ export async function shellBench(): Promise<BenchRow[]> {
         figure: `shell: first paint vs empty page (CPU ${CPU_SLOWDOWN}x)`,
         ours: `${paint.toFixed(0)} ms`,
         reference: `${floor.toFixed(0)} ms`,
-        ratio: paint / floor,
+        ratio: paintRatio,
         target: `<= ${PAINT_RATIO_BUDGET}`,
-        holds: paint / floor <= PAINT_RATIO_BUDGET,
+        holds: paintRatio <= PAINT_RATIO_BUDGET,
       },
       {
         figure: 'shell: page JS until the live dashboard (KB gzip), info',
@@ -72,7 +77,7 @@ export async function shellBench(): Promise<BenchRow[]> {
         figure: `shell: live dashboard vs empty page paint (CPU ${CPU_SLOWDOWN}x), info`,
         ours: `${ready.toFixed(0)} ms`,
         reference: `${floor.toFixed(0)} ms`,
-        ratio: ready / floor,
+        ratio: readyRatio,
         target: 'info',
         holds: true,
       },

@@ -58,6 +58,36 @@ test.describe('start-up', () => {
     });
   }
 
+  test('the first paint asks for no font; the live dashboard draws in the text font', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await page.evaluate(() => document.fonts.ready);
+    const seen = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+      const fonts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.woff2'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }));
+      return {
+        paint,
+        fonts,
+        body: getComputedStyle(document.body).fontFamily,
+        loaded:
+          document.fonts.check('400 14px OpenSans') && document.fonts.check('700 20px OpenSans'),
+      };
+    });
+    expect(seen.fonts.map((font) => font.path)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/open-sans-latin-400/),
+        expect.stringMatching(/open-sans-latin-700/),
+      ]),
+    );
+    for (const font of seen.fonts) expect(font.start, font.path).toBeGreaterThan(seen.paint);
+    expect(seen.body).toContain('OpenSans');
+    expect(seen.loaded).toBe(true);
+  });
+
   test('goes on when analytics cannot start', async ({ page }) => {
     // This build has no Firebase config, so the analytics start fails for real.
     const failure = consoleLine(page, 'Error initializing FirebaseAnalytics: ');

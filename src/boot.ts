@@ -8,6 +8,11 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
+  // The shell is drawn in the system font; the text font comes now, beside the app's code, so the
+  // live screens that replace the shell have it.
+  for (const weight of [400, 700]) {
+    document.fonts?.load(`${weight} 1em OpenSans`).catch(() => undefined);
+  }
   import('./main.tsx').catch((error: unknown) => {
     showStartFailure(document.getElementById('root') ?? document.body, error);
   });

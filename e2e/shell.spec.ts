@@ -72,7 +72,7 @@ test.describe('start-up', () => {
       return {
         paint,
         fonts,
-        body: getComputedStyle(document.body).fontFamily,
+        live: getComputedStyle(document.querySelector('h1')!).fontFamily,
         loaded:
           document.fonts.check('400 14px OpenSans') && document.fonts.check('700 20px OpenSans'),
       };
@@ -84,7 +84,7 @@ test.describe('start-up', () => {
       ]),
     );
     for (const font of seen.fonts) expect(font.start, font.path).toBeGreaterThan(seen.paint);
-    expect(seen.body).toContain('OpenSans');
+    expect(seen.live).toContain('OpenSans');
     expect(seen.loaded).toBe(true);
   });
 

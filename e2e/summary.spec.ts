@@ -346,6 +346,19 @@ test('a large project draws its items as they scroll into view, and prints every
   await expect(itemRows).toHaveCount(600);
   await expect(sheet(page).getByRole('region', { name: 'Unit South × 1' })).toBeVisible();
 
+  // A unit's block far off the screen is not laid out until it comes near; a print lays out all.
+  const unitsDrawn = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.pl-summary-unit')].map((unit) =>
+        unit.querySelector('tbody tr:last-child')!.checkVisibility({ contentVisibilityAuto: true }),
+      ),
+    );
+  await sheet(page).getByRole('heading', { name: 'Depot', exact: true }).scrollIntoViewIfNeeded();
+  await expect.poll(unitsDrawn).toEqual([true, false]);
+  await page.emulateMedia({ media: 'print' });
+  await expect.poll(unitsDrawn).toEqual([true, true]);
+  await page.emulateMedia({ media: 'screen' });
+
   await page.getByRole('button', { name: 'Print' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { printed: string[] }).printed))

@@ -54,8 +54,8 @@ const svgIcon: ShellIconRenderer = (glyph, size, color, style) => {
 };
 
 // The dashboard painted from the HTML itself, before any JavaScript has run. It asks for no
-// font: a font request before the first paint holds that paint back (see the theme's rule for a
-// page that holds the shell), and the text font is fetched once the page shows (boot.ts).
+// font: a font request before the first paint holds that paint back (see the theme's font
+// rules), and the text font is fetched once the page shows (boot.ts).
 function dashboardShell(): Plugin {
   return {
     name: 'plenaro-dashboard-shell',

@@ -88,8 +88,12 @@ test('the duct sizer is set in the app font and a long entry shows its last digi
   await page.goto('/');
   await openDuctSizer(page);
   const box = valueBox(page, 'Air Flow Rate');
-  const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
-  expect(await box.evaluate((element) => getComputedStyle(element).fontFamily)).toBe(bodyFont);
+  // The app's screens sit in #root and carry its font; the page around them draws no text.
+  const appFont = await page.evaluate(
+    () => getComputedStyle(document.querySelector('#root > :not(.pl-shell)')!).fontFamily,
+  );
+  expect(appFont).toContain('OpenSans');
+  expect(await box.evaluate((element) => getComputedStyle(element).fontFamily)).toBe(appFont);
   expect(await page.evaluate(() => document.fonts.check('17px OpenSans'))).toBe(true);
 
   await box.click();

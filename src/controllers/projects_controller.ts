@@ -71,7 +71,9 @@ export class ProjectsController extends ObservableController {
   private signalHeld = false;
 
   // The selection to choose at start-up (`chooseAtStart`), waiting for the first load's projects
-  // and units; whether that moment has passed; whether the user has chosen anything since start.
+  // and units; whether that moment has passed; whether the user has chosen a project or unit since
+  // start. An item is no such choice: screens clear the item selection as they open, and before
+  // that moment there is no item to choose.
   private startChoice: { ids: SelectedIds; done: () => void } | undefined;
   private startLoaded = false;
   private userChose = false;
@@ -160,7 +162,6 @@ export class ProjectsController extends ObservableController {
     return positionOf(this._selectedSystem?.items, this._selectedItem);
   }
   set indexI(i: number | undefined) {
-    this.userChose = true;
     this._selectedItem = i === undefined ? undefined : this._selectedSystem?.items[i];
     this.update();
   }
@@ -194,7 +195,6 @@ export class ProjectsController extends ObservableController {
     return this._selectedItem;
   }
   set selectedItem(item: Item | undefined) {
-    this.userChose = true;
     this._selectedItem = isIn(this._selectedSystem?.items, item) ? item : undefined;
     this.update();
   }

@@ -117,6 +117,17 @@ describe('the remembered choice at start-up', () => {
   });
 
   it.each([
+    ['selectedItem', (c: ProjectsController) => (c.selectedItem = undefined)],
+    ['indexI', (c: ProjectsController) => (c.indexI = undefined)],
+  ])('is still made when a screen cleared the item selection first (%s)', async (_via, clear) => {
+    await seed();
+    const { controller, remembering } = await startWith(clear);
+    stop = await remembering;
+    await controller.whenIdle();
+    expect(chosen(controller)).toEqual(['Tower', 'AHU-2']);
+  });
+
+  it.each([
     ['no choice was made', () => undefined, ['Tower', 'AHU-2']],
     [
       'the user chose first',

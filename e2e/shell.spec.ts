@@ -58,19 +58,26 @@ test.describe('start-up', () => {
     });
   }
 
-  test('the first paint asks for no font; the live dashboard draws in the text font', async ({
+  test('no font is asked for before the first frame; the live dashboard draws in the text font', async ({
     page,
   }) => {
+    // The first frame's callbacks run before its style pass; a font the page asks for from its
+    // markup (a preload) is requested while the page is parsed, before them.
+    await page.addInitScript(() =>
+      requestAnimationFrame(() => {
+        (window as unknown as { firstFrame: number }).firstFrame = performance.now();
+      }),
+    );
     await openDashboard(page);
     await page.evaluate(() => document.fonts.ready);
     const seen = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+      const frame = (window as unknown as { firstFrame: number }).firstFrame;
       const fonts = performance
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.endsWith('.woff2'))
         .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }));
       return {
-        paint,
+        frame,
         fonts,
         live: getComputedStyle(document.querySelector('h1')!).fontFamily,
         loaded:
@@ -83,7 +90,7 @@ test.describe('start-up', () => {
         expect.stringMatching(/open-sans-latin-700/),
       ]),
     );
-    for (const font of seen.fonts) expect(font.start, font.path).toBeGreaterThan(seen.paint);
+    for (const font of seen.fonts) expect(font.start, font.path).toBeGreaterThan(seen.frame);
     expect(seen.live).toContain('OpenSans');
     expect(seen.loaded).toBe(true);
   });

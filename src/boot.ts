@@ -18,6 +18,11 @@ function start(): void {
   });
 }
 
-// After the first frame; the timer covers a tab that is hidden and so draws no frames.
-requestAnimationFrame(() => setTimeout(start, 0));
-setTimeout(start, 250);
+// After the first frame. A hidden tab draws no frames, so it starts at once, or when it is hidden
+// before its first frame; the timer is the last resort of a browser that draws none at all.
+if (document.visibilityState === 'hidden') start();
+else {
+  requestAnimationFrame(() => setTimeout(start, 0));
+  document.addEventListener('visibilitychange', start, { once: true });
+  setTimeout(start, 1000);
+}

@@ -100,7 +100,7 @@ export interface IconButtonProps {
   block?: boolean;
 }
 
-/** A 44 px touch target holding one blue glyph, named by `label`. */
+/** A 44 px touch target holding one blue glyph, named by `label`; a row never narrows it. */
 export function IconButton({
   label,
   glyph,
@@ -116,6 +116,7 @@ export function IconButton({
       style={{
         width: 44,
         height: 44,
+        flex: 'none',
         border: 0,
         background: 'transparent',
         cursor: 'pointer',

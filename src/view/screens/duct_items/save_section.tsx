@@ -15,10 +15,14 @@ import {
 } from '../../../platform/navigation.tsx';
 import { navigationState } from '../../../platform/navigator.ts';
 import { lookUp } from '../../../platform/registry.ts';
-import { ElevatedButtonCancelLink, ElevatedButtonRoot } from '../../components/buttons.tsx';
+import {
+  ElevatedButtonCancelLink,
+  ElevatedButtonRoot,
+  IconButton,
+} from '../../components/buttons.tsx';
 import { DropdownButtonProjects, DropdownButtonSystems } from '../../components/dropdowns.tsx';
 import { readWholeNumber } from '../../components/entry_text.ts';
-import { FaIcon, Glyphs } from '../../components/icons.tsx';
+import { Glyphs } from '../../components/icons.tsx';
 import {
   showDialogAddEditProject,
   showDialogAddEditSystem,
@@ -115,29 +119,6 @@ const chooserCell = {
   marginLeft: 8,
 } as const;
 
-function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      style={{
-        width: 44,
-        height: 44,
-        flex: '0 0 44px',
-        border: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <FaIcon icon={Glyphs.plus} size={22} color={AppColors.blue} />
-    </button>
-  );
-}
-
 function addProject(): void {
   lookUp(ProjectsController).selectedProject = undefined;
   showDialogAddEditProject();
@@ -186,14 +167,20 @@ export const SaveSection = memo(function SaveSection({ initialQuantity }: SaveSe
         <span style={labelStyle}>Selected Project</span>
         <span style={chooserCell}>
           <DropdownButtonProjects />
-          <AddButton label="add project" onPress={addProject} />
+          <IconButton
+            block
+            iconSize={22}
+            label="add project"
+            glyph={Glyphs.plus}
+            onPress={addProject}
+          />
         </span>
       </div>
       <div style={rowStyle}>
         <span style={labelStyle}>Selected Unit</span>
         <span style={chooserCell}>
           <DropdownButtonSystems />
-          <AddButton label="add unit" onPress={addUnit} />
+          <IconButton block iconSize={22} label="add unit" glyph={Glyphs.plus} onPress={addUnit} />
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 10 }}>

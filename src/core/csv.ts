@@ -3,12 +3,14 @@ import { NON_FINITE_TEXT, shortestText } from './number_format.ts';
 /** One cell: a text (often typed by the user), or a number already rounded for showing. */
 export type CsvCell = string | number;
 
-// Spreadsheets run a cell that starts with one of these as a formula (tab and CR too, in some).
-const FORMULA_STARTS = ['=', '+', '-', '@', '\t', '\r'];
+// Spreadsheets run a cell as a formula when its first character past any leading blanks (spaces,
+// no-break spaces, line breaks) is one of these; some read the full-width forms and a pipe (DDE)
+// the same way, and tab and CR start one by themselves.
+const FORMULA_START = /^[\t\r]|^[ \u00a0\u2007\u202f\n\r\t]*[=+\-@|\uff1d\uff0b\uff0d\uff20]/;
 
 /** A text that a spreadsheet would run as a formula, kept as text by a leading apostrophe. */
 export function defuseFormula(text: string): string {
-  return FORMULA_STARTS.some((start) => text.startsWith(start)) ? `'${text}` : text;
+  return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
 /**

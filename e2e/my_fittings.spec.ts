@@ -412,6 +412,7 @@ test('a picture the editor cannot take is named with its reason and the drawing 
   undecodable.fill(0xff, 45, 60); // inside the compressed pixels: the structure still reads
   const refused: [string, string, Uint8Array][] = [
     ['favicon.svg', 'SVG files are not taken', await readFile('public/icons/favicon.svg')],
+    ['page.png', 'not an image', Buffer.from('<!doctype html><p>Boot</p>')],
     ['noise.png', 'This file is not a PNG, JPEG or WebP picture.', new Uint8Array(2000).fill(7)],
     ['cut.png', 'This picture is incomplete or damaged.', png.subarray(0, 50)],
     ['broken.png', 'This picture could not be read. It may be damaged.', undecodable],

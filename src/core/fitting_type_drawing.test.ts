@@ -57,6 +57,7 @@ function noise(length: number): Uint8Array {
   return bytes;
 }
 
+const SVG_WITH_HEAD = '<!DOCTYPE svg><!-- drawn by hand -->\n<SVG viewBox="0 0 1 1"/>';
 const fault = (f: string): DrawingInspection => ({ ok: false, fault: f }) as DrawingInspection;
 const raster = (kind: string, width: number, height: number) => ({ ok: true, kind, width, height });
 
@@ -75,7 +76,9 @@ describe('inspectDrawing tells a picture by its bytes', () => {
     ['a PNG of exactly 4096 px a side', pngHeaderOnly(4096, 4096), raster('png', 4096, 4096)],
     ['an SVG file', SVG, fault('svg')],
     ['SVG after a byte-order mark', text('\ufeff \n<?xml version="1.0"?><svg/>'), fault('svg')],
-    ['HTML', text('<!doctype html><script>alert(1)</script>'), fault('svg')],
+    ['HTML', text('<!doctype html><script>alert(1)</script>'), fault('markup')],
+    ['HTML holding an SVG', text('<html><body><svg></svg></body></html>'), fault('markup')],
+    ['SVG after a doctype and a comment', text(SVG_WITH_HEAD), fault('svg')],
     ['the PNG cut in half', ICON.subarray(0, ICON.length / 2), fault('truncated')],
     ['the PNG without its end chunk', withoutEnd, fault('truncated')],
     ['the JPEG cut short', PHOTO.subarray(0, PHOTO.length - 1000), fault('truncated')],

@@ -32,12 +32,15 @@ export type DrawingInspection =
   | { ok: false; fault: DrawingFault };
 
 /** Why a file cannot be a drawing. */
-export type DrawingFault = 'not-image' | 'svg' | 'truncated' | 'too-large' | 'too-many-pixels';
+export type DrawingFault =
+  'not-image' | 'svg' | 'markup' | 'truncated' | 'too-large' | 'too-many-pixels';
 
 /** The plain reason for each fault, as the editor shows it. */
 export const DRAWING_FAULT_MESSAGES: Readonly<Record<DrawingFault, string>> = {
   'not-image': 'This file is not a PNG, JPEG or WebP picture.',
   svg: 'SVG files are not taken, since they can carry scripts. Choose a PNG, JPEG or WebP picture.',
+  markup:
+    'This file is a web page or other text, not an image. Choose a PNG, JPEG or WebP picture.',
   truncated: 'This picture is incomplete or damaged.',
   'too-large': `This file is larger than ${DRAWING_FILE_MAX_BYTES / 1024 / 1024} MB, the most a drawing may be.`,
   'too-many-pixels': `This picture is larger than ${DRAWING_INPUT_MAX_SIDE} pixels on a side, the most a drawing may be.`,
@@ -73,16 +76,24 @@ function readRaster(bytes: Uint8Array): DrawingInspection {
   if (startsWith(bytes, PNG_SIGNATURE)) return readPng(bytes);
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return readJpeg(bytes);
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return readWebp(bytes);
-  return { ok: false, fault: looksLikeMarkup(bytes) ? 'svg' : 'not-image' };
+  return { ok: false, fault: markupFault(bytes) ?? 'not-image' };
 }
 
-// Markup of any kind (SVG, or SVG inside XML or HTML) starts with "<" after an optional
-// byte-order mark and white space; gzip-packed SVG starts with the gzip magic.
-function looksLikeMarkup(bytes: Uint8Array): boolean {
-  if (startsWith(bytes, [0x1f, 0x8b])) return true;
+// How far into a markup file its first element is looked for: past an XML declaration, a
+// doctype and comments, well inside any real drawing's head.
+const ROOT_SEARCH_BYTES = 4096;
+
+// Markup of any kind starts with "<" after an optional byte-order mark and white space. It is an
+// SVG drawing when its first element is <svg> (or it is gzip-packed, as .svgz is), and a web
+// page or other markup otherwise.
+function markupFault(bytes: Uint8Array): DrawingFault | undefined {
+  if (startsWith(bytes, [0x1f, 0x8b])) return 'svg';
   let at = startsWith(bytes, [0xef, 0xbb, 0xbf]) ? 3 : 0;
   while (at < bytes.length && [0x09, 0x0a, 0x0d, 0x20].includes(bytes[at]!)) at++;
-  return bytes[at] === 0x3c;
+  if (bytes[at] !== 0x3c) return undefined;
+  const head = ascii(bytes, at, Math.min(ROOT_SEARCH_BYTES, bytes.length - at));
+  const root = head.replace(/^(\s*(<\?[^]*?\?>|<!--[^]*?-->|<!doctype[^>]*>))*\s*/i, '');
+  return /^<([\w-]+:)?svg[\s>/]/i.test(root) ? 'svg' : 'markup';
 }
 
 const truncated: DrawingInspection = { ok: false, fault: 'truncated' };

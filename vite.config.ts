@@ -131,6 +131,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'node',
+    // In Node the store's commands run in the test's own thread.
+    setupFiles: ['src/test_setup.ts'],
     passWithNoTests: true,
     // Debug lines of passing tests are noise; a failing test still shows its output.
     silent: 'passed-only',

@@ -6,11 +6,16 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { printTable, type BenchRow } from './table.ts';
+import { storeCommands } from '../src/core/store_commands.ts';
+import { DatabaseRepository } from '../src/data/database.ts';
 
 type Suite = () => Promise<BenchRow[]>;
 
 // The app's debug lines go to console.debug; the report is the only thing on stdout.
 console.debug = () => undefined;
+
+// The store's commands run in this thread, beside the in-memory file.
+DatabaseRepository.serve({ commands: storeCommands });
 
 const here = dirname(fileURLToPath(import.meta.url));
 // An argument limits the run to the files whose names contain it (`npm run bench -- shell`).

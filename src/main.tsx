@@ -10,6 +10,11 @@ import { MyApp, StartFailure } from './my_app.tsx';
 import { showStartFailure } from './start_failure.ts';
 import { StoreFailure } from './view/screens/start/storage_failure.tsx';
 
+// The store's commands run in a worker that owns the database file.
+DatabaseRepository.serve({
+  startWorker: () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+});
+
 /** The start sequence: platform, Firebase, stores, then the root. */
 async function main(): Promise<void> {
   const host = document.getElementById('root');

@@ -3,7 +3,7 @@ import { debugLog } from './platform/log.ts';
 import { AppFrame } from './platform/navigation.tsx';
 import { openPreferences } from './platform/preferences.ts';
 import { lookUp, register, registerLazy } from './platform/registry.ts';
-import { Binding } from './core/binding.ts';
+import { Binding } from './controllers/binding.ts';
 import { getThemeData, themeCssVariables, type ThemeData } from './data/theme_data.ts';
 import {
   GoogleAnalyticsController,

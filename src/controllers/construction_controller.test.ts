@@ -6,7 +6,7 @@ import { ConstructionDatabaseHelper } from '../core/construction_db_functions.ts
 import { unreadableRows } from '../core/unreadable_rows.ts';
 import { METRES_PER_INCH, publishedStretchOut } from '../data/construction_defaults.ts';
 import { CONSTRUCTION_TABLE } from '../data/construction_schema.ts';
-import { freshDatabase } from '../data/database_testing.ts';
+import { freshDatabase } from '../core/database_testing.ts';
 import { MIGRATIONS } from '../data/database.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { resetNavigation } from '../platform/navigator.ts';

@@ -13,7 +13,7 @@ import { Item } from '../core/item_model.ts';
 import { projectSummary, summaryCsv } from '../core/summary.ts';
 import { defaultSettings } from '../core/selected_settings_model.ts';
 import { unreadableRows } from '../core/unreadable_rows.ts';
-import { freshDatabase } from '../data/database_testing.ts';
+import { freshDatabase } from '../core/database_testing.ts';
 import { ownFittingTypes, setOwnFittingTypes } from '../data/fitting_types_list.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { resetNavigation } from '../platform/navigator.ts';

@@ -3,7 +3,7 @@ import { debugLog } from '../platform/log.ts';
 import { lookUp } from '../platform/registry.ts';
 import type { SqliteDatabase } from '../platform/sqlite/index.ts';
 import { DuctFunctions } from '../core/duct_functions.ts';
-import type { DuctModel } from '../core/duct_model.ts';
+import type { DuctModel } from '../data/duct_model.ts';
 import { checkFittingType, type FittingTypeCheck } from '../core/fitting_type_checks.ts';
 import { drawingAddress } from '../core/fitting_type_drawing.ts';
 import { typeFromDraft, type FittingTypeDraft } from '../core/fitting_type_model.ts';

@@ -3,7 +3,7 @@ import { GaugeTableController } from './gauge_table_controller.ts';
 import { gaugeForSize, suggestedGauge, type GaugeBand } from '../core/gauge_suggestion.ts';
 import { GaugeSuggestionDatabaseHelper } from '../core/gauge_suggestion_db_functions.ts';
 import { METRES_PER_INCH } from '../data/construction_defaults.ts';
-import { freshDatabase } from '../data/database_testing.ts';
+import { freshDatabase } from '../core/database_testing.ts';
 import { ductById } from '../data/duct_items_list.ts';
 import { GAUGE_SUGGESTION_TABLE } from '../data/gauge_suggestion_schema.ts';
 import type { GaugeShape } from '../data/gauge_suggestion_table.ts';

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ItemController } from './item_controller.ts';
 import { SettingsController } from './setting_view_model.ts';
-import { Binding } from '../core/binding.ts';
-import { DuctModel, VariableModel } from '../core/duct_model.ts';
+import { Binding } from './binding.ts';
+import { DuctModel, VariableModel } from '../data/duct_model.ts';
 import { DateTime } from '../core/date_time.ts';
 import { Item } from '../core/item_model.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
 import { MaterialDataModel } from '../core/units/material.ts';
 import { DatabaseRepository } from '../data/database.ts';
-import { freshDatabase } from '../data/database_testing.ts';
+import { freshDatabase } from '../core/database_testing.ts';
 import { ductById } from '../data/duct_items_list.ts';
 import { keyValueStore, openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { debugLines } from '../platform/log.ts';

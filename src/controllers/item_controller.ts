@@ -3,7 +3,7 @@ import { debugLog } from '../platform/log.ts';
 import { lookUp } from '../platform/registry.ts';
 import { DateTime } from '../core/date_time.ts';
 import { DuctFunctions } from '../core/duct_functions.ts';
-import type { DuctModel } from '../core/duct_model.ts';
+import type { DuctModel } from '../data/duct_model.ts';
 import { NO_INSULATION, type Insulation } from '../core/insulation.ts';
 import { Item } from '../core/item_model.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';

@@ -11,7 +11,7 @@ import { Project } from '../core/project_model.ts';
 import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
 import { System } from '../core/system_model.ts';
 import { DatabaseRepository } from '../data/database.ts';
-import { freshDatabase } from '../data/database_testing.ts';
+import { freshDatabase } from '../core/database_testing.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { debugLines } from '../platform/log.ts';
 import { navigationState, resetNavigation } from '../platform/navigator.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshDatabase } from '../data/database_testing.ts';
+import { freshDatabase } from '../core/database_testing.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { resetNavigation } from '../platform/navigator.ts';
 import { openPreferences, resetPreferences } from '../platform/preferences.ts';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProjectsController } from './projects_controller.ts';
 import { SettingsController } from './setting_view_model.ts';
-import { freshDatabase } from '../data/database_testing.ts';
+import { freshDatabase } from '../core/database_testing.ts';
 import { keyValueStore, openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { register, resetRegistry } from '../platform/registry.ts';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readFigure, STOCK_KEY, TakeoffController } from './takeoff_controller.ts';
 import { SelectedSettingsModel } from '../core/selected_settings_model.ts';
-import { freshDatabase } from '../data/database_testing.ts';
+import { freshDatabase } from '../core/database_testing.ts';
 import { keyValueStore, openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 
 const SI = new SelectedSettingsModel(2, 10, 20, 30, 40);

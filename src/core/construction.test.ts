@@ -20,7 +20,7 @@ import {
   type ConstructionSettings,
 } from './construction.ts';
 import { DuctFunctions } from './duct_functions.ts';
-import { DuctModel, VariableModel } from './duct_model.ts';
+import { DuctModel, VariableModel } from '../data/duct_model.ts';
 
 const inch = METRES_PER_INCH;
 const duct = (id: number) => ductById(id)!;

@@ -1,4 +1,4 @@
-import type { DuctModel } from './duct_model.ts';
+import type { DuctModel } from '../data/duct_model.ts';
 import { fittingTypeById } from '../data/fitting_types_list.ts';
 import {
   LIMITS,

@@ -7,7 +7,7 @@ import { ProjectDatabaseHelper } from './projects_db_functions.ts';
 import { SystemDatabaseHelper } from './system_db_functions.ts';
 import { System } from './system_model.ts';
 import { unreadableRows } from './unreadable_rows.ts';
-import { freshDatabase } from '../data/database_testing.ts';
+import { freshDatabase } from './database_testing.ts';
 import { ductsList } from '../data/duct_items_list.ts';
 import type { FaultyDatabase } from '../platform/sqlite/faulty.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ductById, ductsList } from '../data/duct_items_list.ts';
 import { DuctFunctions } from './duct_functions.ts';
-import { DuctModel, VariableModel } from './duct_model.ts';
+import { DuctModel, VariableModel } from '../data/duct_model.ts';
 import { FormulaError } from './formula/index.ts';
 import { handWrittenAreas } from './formula/test_support/hand_written_areas.ts';
 import { seededRandom } from './formula/test_support/seeded_random.ts';

@@ -1,4 +1,4 @@
-import type { DuctModel } from './duct_model.ts';
+import type { DuctModel } from '../data/duct_model.ts';
 import { compileFormula, type CompiledFormula } from './formula/index.ts';
 
 /** What the calculation reads of an item: its dimension values in the type's variable order. */

@@ -1,5 +1,5 @@
 import { compileFormula, FormulaError, type CompiledFormula } from './formula/index.ts';
-import type { DuctModel } from './duct_model.ts';
+import type { DuctModel } from '../data/duct_model.ts';
 import {
   ANGLE_KIND,
   draftOf,

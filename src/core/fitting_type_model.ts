@@ -1,4 +1,4 @@
-import { DuctModel, VariableModel, type DuctCondition } from './duct_model.ts';
+import { DuctModel, VariableModel, type DuctCondition } from '../data/duct_model.ts';
 import { UnreadableRowError, readInteger, requireText, type RowMap } from './row_reading.ts';
 
 /** The first id of a user-defined fitting type; built-in ids stay below it. */

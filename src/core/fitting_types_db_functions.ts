@@ -2,7 +2,7 @@ import { DatabaseRepository } from '../data/database.ts';
 import { FITTING_TYPE_DRAWING_TABLE } from '../data/fitting_type_drawing_schema.ts';
 import { FITTING_TYPE_TABLE } from '../data/fitting_type_schema.ts';
 import type { SqliteDatabase } from '../platform/sqlite/index.ts';
-import type { DuctModel } from './duct_model.ts';
+import type { DuctModel } from '../data/duct_model.ts';
 import { fittingTypeFromMap, fittingTypeToMap, OWN_TYPE_FIRST_ID } from './fitting_type_model.ts';
 import { Item } from './item_model.ts';
 import { readRows } from './unreadable_rows.ts';

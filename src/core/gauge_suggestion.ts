@@ -1,4 +1,4 @@
-import type { DuctModel } from './duct_model.ts';
+import type { DuctModel } from '../data/duct_model.ts';
 import { isOwnTypeId } from './fitting_type_model.ts';
 import type { GaugeShape, GaugeTable } from '../data/gauge_suggestion_table.ts';
 

@@ -1,5 +1,5 @@
 import { piecesOf, type Piece } from './construction.ts';
-import type { DuctModel } from './duct_model.ts';
+import type { DuctModel } from '../data/duct_model.ts';
 import { formatWithUnit } from './number_format.ts';
 import {
   imperialInsulationThicknesses,

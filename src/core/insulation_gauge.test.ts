@@ -4,7 +4,7 @@ import { METRES_PER_INCH, publishedStretchOut } from '../data/construction_defau
 import { publishedLowPressureGauges, seededGaugeTables } from '../data/gauge_suggestion_table.ts';
 import { gaugeForSize, suggestedGauge } from './gauge_suggestion.ts';
 import { insulationArea, type InsulationKind } from './insulation.ts';
-import { DuctModel, VariableModel } from './duct_model.ts';
+import { DuctModel, VariableModel } from '../data/duct_model.ts';
 
 const inch = METRES_PER_INCH;
 const duct = (id: number) => ductById(id)!;

@@ -1,4 +1,4 @@
-import type { DuctModel } from './duct_model.ts';
+import type { DuctModel } from '../data/duct_model.ts';
 import { NO_INSULATION, type Insulation } from './insulation.ts';
 import { insulationFromMap, insulationToMap } from './insulation_rows.ts';
 import { ductsList } from '../data/duct_items_list.ts';

@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { MaterialsDatabaseHelper } from './materials_db_functions.ts';
 import { MaterialDataModel } from './units/material.ts';
 import { MIGRATIONS } from '../data/database.ts';
-import { storeCommands } from '../data/store_commands.ts';
+import { storeCommands } from './store_commands.ts';
 import { openOver } from '../platform/sqlite/connection.ts';
 import { SqliteProcessor } from '../platform/sqlite/processor.ts';
-import type { RequestBody } from '../platform/sqlite/index.ts';
 
 /** A new store whose requests to the processor are listed as they are sent. */
 async function listedStore() {
@@ -14,10 +13,11 @@ async function listedStore() {
   const processor = new SqliteProcessor(module, async (name) => new module.oo1.DB(name, 'c'), {
     commands: storeCommands,
   });
-  const sent: RequestBody['type'][] = [];
+  // Each request by its kind, a store command by its name.
+  const sent: string[] = [];
   const db = await openOver(
     (request) => {
-      sent.push(request.type);
+      sent.push(request.type === 'command' ? request.name : request.type);
       return processor.handle(request);
     },
     ':memory:',

@@ -1,9 +1,5 @@
-import {
-  errorFromData,
-  sendExclusive,
-  type Row,
-  type SqliteDatabase,
-} from '../platform/sqlite/index.ts';
+import type { Row, SqliteDatabase } from '../platform/sqlite/index.ts';
+import { callStore } from '../data/store_messages.ts';
 import { MATERIAL_TABLE as TABLE } from './material_rows.ts';
 import { RecordTable } from './record_table.ts';
 import { MaterialDataModel } from './units/material.ts';
@@ -48,10 +44,6 @@ export class MaterialsDatabaseHelper extends RecordTable<MaterialDataModel> {
    * table lacks writes nothing.
    */
   async saveAll(sheets: readonly MaterialDataModel[]): Promise<void> {
-    const request = { type: 'saveMaterials', rows: sheets.map(rowOf) } as const;
-    const answer = await sendExclusive(await this.open(), request);
-    if (answer.type === 'error') throw errorFromData(answer.error);
-    if (answer.type !== 'done')
-      throw new Error(`Unexpected answer from the database: ${answer.type}`);
+    await callStore(await this.open(), 'saveMaterials', sheets.map(rowOf));
   }
 }

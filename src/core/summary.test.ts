@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCsv } from './csv_testing.ts';
 import { DateTime } from './date_time.ts';
-import { DuctModel, VariableModel } from './duct_model.ts';
+import { DuctModel, VariableModel } from '../data/duct_model.ts';
 import { ANGLE_KIND, LENGTH_KIND } from './fitting_type_model.ts';
 import { Item } from './item_model.ts';
 import { Project } from './project_model.ts';

@@ -3,7 +3,7 @@
 import { CONSTRUCTION_TABLE } from '../data/construction_schema.ts';
 import { STRETCH_OUT_COLUMNS } from '../data/insulation_schema.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/index.ts';
-import type { TreeChange, TreeCommand } from '../platform/sqlite/messages.ts';
+import type { TreeChange, TreeCommand } from '../data/store_messages.ts';
 import { NonFiniteTotalError } from './roll_up.ts';
 
 export type { TreeChange, TreeCommand };

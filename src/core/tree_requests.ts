@@ -1,13 +1,6 @@
 // The page's side of the store commands: one request and one answer per read or write of the tree.
-import {
-  errorFromData,
-  rowsFromValues,
-  sendExclusive,
-  type RequestBody,
-  type ResponseBody,
-  type SqliteDatabase,
-  type TreePart,
-} from '../platform/sqlite/index.ts';
+import { rowsFromValues, type SqliteDatabase } from '../platform/sqlite/index.ts';
+import { callStore, type TreePart } from '../data/store_messages.ts';
 import type { TreeRows } from './projects_db_functions.ts';
 import type { TreeChange, TreeCommand } from './tree_operations.ts';
 
@@ -16,12 +9,7 @@ import type { TreeChange, TreeCommand } from './tree_operations.ts';
  * projects and units, or only the items (the others come back empty).
  */
 export async function requestTree(db: SqliteDatabase, part?: TreePart): Promise<TreeRows> {
-  const answer = await send(
-    db,
-    part === undefined ? { type: 'loadTree' } : { type: 'loadTree', part },
-  );
-  if (answer.type !== 'treeLoaded') throw unexpected(answer);
-  const { projects, systems, items } = answer.tables;
+  const { projects, systems, items } = await callStore(db, 'loadTree', part);
   return {
     projects: rowsFromValues(projects.columns, projects.values),
     systems: rowsFromValues(systems.columns, systems.values),
@@ -30,21 +18,6 @@ export async function requestTree(db: SqliteDatabase, part?: TreePart): Promise<
 }
 
 /** Runs one write of the tree in the store, in one transaction; resolves to the rows it wrote. */
-export async function requestTreeChange(
-  db: SqliteDatabase,
-  command: TreeCommand,
-): Promise<TreeChange> {
-  const answer = await send(db, { type: 'tree', command });
-  if (answer.type !== 'treeChanged') throw unexpected(answer);
-  return answer.change;
-}
-
-async function send(db: SqliteDatabase, request: RequestBody): Promise<ResponseBody> {
-  const answer = await sendExclusive(db, request);
-  if (answer.type === 'error') throw errorFromData(answer.error);
-  return answer;
-}
-
-function unexpected(answer: ResponseBody): Error {
-  return new Error(`Unexpected answer from the database: ${answer.type}`);
+export function requestTreeChange(db: SqliteDatabase, command: TreeCommand): Promise<TreeChange> {
+  return callStore(db, 'tree', command);
 }

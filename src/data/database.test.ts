@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
-import { freshDatabase } from './database_testing.ts';
+import { freshDatabase } from '../core/database_testing.ts';
 import { debugLines } from '../platform/log.ts';
 import { FaultyDatabase, InjectedFault } from '../platform/sqlite/faulty.ts';
 import { openMemoryFile } from '../platform/sqlite/memory.ts';

@@ -6,7 +6,6 @@ import { FIRST_SEEDED_IDS, standardMaterialList } from './material_list.ts';
 import { addInsulationColumns } from './insulation_schema.ts';
 import { addTakeoffColumns } from './takeoff_schema.ts';
 import { createItemTotalsIndex } from './item_totals_index_schema.ts';
-import { storeCommands } from './store_commands.ts';
 import { debugLog } from '../platform/log.ts';
 import {
   latestVersion,
@@ -117,7 +116,11 @@ export const SCHEMA_VERSION = latestVersion(MIGRATIONS);
 /** Opens a database file with its schema; the browser's worker unless tests swap it. */
 export type DatabaseOpener = (name: string, options: OpenOptions) => Promise<SqliteDatabase>;
 
+/** Where the store's commands run: the worker that owns the file, or (Node) this thread. */
+export type StoreSide = Pick<OpenOptions, 'commands' | 'startWorker'>;
+
 let opener: DatabaseOpener = openDatabase;
+let side: StoreSide = {};
 let slot: Promise<SqliteDatabase> | undefined;
 
 /**
@@ -145,11 +148,16 @@ export class DatabaseRepository {
 
   /** Opens "database.db" at the current schema version, building or migrating it as needed. */
   initDb(): Promise<SqliteDatabase> {
-    return opener(DATABASE_NAME, {
-      migrations: MIGRATIONS,
-      commands: storeCommands,
-      startWorker: () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
-    });
+    return opener(DATABASE_NAME, { migrations: MIGRATIONS, ...side });
+  }
+
+  /**
+   * Names where the store's commands run, before the first open: the page's entry starts the
+   * worker, tests and the benchmark hand the command set itself.
+   */
+  static serve(next: StoreSide): void {
+    side = next;
+    slot = undefined;
   }
 
   /** Points every later open at `next` and empties the shared slot (tests, benchmark). */

@@ -1,4 +1,4 @@
-import { DuctModel, VariableModel, type DuctCondition } from '../core/duct_model.ts';
+import { DuctModel, VariableModel, type DuctCondition } from './duct_model.ts';
 
 /** Category text of the browser page for rectangular fittings (ids below 100). */
 export const RECTANGULAR_PAGE = 'Rectangular Duct';

@@ -1,4 +1,4 @@
-import type { DuctModel } from '../core/duct_model.ts';
+import type { DuctModel } from './duct_model.ts';
 import { ductById, ductsList } from './duct_items_list.ts';
 
 // The user's own fitting types as last read from the file; replaced whole on every read.

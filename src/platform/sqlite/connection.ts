@@ -207,6 +207,21 @@ export function sendExclusive(db: SqliteDatabase, request: RequestBody): Promise
 }
 
 /**
+ * Runs the command `name` of the set the file was opened with, where the file is, between
+ * transactions; resolves to its answer, or fails with its error.
+ */
+export async function runCommand(
+  db: SqliteDatabase,
+  name: string,
+  args: unknown,
+): Promise<unknown> {
+  const answer = await sendExclusive(db, { type: 'command', name, args });
+  if (answer.type === 'error') throw errorFromData(answer.error);
+  if (answer.type !== 'commandDone') throw unexpected(answer);
+  return answer.answer;
+}
+
+/**
  * Opens `filename` through `transport` and brings it to the current schema (see `migrate`); a
  * file that cannot be brought there is closed again, as it was.
  */

@@ -1,22 +1,17 @@
 export type {
+  CommandContext,
+  CommandSet,
   IdCondition,
   OpenOptions,
   Row,
+  RowSet,
   SqliteDatabase,
   SqlValue,
-  StoreCommands,
+  StoreCommand,
 } from './types.ts';
-export type {
-  RequestBody,
-  ResponseBody,
-  RowSet,
-  TreeChange,
-  TreeCommand,
-  TreePart,
-  TreeTables,
-} from './messages.ts';
+export type { RequestBody, ResponseBody } from './messages.ts';
 export { DatabaseLockedError, errorFromData, NewerFileError, SqliteError } from './errors.ts';
-export { rowsFromValues, sendExclusive } from './connection.ts';
+export { rowsFromValues, runCommand, sendExclusive } from './connection.ts';
 export { latestVersion, migrate, userVersion, type Migration } from './migrations.ts';
 export { openDatabase } from './browser.ts';
 export { FaultyDatabase, InjectedFault, failingDatabase } from './faulty.ts';

@@ -8,16 +8,16 @@ import {
 } from './file_operations.ts';
 import { Statements } from './connection.ts';
 import type { RowRestore } from './file_snapshot.ts';
-import type { RequestBody, ResponseBody, RowSet, TreeCommand } from './messages.ts';
-import type { Row, SqliteDatabase, SqlValue, StoreCommands } from './types.ts';
+import type { RequestBody, ResponseBody } from './messages.ts';
+import type { CommandSet, RowSet, SqliteDatabase, SqlValue } from './types.ts';
 
 /** Opens the database file itself; the browser and Node differ only here. */
 export type FileOpener = (filename: string) => Promise<Database>;
 
 /** What a processor runs besides statements. */
 export interface ProcessorOptions {
-  /** The app's store commands. */
-  commands?: StoreCommands;
+  /** The commands it runs by name, next to the file. */
+  commands?: CommandSet;
   /** Wraps the database the commands run on; tests put a fault-injecting store here. */
   wrap?: (db: SqliteDatabase) => SqliteDatabase;
 }
@@ -57,18 +57,8 @@ export class SqliteProcessor {
           return { type: 'done' };
         case 'run':
           return this.#run(request.sql, request.args, request.result);
-        case 'loadTree':
-          return {
-            type: 'treeLoaded',
-            tables: this.#commands().loadTree(
-              (sql) => this.#run(sql, [], 'rows') as RowSet,
-              request.part,
-            ),
-          };
-        case 'tree':
-          return await this.#tree(request.command);
-        case 'saveMaterials':
-          return await this.#saveMaterials(request.rows);
+        case 'command':
+          return await this.#command(request.name, request.args);
         case 'export':
           return { type: 'exported', bytes: exportBytes(...this.#opened()) };
         case 'exportWith':
@@ -97,25 +87,17 @@ export class SqliteProcessor {
     return { type: 'opened', userVersion: Number(version ?? 0) };
   }
 
-  #commands(): StoreCommands {
-    if (!this.options.commands) throw new Error('This database runs no store commands');
-    return this.options.commands;
-  }
-
-  // One command, one transaction: its statements run here, with no round trip between them.
-  async #tree(command: TreeCommand): Promise<ResponseBody> {
-    const commands = this.#commands();
+  // A command's statements run here, with no round trip between them.
+  async #command(name: string, args: unknown): Promise<ResponseBody> {
+    const commands = this.options.commands;
+    const command = commands && Object.hasOwn(commands, name) ? commands[name] : undefined;
+    if (!command) throw new Error(`This database runs no command named ${name}`);
     this.#opened();
-    const db = this.#commandDb!;
-    const change = await db.transaction((tx) => commands.tree(tx, command));
-    return { type: 'treeChanged', change };
-  }
-
-  async #saveMaterials(rows: readonly Row[]): Promise<ResponseBody> {
-    const commands = this.#commands();
-    this.#opened();
-    await this.#commandDb!.transaction((tx) => commands.saveMaterials(tx, rows));
-    return { type: 'done' };
+    const answer = await command(
+      { db: this.#commandDb!, readRows: (sql) => this.#run(sql, [], 'rows') as RowSet },
+      args as never,
+    );
+    return { type: 'commandDone', answer };
   }
 
   readonly #runHere = (request: {

@@ -1,4 +1,3 @@
-import type { RowSet, TreeChange, TreeCommand, TreePart, TreeTables } from './messages.ts';
 import type { Migration } from './migrations.ts';
 
 /** A value as it crosses the worker boundary: SQLite integers and reals as numbers, texts, null. */
@@ -6,6 +5,12 @@ export type SqlValue = number | string | null;
 
 /** One row: column name to value. */
 export type Row = Record<string, SqlValue>;
+
+/** Rows of one table as they cross the worker boundary: one flat array, row after row. */
+export interface RowSet {
+  columns: string[];
+  values: SqlValue[];
+}
 
 /** The only condition the table accessors use: the row named by its id, bound as the argument. */
 export type IdCondition = 'id =?';
@@ -31,22 +36,29 @@ export interface SqliteDatabase {
   transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T>;
 }
 
-/** The app's store commands, run by the processor on the thread that owns the file. */
-export interface StoreCommands {
-  /** One write of the tree; the processor holds one transaction around it. */
-  tree(tx: SqliteDatabase, command: TreeCommand): Promise<TreeChange>;
-  /** Rewrites each sheet row by its id; the processor holds one transaction around it. */
-  saveMaterials(tx: SqliteDatabase, rows: readonly Row[]): Promise<void>;
-  /** The tree's tables (those of `part`, or all), each read by `read` (one SELECT, flat rows). */
-  loadTree(read: (sql: string) => RowSet, part?: TreePart): TreeTables;
+/** What a command is handed where the file is. */
+export interface CommandContext {
+  /** The open file, its statements run in place; a write holds its own `transaction`. */
+  db: SqliteDatabase;
+  /** Runs one SELECT and returns its rows flat: the fast way to read whole tables. */
+  readRows(sql: string): RowSet;
 }
+
+/**
+ * One named command, run by the processor on the thread that owns the file, on the arguments
+ * of its request; what it returns (or resolves to) is the answer.
+ */
+export type StoreCommand = (context: CommandContext, args: never) => unknown;
+
+/** The commands a processor runs, by name; it knows nothing of what they do. */
+export type CommandSet = Readonly<Record<string, StoreCommand>>;
 
 /** How a database file is opened: the numbered steps that bring it to the current schema. */
 export interface OpenOptions {
   /** In ascending version order; see `migrate` in migrations.ts. */
   migrations: readonly Migration[];
   /** The commands an in-thread processor runs (Node tests, benchmarks). */
-  commands?: StoreCommands;
+  commands?: CommandSet;
   /** Starts the worker that owns the file in the browser and runs its commands. */
   startWorker?: () => Worker;
 }

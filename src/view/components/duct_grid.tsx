@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { DuctModel } from '../../core/duct_model.ts';
+import type { DuctModel } from '../../data/duct_model.ts';
 import { ductsByCategory } from '../../data/duct_items_list.ts';
 import { TextStyles } from '../../data/text_style.ts';
 import { AppColors } from '../../data/theme_data.ts';

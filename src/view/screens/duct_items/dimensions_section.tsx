@@ -1,5 +1,5 @@
 import { memo, useMemo, useState } from 'react';
-import type { DuctModel, VariableModel } from '../../../core/duct_model.ts';
+import type { DuctModel, VariableModel } from '../../../data/duct_model.ts';
 import { isOwnTypeId } from '../../../core/fitting_type_model.ts';
 import { readDimension, type ImperialLength } from '../../../core/dimension_text.ts';
 import { formatFixed } from '../../../core/number_format.ts';

@@ -1,7 +1,7 @@
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
-import { freshDatabase } from '../../../data/database_testing.ts';
+import { freshDatabase } from '../../../core/database_testing.ts';
 import { keyValueStore, openKeyValueStore } from '../../../platform/kv_store.ts';
 import { resetNavigation } from '../../../platform/navigation.tsx';
 import { register, resetRegistry } from '../../../platform/registry.ts';

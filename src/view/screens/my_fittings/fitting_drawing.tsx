@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { DuctModel } from '../../../core/duct_model.ts';
+import type { DuctModel } from '../../../data/duct_model.ts';
 import { shapeOf } from '../../../core/fitting_type_model.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { FittingTypesController } from '../../../controllers/fitting_types_controller.ts';

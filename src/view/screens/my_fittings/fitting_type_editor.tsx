@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { DuctModel } from '../../../core/duct_model.ts';
+import type { DuctModel } from '../../../data/duct_model.ts';
 import { readDimension } from '../../../core/dimension_text.ts';
 import type { CheckMessage } from '../../../core/fitting_type_checks.ts';
 import {

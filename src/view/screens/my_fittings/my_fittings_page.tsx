@@ -1,4 +1,4 @@
-import type { DuctModel } from '../../../core/duct_model.ts';
+import type { DuctModel } from '../../../data/duct_model.ts';
 import { shapeOf } from '../../../core/fitting_type_model.ts';
 import { regularIcon } from '../../../core/page_model.ts';
 import { TextStyles } from '../../../data/text_style.ts';

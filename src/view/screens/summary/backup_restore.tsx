@@ -19,7 +19,7 @@ import {
   type BackupCheck,
   type RestorableBackup,
   type RestoreCounts,
-} from '../../../data/backup.ts';
+} from '../../../core/backup.ts';
 import { lacksSpace } from '../../../platform/storage_space.ts';
 import { AlertDialog } from '../../../platform/dialogs.tsx';
 import { debugLog } from '../../../platform/log.ts';

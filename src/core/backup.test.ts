@@ -9,19 +9,24 @@ import {
   type BackupCheck,
   type RestorableBackup,
 } from './backup.ts';
-import { CREATE_STATEMENTS, DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from './database.ts';
-import { STRETCH_OUT_COLUMNS } from './insulation_schema.ts';
+import {
+  CREATE_STATEMENTS,
+  DatabaseRepository,
+  MIGRATIONS,
+  SCHEMA_VERSION,
+} from '../data/database.ts';
+import { STRETCH_OUT_COLUMNS } from '../data/insulation_schema.ts';
 import { freshDatabase } from './database_testing.ts';
-import { DateTime } from '../core/date_time.ts';
-import { Item } from '../core/item_model.ts';
-import { ItemsDatabaseHelper } from '../core/items_db_functions.ts';
-import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
-import { Project } from '../core/project_model.ts';
-import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
-import { SelectedSettingsModel } from '../core/selected_settings_model.ts';
-import { SettingsDatabaseHelper } from '../core/settings_db_functions.ts';
-import { System } from '../core/system_model.ts';
-import { SystemDatabaseHelper } from '../core/system_db_functions.ts';
+import { DateTime } from './date_time.ts';
+import { Item } from './item_model.ts';
+import { ItemsDatabaseHelper } from './items_db_functions.ts';
+import { MaterialsDatabaseHelper } from './materials_db_functions.ts';
+import { Project } from './project_model.ts';
+import { ProjectDatabaseHelper } from './projects_db_functions.ts';
+import { SelectedSettingsModel } from './selected_settings_model.ts';
+import { SettingsDatabaseHelper } from './settings_db_functions.ts';
+import { System } from './system_model.ts';
+import { SystemDatabaseHelper } from './system_db_functions.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { openOver } from '../platform/sqlite/connection.ts';
 import { exportDatabaseFile } from '../platform/sqlite/index.ts';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Binding } from './binding.ts';
-import { ItemController } from '../controllers/item_controller.ts';
-import { ProjectsController } from '../controllers/projects_controller.ts';
-import { SettingsController } from '../controllers/setting_view_model.ts';
-import { freshDatabase } from '../data/database_testing.ts';
+import { ItemController } from './item_controller.ts';
+import { ProjectsController } from './projects_controller.ts';
+import { SettingsController } from './setting_view_model.ts';
+import { freshDatabase } from '../core/database_testing.ts';
 import { ObservableController } from '../platform/controller.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import {

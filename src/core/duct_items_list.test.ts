@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DuctFunctions } from '../core/duct_functions.ts';
+import { DuctFunctions } from './duct_functions.ts';
 import {
   ductById,
   ductsByCategory,
   ductsList,
   RECTANGULAR_PAGE,
   ROUND_PAGE,
-} from './duct_items_list.ts';
+} from '../data/duct_items_list.ts';
 
 const ids = (list: ReadonlyArray<{ id: number }>) => list.map((d) => d.id);
 

@@ -1,5 +1,5 @@
-import { DatabaseRepository } from './database.ts';
-import { unreadableRows } from '../core/unreadable_rows.ts';
+import { DatabaseRepository } from '../data/database.ts';
+import { unreadableRows } from './unreadable_rows.ts';
 import { FaultyDatabase } from '../platform/sqlite/faulty.ts';
 import { openMemoryDatabase } from '../platform/sqlite/memory.ts';
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { MIGRATIONS, SCHEMA_VERSION } from './database.ts';
-import { publishedLowPressureGauges } from './gauge_suggestion_table.ts';
-import { GAUGE_SUGGESTION_TABLE } from './gauge_suggestion_schema.ts';
-import { GaugeSuggestionDatabaseHelper } from '../core/gauge_suggestion_db_functions.ts';
+import { MIGRATIONS, SCHEMA_VERSION } from '../data/database.ts';
+import { publishedLowPressureGauges } from '../data/gauge_suggestion_table.ts';
+import { GAUGE_SUGGESTION_TABLE } from '../data/gauge_suggestion_schema.ts';
+import { GaugeSuggestionDatabaseHelper } from './gauge_suggestion_db_functions.ts';
 import { openOver } from '../platform/sqlite/connection.ts';
 import { FaultyDatabase, InjectedFault } from '../platform/sqlite/faulty.ts';
 import { migrate, userVersion } from '../platform/sqlite/migrations.ts';

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkBackup, exportBackup, restoreBackup } from './backup.ts';
-import { DatabaseRepository } from './database.ts';
+import { DatabaseRepository } from '../data/database.ts';
 import { freshDatabase } from './database_testing.ts';
-import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
-import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
+import { MaterialsDatabaseHelper } from './materials_db_functions.ts';
+import { ProjectDatabaseHelper } from './projects_db_functions.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 
 // A file of schema version 1 as the first schema step builds it (scripts/make_version1_fixture.ts).

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MIGRATIONS, SCHEMA_VERSION } from './database.ts';
-import { standardMaterialList } from './material_list.ts';
-import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
-import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
+import { MIGRATIONS, SCHEMA_VERSION } from '../data/database.ts';
+import { standardMaterialList } from '../data/material_list.ts';
+import { ProjectDatabaseHelper } from './projects_db_functions.ts';
+import { MaterialsDatabaseHelper } from './materials_db_functions.ts';
 import { FaultyDatabase, InjectedFault } from '../platform/sqlite/faulty.ts';
 import { openMemoryFile } from '../platform/sqlite/memory.ts';
 import { migrate, userVersion } from '../platform/sqlite/migrations.ts';

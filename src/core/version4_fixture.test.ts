@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkBackup, restoreBackup } from './backup.ts';
 import { freshDatabase } from './database_testing.ts';
-import { setOwnFittingTypes } from './fitting_types_list.ts';
-import { publishedStretchOut } from './construction_defaults.ts';
-import { ConstructionDatabaseHelper } from '../core/construction_db_functions.ts';
-import { NO_INSULATION } from '../core/insulation.ts';
-import { FittingTypesDatabaseHelper } from '../core/fitting_types_db_functions.ts';
-import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
-import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
+import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
+import { publishedStretchOut } from '../data/construction_defaults.ts';
+import { ConstructionDatabaseHelper } from './construction_db_functions.ts';
+import { NO_INSULATION } from './insulation.ts';
+import { FittingTypesDatabaseHelper } from './fitting_types_db_functions.ts';
+import { MaterialsDatabaseHelper } from './materials_db_functions.ts';
+import { ProjectDatabaseHelper } from './projects_db_functions.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 
 // A file of schema version 4 as the app of that version wrote it (scripts/make_version4_fixture.ts).

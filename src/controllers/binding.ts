@@ -1,8 +1,8 @@
 import { isRegistered, register, registerLazy, type ControllerType } from '../platform/registry.ts';
-import { FittingTypesController } from '../controllers/fitting_types_controller.ts';
-import { ItemController } from '../controllers/item_controller.ts';
-import { ProjectsController } from '../controllers/projects_controller.ts';
-import { SettingsController } from '../controllers/setting_view_model.ts';
+import { FittingTypesController } from './fitting_types_controller.ts';
+import { ItemController } from './item_controller.ts';
+import { ProjectsController } from './projects_controller.ts';
+import { SettingsController } from './setting_view_model.ts';
 
 /** A screen controller registered lazily: its class and the factory that creates it. */
 export interface LazyController<T extends object = object> {

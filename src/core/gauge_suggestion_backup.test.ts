@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkBackup, exportBackup, restoreBackup, type RestorableBackup } from './backup.ts';
-import { METRES_PER_INCH } from './construction_defaults.ts';
-import { DatabaseRepository } from './database.ts';
+import { METRES_PER_INCH } from '../data/construction_defaults.ts';
+import { DatabaseRepository } from '../data/database.ts';
 import { freshDatabase } from './database_testing.ts';
-import { setOwnFittingTypes } from './fitting_types_list.ts';
-import { GAUGE_SUGGESTION_TABLE } from './gauge_suggestion_schema.ts';
-import { publishedLowPressureGauges } from './gauge_suggestion_table.ts';
-import { GaugeSuggestionDatabaseHelper } from '../core/gauge_suggestion_db_functions.ts';
+import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
+import { GAUGE_SUGGESTION_TABLE } from '../data/gauge_suggestion_schema.ts';
+import { publishedLowPressureGauges } from '../data/gauge_suggestion_table.ts';
+import { GaugeSuggestionDatabaseHelper } from './gauge_suggestion_db_functions.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 
 const inch = METRES_PER_INCH;

@@ -1,10 +1,10 @@
 // The dedicated worker that owns the database file; it only connects messages to the processor,
 // which runs the store's commands next to the file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { openPoolFile } from '../platform/sqlite/pool.ts';
-import { SqliteProcessor } from '../platform/sqlite/processor.ts';
-import type { Request, Response } from '../platform/sqlite/messages.ts';
-import { storeCommands } from './store_commands.ts';
+import { openPoolFile } from './platform/sqlite/pool.ts';
+import { SqliteProcessor } from './platform/sqlite/processor.ts';
+import type { Request, Response } from './platform/sqlite/messages.ts';
+import { storeCommands } from './core/store_commands.ts';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<Request>) => void) | null;

@@ -1,0 +1,21 @@
+import type { RowSet } from '../platform/sqlite/index.ts';
+import type { StoreCommandSet } from '../data/store_messages.ts';
+import { storeMaterialRows } from './material_rows.ts';
+import { runTreeCommand } from './tree_operations.ts';
+
+const NO_ROWS: RowSet = { columns: [], values: [] };
+
+/**
+ * The store's commands, run where the file is: in the worker, or in-thread in Node. A write is
+ * one transaction, its statements run there with no round trip between them.
+ */
+export const storeCommands: StoreCommandSet = {
+  tree: ({ db }, command) => db.transaction((tx) => runTreeCommand(tx, command)),
+  saveMaterials: ({ db }, rows) => db.transaction((tx) => storeMaterialRows(tx, rows)),
+  // In id order, which is the tables' own order.
+  loadTree: ({ readRows }, part) => ({
+    projects: part === 'items' ? NO_ROWS : readRows('SELECT * FROM project'),
+    systems: part === 'items' ? NO_ROWS : readRows('SELECT * FROM system'),
+    items: part === 'owners' ? NO_ROWS : readRows('SELECT * FROM itemNew'),
+  }),
+};

@@ -1,0 +1,77 @@
+// The store's commands as the page and the worker both name them: what each is given and what it
+// answers. The worker runs them where the file is, each in one request.
+import {
+  runCommand,
+  type CommandContext,
+  type Row,
+  type RowSet,
+  type SqliteDatabase,
+} from '../platform/sqlite/index.ts';
+
+/**
+ * A write of the app's record tree, run by the worker in one transaction. Records travel as
+ * their rows; a row to rewrite carries its id, a new one none.
+ */
+export type TreeCommand =
+  | { type: 'addProject'; project: Row }
+  | { type: 'updateProject'; project: Row }
+  | { type: 'deleteProject'; projectId: number }
+  | { type: 'copyProject'; projectId: number }
+  | { type: 'addSystem'; system: Row }
+  | { type: 'updateSystem'; system: Row }
+  | { type: 'deleteSystem'; systemId: number }
+  | { type: 'copySystem'; systemId: number }
+  | { type: 'addItem'; item: Row }
+  | { type: 'updateItem'; item: Row }
+  | { type: 'deleteItem'; itemId: number }
+  | { type: 'updateTakeoff'; project: Row }
+  | { type: 'reweighItems'; sheets: { id: number; density: number }[] };
+
+/** The rows a tree write stored or rewrote, with their ids, parents before children. */
+export interface TreeChange {
+  projects: Row[];
+  systems: Row[];
+  items: Row[];
+}
+
+/** The stored rows of the three record tables, each in id order. */
+export interface TreeTables {
+  projects: RowSet;
+  systems: RowSet;
+  items: RowSet;
+}
+
+/**
+ * Which tables a tree load reads: the projects and units only, the items only, or (when none is
+ * named) all three; the tables left out come back without rows.
+ */
+export type TreePart = 'owners' | 'items';
+
+/** Each store command by name: its arguments and its answer. */
+export interface StoreRequests {
+  /** The whole tree read at once (or the part named). */
+  loadTree: { args: TreePart | undefined; answer: TreeTables };
+  /** One write of the tree, in one transaction; the rows it wrote come back. */
+  tree: { args: TreeCommand; answer: TreeChange };
+  /** The whole sheet table as edited, each row rewritten by its id, in one transaction. */
+  saveMaterials: { args: readonly Row[]; answer: void };
+}
+
+export type StoreCommandName = keyof StoreRequests;
+
+/** The command set the worker runs, each command typed by its request. */
+export type StoreCommandSet = {
+  [N in StoreCommandName]: (
+    context: CommandContext,
+    args: StoreRequests[N]['args'],
+  ) => StoreRequests[N]['answer'] | Promise<StoreRequests[N]['answer']>;
+};
+
+/** Runs the store command `name` where the file is and resolves to its answer. */
+export function callStore<N extends StoreCommandName>(
+  db: SqliteDatabase,
+  name: N,
+  args: StoreRequests[N]['args'],
+): Promise<StoreRequests[N]['answer']> {
+  return runCommand(db, name, args) as Promise<StoreRequests[N]['answer']>;
+}

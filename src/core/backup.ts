@@ -514,8 +514,10 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
   if (read.userVersion < 4) {
     const sheets = kept.get('material')!;
     const present = new Set(sheets.rows.map((row) => row.id));
-    for (const sheet of laterStandardSheets()) {
-      if (!present.has(sheet.id)) sheets.rows.push({ ...sheet.toMap(), ...sheet.priceMap() });
+    for (const standard of laterStandardSheets()) {
+      if (present.has(standard.id)) continue;
+      const sheet = MaterialDataModel.of(standard);
+      sheets.rows.push({ ...sheet.toMap(), ...sheet.priceMap() });
     }
   }
   // A file made before the stored gauge table gets the published one, as opening it would.

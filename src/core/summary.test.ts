@@ -7,7 +7,7 @@ import { Item } from './item_model.ts';
 import { Project } from './project_model.ts';
 import { SelectedSettingsModel } from './selected_settings_model.ts';
 import { compareString } from './sort_key.ts';
-import { standardMaterialList } from '../data/material_list.ts';
+import { standardMaterialList } from './units/material.ts';
 import { listLengthModel } from '../data/dimensions_list.ts';
 import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
 import {

@@ -14,11 +14,10 @@ import {
   type TakeoffInput,
 } from './takeoff.ts';
 import { toShown } from './units/dimensions_model.ts';
-import { MaterialDataModel } from './units/material.ts';
+import { MaterialDataModel, standardMaterialList } from './units/material.ts';
 import { publishedStretchOut } from '../data/construction_defaults.ts';
 import { listAreaModel, listLengthModel, listWeightModel } from '../data/dimensions_list.ts';
 import { ductById } from '../data/duct_items_list.ts';
-import { standardMaterialList } from '../data/material_list.ts';
 import {
   imperialCoilWidths,
   imperialSheetSizes,

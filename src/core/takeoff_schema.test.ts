@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MIGRATIONS, SCHEMA_VERSION } from '../data/database.ts';
-import { standardMaterialList } from '../data/material_list.ts';
+import { standardMaterialList } from './units/material.ts';
 import { ProjectDatabaseHelper } from './projects_db_functions.ts';
 import { MaterialsDatabaseHelper } from './materials_db_functions.ts';
 import { FaultyDatabase, InjectedFault } from '../platform/sqlite/faulty.ts';

@@ -2,7 +2,7 @@ import { createConstructionTable } from './construction_schema.ts';
 import { createFittingTypeTable } from './fitting_type_schema.ts';
 import { createFittingTypeDrawingTable } from './fitting_type_drawing_schema.ts';
 import { createGaugeSuggestionTable } from './gauge_suggestion_schema.ts';
-import { FIRST_SEEDED_IDS, standardMaterialList } from './material_list.ts';
+import { FIRST_SEEDED_IDS, sheetColumns, standardSheets } from './material_list.ts';
 import { addInsulationColumns } from './insulation_schema.ts';
 import { addTakeoffColumns } from './takeoff_schema.ts';
 import { createItemTotalsIndex } from './item_totals_index_schema.ts';
@@ -79,9 +79,9 @@ export const INDEX_STATEMENTS: readonly string[] = [
 export async function createTables(db: SqliteDatabase): Promise<void> {
   for (const statement of CREATE_STATEMENTS) await db.execute(statement);
   for (const statement of INDEX_STATEMENTS) await db.execute(statement);
-  for (const row of standardMaterialList()) {
+  for (const row of standardSheets()) {
     if (!FIRST_SEEDED_IDS.has(row.id)) continue;
-    await db.insert('material', row.toMap());
+    await db.insert('material', sheetColumns(row));
     debugLog(String(row.id));
   }
 }

@@ -1,4 +1,19 @@
-import { DimensionsModel, type DimensionKind } from '../core/units/dimensions_model';
+/** The kinds of quantity a selectable unit belongs to. */
+export type DimensionKind = 'Length' | 'Area' | 'Weight' | 'Thickness' | 'Material';
+
+/** One selectable unit: shown value = base value × `factor` + `offset`. */
+export class DimensionsModel {
+  constructor(
+    readonly id: number,
+    readonly type: DimensionKind,
+    readonly name: string,
+    readonly factor: number,
+    readonly offset: number = 0,
+  ) {
+    // Selections compare rows by identity, so a row must never change after it is built.
+    Object.freeze(this);
+  }
+}
 
 const FEET_PER_METRE = 3.2808398950131235;
 

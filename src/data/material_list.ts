@@ -1,4 +1,24 @@
-import { ALUMINUM, MaterialDataModel } from '../core/units/material.ts';
+/** The material name of aluminium rows; every other material weighs as steel. */
+export const ALUMINUM = 'Aluminum';
+
+// Kilograms per square metre per millimetre of sheet.
+const STEEL_WEIGHT_PER_MM = 7.9;
+const ALUMINUM_WEIGHT_PER_MM = 2.7;
+
+/** A sheet of the material table as the catalogue describes it. */
+export interface SheetRow {
+  id: number;
+  /** "Galvanized Steel" or "Aluminum". */
+  material: string;
+  /** Weight per area of the sheet in kg/m² (not a volume density). */
+  density: number;
+  /** Sheet thickness in millimetres. */
+  thickness: number;
+  /** "mm" for a sheet given by thickness, "gauge" for one given by gauge. */
+  unit: string;
+  /** The gauge name ("G18" ... "G26"), none for a sheet given by thickness. */
+  gauge?: string;
+}
 
 /** Sheet thickness in millimetres of one gauge, for steel and for aluminium. */
 export interface GaugeThickness {
@@ -60,20 +80,52 @@ export const FIRST_SEEDED_IDS: ReadonlySet<number> = new Set([
   1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 21, 22, 23, 24, 25, 31, 32, 33, 34, 35,
 ]);
 
-let standardRows: ReadonlyArray<MaterialDataModel> | undefined;
+/** A sheet of the given thickness, its weight per area from the material. */
+export function sheetOfThickness(
+  id: number,
+  material: string,
+  thickness: number,
+  unit: string,
+  gauge?: string,
+): SheetRow {
+  const perMM = material === ALUMINUM ? ALUMINUM_WEIGHT_PER_MM : STEEL_WEIGHT_PER_MM;
+  return { id, material, density: thickness * perMM, thickness, unit, gauge };
+}
+
+/** A sheet of a named gauge, with that gauge's thickness for the material. */
+export function sheetOfGauge(gauge: string, id: number, material: string): SheetRow {
+  const entry = gaugeToMM[gauge];
+  if (!entry) throw new RangeError(`Unknown gauge ${gauge}`);
+  const thickness = material === ALUMINUM ? entry.aluminum : entry.steel;
+  return sheetOfThickness(id, material, thickness, 'gauge', gauge);
+}
+
+/** The columns of table material; a sheet without a gauge is written with gauge "-". */
+export function sheetColumns(sheet: SheetRow): Record<string, number | string> {
+  return {
+    material: sheet.material,
+    density: sheet.density,
+    thickness: sheet.thickness,
+    unit: sheet.unit,
+    id: sheet.id,
+    gauge: sheet.gauge ?? '-',
+  };
+}
+
+let standardRows: ReadonlyArray<SheetRow> | undefined;
 
 /**
  * The 28 standard sheets, grouped by material and kind, thinnest thickness first and thickest
  * gauge first. Ids rise with thickness within each group, so the gauge rows count down from
  * G14 (27, 37) to G26 (21, 31).
  */
-export function standardMaterialList(): ReadonlyArray<MaterialDataModel> {
+export function standardSheets(): ReadonlyArray<SheetRow> {
   standardRows ??= Object.freeze(
     [
-      ...THICKNESSES.map((t, i) => MaterialDataModel.fromThickness(1 + i, STEEL, t, 'mm')),
-      ...THICKNESSES.map((t, i) => MaterialDataModel.fromThickness(11 + i, ALUMINUM, t, 'mm')),
-      ...GAUGES.map((g, i) => MaterialDataModel.fromGauge(g, 27 - i, STEEL)),
-      ...GAUGES.map((g, i) => MaterialDataModel.fromGauge(g, 37 - i, ALUMINUM)),
+      ...THICKNESSES.map((t, i) => sheetOfThickness(1 + i, STEEL, t, 'mm')),
+      ...THICKNESSES.map((t, i) => sheetOfThickness(11 + i, ALUMINUM, t, 'mm')),
+      ...GAUGES.map((g, i) => sheetOfGauge(g, 27 - i, STEEL)),
+      ...GAUGES.map((g, i) => sheetOfGauge(g, 37 - i, ALUMINUM)),
     ].map((row) => Object.freeze(row)),
   );
   return standardRows;
@@ -83,13 +135,13 @@ export function standardMaterialList(): ReadonlyArray<MaterialDataModel> {
  * Whether `rows` still hold a steel gauge sheet exactly as earlier versions seeded it, with the
  * uncoated thickness and its weight: a file whose gauge weights "Reset Material data" corrects.
  */
-export function holdsUncoatedGaugeRows(rows: readonly MaterialDataModel[]): boolean {
+export function holdsUncoatedGaugeRows(rows: readonly SheetRow[]): boolean {
   return rows.some((row) => {
     const gauge = row.gauge;
     if (row.material !== STEEL || row.unit !== 'gauge' || gauge === undefined) return false;
     if (!Object.hasOwn(UNCOATED_STEEL_GAUGE_MM, gauge)) return false;
     const uncoated = UNCOATED_STEEL_GAUGE_MM[gauge]!;
-    const seeded = MaterialDataModel.fromThickness(row.id, STEEL, uncoated, 'gauge', gauge);
+    const seeded = sheetOfThickness(row.id, STEEL, uncoated, 'gauge', gauge);
     return row.thickness === seeded.thickness && row.density === seeded.density;
   });
 }

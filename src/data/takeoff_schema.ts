@@ -1,4 +1,4 @@
-import { FIRST_SEEDED_IDS, standardMaterialList } from './material_list.ts';
+import { FIRST_SEEDED_IDS, sheetColumns, standardSheets } from './material_list.ts';
 import { debugLog } from '../platform/log.ts';
 import type { SqliteDatabase } from '../platform/sqlite/index.ts';
 
@@ -17,7 +17,7 @@ export const TAKEOFF_COLUMNS: readonly string[] = [
 
 /** Standard sheets that the first schema step does not seed (step 4 adds them). */
 export function laterStandardSheets() {
-  return standardMaterialList().filter((row) => !FIRST_SEEDED_IDS.has(row.id));
+  return standardSheets().filter((row) => !FIRST_SEEDED_IDS.has(row.id));
 }
 
 /**
@@ -29,7 +29,7 @@ export async function addTakeoffColumns(db: SqliteDatabase): Promise<void> {
   const present = new Set((await db.rawQuery('SELECT id FROM material')).map((row) => row.id));
   for (const row of laterStandardSheets()) {
     if (present.has(row.id)) continue;
-    await db.insert('material', row.toMap());
+    await db.insert('material', sheetColumns(row));
     debugLog(String(row.id));
   }
 }

@@ -1,19 +1,7 @@
-/** The kinds of quantity a selectable unit belongs to. */
-export type DimensionKind = 'Length' | 'Area' | 'Weight' | 'Thickness' | 'Material';
+import type { DimensionsModel } from '../../data/dimensions_list.ts';
 
-/** One selectable unit: shown value = base value × `factor` + `offset`. */
-export class DimensionsModel {
-  constructor(
-    readonly id: number,
-    readonly type: DimensionKind,
-    readonly name: string,
-    readonly factor: number,
-    readonly offset: number = 0,
-  ) {
-    // Selections compare rows by identity, so a row must never change after it is built.
-    Object.freeze(this);
-  }
-}
+export type { DimensionKind } from '../../data/dimensions_list.ts';
+export { DimensionsModel } from '../../data/dimensions_list.ts';
 
 /** A base value (metres, m², kg, mm) in the unit of `row`. */
 export function toShown(value: number, row: DimensionsModel): number {

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { densityToShown } from './dimensions_model.ts';
-import { MaterialDataModel } from './material.ts';
+import { MaterialDataModel, standardMaterialList } from './material.ts';
 import { listAreaModel, listWeightModel } from '../../data/dimensions_list.ts';
-import {
-  holdsUncoatedGaugeRows,
-  publishedGalvanizedGauges,
-  standardMaterialList,
-} from '../../data/material_list.ts';
+import { holdsUncoatedGaugeRows, publishedGalvanizedGauges } from '../../data/material_list.ts';
 
 describe('MaterialDataModel', () => {
   it.each([

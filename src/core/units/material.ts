@@ -1,4 +1,11 @@
-import { gaugeToMM } from '../../data/material_list.ts';
+import {
+  ALUMINUM,
+  sheetColumns,
+  sheetOfGauge,
+  sheetOfThickness,
+  standardSheets,
+  type SheetRow,
+} from '../../data/material_list.ts';
 import { shortestText } from '../number_format.ts';
 import {
   readInteger,
@@ -11,12 +18,7 @@ import {
 /** What a sheet's price is counted by: each kilogram of sheet, or each whole sheet ordered. */
 export type PriceUnit = 'kg' | 'sheet';
 
-/** The material name of aluminium rows; every other material weighs as steel. */
-export const ALUMINUM = 'Aluminum';
-
-// Kilograms per square metre per millimetre of sheet.
-const STEEL_WEIGHT_PER_MM = 7.9;
-const ALUMINUM_WEIGHT_PER_MM = 2.7;
+export { ALUMINUM };
 
 /** One sheet of the material table: its material, thickness or gauge and weight per area. */
 export class MaterialDataModel {
@@ -46,16 +48,18 @@ export class MaterialDataModel {
     unit: string,
     gauge?: string,
   ): MaterialDataModel {
-    const perMM = material === ALUMINUM ? ALUMINUM_WEIGHT_PER_MM : STEEL_WEIGHT_PER_MM;
-    return new MaterialDataModel(id, material, thickness * perMM, thickness, unit, gauge);
+    return MaterialDataModel.of(sheetOfThickness(id, material, thickness, unit, gauge));
   }
 
   /** A sheet of a named gauge, with that gauge's thickness for the material. */
   static fromGauge(gauge: string, id: number, material: string): MaterialDataModel {
-    const entry = gaugeToMM[gauge];
-    if (!entry) throw new RangeError(`Unknown gauge ${gauge}`);
-    const thickness = material === ALUMINUM ? entry.aluminum : entry.steel;
-    return MaterialDataModel.fromThickness(id, material, thickness, 'gauge', gauge);
+    return MaterialDataModel.of(sheetOfGauge(gauge, id, material));
+  }
+
+  /** A sheet of the catalogue's shape as a row of the table, without a price. */
+  static of(sheet: SheetRow): MaterialDataModel {
+    const { id, material, density, thickness, unit, gauge } = sheet;
+    return new MaterialDataModel(id, material, density, thickness, unit, gauge);
   }
 
   /** A new row with the same six values. */
@@ -99,14 +103,7 @@ export class MaterialDataModel {
 
   /** The columns of table material; a sheet without a gauge is written with gauge "-". */
   toMap(): Record<string, number | string> {
-    return {
-      material: this.material,
-      density: this.density,
-      thickness: this.thickness,
-      unit: this.unit,
-      id: this.id,
-      gauge: this.gauge ?? '-',
-    };
+    return sheetColumns(this);
   }
 
   /** The price columns of table material (from schema version 4 on). */
@@ -118,4 +115,17 @@ export class MaterialDataModel {
   toJson(): string {
     return JSON.stringify(this.toMap());
   }
+}
+
+let standardRows: ReadonlyArray<MaterialDataModel> | undefined;
+
+/**
+ * The 28 standard sheets of the catalogue as table rows, in its order; each row is frozen, so a
+ * screen that edits them clones first.
+ */
+export function standardMaterialList(): ReadonlyArray<MaterialDataModel> {
+  standardRows ??= Object.freeze(
+    standardSheets().map((sheet) => Object.freeze(MaterialDataModel.of(sheet))),
+  );
+  return standardRows;
 }

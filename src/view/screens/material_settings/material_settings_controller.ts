@@ -1,6 +1,6 @@
 import { MaterialsDatabaseHelper } from '../../../core/materials_db_functions.ts';
-import { MaterialDataModel } from '../../../core/units/material.ts';
-import { holdsUncoatedGaugeRows, standardMaterialList } from '../../../data/material_list.ts';
+import { MaterialDataModel, standardMaterialList } from '../../../core/units/material.ts';
+import { holdsUncoatedGaugeRows } from '../../../data/material_list.ts';
 import { ObservableController } from '../../../platform/controller.ts';
 import { debugLog } from '../../../platform/log.ts';
 import { isRegistered, lookUp } from '../../../platform/registry.ts';

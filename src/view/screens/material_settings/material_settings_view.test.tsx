@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseRepository } from '../../../data/database.ts';
-import { standardMaterialList } from '../../../data/material_list.ts';
+import { standardMaterialList } from '../../../core/units/material.ts';
 import { MaterialsDatabaseHelper } from '../../../core/materials_db_functions.ts';
 import { AppFrame, resetNavigation } from '../../../platform/navigation.tsx';
 import { lookUp, register } from '../../../platform/registry.ts';

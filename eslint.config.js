@@ -4,8 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
-// Dependencies point one way: view -> controllers -> core/data -> platform.
-const layer = (group, message) => ({ group, message });
+// The layers and import circles are checked by dependency-cruiser (.dependency-cruiser.cjs).
 
 // Ways to turn text into markup; the app builds elements and sets textContent instead.
 const htmlSinks = [
@@ -55,60 +54,6 @@ export default tseslint.config(
       // Outside links are http, https or mailto only; a javascript: address runs code.
       'no-script-url': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-    },
-  },
-  {
-    files: ['src/core/**', 'src/data/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            layer(['react', 'react-dom', 'react/*'], 'core and data stay free of React.'),
-            layer(['**/view/**', '**/controllers/**'], 'core and data do not import upward.'),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The registration set builds the controllers, so it alone may reach up to them.
-    files: ['src/core/binding.ts', 'src/core/binding.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            layer(['react', 'react-dom', 'react/*'], 'core and data stay free of React.'),
-            layer(['**/view/**'], 'the registration set does not import screens.'),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/controllers/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [layer(['**/view/**'], 'controllers do not import screens.')] },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            layer(
-              ['**/view/**', '**/controllers/**', '**/core/**', '**/data/**'],
-              'the platform layer knows nothing of the app.',
-            ),
-          ],
-        },
-      ],
     },
   },
   {

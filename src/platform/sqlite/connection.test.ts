@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { failingDatabase, InjectedFault } from './faulty.ts';
 import { openMemoryDatabase, openMemoryFile } from './memory.ts';
-import type { SqliteDatabase } from './types.ts';
+import { runCommand } from './connection.ts';
+import type { CommandContext, SqliteDatabase } from './types.ts';
 
 const createT = async (db: SqliteDatabase) => {
   await db.execute(
@@ -203,5 +204,38 @@ describe('failingDatabase', () => {
     await db.query('t');
     await expect(db.query('t')).rejects.toThrow('Injected failure of statement 6');
     expect((await db.query('t')).map((r) => r.n)).toEqual([1, 4]);
+  });
+});
+
+describe('commands handed at open time', () => {
+  const commands = {
+    // A write in one transaction that fails after its first row.
+    addTwice: ({ db }: CommandContext, n: number) =>
+      db.transaction(async (tx) => {
+        await tx.insert('t', { n });
+        if (n < 0) throw new Error('negative');
+        return tx.insert('t', { n });
+      }),
+    count: ({ readRows }: CommandContext) => readRows('SELECT n FROM t ORDER BY id'),
+  };
+
+  it('runs a command by its name where the file is and answers with what it returns', async () => {
+    const db = await openMemoryDatabase({ ...schema, commands });
+    expect(await runCommand(db, 'addTwice', 4)).toBe(2);
+    expect(await runCommand(db, 'count', undefined)).toMatchObject({
+      columns: ['n'],
+      values: [4, 4],
+    });
+    await expect(runCommand(db, 'addTwice', -1)).rejects.toThrow('negative');
+    expect(await db.query('t')).toHaveLength(2);
+  });
+
+  it('refuses a name outside the set, inherited names included', async () => {
+    const db = await openMemoryDatabase({ ...schema, commands });
+    for (const name of ['remove', 'toString', 'constructor']) {
+      await expect(runCommand(db, name, undefined)).rejects.toThrow(`no command named ${name}`);
+    }
+    const bare = await openMemoryDatabase(schema);
+    await expect(runCommand(bare, 'count', undefined)).rejects.toThrow('no command named count');
   });
 });

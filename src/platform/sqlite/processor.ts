@@ -22,7 +22,7 @@ export interface ProcessorOptions {
   wrap?: (db: SqliteDatabase) => SqliteDatabase;
 }
 
-// Loading a tree repeats the same few SELECTs thousands of times; preparing each once pays.
+// Reading whole tables repeats the same few SELECTs thousands of times; preparing each once pays.
 const STATEMENT_CACHE_SIZE = 32;
 
 /** Executes requests on one oo1 database, one at a time; shared by the worker and Node. */
@@ -202,7 +202,7 @@ function columnNames(statement: PreparedStatement): string[] {
   return names;
 }
 
-// Loading a project tree reads tens of thousands of values, so rows are stepped and columns read
+// Reading whole tables takes tens of thousands of values, so rows are stepped and columns read
 // straight from the module, into one flat array. Integers come back as doubles, exact up to
 // 2^53, far past any id or count; blobs (which no table holds) as null.
 function readRows(

@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/audit.ts';
 import { openCard, openDashboard, screenTitle } from './support/app.ts';
@@ -8,8 +7,10 @@ import {
   enterExampleStraightDuct,
   field,
   openBrowser,
+  openNewFitting,
   openType,
 } from './pages/duct_items_page.ts';
+import { backUp, chooseRestoreFile, drawer, openDrawer } from './pages/drawer.ts';
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
@@ -28,12 +29,6 @@ const FIXED_BY_DESIGN = [
 ];
 
 const check = (page: Page, where: string) => expectAccessible(page, where, FIXED_BY_DESIGN);
-
-/** Opens the drawer from the dashboard's app bar. */
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
-}
 
 /** Saves one item into project "Plant", unit "AHU-1", landing on the saved projects' items. */
 async function saveOneItem(page: Page) {
@@ -60,7 +55,7 @@ test.describe('accessibility of every screen', () => {
       await check(page, `${item} dialog`);
       await dialog(page, title).getByRole('button').last().click();
       await expect(dialog(page, title)).toHaveCount(0);
-      if (await page.getByRole('navigation', { name: 'Navigation menu' }).isHidden()) {
+      if (await drawer(page).isHidden()) {
         await openDrawer(page);
       }
     }
@@ -68,22 +63,11 @@ test.describe('accessibility of every screen', () => {
 
   test('the restore confirmation', async ({ page }) => {
     await openDashboard(page);
-    await openDrawer(page);
-    const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Back up data' }).click();
-    const backup = await readFile(await (await downloading).path());
-    if (await page.getByRole('navigation', { name: 'Navigation menu' }).isHidden()) {
+    const backup = await backUp(page);
+    if (await drawer(page).isHidden()) {
       await openDrawer(page);
     }
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Restore data' }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'database.db',
-      mimeType: 'application/octet-stream',
-      buffer: backup,
-    });
+    await chooseRestoreFile(page, 'database.db', backup.bytes);
     await expect(dialog(page, 'Replace all data?')).toBeVisible();
     await check(page, 'restore confirmation');
   });
@@ -131,9 +115,7 @@ test.describe('accessibility of every screen', () => {
     page,
   }) => {
     await openDashboard(page);
-    await openBrowser(page);
-    await page.getByRole('tab', { name: 'My Fittings' }).click();
-    await page.getByRole('button', { name: 'add', exact: true }).click();
+    await openNewFitting(page);
     await page.getByLabel('Name', { exact: true }).fill('Boot');
     await page.getByRole('button', { name: 'Add rule' }).click();
     await page.getByLabel('Area (m² from m, angles in degrees)').fill('length*widht');

@@ -4,6 +4,7 @@ import { MIGRATIONS } from '../src/data/database.ts';
 import { openMemoryDatabase } from '../src/platform/sqlite/memory.ts';
 import { exportDatabaseFile } from '../src/platform/sqlite/file_snapshot.ts';
 import type { SqliteDatabase } from '../src/platform/sqlite/types.ts';
+import { backUp, chooseRestoreFile, drawer, openDrawer } from './pages/drawer.ts';
 import { openCard, openDashboard, screenTitle } from './support/app.ts';
 import { craftedBackup, readTree } from './support/project_file.ts';
 import { fileWithProjects, HARBOUR_MALL_AND_DEPOT } from './support/planted_file.ts';
@@ -40,28 +41,6 @@ const schemaRows = 'SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY
 async function newInstallSchema() {
   const db = await openMemoryDatabase({ migrations: MIGRATIONS });
   return db.rawQuery(schemaRows);
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
-}
-
-/** Backs up from the drawer and returns the downloaded file's name and bytes. */
-async function backUp(page: Page) {
-  await openDrawer(page);
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Back up data' }).click();
-  const download = await downloading;
-  await expect(page.getByRole('status')).toContainText('Your projects were saved as');
-  return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
-}
-
-/** Chooses `file` under "Restore data" in the open drawer. */
-async function chooseRestoreFile(page: Page, name: string, buffer: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore data' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
 }
 
 const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Replace all data?' });
@@ -126,7 +105,7 @@ test('back up, delete everything, restore: the same projects, units, items, shee
   expect(backup.name).toMatch(/^database-\d{4}-\d{2}-\d{2}\.db$/);
   // A tap beside the drawer closes it.
   await page.touchscreen.tap(350, 600);
-  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toHaveCount(0);
+  await expect(drawer(page)).toHaveCount(0);
   await saveUnits(page, 'm²', 'kg');
   await page.close();
 

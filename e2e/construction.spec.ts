@@ -3,13 +3,12 @@ import {
   addProject,
   addUnit,
   field,
-  openBrowser,
-  openType,
-  storeSettings,
+  openStraightDuct,
+  saveConstruction,
+  saveItem,
 } from './pages/duct_items_page.ts';
-
-const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}';
-const METRIC = '{"length":2,"area":10,"weight":20,"thickness":30,"material":40}';
+import { openTakeoff } from './support/saved_projects.ts';
+import { IMPERIAL_GAUGE_SETTINGS, MM_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 /** The value beside one label of the details screen's sheet area section. */
 const sheetFigure = (page: Page, label: string) =>
@@ -19,38 +18,18 @@ const sheetFigure = (page: Page, label: string) =>
     .filter({ hasText: label })
     .locator('xpath=following-sibling::dd[1]');
 
-async function openStraightDuct(page: Page, width: string, depth: string, length: string) {
-  await page.goto('/');
-  await openBrowser(page);
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await field(page, 'width').fill(width);
-  await field(page, 'depth').fill(depth);
-  await field(page, 'length').fill(length);
-}
-
 async function openConstruction(page: Page) {
   await page.getByRole('button', { name: 'Edit construction' }).click();
   await expect(page.getByRole('heading', { name: 'Construction', level: 1 })).toBeVisible();
 }
 
-async function saveConstruction(page: Page, project: string) {
-  await page.getByRole('button', { name: 'Save Construction' }).click();
-  await expect(page.getByRole('status')).toContainText(`Construction of ${project} saved`);
-}
-
 /** Saves the item into a new unit and opens the project's summary. */
 async function saveAndOpenSummary(page: Page) {
   await addUnit(page, { name: 'AHU-1', quantity: '1' });
-  await page.getByRole('button', { name: 'Save Item' }).click();
-  await expect(page.getByRole('tab', { name: 'Items' })).toHaveAttribute('aria-selected', 'true');
+  await saveItem(page);
   await page.getByRole('tab', { name: 'Projects' }).click();
   await page.getByRole('button', { name: 'Summary' }).click();
   await expect(page.getByRole('heading', { name: 'Project Summary' })).toBeVisible();
-}
-
-async function openTakeoffFromSummary(page: Page) {
-  await page.getByRole('button', { name: 'Take-off' }).click();
-  await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible();
 }
 
 /** The cells of a take-off row: pieces, sheet area, area and weight with waste, stock, cost. */
@@ -61,9 +40,10 @@ const takeoffCells = (page: Page, sheet: string) =>
     .getByRole('cell');
 
 test('a project built with Pittsburgh seams and flanged joints, in inches', async ({ page }) => {
-  await storeSettings(page, IMPERIAL);
+  await storeSettings(page, IMPERIAL_GAUGE_SETTINGS);
   // 24 × 12 in, 5 ft long: 72 in × 60 in = 30 ft² net.
-  await openStraightDuct(page, '24', '12', '60');
+  await page.goto('/');
+  await openStraightDuct(page, ['24', '12', '60']);
   await addProject(page, 'Harbour Mall');
   const thickness = page.getByRole('combobox', { name: 'Sheet Metal Thickness' });
   await expect(page.getByText('Suggested for 2 in wg: G24')).toBeVisible();
@@ -115,7 +95,7 @@ test('a project built with Pittsburgh seams and flanged joints, in inches', asyn
   ]) {
     await expect(page.getByRole('cell', { name: cell, exact: true })).toBeVisible();
   }
-  await openTakeoffFromSummary(page);
+  await openTakeoff(page);
   await expect(page.getByRole('columnheader', { name: 'Gross sheet area' })).toBeVisible();
   await expect(takeoffCells(page, 'Galvanized Steel G24').nth(1)).toHaveText('32.9 ft²');
   await expect(takeoffCells(page, 'Galvanized Steel G24').nth(3)).toHaveText('37.3 pound');
@@ -125,9 +105,10 @@ test('a project built with Pittsburgh seams and flanged joints, in inches', asyn
 test('a project built with custom seams and slip and drive joints, in millimetres', async ({
   page,
 }) => {
-  await storeSettings(page, METRIC);
+  await storeSettings(page, MM_SETTINGS);
   // 600 × 300 mm, 1.5 m long: 1.8 m × 1.5 m = 2.7 m² net.
-  await openStraightDuct(page, '600', '300', '1500');
+  await page.goto('/');
+  await openStraightDuct(page, ['600', '300', '1500']);
   await addProject(page, 'Airport Annex');
   // In millimetres the gauge is only a hint: the 0.5 mm sheet stays chosen.
   await expect(page.getByText('Suggested for 2 in wg: G24 (0.701 mm)')).toBeVisible();
@@ -151,7 +132,7 @@ test('a project built with custom seams and slip and drive joints, in millimetre
   await expect(sheetFigure(page, 'Gross weight:')).toHaveText('11.6 kg');
 
   await saveAndOpenSummary(page);
-  await openTakeoffFromSummary(page);
+  await openTakeoff(page);
   await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(1)).toHaveText('2.9 m²');
   await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(3)).toHaveText('11.6 kg');
 
@@ -165,8 +146,9 @@ test('a project built with custom seams and slip and drive joints, in millimetre
 });
 
 test('the gauge suggested by size is taken until the user picks a sheet', async ({ page }) => {
-  await storeSettings(page, IMPERIAL);
-  await openStraightDuct(page, '12', '10', '60');
+  await storeSettings(page, IMPERIAL_GAUGE_SETTINGS);
+  await page.goto('/');
+  await openStraightDuct(page, ['12', '10', '60']);
   const thickness = page.getByRole('combobox', { name: 'Sheet Metal Thickness' });
   await expect(page.getByText('Suggested for 2 in wg: G26')).toBeVisible();
   await expect(thickness).toHaveValue('21');

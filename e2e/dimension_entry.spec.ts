@@ -1,23 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  area,
-  field,
-  openBrowser,
-  openType,
-  storeSettings,
-  weight,
-} from './pages/duct_items_page.ts';
-
-// Stored unit choices: lengths in inches or feet, areas in ft², weights in pounds.
-const INCH_SETTINGS = '{"length":4,"area":11,"weight":21,"thickness":30,"material":40}';
-const FEET_SETTINGS = INCH_SETTINGS.replace('"length":4', '"length":3');
-
-async function openStraightDuct(page: Page, settings?: string) {
-  if (settings) await storeSettings(page, settings);
-  await page.goto('/');
-  await openBrowser(page);
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-}
+import { area, field, openStraightDuct, weight } from './pages/duct_items_page.ts';
+import { FEET_SETTINGS, IMPERIAL_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 const errors = (page: Page) => page.getByRole('region', { name: 'Errors' });
 
@@ -25,10 +8,8 @@ test.describe('a dimension means what was typed', () => {
   test('in metres: a decimal comma, text that is not a number, a negative value', async ({
     page,
   }) => {
-    await openStraightDuct(page);
-    await field(page, 'width').fill('1,5');
-    await field(page, 'depth').fill('0,5');
-    await field(page, 'length').fill('2');
+    await page.goto('/');
+    await openStraightDuct(page, ['1,5', '0,5', '2']);
     // 2 × 2 m × (1.5 + 0.5) m = 8 m², at 3.95 kg/m² for the 0.5 mm sheet 31.6 kg.
     await expect(area(page)).toHaveText('8.0 m²');
     await expect(weight(page)).toHaveText('31.6 kg');
@@ -61,10 +42,9 @@ test.describe('a dimension means what was typed', () => {
   test('in inches: feet-and-inch texts and fractions, each shown as what it was read as', async ({
     page,
   }) => {
-    await openStraightDuct(page, INCH_SETTINGS);
-    await field(page, 'width').fill(`8'6`);
-    await field(page, 'depth').fill('24 1/2');
-    await field(page, 'length').fill(`10'`);
+    await storeSettings(page, IMPERIAL_SETTINGS);
+    await page.goto('/');
+    await openStraightDuct(page, [`8'6`, '24 1/2', `10'`]);
     await expect(field(page, 'width')).toHaveAccessibleDescription('= 102 in');
     await expect(field(page, 'depth')).toHaveAccessibleDescription('= 24.5 in');
     await expect(field(page, 'length')).toHaveAccessibleDescription('= 120 in');
@@ -83,10 +63,9 @@ test.describe('a dimension means what was typed', () => {
   });
 
   test('in feet: inches marked as inches, unmarked numbers in feet', async ({ page }) => {
-    await openStraightDuct(page, FEET_SETTINGS);
-    await field(page, 'width').fill(`8' 6"`);
-    await field(page, 'depth').fill('6"');
-    await field(page, 'length').fill('10');
+    await storeSettings(page, FEET_SETTINGS);
+    await page.goto('/');
+    await openStraightDuct(page, [`8' 6"`, '6"', '10']);
     await expect(field(page, 'width')).toHaveAccessibleDescription('= 8.5 ft');
     await expect(field(page, 'depth')).toHaveAccessibleDescription('= 0.5 ft');
     await expect(field(page, 'length')).toHaveAccessibleDescription('');

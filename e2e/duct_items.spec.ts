@@ -6,14 +6,13 @@ import {
   chosen,
   enterExampleStraightDuct,
   field,
-  MM_SETTINGS,
   openBrowser,
   openType,
   projectChooser,
-  storeSettings,
   unitChooser,
   weight,
 } from './pages/duct_items_page.ts';
+import { MM_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 test.describe('duct type browser', () => {
   test('lists the rectangular and round types on two tabs, starting on "Rectangle Duct"', async ({

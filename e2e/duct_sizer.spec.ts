@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { area, field, MM_SETTINGS, storeSettings } from './pages/duct_items_page';
+import { area, field } from './pages/duct_items_page';
+import { MM_SETTINGS, storeSettings, unitSettings } from './support/stored_settings.ts';
 
 /** Opens the duct sizer from the dashboard card. */
 async function openDuctSizer(page: Page) {
@@ -131,7 +132,7 @@ test('4000 cfm at 0.08 in. wg per 100 ft sizes to 25 in round and starts a round
   page,
 }) => {
   // Inches and square feet in the unit settings.
-  await storeSettings(page, '{"length":4,"area":11,"weight":20,"thickness":30,"material":40}');
+  await storeSettings(page, unitSettings({ length: 'inch', area: 'ft²' }));
   await page.goto('/');
   await openDuctSizer(page);
   await size(page, [

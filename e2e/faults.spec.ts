@@ -1,7 +1,9 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openCard, openDashboard, screenTitle } from './support/app.ts';
-import { openBrowser, openType } from './pages/duct_items_page.ts';
+import { openCard, openDashboard, screenTitle, watchErrors } from './support/app.ts';
+import { createAppFile } from './support/planted_file.ts';
+import { addProjectInTable, tab, table, type TabName } from './support/saved_projects.ts';
 import { withFile, type StoredRow } from './support/second_connection.ts';
+import { storeSettings } from './support/stored_settings.ts';
 import {
   projectInserts,
   projectNames,
@@ -15,9 +17,6 @@ import {
 // The file is written from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
 
-type TabName = 'Projects' | 'Units' | 'Items';
-const tab = (page: Page, name: TabName) => page.getByRole('tab', { name });
-const table = (page: Page, name: TabName) => page.getByRole('table', { name });
 const selectBox = (page: Page, tableName: TabName, name: string) =>
   table(page, tableName).getByRole('checkbox', { name: `select ${name}`, exact: true });
 const bodyRows = (page: Page, tableName: TabName) => table(page, tableName).locator('tbody tr');
@@ -38,26 +37,6 @@ const TWO_PROJECTS: ProjectPlan[] = [
     ],
   },
 ];
-
-/** Opens the app once so that it builds its file, and closes it again. */
-async function createFile(context: BrowserContext) {
-  const page = await context.newPage();
-  await openDashboard(page);
-  await openBrowser(page);
-  // The sheet rows are read from the file, so once they show the file exists.
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await page.close();
-}
-
-/** Collects the page's uncaught errors and its console errors other than `expected` ones. */
-function watchErrors(page: Page, expected?: RegExp): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !expected?.test(message.text())) errors.push(message.text());
-  });
-  return errors;
-}
 
 /** The tree as stored, checked to be whole: every total the roll-up of its children. */
 async function soundTree(context: BrowserContext): Promise<StoredTree> {
@@ -94,15 +73,6 @@ async function openProjects(page: Page, count: number) {
   if (count === 0)
     await expect(page.getByText('PLease add Project', { exact: true })).toBeVisible();
   else await expect(bodyRows(page, 'Projects')).toHaveCount(count);
-}
-
-/** Adds a project through the projects tab's add button and its dialog. */
-async function addProjectThroughDialog(page: Page, name: string) {
-  await page.getByRole('button', { name: 'add', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add Project' });
-  await dialog.getByLabel('Name:').fill(name);
-  await dialog.getByRole('button', { name: 'Add' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** Where the gate stops the app's writes to its database worker. */
@@ -194,7 +164,7 @@ for (const operation of ['copy', 'delete'] as const) {
     context,
   }) => {
     test.setTimeout(180_000);
-    await createFile(context);
+    await createAppFile(context);
     await withFile(context, (file) =>
       file.run(...projectInserts([LARGE_PROJECT, LARGE_PROJECT, LARGE_PROJECT, ...TWO_PROJECTS])),
     );
@@ -226,7 +196,7 @@ for (const operation of ['copy', 'delete'] as const) {
 test('statements the file refuses show the error, change nothing, and the app works on once they pass', async ({
   context,
 }) => {
-  await createFile(context);
+  await createAppFile(context);
   await withFile(context, (file) => file.run(...projectInserts(TWO_PROJECTS)));
   const refuse = ['project', 'system', 'itemNew'].flatMap((table) =>
     ['INSERT', 'UPDATE', 'DELETE'].map((event) => ({
@@ -240,7 +210,7 @@ test('statements the file refuses show the error, change nothing, and the app wo
   let page = await context.newPage();
   const errors = watchErrors(page);
   await openProjects(page, 2);
-  await addProjectThroughDialog(page, 'Refused');
+  await addProjectInTable(page, 'Refused');
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
   await expect(notice(page)).toContainText('The change could not be saved. Nothing was changed.');
   await selectBox(page, 'Projects', 'Depot').click();
@@ -261,7 +231,7 @@ test('statements the file refuses show the error, change nothing, and the app wo
   await installGate(page);
   await openProjects(page, 2);
   await closeWhenStored(page, async () => {
-    await addProjectThroughDialog(page, 'Accepted');
+    await addProjectInTable(page, 'Accepted');
     await expect(selectBox(page, 'Projects', 'Accepted')).toBeVisible();
   });
   const after = await soundTree(context);
@@ -274,7 +244,7 @@ test('full storage shows the error, changes nothing, and the app works on as soo
   context,
   baseURL,
 }) => {
-  await createFile(context);
+  await createAppFile(context);
   await withFile(context, (file) => file.run(...projectInserts(TWO_PROJECTS)));
   const before = await soundTree(context);
 
@@ -287,7 +257,7 @@ test('full storage shows the error, changes nothing, and the app works on as soo
   // No room beyond what the origin holds now: the next write that grows a file fails.
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL!, quotaSize: usage });
-  await addProjectThroughDialog(page, 'No Room');
+  await addProjectInTable(page, 'No Room');
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
   await selectBox(page, 'Projects', 'Depot').click();
   await page.getByRole('button', { name: 'copy' }).click();
@@ -296,7 +266,7 @@ test('full storage shows the error, changes nothing, and the app works on as soo
   await expect(bodyRows(page, 'Projects')).toHaveCount(2);
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL! });
-  await addProjectThroughDialog(page, 'Room Again');
+  await addProjectInTable(page, 'Room Again');
   await expect(selectBox(page, 'Projects', 'Room Again')).toBeVisible();
   await selectBox(page, 'Projects', 'Depot').click();
   await closeWhenStored(page, async () => {
@@ -315,7 +285,7 @@ test('full storage shows the error, changes nothing, and the app works on as soo
 test('a second tab says the app is open elsewhere and writes nothing; it works once the first is gone', async ({
   context,
 }) => {
-  await createFile(context);
+  await createAppFile(context);
   await withFile(context, (file) => file.run(...projectInserts(TWO_PROJECTS)));
   const before = await soundTree(context);
 
@@ -348,7 +318,7 @@ test('a second tab says the app is open elsewhere and writes nothing; it works o
 test('damaged rows are left out and named to the user; everything else shows and nothing is rewritten', async ({
   context,
 }) => {
-  await createFile(context);
+  await createAppFile(context);
   const damaged = await withFile(context, async (file) => {
     await file.run(...projectInserts(TWO_PROJECTS));
     const depotItems = await file.rows(
@@ -372,7 +342,7 @@ test('damaged rows are left out and named to the user; everything else shows and
 
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.addInitScript(() => localStorage.setItem('plenaro.kv.settings', '{"length": 2,'));
+  await storeSettings(page, '{"length": 2,');
   await openDashboard(page);
   await expect(notice(page).getByText('Some data could not be read')).toBeVisible();
   await expect(notice(page)).toContainText(
@@ -415,7 +385,7 @@ test('damaged rows are left out and named to the user; everything else shows and
 test('a sheet table save the file refuses at its last row stores no row, says so, and saves once it passes', async ({
   context,
 }) => {
-  await createFile(context);
+  await createAppFile(context);
   const refuse = `CREATE TRIGGER refuse_last_sheet BEFORE UPDATE ON material
     WHEN old.id = (SELECT id FROM material ORDER BY rowid DESC LIMIT 1)
     BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`;

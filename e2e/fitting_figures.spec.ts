@@ -6,25 +6,25 @@ import {
   area,
   field,
   openBrowser,
+  openStraightDuct,
   openType,
-  storeSettings,
   weight,
 } from './pages/duct_items_page.ts';
 import { openCard, openDashboard } from './support/app.ts';
 import { createAppFile } from './support/planted_file.ts';
 import { withFile } from './support/second_connection.ts';
+import { storeSettings, unitSettings } from './support/stored_settings.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
 
 /** A stored unit choice: length, area and weight unit, then sheets by mm or by gauge. */
 const units = (system: 'SI' | 'imperial', sheets: 'mm' | 'gauge' = 'mm') =>
-  JSON.stringify({
+  unitSettings({
     ...(system === 'SI'
-      ? { length: 0, area: 10, weight: 20 }
-      : { length: 4, area: 11, weight: 21 }),
-    thickness: sheets === 'mm' ? 30 : 31,
-    material: 40,
+      ? { length: 'm', area: 'm²', weight: 'kg' }
+      : { length: 'inch', area: 'ft²', weight: 'pound' }),
+    thickness: sheets,
   });
 
 /** Opens a type of the browser with the stored units and types its dimensions in order. */
@@ -212,8 +212,8 @@ test.describe('a tapped, unsaved sheet choice on the details screen', () => {
   // 6 m² (SI) or 10 ft² = 0.929 m² (imperial) of aluminium: 0.5 mm weighs 1.35 kg/m²,
   // G26 (0.404 mm) 1.091 kg/m²; the steel 0.5 mm sheet would give 23.7 kg or 8.1 pound.
   const cases = [
-    ['SI', { width: '1', depth: '0.5', length: '2' }, '6.0 m²', '8.1 kg', '6.5 kg'],
-    ['imperial', { width: '12', depth: '12', length: '30' }, '10.0 ft²', '2.8 pound', '2.2 pound'],
+    ['SI', ['1', '0.5', '2'], '6.0 m²', '8.1 kg', '6.5 kg'],
+    ['imperial', ['12', '12', '30'], '10.0 ft²', '2.8 pound', '2.2 pound'],
   ] as const;
   for (const [system, values, shownArea, halfMillimetre, gauge26] of cases) {
     test(`names aluminium and weighs aluminium, in ${system} units`, async ({ page }) => {
@@ -225,9 +225,7 @@ test.describe('a tapped, unsaved sheet choice on the details screen', () => {
       await chip('Material', 'Aluminum').click();
       await page.getByRole('button', { name: 'Cancel' }).click();
 
-      await openBrowser(page);
-      await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-      for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
+      await openStraightDuct(page, values);
       const sheetData = page.getByRole('region', { name: 'Sheet Metal Data' });
       await expect(sheetData).toContainText('Aluminum');
       await expect(area(page)).toHaveText(shownArea);
@@ -238,9 +236,7 @@ test.describe('a tapped, unsaved sheet choice on the details screen', () => {
       await openCard(page, 'Units Settings', 'Units Settings');
       await chip('Thickness', 'gauge').click();
       await page.getByRole('button', { name: 'Cancel' }).click();
-      await openBrowser(page);
-      await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-      for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
+      await openStraightDuct(page, values);
       const thickness = page.getByRole('combobox', { name: 'Sheet Metal Thickness' });
       await expect(thickness.locator('option')).toHaveText([
         'G26',
@@ -263,8 +259,7 @@ test.describe('record dates', () => {
   test('follow the wall clock when it moves ahead while the app runs', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-03-01T21:00:00Z') });
     await openDashboard(page);
-    await openBrowser(page);
-    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+    await openStraightDuct(page);
     await addProject(page, 'Evening');
     // A phone asleep for three nights: the wall clock jumps, the page's own clock does not.
     await page.clock.setSystemTime(new Date('2026-03-04T07:30:00Z'));

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { area, field, openBrowser, storeSettings, weight } from './pages/duct_items_page.ts';
+import { area, field, openNewFitting, weight } from './pages/duct_items_page.ts';
+import { IMPERIAL_SETTINGS, storeSettings } from './support/stored_settings.ts';
 import { openDashboard, screenTitle } from './support/app.ts';
 
 // Blanks mean nothing in a formula, also inside numbers and names: this one is 1.5 × width × length.
@@ -11,7 +12,7 @@ const journeys = [
   {
     // 1.5 × 20 in × 36 in = 1,080 in² = 7.5 ft² = 0.69677 m²; × 3.95 kg/m² = 2.7523 kg = 6.068 pound.
     units: 'imperial',
-    settings: '{"length":4,"area":11,"weight":21,"thickness":30,"material":40}',
+    settings: IMPERIAL_SETTINGS,
     entries: ['20', '36'],
     piece: ['7.5 ft²', '6.1 pound'],
   },
@@ -23,9 +24,7 @@ for (const journey of journeys) {
   }) => {
     if (journey.settings) await storeSettings(page, journey.settings);
     await openDashboard(page);
-    await openBrowser(page);
-    await page.getByRole('tab', { name: 'My Fittings' }).click();
-    await page.getByRole('button', { name: 'add', exact: true }).click();
+    await openNewFitting(page);
     await expect(screenTitle(page, 'New Fitting')).toBeVisible();
     await page.getByLabel('Name', { exact: true }).fill('Plate');
     await page.getByRole('textbox', { name: 'Dimension 1 name' }).fill('width');

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seededRandom } from '../src/core/formula/test_support/seeded_random.ts';
 import { ductsList } from '../src/data/duct_items_list.ts';
-import { openCard, openDashboard, screenTitle } from './support/app.ts';
+import { openCard, openDashboard, screenTitle, watchErrors } from './support/app.ts';
 import { withFile } from './support/second_connection.ts';
 import { readTree, rollUpFaults } from './support/project_file.ts';
 import { addProject, area, field, openBrowser, openType, weight } from './pages/duct_items_page.ts';
@@ -86,16 +86,6 @@ async function typeInto(page: Page, input: Locator, clear: boolean, steps: Step[
 async function enter(page: Page, input: Locator, random: () => number) {
   const { clear, steps } = randomEntry(random);
   await typeInto(page, input, clear, steps);
-}
-
-/** Fails the test on any uncaught error or console error of the page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
 }
 
 const noNonFinite = (page: Page) =>

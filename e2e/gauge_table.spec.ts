@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { field, openBrowser, openType, storeSettings, weight } from './pages/duct_items_page.ts';
+import { field, openStraightDuct, weight, type DuctSizes } from './pages/duct_items_page.ts';
 import { openCard } from './support/app.ts';
 import { expectAccessible } from './support/audit.ts';
+import { IMPERIAL_GAUGE_SETTINGS, storeSettings, unitSettings } from './support/stored_settings.ts';
 
 // Sheets by gauge in both: the suggested gauge is preselected, not only hinted.
-const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}';
-const METRIC = '{"length":2,"area":10,"weight":20,"thickness":31,"material":40}';
+const MM_GAUGE_SETTINGS = unitSettings({ length: 'mm', thickness: 'gauge' });
 
 const rectangular = (page: Page) => page.getByRole('region', { name: 'Rectangular: largest side' });
 /** The row of a gauge table that starts with its size. */
@@ -46,21 +46,17 @@ async function editFirstRow(
   await expect(form).toHaveCount(0);
 }
 
-/** A new rectangular straight duct of the given sizes, in the shown length unit. */
-async function straightDuct(page: Page, width: string, depth: string, length: string) {
+/** Back to the dashboard, then a new rectangular straight duct of the given sizes. */
+async function straightDuct(page: Page, sizes: DuctSizes) {
   await page.getByRole('button', { name: 'Back' }).click();
-  await openBrowser(page);
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await field(page, 'width').fill(width);
-  await field(page, 'depth').fill(depth);
-  await field(page, 'length').fill(length);
+  await openStraightDuct(page, sizes);
 }
 
 const chosenSheet = (page: Page) =>
   page.getByRole('combobox', { name: 'Sheet Metal Thickness' }).locator('option:checked');
 
 test('an edited row of the 2 in wg table sets the suggested gauge, in inches', async ({ page }) => {
-  await storeSettings(page, IMPERIAL);
+  await storeSettings(page, IMPERIAL_GAUGE_SETTINGS);
   await openGaugeTable(page);
   await expect(row(page, '12.0 inch')).toContainText('G26');
   await expect(row(page, '30.0 inch')).toContainText('G24');
@@ -82,7 +78,7 @@ test('an edited row of the 2 in wg table sets the suggested gauge, in inches', a
 
   // 13 in is within the edited row: G26. 2 × (13 + 10) × 60 in² = 19.17 ft² of G26
   // (0.551 mm × 7.9 kg/m² per mm = 0.8915 pound/ft²) weighs 17.1 pound.
-  await straightDuct(page, '13', '10', '60');
+  await straightDuct(page, ['13', '10', '60']);
   await expect(page.getByText('Suggested for 2 in wg: G26')).toBeVisible();
   await expect(chosenSheet(page)).toHaveText(/G26/);
   await expect(weight(page)).toHaveText('17.1 pound');
@@ -103,14 +99,14 @@ test('an edited row of the 2 in wg table sets the suggested gauge, in inches', a
   // Back closes the notice first.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('status')).toHaveText('');
-  await straightDuct(page, '13', '10', '60');
+  await straightDuct(page, ['13', '10', '60']);
   await expect(page.getByText('Suggested for 2 in wg: G24')).toBeVisible();
 });
 
 test('an edited row of the 2 in wg table sets the suggested gauge, in millimetres', async ({
   page,
 }) => {
-  await storeSettings(page, METRIC);
+  await storeSettings(page, MM_GAUGE_SETTINGS);
   await openGaugeTable(page);
   // 12 in and 30 in, shown in mm.
   await expect(row(page, '304.8 mm')).toContainText('G26');
@@ -129,7 +125,7 @@ test('an edited row of the 2 in wg table sets the suggested gauge, in millimetre
 
   // 330 mm is within the edited row: G26. 2 × (0.33 + 0.25) × 1.5 m² = 1.74 m² of G26
   // (0.551 mm × 7.9 = 4.353 kg/m²) weighs 7.6 kg.
-  await straightDuct(page, '330', '250', '1500');
+  await straightDuct(page, ['330', '250', '1500']);
   await expect(page.getByText('Suggested for 2 in wg: G26')).toBeVisible();
   await expect(chosenSheet(page)).toHaveText(/G26/);
   await expect(weight(page)).toHaveText('7.6 kg');
@@ -141,7 +137,7 @@ test('an edited row of the 2 in wg table sets the suggested gauge, in millimetre
 });
 
 test('rows are added in size order, kept over a reload and deleted', async ({ page }) => {
-  await storeSettings(page, METRIC);
+  await storeSettings(page, MM_GAUGE_SETTINGS);
   await openGaugeTable(page);
   const sizes = rectangular(page).getByRole('row').locator('td:first-child');
   const add = async (size: string, gauge: string) => {

@@ -2,14 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addProject,
   addUnit,
-  field,
-  openBrowser,
-  openType,
-  storeSettings,
+  openStraightDuct,
+  saveConstruction,
+  saveItem,
 } from './pages/duct_items_page.ts';
-
-const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}';
-const METRIC = '{"length":2,"area":10,"weight":20,"thickness":30,"material":40}';
+import { openTakeoff } from './support/saved_projects.ts';
+import { IMPERIAL_GAUGE_SETTINGS, MM_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 const kindChooser = (page: Page) => page.getByRole('combobox', { name: 'Insulation', exact: true });
 const thicknessChooser = (page: Page) =>
@@ -25,25 +23,10 @@ const insulationArea = (page: Page) =>
 const stretchOut = (page: Page, row: string, shape: 'Round' | 'Square' | 'Rectangular') =>
   page.getByRole('group', { name: row }).getByLabel(shape, { exact: true });
 
-async function openStraightDuct(page: Page, width: string, depth: string, length: string) {
-  await page.goto('/');
-  await openBrowser(page);
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await field(page, 'width').fill(width);
-  await field(page, 'depth').fill(depth);
-  await field(page, 'length').fill(length);
-}
-
-async function saveConstruction(page: Page, project: string) {
-  await page.getByRole('button', { name: 'Save Construction' }).click();
-  await expect(page.getByRole('status')).toContainText(`Construction of ${project} saved`);
-}
-
 /** Saves the item into a new unit of `quantity`, and checks that editing it shows its choice. */
 async function saveAndReopen(page: Page, quantity: string, kind: string, thickness: string) {
   await addUnit(page, { name: 'AHU-1', quantity });
-  await page.getByRole('button', { name: 'Save Item' }).click();
-  await expect(page.getByRole('tab', { name: 'Items' })).toHaveAttribute('aria-selected', 'true');
+  await saveItem(page);
   const row = page.getByRole('checkbox', { name: 'select Straight Duct - Rectangular' });
   await expect(row).toBeChecked();
   await page.getByRole('button', { name: 'edit', exact: true }).click();
@@ -59,8 +42,7 @@ async function backToProjects(page: Page) {
 
 /** Opens the take-off (from the Projects tab or the summary): one insulation row's figures. */
 async function expectTakeoffRow(page: Page, label: string, pieces: string, area: string) {
-  await page.getByRole('button', { name: 'Take-off' }).click();
-  await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible();
+  await openTakeoff(page);
   const cells = page
     .getByRole('table', { name: 'Insulation' })
     .getByRole('row', { name: new RegExp(`^${label}`) })
@@ -71,8 +53,9 @@ async function expectTakeoffRow(page: Page, label: string, pieces: string, area:
 test('a 1½ in wrap on a 24 × 12 in duct 5 ft long, with an edited stretch-out, in inches', async ({
   page,
 }) => {
-  await storeSettings(page, IMPERIAL);
-  await openStraightDuct(page, '24', '12', '60');
+  await storeSettings(page, IMPERIAL_GAUGE_SETTINGS);
+  await page.goto('/');
+  await openStraightDuct(page, ['24', '12', '60']);
   await addProject(page, 'Harbour Mall');
   await expect(thicknessChooser(page)).toHaveCount(0);
   await kindChooser(page).selectOption({ label: 'External wrap' });
@@ -109,8 +92,9 @@ test('a 1½ in wrap on a 24 × 12 in duct 5 ft long, with an edited stretch-out,
 test('a liner, then a 40 mm wrap with an edited stretch-out, on a 600 × 300 mm duct, in millimetres', async ({
   page,
 }) => {
-  await storeSettings(page, METRIC);
-  await openStraightDuct(page, '600', '300', '1500');
+  await storeSettings(page, MM_SETTINGS);
+  await page.goto('/');
+  await openStraightDuct(page, ['600', '300', '1500']);
   await addProject(page, 'Airport Annex');
   await kindChooser(page).selectOption({ label: 'Internal liner' });
   await expect(thicknessChooser(page).locator('option')).toHaveText(['25 mm', '40 mm', '50 mm']);

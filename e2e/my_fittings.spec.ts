@@ -6,9 +6,10 @@ import {
   area,
   field,
   openBrowser,
-  storeSettings,
+  openNewFitting,
   weight,
 } from './pages/duct_items_page.ts';
+import { backUp, chooseRestoreFile, openDrawer } from './pages/drawer.ts';
 import {
   openCard,
   openDashboard,
@@ -21,6 +22,7 @@ import { pngFile } from '../src/core/fitting_type_drawing_testing.ts';
 import { MIGRATIONS } from '../src/data/database.ts';
 import { exportDatabaseFile } from '../src/platform/sqlite/file_snapshot.ts';
 import { openMemoryDatabase } from '../src/platform/sqlite/memory.ts';
+import { IMPERIAL_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 // Backups are downloaded and chosen as files; a service worker would answer the second profile.
 test.use({ serviceWorkers: 'block' });
@@ -59,7 +61,7 @@ const journeys: Journey[] = [
     // 40 × 40 in to Ø 20 in over 80 in: 1.016, 1.016, 0.508, 2.032 m give 5.75049 m² =
     // 61.898 ft², × 3.95 kg/m² = 22.714 kg = 50.077 pound; two pieces 123.795 ft², 100.153 pound.
     units: 'imperial',
-    settings: '{"length":4,"area":11,"weight":21,"thickness":30,"material":40}',
+    settings: IMPERIAL_SETTINGS,
     entries: ['40', '40', '20', '80'],
     piece: ['61.9 ft²', '50.1 pound'],
     unit: ['123.8 ft²', '100.2 pound'],
@@ -69,8 +71,7 @@ const journeys: Journey[] = [
 ];
 
 async function defineTransition(page: Page) {
-  await page.getByRole('tab', { name: 'My Fittings' }).click();
-  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await openNewFitting(page);
   await expect(screenTitle(page, 'New Fitting')).toBeVisible();
   await page.getByLabel('Name', { exact: true }).fill(TYPE);
   const names = ['width', 'depth', 'diameter', 'length'];
@@ -145,20 +146,6 @@ async function expectOurPicture(image: Locator) {
   expect(Math.max(r2!, g2!)).toBeLessThan(60);
 }
 
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
-}
-
-async function backUp(page: Page) {
-  await openDrawer(page);
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Back up data' }).click();
-  const download = await downloading;
-  await expect(page.getByRole('status')).toContainText('Your projects were saved as');
-  return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
-}
-
 async function restoreInFreshProfile(browser: Browser, backup: { name: string; bytes: Buffer }) {
   const context = await browser.newContext({
     ...devices['Pixel 5'],
@@ -169,15 +156,7 @@ async function restoreInFreshProfile(browser: Browser, backup: { name: string; b
   const page = await context.newPage();
   await openDashboard(page);
   await openDrawer(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore data' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: backup.name,
-    mimeType: 'application/octet-stream',
-    buffer: backup.bytes,
-  });
+  await chooseRestoreFile(page, backup.name, backup.bytes);
   await page
     .getByRole('dialog', { name: 'Replace all data?' })
     .getByRole('button', { name: 'Replace' })
@@ -194,7 +173,6 @@ for (const journey of journeys) {
     await watchPolicyViolations(page);
     if (journey.settings) await storeSettings(page, journey.settings);
     await openDashboard(page);
-    await openBrowser(page);
     await defineTransition(page);
     // Without a drawing the tile shows the shape's outline.
     await expect(page.getByAltText(DRAWING)).toHaveCount(0);
@@ -303,9 +281,7 @@ for (const journey of journeys) {
 
 test('an own type whose area is not a number shows "-" and cannot be saved', async ({ page }) => {
   await openDashboard(page);
-  await openBrowser(page);
-  await page.getByRole('tab', { name: 'My Fittings' }).click();
-  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await openNewFitting(page);
   await page.getByLabel('Name', { exact: true }).fill('Spin-in');
   await page.getByRole('textbox', { name: 'Dimension 1 name' }).fill('diameter');
   await page.getByRole('button', { name: 'Add dimension' }).click();
@@ -335,9 +311,7 @@ test('an own type whose area is not a number shows "-" and cannot be saved', asy
 
 test('a new type starts as a copy of a built-in type, or of an own one', async ({ page }) => {
   await openDashboard(page);
-  await openBrowser(page);
-  await page.getByRole('tab', { name: 'My Fittings' }).click();
-  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await openNewFitting(page);
   await page.getByLabel('Start from').selectOption({ label: 'Tee - Rectangular' });
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Tee - Rectangular (copy)');
   await expect(page.getByLabel('Area (m² from m, angles in degrees)')).toHaveValue(
@@ -364,9 +338,7 @@ test('sample values are read as the dimension fields read them, and one that is 
   page,
 }) => {
   await openDashboard(page);
-  await openBrowser(page);
-  await page.getByRole('tab', { name: 'My Fittings' }).click();
-  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await openNewFitting(page);
   await page.getByLabel('Name', { exact: true }).fill('Access panel');
   await page.getByRole('textbox', { name: 'Dimension 1 name' }).fill('width');
   await page.getByRole('button', { name: 'Add dimension' }).click();
@@ -392,9 +364,7 @@ test('a picture the editor cannot take is named with its reason and the drawing 
   page,
 }) => {
   await openDashboard(page);
-  await openBrowser(page);
-  await page.getByRole('tab', { name: 'My Fittings' }).click();
-  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await openNewFitting(page);
   await page.getByLabel('Name', { exact: true }).fill('Boot');
   await page.getByLabel('Area (m² from m, angles in degrees)').fill('length');
   const pick = page.getByLabel('Add drawing');
@@ -476,11 +446,7 @@ test('a backup whose drawing is no picture the app makes restores its type witho
 
   await openDashboard(page);
   await openDrawer(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore data' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'odd.db', mimeType: 'application/octet-stream', buffer: bytes });
+  await chooseRestoreFile(page, 'odd.db', bytes);
   const dialog = page.getByRole('dialog', { name: 'Replace all data?' });
   await expect(dialog.getByRole('listitem')).toHaveText([
     'drawing of fitting type 1000: image: not a PNG or WebP picture',

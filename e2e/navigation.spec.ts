@@ -1,24 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addProject, addUnit, storeSettings } from './pages/duct_items_page.ts';
-import { EXAMPLE_PIECES, typeStraightDuct } from './support/example_piece.ts';
+import { addProject, addUnit, typeStraightDuct } from './pages/duct_items_page.ts';
+import { drawer, openDrawer } from './pages/drawer.ts';
+import { screenTitle } from './support/app.ts';
+import { EXAMPLE_PIECES } from './support/example_piece.ts';
+import { storeSettings } from './support/stored_settings.ts';
 
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true, level: 1 });
 const notice = (page: Page, text: string) => page.getByRole('status').getByText(text);
 const NOTICE_TEXT = 'Please select project and unit to save';
 
 /** From the dashboard to the details screen of a straight duct, with nothing saved yet. */
 async function openDuctDetails(page: Page) {
   await page.getByRole('button', { name: 'Ducts Items Selection' }).click();
-  await expect(heading(page, 'Duct Items')).toBeVisible();
+  await expect(screenTitle(page, 'Duct Items')).toBeVisible();
   await page.getByRole('button', { name: 'Straight Duct - Rectangular' }).click();
-  await expect(heading(page, 'Straight Duct - Rectangular')).toBeVisible();
+  await expect(screenTitle(page, 'Straight Duct - Rectangular')).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
-  await expect(heading(page, 'Plenaro')).toBeVisible();
+  await expect(screenTitle(page, 'Plenaro')).toBeVisible();
 });
 
 test('a double tap pushes a screen once, and one browser back returns to the dashboard', async ({
@@ -29,12 +30,12 @@ test('a double tap pushes a screen once, and one browser back returns to the das
     card.click();
     card.click();
   });
-  await expect(heading(page, 'Units Settings')).toBeVisible();
-  await expect(heading(page, 'Plenaro')).toBeHidden();
+  await expect(screenTitle(page, 'Units Settings')).toBeVisible();
+  await expect(screenTitle(page, 'Plenaro')).toBeHidden();
 
   await page.goBack({ waitUntil: 'commit' });
-  await expect(heading(page, 'Plenaro')).toBeVisible();
-  await expect(heading(page, 'Units Settings')).toBeHidden();
+  await expect(screenTitle(page, 'Plenaro')).toBeVisible();
+  await expect(screenTitle(page, 'Units Settings')).toBeHidden();
 });
 
 test('back closes the notice, then the dialog, then the page', async ({ page }) => {
@@ -54,10 +55,10 @@ test('back closes the notice, then the dialog, then the page', async ({ page }) 
 
   await page.goBack({ waitUntil: 'commit' });
   await expect(dialog).toBeHidden();
-  await expect(heading(page, 'Straight Duct - Rectangular')).toBeVisible();
+  await expect(screenTitle(page, 'Straight Duct - Rectangular')).toBeVisible();
 
   await page.goBack({ waitUntil: 'commit' });
-  await expect(heading(page, 'Duct Items')).toBeVisible();
+  await expect(screenTitle(page, 'Duct Items')).toBeVisible();
 });
 
 test('the browser back follows a dialog that closed itself', async ({ page }) => {
@@ -69,9 +70,9 @@ test('the browser back follows a dialog that closed itself', async ({ page }) =>
   await expect(dialog).toBeHidden();
 
   await page.goBack({ waitUntil: 'commit' });
-  await expect(heading(page, 'Duct Items')).toBeVisible();
+  await expect(screenTitle(page, 'Duct Items')).toBeVisible();
   await page.goBack({ waitUntil: 'commit' });
-  await expect(heading(page, 'Plenaro')).toBeVisible();
+  await expect(screenTitle(page, 'Plenaro')).toBeVisible();
 });
 
 test('a notice floats at the top of the screen and leaves by itself', async ({ page }) => {
@@ -85,7 +86,7 @@ test('a notice floats at the top of the screen and leaves by itself', async ({ p
   expect(titleBox!.y).toBeLessThan(100);
   await page.clock.runFor(3000);
   await expect(message).toBeHidden();
-  await expect(heading(page, 'Straight Duct - Rectangular')).toBeVisible();
+  await expect(screenTitle(page, 'Straight Duct - Rectangular')).toBeVisible();
 });
 
 test('a dialog takes the focus, keeps it and has 44 px actions', async ({ page }) => {
@@ -106,13 +107,10 @@ test('a dialog takes the focus, keeps it and has 44 px actions', async ({ page }
 });
 
 test.describe('drawer and back', () => {
-  const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
-
   test('the back gesture closes a dialog opened from the drawer, then the drawer, in the app', async ({
     page,
   }) => {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await expect(drawer(page)).toBeVisible();
+    await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'About' }).click();
     const about = page.getByRole('dialog', { name: 'Bexolin' });
     await expect(about).toBeVisible();
@@ -123,23 +121,22 @@ test.describe('drawer and back', () => {
 
     await page.goBack({ waitUntil: 'commit' });
     await expect(drawer(page)).toBeHidden();
-    await expect(heading(page, 'Plenaro')).toBeVisible();
+    await expect(screenTitle(page, 'Plenaro')).toBeVisible();
     // Still in the app: the dashboard works and a card opens its screen.
     await page.getByRole('button', { name: 'Units Settings' }).click();
-    await expect(heading(page, 'Units Settings')).toBeVisible();
+    await expect(screenTitle(page, 'Units Settings')).toBeVisible();
   });
 
   test('a tap beside the drawer closes it, and back then leaves nothing to close', async ({
     page,
   }) => {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await expect(drawer(page)).toBeVisible();
+    await openDrawer(page);
     await page.mouse.click(340, 400);
     await expect(drawer(page)).toBeHidden();
     await page.getByRole('button', { name: 'Units Settings' }).click();
-    await expect(heading(page, 'Units Settings')).toBeVisible();
+    await expect(screenTitle(page, 'Units Settings')).toBeVisible();
     await page.goBack({ waitUntil: 'commit' });
-    await expect(heading(page, 'Plenaro')).toBeVisible();
+    await expect(screenTitle(page, 'Plenaro')).toBeVisible();
     await expect(drawer(page)).toBeHidden();
   });
 });
@@ -151,8 +148,8 @@ test.describe('details screen with a notice showing', () => {
     await page.getByRole('button', { name: 'Save Item' }).click();
     await expect(notice(page, NOTICE_TEXT)).toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(heading(page, 'Duct Items')).toBeVisible();
-    await expect(heading(page, 'Straight Duct - Rectangular')).toHaveCount(0);
+    await expect(screenTitle(page, 'Duct Items')).toBeVisible();
+    await expect(screenTitle(page, 'Straight Duct - Rectangular')).toHaveCount(0);
   });
 
   test('the same notice tapped out three times shows once', async ({ page }) => {
@@ -177,10 +174,10 @@ test.describe('Save Item from the saved projects', () => {
         await page.reload();
       }
       await page.getByRole('button', { name: 'Saved Projects' }).click();
-      await expect(heading(page, 'Saved Projects Data')).toBeVisible();
+      await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
       await page.getByRole('tab', { name: 'Items' }).click();
       await page.getByRole('button', { name: 'add', exact: true }).click();
-      await expect(heading(page, 'Duct Items')).toBeVisible();
+      await expect(screenTitle(page, 'Duct Items')).toBeVisible();
       await page.getByRole('button', { name: 'Straight Duct - Rectangular' }).click();
       await addProject(page, 'Riverside Hospital');
       await addUnit(page, { name: 'AHU-1' });
@@ -202,7 +199,7 @@ test.describe('Save Item from the saved projects', () => {
       ).toHaveCount(0);
 
       await page.goBack({ waitUntil: 'commit' });
-      await expect(heading(page, 'Plenaro')).toBeVisible();
+      await expect(screenTitle(page, 'Plenaro')).toBeVisible();
     });
   }
 });

@@ -6,11 +6,15 @@ import {
   addUnit,
   chosen,
   openBrowser,
+  openNewFitting,
+  openStraightDuct,
   openType,
   projectChooser,
-  storeSettings,
   unitChooser,
+  type DuctSizes,
 } from './pages/duct_items_page.ts';
+import { drawer, openDrawer } from './pages/drawer.ts';
+import { IMPERIAL_GAUGE_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 // Everything here is laid out on the 360 × 740 phone screen of the test configuration.
 
@@ -43,8 +47,7 @@ test('the details screen shows the whole name of every duct type in its title', 
 test('long project and unit names leave the labels and the add buttons clear', async ({ page }) => {
   const name = 'Riverside Hospital Extension Block B';
   await openDashboard(page);
-  await openBrowser(page);
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await openStraightDuct(page);
   await addProject(page, name);
   await addUnit(page, { name: `${name} AHU-1` });
 
@@ -81,14 +84,14 @@ for (const { units, settings, sizes, area } of [
   {
     units: 'SI',
     settings: undefined,
-    sizes: ['100000000000', '0.5', '2'],
+    sizes: ['100000000000', '0.5', '2'] as DuctSizes,
     area: '400000000002.0 m²',
   },
   // 2 × (1000000000000 + 6) × 24 in² ÷ 144 = 333333333335.33 ft².
   {
     units: 'imperial',
-    settings: '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}',
-    sizes: ['1000000000000', '6', '24'],
+    settings: IMPERIAL_GAUGE_SETTINGS,
+    sizes: ['1000000000000', '6', '24'] as DuctSizes,
     area: '333333333335.3 ft²',
   },
 ]) {
@@ -97,10 +100,7 @@ for (const { units, settings, sizes, area } of [
   }) => {
     if (settings) await storeSettings(page, settings);
     await openDashboard(page);
-    await openBrowser(page);
-    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-    for (const [index, name] of ['width', 'depth', 'length'].entries())
-      await page.getByRole('textbox', { name, exact: true }).fill(sizes[index]!);
+    await openStraightDuct(page, sizes);
     const results = page.getByRole('region', { name: 'Results' });
     await expect(results.getByRole('definition').first()).toHaveText(area);
     for (const section of ['Results', 'Sheet Area']) {
@@ -181,7 +181,7 @@ for (const { units, settings, length } of [
   { units: 'SI', settings: undefined, length: 'm' },
   {
     units: 'imperial',
-    settings: '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}',
+    settings: IMPERIAL_GAUGE_SETTINGS,
     length: 'inch',
   },
 ]) {
@@ -216,16 +216,16 @@ for (const { units, settings, length } of [
 
 test('the information dialogs are opaque over the drawer', async ({ page }) => {
   await openDashboard(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  await openDrawer(page);
+  const menu = drawer(page);
   // Held by handle: under a dialog the drawer is inert, out of reach of role queries.
-  const nav = (await drawer.elementHandle())!;
+  const nav = (await menu.elementHandle())!;
   for (const [entry, title] of [
     ['About', 'Bexolin'],
     ['Contact Us', 'Contact Us'],
     ['Rate Us', 'Rate Us'],
   ] as const) {
-    await drawer.getByRole('button', { name: entry }).click();
+    await menu.getByRole('button', { name: entry }).click();
     const dialog = page.getByRole('dialog', { name: title });
     await expect(dialog).toBeVisible();
     // The dialog looks the same whether the drawer's entries are behind it or not (inside its
@@ -249,9 +249,7 @@ test('an own fitting type with a name of the longest allowed length shows it who
   const name = 'Square to round transition with access doors and flanges 60c';
   expect(name).toHaveLength(60);
   await openDashboard(page);
-  await openBrowser(page);
-  await page.getByRole('tab', { name: 'My Fittings' }).click();
-  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await openNewFitting(page);
   await page.getByLabel('Name', { exact: true }).fill(name);
   await page.getByRole('textbox', { name: 'Dimension 1 name' }).fill('length');
   await page.getByLabel('Area (m² from m, angles in degrees)').fill('2*length');

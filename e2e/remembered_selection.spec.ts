@@ -4,24 +4,19 @@ import {
   addProject,
   addUnit,
   chosen,
-  openBrowser,
-  openType,
+  openStraightDuct,
   projectChooser,
-  storeSettings,
   unitChooser,
 } from './pages/duct_items_page.ts';
-import { EXAMPLE_PIECES, typeStraightDuct } from './support/example_piece.ts';
+import { EXAMPLE_PIECES } from './support/example_piece.ts';
+import { storeSettings } from './support/stored_settings.ts';
 
 for (const { units, settings, values, area } of EXAMPLE_PIECES) {
   test(`after a restart the next item goes into the project and unit chosen last (${units})`, async ({
     page,
   }) => {
     if (settings) await storeSettings(page, settings);
-    const typePiece = async () => {
-      await openBrowser(page);
-      await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-      await typeStraightDuct(page, values);
-    };
+    const typePiece = () => openStraightDuct(page, values);
 
     await openDashboard(page);
     await typePiece();

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { field, openType, storeSettings } from './pages/duct_items_page.ts';
+import { field, openType, saveItem } from './pages/duct_items_page.ts';
 import {
   action,
+  addProjectInTable,
   addUnitInTable,
   rowsOf,
   showTab,
@@ -9,6 +10,7 @@ import {
   table,
   type TabName,
 } from './support/saved_projects.ts';
+import { storeSettings, unitSettings } from './support/stored_settings.ts';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -35,11 +37,7 @@ async function expectNotice(page: Page, title: string, message: string) {
 
 /** Adds a project through the "Projects" tab's action bar. */
 async function addProject(page: Page, name: string) {
-  await action(page, 'add').click();
-  const dialog = page.getByRole('dialog', { name: 'Add Project' });
-  await dialog.getByLabel('Name:').fill(name);
-  await dialog.getByRole('button', { name: 'Add' }).click();
-  await expect(dialog).toHaveCount(0);
+  await addProjectInTable(page, name);
   await expect(rowsOf(page, 'Projects', name).last()).toBeVisible();
 }
 
@@ -63,8 +61,7 @@ async function addItem(page: Page, item: NewItem) {
   await openType(page, item.browserTab, item.type);
   for (const [name, value] of Object.entries(item.values)) await field(page, name).fill(value);
   await page.getByRole('textbox', { name: 'Number of items :' }).fill(item.quantity);
-  await page.getByRole('button', { name: 'Save Item' }).click();
-  await expect(tab(page, 'Items')).toHaveAttribute('aria-selected', 'true');
+  await saveItem(page);
 }
 
 const rectangular = (width: string, depth: string, length: string, quantity: string): NewItem => ({
@@ -278,7 +275,7 @@ test.describe('saved projects screen', () => {
   });
 
   test('areas and weights show in the saved units', async ({ page }) => {
-    await storeSettings(page, '{"length":0,"area":11,"weight":21,"thickness":30,"material":40}');
+    await storeSettings(page, unitSettings({ area: 'ft²', weight: 'pound' }));
     await page.reload();
     await openSavedProjects(page);
     await projectWithUnit(page, 'Plant', 'AHU-1');
@@ -438,8 +435,7 @@ test.describe('action bars', () => {
     await expect(field(page, 'depth')).toHaveValue('0.25');
     await field(page, 'depth').fill('1');
     await page.getByRole('textbox', { name: 'Number of items :' }).fill('2');
-    await page.getByRole('button', { name: 'Save Item' }).click();
-    await expect(tab(page, 'Items')).toHaveAttribute('aria-selected', 'true');
+    await saveItem(page);
     await expect(column(page, 'Items', 4)).toHaveText(['2', '1']);
     await expect(column(page, 'Items', 5)).toHaveText(['3.0 m²', '2.0 m²']);
   });

@@ -7,6 +7,7 @@ import {
   watchPolicyViolations,
 } from './support/app.ts';
 import { addProject, addUnit, area, enterExampleStraightDuct } from './pages/duct_items_page.ts';
+import { openDrawer } from './pages/drawer.ts';
 
 test.describe('content security policy', () => {
   test.beforeEach(async ({ page }) => {
@@ -20,7 +21,7 @@ test.describe('content security policy', () => {
     expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
     await expect(screenTitle(page, 'Plenaro')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await openDrawer(page);
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('dialog').getByRole('button').last().click();
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -5,27 +5,14 @@ import {
   enterExampleStraightDuct,
   openBrowser,
   openType,
-  storeSettings,
   weight,
 } from './pages/duct_items_page.ts';
+import { openCard, openDashboard, screenTitle } from './support/app.ts';
+import { storeSettings, unitSettings } from './support/stored_settings.ts';
 
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true, level: 1 });
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(heading(page, 'Plenaro')).toBeVisible();
-}
-
-async function openUnitsSettings(page: Page) {
-  await page.getByRole('button', { name: 'Units Settings', exact: true }).click();
-  await expect(heading(page, 'Units Settings')).toBeVisible();
-}
-
-async function openMaterialSettings(page: Page) {
-  await page.getByRole('button', { name: 'Materials Settings', exact: true }).click();
-  await expect(heading(page, 'Material Settings')).toBeVisible();
-}
+const openUnitsSettings = (page: Page) => openCard(page, 'Units Settings', 'Units Settings');
+const openMaterialSettings = (page: Page) =>
+  openCard(page, 'Materials Settings', 'Material Settings');
 
 /** The chip of one unit in one selector row. */
 const chip = (page: Page, row: string, unit: string) =>
@@ -73,7 +60,7 @@ async function changeDensity(page: Page, material: string, sheet: string, text: 
 async function saveMaterial(page: Page) {
   await page.getByRole('button', { name: 'Save Material' }).click();
   await expect(page.getByText('Material Data has been saved')).toBeVisible();
-  await expect(heading(page, 'Plenaro')).toBeVisible();
+  await expect(screenTitle(page, 'Plenaro')).toBeVisible();
 }
 
 const STEEL_MM = ['3.95', '4.74', '5.53', '6.32', '7.9', '9.48', '11.85'].map((v) => `${v} kg/m²`);
@@ -108,7 +95,7 @@ test.describe('units settings', () => {
     await expect(chip(page, 'Length', 'ft')).toHaveAttribute('aria-checked', 'true');
 
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(heading(page, 'Plenaro')).toBeVisible();
+    await expect(screenTitle(page, 'Plenaro')).toBeVisible();
     await openUnitsSettings(page);
     await expect(chip(page, 'Length', 'ft')).toHaveAttribute('aria-checked', 'true');
 
@@ -133,7 +120,7 @@ test.describe('units settings', () => {
     await page.getByRole('button', { name: 'Save Settings' }).click();
     await expect(page.getByText('Saved', { exact: true })).toBeVisible();
     await expect(page.getByText('Selected units settings have been saved')).toBeVisible();
-    await expect(heading(page, 'Plenaro')).toBeVisible();
+    await expect(screenTitle(page, 'Plenaro')).toBeVisible();
 
     await page.getByRole('button', { name: 'Saved Projects', exact: true }).click();
     const plant = page.getByRole('row', { name: /Plant/ });
@@ -232,7 +219,7 @@ test.describe('material settings', () => {
   test('with pound and ft² saved, a weight per area is shown and typed in pound/ft²', async ({
     page,
   }) => {
-    await storeSettings(page, '{"length":0,"area":11,"weight":21,"thickness":30,"material":40}');
+    await storeSettings(page, unitSettings({ area: 'ft²', weight: 'pound' }));
     await openDashboard(page);
     await openMaterialSettings(page);
     await expect(column(page, 'thickness', 'Galvanized Steel').first()).toHaveText(

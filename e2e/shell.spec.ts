@@ -10,9 +10,9 @@ import {
   JS_BUDGET_KB,
   PAINT_RATIO_BUDGET,
 } from './shell_metrics.ts';
+import { drawer, openDrawer } from './pages/drawer.ts';
+import { openDashboard, screenTitle } from './support/app.ts';
 
-const title = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true, level: 1 });
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const CARDS = [
   'Duct Sizer',
@@ -31,11 +31,6 @@ function consoleLine(page: Page, start: string) {
 /** Answers the store pages locally, so a test can follow a link without the network. */
 async function fakeStore(page: Page) {
   await page.context().route('https://plenaro.app/**', (route) => route.fulfill({ body: 'store' }));
-}
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(title(page, 'Plenaro')).toBeVisible();
 }
 
 test.describe('start-up', () => {
@@ -101,7 +96,7 @@ test.describe('start-up', () => {
     await openDashboard(page);
     await failure;
     await card(page, 'Units Settings').click();
-    await expect(title(page, 'Units Settings')).toBeVisible();
+    await expect(screenTitle(page, 'Units Settings')).toBeVisible();
   });
 });
 
@@ -126,7 +121,7 @@ test.describe('connectivity guard', () => {
     // The store must have opened first: a worker that cannot fetch its module offline fails
     // the store, and the app then says so in place of the dashboard.
     await card(page, 'Saved Projects').click();
-    await expect(title(page, 'Saved Projects Data')).toBeVisible();
+    await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await context.setOffline(true);
     for (const name of ['Duct Sizer', 'Saved Projects']) {
@@ -135,11 +130,11 @@ test.describe('connectivity guard', () => {
       await expect(dialog).toContainText('Please connect to internet');
       await dialog.getByRole('button', { name: 'OK' }).click();
       await expect(dialog).toBeHidden();
-      await expect(title(page, 'Plenaro')).toBeVisible();
+      await expect(screenTitle(page, 'Plenaro')).toBeVisible();
     }
     await context.setOffline(false);
     await card(page, 'Saved Projects').click();
-    await expect(title(page, 'Saved Projects Data')).toBeVisible();
+    await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
   });
 });
 
@@ -151,7 +146,7 @@ test.describe('onboarding', () => {
   }) => {
     await openDashboard(page);
     await card(page, 'Units Settings').click();
-    await expect(title(page, 'Units Settings')).toBeVisible();
+    await expect(screenTitle(page, 'Units Settings')).toBeVisible();
     await page.getByRole('button', { name: 'Show introduction' }).click();
 
     const bar = page.getByRole('button', { name: 'NEXT' });
@@ -179,43 +174,43 @@ test.describe('onboarding', () => {
     await page.getByRole('button', { name: 'SKIP' }).click();
 
     await start.click();
-    await expect(title(page, 'Plenaro')).toBeVisible();
+    await expect(screenTitle(page, 'Plenaro')).toBeVisible();
     await expect.poll(() => showHome(page)).toBe('true');
 
     await page.goBack({ waitUntil: 'commit' });
     await expect(start).toBeVisible();
     await page.goBack({ waitUntil: 'commit' });
-    await expect(title(page, 'Units Settings')).toBeVisible();
+    await expect(screenTitle(page, 'Units Settings')).toBeVisible();
   });
 });
 
 test.describe('drawer', () => {
-  const openDrawer = async (page: Page) => {
+  const openDrawerFromDashboard = async (page: Page) => {
     await openDashboard(page);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    return page.getByRole('navigation', { name: 'Navigation menu' });
+    await openDrawer(page);
+    return drawer(page);
   };
 
   test('about, contact and rating dialogs; a rating leaves no trace', async ({ page }) => {
-    const drawer = await openDrawer(page);
-    await expect(drawer.getByText('Name: Guest')).toBeVisible();
-    await expect(drawer.getByText('Email: -')).toBeVisible();
+    const menu = await openDrawerFromDashboard(page);
+    await expect(menu.getByText('Name: Guest')).toBeVisible();
+    await expect(menu.getByText('Email: -')).toBeVisible();
 
-    await drawer.getByRole('button', { name: 'About' }).click();
+    await menu.getByRole('button', { name: 'About' }).click();
     const about = page.getByRole('dialog', { name: 'Bexolin' });
     await expect(about).toContainText('Version: 1.07');
     await expect(about).toContainText('Updated on: March 8, 2023');
     await about.getByRole('button', { name: 'OK' }).click();
     await expect(about).toBeHidden();
 
-    await drawer.getByRole('button', { name: 'Contact Us' }).click();
+    await menu.getByRole('button', { name: 'Contact Us' }).click();
     const contact = page.getByRole('dialog', { name: 'Contact Us' });
     await expect(contact).toContainText('Quillmark');
     await expect(contact).toContainText('support@plenaro.app');
     await contact.getByRole('button', { name: 'OK' }).click();
 
     for (const round of [1, 2]) {
-      await drawer.getByRole('button', { name: 'Rate Us' }).click();
+      await menu.getByRole('button', { name: 'Rate Us' }).click();
       const rating = page.getByRole('dialog', { name: 'Rate Us' });
       await expect(rating.getByRole('radio', { checked: true })).toHaveCount(0);
       if (round === 1) {
@@ -226,14 +221,14 @@ test.describe('drawer', () => {
       await expect(rating).toBeHidden();
     }
     // The drawer stays open under the dialogs.
-    await expect(drawer).toBeVisible();
+    await expect(menu).toBeVisible();
   });
 
   test('Install Pro App opens the paid edition page in a new tab', async ({ page }) => {
     await fakeStore(page);
-    const drawer = await openDrawer(page);
+    const menu = await openDrawerFromDashboard(page);
     const store = page.context().waitForEvent('page');
-    await drawer.getByRole('button', { name: 'Install Pro App' }).click();
+    await menu.getByRole('button', { name: 'Install Pro App' }).click();
     await expect.poll(async () => (await store).url()).toBe('https://plenaro.app/pro/');
   });
 
@@ -245,8 +240,8 @@ test.describe('drawer', () => {
         value: async (data: unknown) => void shared.push(data),
       });
     });
-    const drawer = await openDrawer(page);
-    await drawer.getByRole('button', { name: 'Share' }).click();
+    const menu = await openDrawerFromDashboard(page);
+    await menu.getByRole('button', { name: 'Share' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
       .toEqual([{ text: 'https://plenaro.app/' }]);
@@ -257,8 +252,8 @@ test.describe('drawer', () => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'share', { value: undefined });
     });
-    const drawer = await openDrawer(page);
-    await drawer.getByRole('button', { name: 'Share' }).click();
+    const menu = await openDrawerFromDashboard(page);
+    await menu.getByRole('button', { name: 'Share' }).click();
     await expect(page.getByRole('status')).toContainText('copied to the clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://plenaro.app/');
   });
@@ -315,7 +310,7 @@ test.describe('offline app', () => {
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await context.setOffline(true);
     await page.reload();
-    await expect(title(page, 'Plenaro')).toBeVisible();
+    await expect(screenTitle(page, 'Plenaro')).toBeVisible();
     await expect(card(page, 'Saved Projects')).toBeVisible();
   });
 });

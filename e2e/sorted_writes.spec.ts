@@ -1,14 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { field, openType, storeSettings } from './pages/duct_items_page.ts';
+import { openType, saveItem, typeStraightDuct, type DuctSizes } from './pages/duct_items_page.ts';
 import {
   action,
   addUnitInTable,
   rowsOf,
   showTab,
-  tab,
   table,
   type TabName,
 } from './support/saved_projects.ts';
+import { IMPERIAL_GAUGE_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 // A delete after the units table was sorted acts on the unit that was chosen, and its unit and
 // project totals follow, worked out by hand for a straight duct: area = 2 × (width + depth) × length.
@@ -16,16 +16,13 @@ import {
 const box = (page: Page, tableName: TabName, name: string) =>
   rowsOf(page, tableName, name).getByRole('checkbox');
 
-async function addDuct(page: Page, [width, depth, length]: string[], quantity: string) {
+async function addDuct(page: Page, sizes: DuctSizes, quantity: string) {
   await showTab(page, 'Items');
   await action(page, 'add').click();
   await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await field(page, 'width').fill(width!);
-  await field(page, 'depth').fill(depth!);
-  await field(page, 'length').fill(length!);
+  await typeStraightDuct(page, sizes);
   await page.getByRole('textbox', { name: 'Number of items :' }).fill(quantity);
-  await page.getByRole('button', { name: 'Save Item' }).click();
-  await expect(tab(page, 'Items')).toHaveAttribute('aria-selected', 'true');
+  await saveItem(page);
 }
 
 const cases = [
@@ -40,14 +37,14 @@ const cases = [
   },
   {
     units: 'imperial',
-    settings: '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}',
+    settings: IMPERIAL_GAUGE_SETTINGS,
     // In inches: 3 × 2 × (16 + 12) × 48 = 8064 in² = 56 ft²; 2 × (20 + 20) × 72 = 5760 in² = 40 ft².
     first: ['16', '12', '48'],
     second: ['20', '20', '72'],
     before: { ahu1: '56.0 ft²', ahu2: '40.0 ft²', project: '136.0 ft²' },
     after: { ahu1: '0.0 ft²', ahu2: '40.0 ft²', project: '80.0 ft²' },
   },
-];
+] as const;
 
 for (const figures of cases) {
   test(`deleting an item after the units were sorted rolls up its own unit (${figures.units})`, async ({

@@ -1,18 +1,16 @@
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { SCHEMA_VERSION } from '../src/data/database.ts';
+import { projectChooser } from './pages/duct_items_page.ts';
+import { screenTitle } from './support/app.ts';
 import { SecondConnection, withFile } from './support/second_connection.ts';
-
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true, level: 1 });
-const projectChooser = (page: Page) => page.getByRole('combobox', { name: 'Selected Project' });
 
 /** From the dashboard to the details screen, where the save section lists the projects. */
 async function openSaveSection(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Ducts Items Selection' }).click();
   await page.getByRole('button', { name: 'Straight Duct - Rectangular' }).click();
-  await expect(heading(page, 'Straight Duct - Rectangular')).toBeVisible();
+  await expect(screenTitle(page, 'Straight Duct - Rectangular')).toBeVisible();
 }
 
 async function addProject(page: Page, name: string) {
@@ -62,7 +60,7 @@ test('a second tab is told the app is open elsewhere, and the first tab keeps wo
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(heading(second, 'Plenaro could not start')).toBeVisible();
+  await expect(screenTitle(second, 'Plenaro could not start')).toBeVisible();
   await expect(second.getByText('The app is open in another tab')).toBeVisible();
 
   await addProject(page, 'Written After');
@@ -92,7 +90,7 @@ test.describe('a file from a newer app', () => {
 
     const later = await context.newPage();
     await later.goto('/');
-    await expect(heading(later, 'Plenaro could not start')).toBeVisible();
+    await expect(screenTitle(later, 'Plenaro could not start')).toBeVisible();
     await expect(
       later.getByText(/^This file was made by a newer version of the app\. Update the app/),
     ).toBeVisible();

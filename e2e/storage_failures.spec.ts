@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { storeSettings } from './pages/duct_items_page.ts';
+import { chooseRestoreFile, openDrawer } from './pages/drawer.ts';
 import { expectAccessible } from './support/audit.ts';
 import { openCard, openDashboard, screenTitle } from './support/app.ts';
 import { craftedBackup, type ProjectPlan } from './support/project_file.ts';
 import { fileWithProjects, HARBOUR_MALL_AND_DEPOT } from './support/planted_file.ts';
 import { withFile } from './support/second_connection.ts';
+import { IMPERIAL_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
@@ -14,8 +15,6 @@ test.use({ serviceWorkers: 'block' });
 // 0.75 m². Over all units, each line rounded to one decimal: 2 × 8 = 16, 2 × 1.5 = 3 and
 // 2.25 → 2.3 m², together 21.3; in ft² (× 10.7639): 172.2, 32.3 and 24.2, together 228.7.
 const PROJECTS = HARBOUR_MALL_AND_DEPOT;
-
-const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":30,"material":40}';
 
 const failureHeading = (page: Page) =>
   page.getByRole('heading', { name: 'Your saved projects could not be opened' });
@@ -46,7 +45,7 @@ test('storage without room says so at start and saves nothing; with room again t
 
 for (const journey of [
   { units: 'SI', settings: undefined, area: 'm²', total: 21.3 },
-  { units: 'imperial', settings: IMPERIAL, area: 'ft²', total: 228.7 },
+  { units: 'imperial', settings: IMPERIAL_SETTINGS, area: 'ft²', total: 228.7 },
 ]) {
   test(`cleared site data while the app runs is told, and the projects in memory export as CSV (${journey.units})`, async ({
     context,
@@ -117,12 +116,8 @@ test('a restore without room for the restored file says not enough storage and c
   // No room beyond what the origin holds now.
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL!, quotaSize: usage });
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Restore data' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'big.db', mimeType: 'application/octet-stream', buffer: bytes });
+  await openDrawer(page);
+  await chooseRestoreFile(page, 'big.db', bytes);
   const confirm = page.getByRole('dialog', { name: 'Replace all data?' });
   await expect(confirm).toContainText('400 projects, 0 units and 0 items');
   await confirm.getByRole('button', { name: 'Replace' }).click();

@@ -11,6 +11,7 @@ import {
 import type { ItemPlan, ProjectPlan } from './support/project_file.ts';
 import { fileWithProjects } from './support/planted_file.ts';
 import { withFile } from './support/second_connection.ts';
+import { IMPERIAL_SETTINGS, storeSettings, unitSettings } from './support/stored_settings.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
@@ -94,11 +95,9 @@ test('the summary shows the example project in m² and kg, and in ft² and pound
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   // The sheet follows the units saved in the unit settings.
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'plenaro.kv.settings',
-      '{"length":2,"area":11,"weight":21,"thickness":30,"material":40}',
-    ),
+  await page.evaluate(
+    (text) => localStorage.setItem('plenaro.kv.settings', text),
+    unitSettings({ length: 'mm', area: 'ft²', weight: 'pound' }),
   );
   await page.reload();
   await openSummary(page, 'Harbour Mall');
@@ -225,13 +224,11 @@ test('Summary without a selected project says so and opens nothing', async ({ pa
   await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
 });
 
-const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":30,"material":40}';
-
 for (const [units, settings, figures] of [
   // AHU-1: 8 m² and 17 kg a piece, 16 m² and 34 kg for its 2; item A 1.5 m² × 4 = 6 m², 12 kg.
   ['m² and kg', undefined, ['16.0 m²', '34.0 kg', '6.0 m²', '12.0 kg']],
   // 16 m² × 10.7639 = 172.2 ft², 34 kg × 2.20462 = 75.0 pound; 6 m² = 64.6 ft², 12 kg = 26.5 pound.
-  ['ft² and pound', IMPERIAL, ['172.2 ft²', '75.0 pound', '64.6 ft²', '26.5 pound']],
+  ['ft² and pound', IMPERIAL_SETTINGS, ['172.2 ft²', '75.0 pound', '64.6 ft²', '26.5 pound']],
 ] as const) {
   test(`on a phone every figure in ${units} shows without a sideways scroll`, async ({
     context,
@@ -239,10 +236,7 @@ for (const [units, settings, figures] of [
     await fileWithProjects(context, [exampleProject('Harbour Mall')]);
     const page = await context.newPage();
     if (settings) {
-      await page.addInitScript(
-        (text) => localStorage.setItem('plenaro.kv.settings', text),
-        settings,
-      );
+      await storeSettings(page, settings);
     }
     await openSummary(page, 'Harbour Mall');
     const unitRow = sheet(page)

@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storeSettings } from './pages/duct_items_page.ts';
 import { openCard, openDashboard } from './support/app.ts';
 import type { ItemPlan, ProjectPlan } from './support/project_file.ts';
 import { fileWithProjects } from './support/planted_file.ts';
+import { IMPERIAL_GAUGE_SETTINGS, MM_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 // The file is written from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
 
 const INCH = 0.0254;
-const IMPERIAL = '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}';
-const MILLIMETRES = '{"length":2,"area":10,"weight":20,"thickness":30,"material":40}';
 
 /** A straight rectangular duct: width, depth and length in metres, area in m². */
 const straight = (width: number, depth: number, length: number, area: number): ItemPlan => ({
@@ -67,9 +65,9 @@ test.describe('the size column', () => {
   ];
 
   for (const [units, settings, sizes] of [
-    ['inches', IMPERIAL, ['24×12 inch × 40 inch', '10×8 inch × 36 inch']],
+    ['inches', IMPERIAL_GAUGE_SETTINGS, ['24×12 inch × 40 inch', '10×8 inch × 36 inch']],
     // 24 in is 609.6 mm, 12 in 304.8 mm, 40 in 1016 mm; 10 in 254 mm, 8 in 203.2, 36 in 914.4.
-    ['millimetres', MILLIMETRES, ['609.6×304.8 mm × 1016 mm', '254×203.2 mm × 914.4 mm']],
+    ['millimetres', MM_SETTINGS, ['609.6×304.8 mm × 1016 mm', '254×203.2 mm × 914.4 mm']],
   ] as const) {
     test(`shows each item's size in ${units} and sorts by it`, async ({ context }) => {
       await fileWithProjects(context, plans);
@@ -100,9 +98,13 @@ test.describe('the size column of an own fitting type', () => {
 
   for (const [units, settings, sizes] of [
     // 1 m = 1000 mm, 0.5 m = 500 mm; heights 800 and 400 mm.
-    ['millimetres', MILLIMETRES, ['1000×500 mm × 800 mm', '1000×500 mm × 400 mm']],
+    ['millimetres', MM_SETTINGS, ['1000×500 mm × 800 mm', '1000×500 mm × 400 mm']],
     // 1 m / 0.0254 = 39.370 in, 0.5 m = 19.685 in; 0.8 m = 31.496 in, 0.4 m = 15.748 in.
-    ['inches', IMPERIAL, ['39.37×19.685 inch × 31.496 inch', '39.37×19.685 inch × 15.748 inch']],
+    [
+      'inches',
+      IMPERIAL_GAUGE_SETTINGS,
+      ['39.37×19.685 inch × 31.496 inch', '39.37×19.685 inch × 15.748 inch'],
+    ],
   ] as const) {
     test(`shows the height after the section in ${units} and sorts by it`, async ({ context }) => {
       await fileWithProjects(context, plans, BOX_TYPE);

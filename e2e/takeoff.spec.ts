@@ -1,22 +1,9 @@
 // The take-off of a saved project, worked by hand in SI and in imperial units.
 import { expect, test, type Page } from '@playwright/test';
-import {
-  addProject,
-  addUnit,
-  field,
-  openBrowser,
-  openType,
-  storeSettings,
-} from './pages/duct_items_page.ts';
+import { addProject, addUnit, field, openStraightDuct, saveItem } from './pages/duct_items_page.ts';
 import { openCard, openDashboard } from './support/app.ts';
-
-const units = (system: 'SI' | 'imperial') =>
-  JSON.stringify({
-    ...(system === 'SI'
-      ? { length: 2, area: 10, weight: 20, thickness: 30 }
-      : { length: 4, area: 11, weight: 21, thickness: 31 }),
-    material: 40,
-  });
+import { openTakeoff } from './support/saved_projects.ts';
+import { IMPERIAL_GAUGE_SETTINGS, MM_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 /** Saves one straight rectangular duct on `sheet` into a new project and unit. */
 async function saveDuct(
@@ -26,20 +13,17 @@ async function saveDuct(
   unitQuantity: string,
 ) {
   await openDashboard(page);
-  await openBrowser(page);
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await openStraightDuct(page);
   for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
   await page.getByRole('combobox', { name: 'Sheet Metal Thickness' }).selectOption(sheet);
   await addProject(page, 'Plant');
   await addUnit(page, { name: 'AHU-1', quantity: unitQuantity });
-  await page.getByRole('button', { name: 'Save Item' }).click();
-  await expect(page.getByRole('tab', { name: 'Items' })).toHaveAttribute('aria-selected', 'true');
+  await saveItem(page);
 }
 
 async function openProjectTakeoff(page: Page) {
   await page.getByRole('tab', { name: 'Projects' }).click();
-  await page.getByRole('button', { name: 'Take-off' }).click();
-  await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible();
+  await openTakeoff(page);
 }
 
 const takeoffRow = (page: Page, name: string) =>
@@ -49,7 +33,7 @@ const cells = (page: Page, name: string) => takeoffRow(page, name).getByRole('ce
 test('the published example: 40 ft of 24 × 12 in duct on G24 galvanized, 10 % waste', async ({
   page,
 }) => {
-  await storeSettings(page, units('imperial'));
+  await storeSettings(page, IMPERIAL_GAUGE_SETTINGS);
   // 2 × (24 + 12) in × 480 in = 34560 in² = 240.0 ft²; 0.701 mm × 7.9 = 5.538 kg/m² over
   // 22.297 m² = 123.48 kg = 272.2 pound.
   await saveDuct(page, { width: '24', depth: '12', length: '480' }, ' G24', '1');
@@ -103,7 +87,7 @@ test('the published example: 40 ft of 24 × 12 in duct on G24 galvanized, 10 % w
 test('a project in SI units: pieces times the unit quantity, coil, and the unit alone', async ({
   page,
 }) => {
-  await storeSettings(page, units('SI'));
+  await storeSettings(page, MM_SETTINGS);
   // 2 × (500 + 300) mm × 2000 mm = 3.2 m² on 0.8 mm steel (6.32 kg/m²): 20.2 kg a piece.
   await saveDuct(page, { width: '500', depth: '300', length: '2000' }, '0.8 mm', '2');
   await openProjectTakeoff(page);
@@ -134,7 +118,7 @@ test('a project in SI units: pieces times the unit quantity, coil, and the unit 
 test('a price per kg costs the rows; a changed sheet weight recalculates saved items when asked', async ({
   page,
 }) => {
-  await storeSettings(page, units('SI'));
+  await storeSettings(page, MM_SETTINGS);
   await saveDuct(page, { width: '500', depth: '300', length: '2000' }, '0.8 mm', '2');
   await expect(page.getByRole('table', { name: 'Items' })).toContainText('20.2 kg');
   // Back past the duct browser to the dashboard: a reload could cut the write short.

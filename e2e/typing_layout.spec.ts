@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession } from '@playwright/test';
-import { area, field, openBrowser, openType, storeSettings } from './pages/duct_items_page.ts';
+import { area, field, openStraightDuct } from './pages/duct_items_page.ts';
+import { IMPERIAL_GAUGE_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
 interface TraceEvent {
   name: string;
@@ -37,7 +38,7 @@ for (const { units, settings, sizes, areas, insulated } of [
   // 2 × (width + 6) × 24 in² ÷ 144: 2.33, 6, 43 and 6 ft².
   {
     units: 'imperial',
-    settings: '{"length":4,"area":11,"weight":21,"thickness":31,"material":40}',
+    settings: IMPERIAL_GAUGE_SETTINGS,
     sizes: ['6', '24'],
     areas: ['2.3', '6.0', '43.0', '6.0'],
   },
@@ -55,8 +56,7 @@ for (const { units, settings, sizes, areas, insulated } of [
   }) => {
     if (settings) await storeSettings(page, settings);
     await page.goto('/');
-    await openBrowser(page);
-    await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+    await openStraightDuct(page);
     await field(page, 'depth').fill(sizes[0]!);
     await field(page, 'length').fill(sizes[1]!);
     if (insulated) {

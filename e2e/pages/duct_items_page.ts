@@ -1,15 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 
-/** The stored unit choice with lengths in mm (the rest at their defaults). */
-export const MM_SETTINGS = '{"length":2,"area":10,"weight":20,"thickness":30,"material":40}';
-
-/** Makes every load of the page start with this stored unit choice. */
-export async function storeSettings(page: Page, settings: string) {
-  await page.addInitScript((text) => {
-    localStorage.setItem('plenaro.kv.settings', text);
-  }, settings);
-}
-
 /** Opens the duct type browser from the dashboard. */
 export async function openBrowser(page: Page) {
   await page.getByRole('button', { name: 'Ducts Items Selection' }).click();
@@ -28,17 +18,28 @@ export async function openType(page: Page, tab: 'Rectangle Duct' | 'Round Duct',
 /** A dimension field, found by its variable name. */
 export const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
+/** A straight duct's width, depth and length, in the shown length unit. */
+export type DuctSizes = readonly [width: string, depth: string, length: string];
+
+/** Types a straight duct's width, depth and length, in that order. */
+export async function typeStraightDuct(page: Page, sizes: DuctSizes) {
+  for (const [index, name] of ['width', 'depth', 'length'].entries()) {
+    await field(page, name).fill(sizes[index]!);
+  }
+}
+
+/** From the dashboard, opens the rectangular straight duct, and types `sizes` when given. */
+export async function openStraightDuct(page: Page, sizes?: DuctSizes) {
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  if (sizes) await typeStraightDuct(page, sizes);
+}
+
 /**
  * From the dashboard, opens the rectangular straight duct and types the example piece: width 1,
  * depth 0.5, length 2 in the length unit (6 m² of sheet with metres).
  */
-export async function enterExampleStraightDuct(page: Page) {
-  await openBrowser(page);
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
-  await field(page, 'width').fill('1');
-  await field(page, 'depth').fill('0.5');
-  await field(page, 'length').fill('2');
-}
+export const enterExampleStraightDuct = (page: Page) => openStraightDuct(page, ['1', '0.5', '2']);
 
 const results = (page: Page) =>
   page.getByRole('region', { name: 'Results' }).getByRole('definition');
@@ -71,4 +72,23 @@ export async function addUnit(page: Page, fields: { name?: string; quantity?: st
   if (fields.quantity !== undefined) await dialog.getByLabel('Quantity').fill(fields.quantity);
   await dialog.getByRole('button', { name: 'Add' }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Saves the item shown, landing on the saved projects' "Items" tab. */
+export async function saveItem(page: Page) {
+  await page.getByRole('button', { name: 'Save Item' }).click();
+  await expect(page.getByRole('tab', { name: 'Items' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Saves the Construction page of `project`, which says so. */
+export async function saveConstruction(page: Page, project: string) {
+  await page.getByRole('button', { name: 'Save Construction' }).click();
+  await expect(page.getByRole('status')).toContainText(`Construction of ${project} saved`);
+}
+
+/** From the dashboard, opens the editor of a new type on the browser's "My Fittings" tab. */
+export async function openNewFitting(page: Page) {
+  await openBrowser(page);
+  await page.getByRole('tab', { name: 'My Fittings' }).click();
+  await page.getByRole('button', { name: 'add', exact: true }).click();
 }

@@ -47,3 +47,13 @@ export const policyViolations = (page: Page) =>
     () =>
       (window as unknown as { __policyViolations?: PolicyViolation[] }).__policyViolations ?? [],
   );
+
+/** Collects the page's uncaught errors and its console errors other than `expected` ones. */
+export function watchErrors(page: Page, expected?: RegExp): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !expected?.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}

@@ -1,9 +1,10 @@
 // A store file made by the app, then given rows from a second connection.
 import type { BrowserContext } from '@playwright/test';
-import { openBrowser, openType, storeSettings } from '../pages/duct_items_page.ts';
+import { openStraightDuct } from '../pages/duct_items_page.ts';
 import { openDashboard } from './app.ts';
 import { projectInserts, straightDuct, type ProjectPlan } from './project_file.ts';
 import { withFile, type Statement } from './second_connection.ts';
+import { storeSettings } from './stored_settings.ts';
 
 /**
  * Two projects: Harbour Mall with AHU-1 (2 ×: 4 pieces of 2 m², 9.6 kg and one of 1.5 m²,
@@ -29,9 +30,8 @@ export async function createAppFile(context: BrowserContext, settings?: string) 
   const page = await context.newPage();
   if (settings !== undefined) await storeSettings(page, settings);
   await openDashboard(page);
-  await openBrowser(page);
   // The sheet rows are read from the file, so once they show the file exists.
-  await openType(page, 'Rectangle Duct', 'Straight Duct - Rectangular');
+  await openStraightDuct(page);
   await page.close();
 }
 

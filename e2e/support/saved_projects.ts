@@ -30,3 +30,18 @@ export async function addUnitInTable(page: Page, name: string, quantity: string)
   await dialog.getByRole('button', { name: 'Add' }).click();
   await expect(dialog).toHaveCount(0);
 }
+
+/** Adds a project through the "Projects" tab's action bar. */
+export async function addProjectInTable(page: Page, name: string) {
+  await action(page, 'add').click();
+  const dialog = page.getByRole('dialog', { name: 'Add Project' });
+  await dialog.getByLabel('Name:').fill(name);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Opens the take-off of the chosen project or unit (from the action bar or the summary). */
+export async function openTakeoff(page: Page) {
+  await page.getByRole('button', { name: 'Take-off' }).click();
+  await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible();
+}

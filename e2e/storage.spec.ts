@@ -51,7 +51,7 @@ test('saved projects survive a reload and a browser restart with the same profil
   await context.close();
 });
 
-test('a second tab is told the app is open elsewhere, and the first tab keeps working', async ({
+test('a second tab is told the app is open elsewhere, the first keeps working, and the second takes over once it closes', async ({
   context,
   page,
 }) => {
@@ -63,11 +63,19 @@ test('a second tab is told the app is open elsewhere, and the first tab keeps wo
   await expect(screenTitle(second, 'Plenaro could not start')).toBeVisible();
   await expect(second.getByText('The app is open in another tab')).toBeVisible();
 
+  await expect(
+    second.getByText('It opens here by itself once the other tab is closed.'),
+  ).toBeVisible();
   await addProject(page, 'Written After');
+  // Reloaded, the first tab takes its file back; the waiting tab keeps waiting.
+  await page.reload();
+  await openSaveSection(page);
+  await expect(projectChooser(page)).toContainText('Written After');
+  await expect(screenTitle(second, 'Plenaro could not start')).toBeVisible();
   await page.close();
 
-  // Once the first tab is gone the second one opens the same, undamaged file.
-  await second.getByRole('button', { name: 'Reload' }).click();
+  // Once the first tab is gone the second one opens the same, undamaged file by itself.
+  await expect(screenTitle(second, 'Plenaro could not start')).toBeHidden();
   await openSaveSection(second);
   await expect(projectChooser(second)).toContainText('First Tab Project');
   await expect(projectChooser(second)).toContainText('Written After');

@@ -5,6 +5,7 @@ import { openPreferences } from './platform/preferences.ts';
 import { debugLog } from './platform/log.ts';
 import { initFirebaseApp } from './controllers/google_analytics_controller.ts';
 import { DatabaseLockedError, NewerFileError } from './platform/sqlite/errors.ts';
+import { whenFileFree } from './platform/sqlite/file_lock.ts';
 import { DatabaseRepository } from './data/database.ts';
 import { MyApp, StartFailure } from './my_app.tsx';
 import { showStartFailure } from './start_failure.ts';
@@ -34,6 +35,9 @@ async function main(): Promise<void> {
     debugLog('The project store could not be opened:', error);
     if (error instanceof DatabaseLockedError || error instanceof NewerFileError) {
       root.render(<StartFailure error={error} />);
+      // The other tab's latest data is in the file: once that tab is gone, this one opens it.
+      if (error instanceof DatabaseLockedError)
+        void whenFileFree().then(() => window.location.reload());
     } else {
       // Storage that is full, blocked or gone: said as such, not shown as an empty app.
       root.render(<StoreFailure error={error} />);

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { debugLog } from './platform/log.ts';
+import { DatabaseLockedError } from './platform/sqlite/errors.ts';
 import { AppFrame } from './platform/navigation.tsx';
 import { openPreferences } from './platform/preferences.ts';
 import { lookUp, register, registerLazy } from './platform/registry.ts';
@@ -82,6 +83,9 @@ export function StartFailure({ error }: { error: unknown }) {
     <main className="pl-start-failure">
       <h1>Plenaro could not start</h1>
       <p>{error instanceof Error ? error.message : String(error)}</p>
+      {error instanceof DatabaseLockedError && (
+        <p>It opens here by itself once the other tab is closed.</p>
+      )}
       <button type="button" onClick={() => window.location.reload()}>
         Reload
       </button>

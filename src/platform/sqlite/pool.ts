@@ -1,7 +1,6 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseLockedError } from './errors.ts';
+import { holdLock } from './file_lock.ts';
 
-const LOCK_NAME = 'plenaro-database';
 const POOL_NAME = 'plenaro-pool';
 
 /** The folder of the origin-private file system that holds the pool's files. */
@@ -28,24 +27,4 @@ export async function openPoolFile(
     });
   }
   return new pool.OpfsSAHPoolDb(`/${filename}`);
-}
-
-let held = false;
-
-function holdLock(): Promise<void> {
-  if (held) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(new DatabaseLockedError());
-          return undefined;
-        }
-        held = true;
-        resolve();
-        // Never settles: the lock goes when the worker (the tab) goes.
-        return new Promise<never>(() => undefined);
-      })
-      .catch(reject);
-  });
 }

@@ -259,6 +259,7 @@ test('full storage shows the error, changes nothing, and the app works on as soo
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL!, quotaSize: usage });
   await addProjectInTable(page, 'No Room');
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(notice(page)).toContainText('There is not enough storage on this device');
   await selectBox(page, 'Projects', 'Depot').click();
   await page.getByRole('button', { name: 'copy' }).click();
   await expect(notice(page).getByText('Project copied', { exact: true })).toBeVisible();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ProjectsController,
   SAVE_FAILED_MESSAGE,
+  STORAGE_FULL_MESSAGE,
   SAVE_FAILED_TITLE,
 } from './projects_controller.ts';
 import { TOTALS_TOO_LARGE_MESSAGE } from '../core/roll_up.ts';
@@ -207,6 +208,27 @@ describe('roll-ups', () => {
     ]);
     expect(tower!.totalArea).toBe(0.6);
     await expectTreeMirrorsFile();
+  });
+});
+
+describe('a full file', () => {
+  it('refuses a change for lack of room, says so, and takes the next one once room is back', async () => {
+    await seedTree();
+    const before = await fileDump();
+    // SQLite's own limit on the file's size: the next page it needs is refused as "database or
+    // disk is full", the same answer a full disk gives.
+    const pages = Number((await file.inner.rawQuery('PRAGMA page_count'))[0]?.page_count);
+    await file.inner.rawQuery(`PRAGMA max_page_count = ${pages}`);
+    expect(await controller.addProject('x'.repeat(200_000))).toBe(false);
+    expect(navigationState().notice).toMatchObject({
+      title: SAVE_FAILED_TITLE,
+      message: STORAGE_FULL_MESSAGE,
+    });
+    expect(await fileDump()).toEqual(before);
+    await expectTreeMirrorsFile();
+
+    await file.inner.rawQuery('PRAGMA max_page_count = 1073741823');
+    expect(await controller.addProject('Room Again')).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import { ObservableController } from '../platform/controller.ts';
 import { debugLog } from '../platform/log.ts';
 // The navigator itself, not its React frame, so the controller also runs in Node.
 import { showNotice } from '../platform/navigator.ts';
+import { lacksSpace } from '../platform/storage_space.ts';
 import type { Row } from '../platform/sqlite/index.ts';
 import { DateTime } from '../core/date_time.ts';
 import { Item } from '../core/item_model.ts';
@@ -28,6 +29,20 @@ import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
 export const SAVE_FAILED_TITLE = 'Error';
 /** Message of that notice: the transaction was rolled back, so the file is as it was. */
 export const SAVE_FAILED_MESSAGE = 'The change could not be saved. Nothing was changed.';
+
+/** What the user is told when a change was refused because the storage is full. */
+export const STORAGE_FULL_MESSAGE =
+  'There is not enough storage on this device to save the change. Free some space and try again. Nothing was changed.';
+
+// The room a refused change is tried against: a few of the file's pages, more than any one
+// row needs. The storage layer reports a write refused for quota only as an I/O error.
+const CHANGE_BYTES = 64 * 1024;
+
+/** The reason a failed change is given: totals out of range, no room, or the plain refusal. */
+async function saveFailedMessage(error: unknown): Promise<string> {
+  if (isNonFiniteTotal(error)) return TOTALS_TOO_LARGE_MESSAGE;
+  return (await lacksSpace(error, CHANGE_BYTES)) ? STORAGE_FULL_MESSAGE : SAVE_FAILED_MESSAGE;
+}
 
 /** Ids of the selected records: what every write acts on, whatever order the lists are in. */
 interface SelectedIds {
@@ -568,8 +583,7 @@ export class ProjectsController extends ObservableController {
         } catch (error) {
           debugLog('change not saved', error);
           await this.recover(before);
-          const message = isNonFiniteTotal(error) ? TOTALS_TOO_LARGE_MESSAGE : SAVE_FAILED_MESSAGE;
-          showNotice(SAVE_FAILED_TITLE, message);
+          showNotice(SAVE_FAILED_TITLE, await saveFailedMessage(error));
           return false;
         }
       }),

@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { area, field, openStraightDuct, weight } from './pages/duct_items_page.ts';
-import { FEET_SETTINGS, IMPERIAL_SETTINGS, storeSettings } from './support/stored_settings.ts';
+import {
+  FEET_SETTINGS,
+  IMPERIAL_SETTINGS,
+  MM_SETTINGS,
+  storeSettings,
+} from './support/stored_settings.ts';
 
 const errors = (page: Page) => page.getByRole('region', { name: 'Errors' });
 
@@ -15,7 +20,7 @@ test.describe('a dimension means what was typed', () => {
     await expect(weight(page)).toHaveText('31.6 kg');
     await expect(field(page, 'width')).not.toHaveAttribute('aria-invalid');
 
-    await field(page, 'depth').fill('0.5 m');
+    await field(page, 'depth').fill('half');
     await expect(field(page, 'depth')).toHaveAttribute('aria-invalid', 'true');
     await expect(field(page, 'depth')).toHaveAccessibleDescription('not a number');
     // Said under the field, in a region a screen reader announces.
@@ -75,5 +80,48 @@ test.describe('a dimension means what was typed', () => {
     await field(page, 'depth').fill('-6"');
     await expect(errors(page)).toContainText('depth should not be negative');
     await expect(area(page)).toHaveText('0.0 ft²');
+  });
+
+  test.describe("typed with its unit, read into the field's unit and shown as read", () => {
+    const cases = [
+      {
+        name: 'in millimetres',
+        settings: MM_SETTINGS,
+        sizes: ['24 in', '12,19 cm', '12.19 m'] as const,
+        notes: ['= 609.6 mm', '= 121.9 mm', '= 12190 mm'],
+        // 2 × 12.19 m × (0.6096 + 0.1219) m = 17.834 m²; × 3.95 kg/m² = 70.44 kg.
+        area: '17.8 m²',
+        weight: '70.4 kg',
+      },
+      {
+        name: 'in inches',
+        settings: IMPERIAL_SETTINGS,
+        sizes: ['305 mm', '1 ft', '40 ft'] as const,
+        notes: ['= 12.008 in', '= 12 in', '= 480 in'],
+        // 2 × 480 in × (12.00787 + 12) in = 23,047.6 in² = 160.05 ft² = 14.869 m²;
+        // × 3.95 kg/m² = 58.73 kg = 129.5 pound.
+        area: '160.1 ft²',
+        weight: '129.5 pound',
+      },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page }) => {
+        await storeSettings(page, c.settings);
+        await page.goto('/');
+        await openStraightDuct(page, c.sizes);
+        for (const [i, name] of ['width', 'depth', 'length'].entries()) {
+          await expect(field(page, name)).toHaveAccessibleDescription(c.notes[i]!);
+        }
+        await expect(area(page)).toHaveText(c.area);
+        await expect(weight(page)).toHaveText(c.weight);
+        // An unknown unit is named, and the field counts as missing.
+        await field(page, 'length').fill('12 yd');
+        await expect(field(page, 'length')).toHaveAttribute('aria-invalid', 'true');
+        await expect(field(page, 'length')).toHaveAccessibleDescription(
+          '"yd" is not a length unit: type mm, cm, m, in or ft',
+        );
+        await expect(area(page)).toHaveText('length missing');
+      });
+    }
   });
 });

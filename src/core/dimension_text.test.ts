@@ -58,3 +58,44 @@ describe('readDimension', () => {
     expect(readDimension(text, unit)).toEqual({ value: 0, readable: false, reworded: false });
   });
 });
+
+describe('readDimension with a unit typed after the number', () => {
+  // text, the field's unit, value in the field's unit
+  it.each<[string, string, number]>([
+    ['40 ft', 'inch', 480],
+    ['40ft', 'ft', 40],
+    ['40 feet', 'mm', 12192],
+    ['12.19 m', 'mm', 12190],
+    ['12,19 m', 'mm', 12190],
+    ['305 mm', 'm', 0.305],
+    ['305 MM', 'cm', 30.5],
+    ['2.3 in', 'mm', 58.42],
+    ['6 in.', 'ft', 0.5],
+    ['6 inches', 'inch', 6],
+    ['-1.5 cm', 'mm', -15],
+    ['1e3 mm', 'm', 1],
+    ['1 m', 'inch', 10000 / 254],
+    // Feet and inch marks read in a metric field too.
+    ["8'6", 'mm', 2590.8],
+    ['6"', 'cm', 15.24],
+    ["40'", 'm', 12.192],
+  ])('%j in a field in %s reads as %d', (text, unit, value) => {
+    expect(readDimension(text, unit)).toEqual({ value, readable: true, reworded: true });
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['12 yd', 'mm', '"yd" is not a length unit: type mm, cm, m, in or ft'],
+    ['12 km', 'ft', '"km" is not a length unit: type mm, cm, m, in or ft'],
+    ['90 deg', undefined, '"deg" is not a length unit: type mm, cm, m, in or ft'],
+    ['12 mm', undefined, 'Type the number alone: this field takes no unit'],
+    ['12 m m', 'mm', undefined],
+    ['mm', 'mm', undefined],
+    // A bare fraction says nothing of its unit in a metric field.
+    ['3/4', 'mm', undefined],
+    ['24 1/2', 'cm', undefined],
+  ])('%j in a field in %s does not read', (text, unit, reason) => {
+    const reading = readDimension(text, unit);
+    expect(reading).toMatchObject({ value: 0, readable: false, reworded: false });
+    expect(reading.reason).toBe(reason);
+  });
+});

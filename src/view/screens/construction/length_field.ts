@@ -17,8 +17,7 @@ export function lengthText(metres: number, unit: DimensionsModel): LengthText {
 /** Metres of a field: the exact start value while untouched, else the typed text; NaN when it does not read. */
 export function metresOf(field: LengthText, unit: DimensionsModel): number {
   if (field.exact !== undefined) return field.exact;
-  const imperial = unit.name === 'ft' || unit.name === 'inch' ? unit.name : undefined;
-  const reading = readDimension(field.text, imperial);
+  const reading = readDimension(field.text, unit.name);
   if (!reading.readable || field.text.trim() === '') return NaN;
   return toBase(reading.value, unit);
 }

@@ -1,7 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import type { DuctModel, VariableModel } from '../../../data/duct_model.ts';
 import { isOwnTypeId } from '../../../core/fitting_type_model.ts';
-import { readDimension, type ImperialLength } from '../../../core/dimension_text.ts';
+import { readDimension } from '../../../core/dimension_text.ts';
 import { formatFixed } from '../../../core/number_format.ts';
 import { toBase, toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
@@ -41,13 +41,19 @@ function markUnreadable(duct: DuctModel | undefined, name: string, unreadable: b
     .filter((n) => names.has(n));
 }
 
-// How a length read from feet and inches is written back in its note.
-const NOTE_UNIT: Record<ImperialLength, string> = { ft: 'ft', inch: 'in' };
+// How a length read from feet and inches or typed with its unit is written back in its note.
+const NOTE_UNIT: Readonly<Record<string, string>> = {
+  ft: 'ft',
+  inch: 'in',
+  mm: 'mm',
+  cm: 'cm',
+  m: 'm',
+};
 
 /**
  * Stores one typed dimension in the item being edited, in metres (angles as typed), and
- * recalculates. Text that does not read counts as 0; the returned note says so, or says what
- * a feet-and-inch text was read as.
+ * recalculates. Text that does not read counts as 0; the returned note says so and why, or says
+ * what a feet-and-inch text or a length typed with its unit was read as.
  */
 export function applyDimensionText(
   index: number,
@@ -57,20 +63,17 @@ export function applyDimensionText(
   const items = lookUp(ItemController);
   // The unit is read at each keystroke, so a field typed after a unit change converts right.
   const lengthUnit = lookUp(SettingsController).selectedSettings.length;
-  const imperial =
-    isLength(variable) && (lengthUnit.name === 'ft' || lengthUnit.name === 'inch')
-      ? lengthUnit.name
-      : undefined;
-  const reading = readDimension(text, imperial);
+  const shown = isLength(variable) ? lengthUnit.name : undefined;
+  const reading = readDimension(text, shown);
   items.item.variables[index] = isLength(variable)
     ? toBase(reading.value, lengthUnit)
     : reading.value;
   markUnreadable(items.selectedDuct, variable.name, !reading.readable);
   items.calculate();
-  if (!reading.readable) return { text: 'not a number', invalid: true };
-  if (reading.reworded && imperial !== undefined) {
-    const shown = formatFixed(reading.value, 3).replace(/\.0$/, '');
-    return { text: `= ${shown} ${NOTE_UNIT[imperial]}`, invalid: false };
+  if (!reading.readable) return { text: reading.reason ?? 'not a number', invalid: true };
+  if (reading.reworded && shown !== undefined) {
+    const value = formatFixed(reading.value, 3).replace(/\.0$/, '');
+    return { text: `= ${value} ${NOTE_UNIT[shown] ?? shown}`, invalid: false };
   }
   return undefined;
 }

@@ -65,8 +65,7 @@ function sizeText(upTo: number | undefined, unit: DimensionsModel): string {
 function typedSize(editing: Editing, unit: DimensionsModel): number | undefined {
   if (editing.exact !== undefined) return editing.exact;
   if (editing.size.trim() === '') return undefined;
-  const imperial = unit.name === 'ft' || unit.name === 'inch' ? unit.name : undefined;
-  const reading = readDimension(editing.size, imperial);
+  const reading = readDimension(editing.size, unit.name);
   return reading.readable ? toBase(reading.value, unit) : NaN;
 }
 

@@ -33,6 +33,8 @@ export interface SummaryDimension {
 /** One item of a unit, areas and weights in the shown units. */
 export interface SummaryItem {
   typeName: string;
+  /** Its size as a fitter writes it ("24×12 inch × 40 inch"); empty for an unknown type. */
+  size: string;
   /** The sheet it was weighed with ("Galvanized Steel G24"), "—" when none was recorded. */
   sheet: string;
   dimensions: SummaryDimension[];
@@ -159,6 +161,7 @@ export function projectSummary(
       if (item.insulation.kind !== 'none') insulated = true;
       return {
         typeName: item.name || `Type ${item.ductId}`,
+        size: itemSize(item, settings.length).text,
         sheet: sheetOf(item.materialId),
         dimensions: (duct?.variables ?? []).map((variable, i) => {
           const value = item.variables[i] ?? Number.NaN;

@@ -8,6 +8,7 @@ afterEach(cleanup);
 
 const item = (typeName: string): SummaryItem => ({
   typeName,
+  size: '',
   sheet: '—',
   dimensions: [],
   quantity: 1,

@@ -72,8 +72,9 @@ test('a project built with Pittsburgh seams and flanged joints, in inches', asyn
   await expect(sheetFigure(page, 'Net area:')).toHaveText('30.0 ft²');
   await expect(sheetFigure(page, 'Allowances:')).toHaveText('2.9 ft²');
   await expect(sheetFigure(page, 'Gross sheet area:')).toHaveText('32.9 ft²');
-  // 24 in is the largest side: G24 (0.701 mm × 7.9 kg/m² per mm); 4740 in² of it is 37.3 pound.
-  await expect(sheetFigure(page, 'Gross weight:')).toHaveText('37.3 pound');
+  // 24 in is the largest side: G24, published at 1.156 lb/ft²; 4740 in² = 32.92 ft² of it is
+  // 38.05 pound.
+  await expect(sheetFigure(page, 'Gross weight:')).toHaveText('38.1 pound');
   await expect(page.getByRole('region', { name: 'Sheet Area' })).toContainText(
     'Pittsburgh lock seams 1.25 inch, 2 per piece; Flanged (TDC/TDF) joints 1.875 inch per end, straight duct every 60.0 inch',
   );
@@ -91,14 +92,14 @@ test('a project built with Pittsburgh seams and flanged joints, in inches', asyn
     'Net area of one 30.0 ft²',
     'Allowances of one 2.9 ft²',
     'Gross area of one 32.9 ft²',
-    'Weight of one 37.3 pound',
+    'Weight of one 38.1 pound',
   ]) {
     await expect(page.getByRole('cell', { name: cell, exact: true })).toBeVisible();
   }
   await openTakeoff(page);
   await expect(page.getByRole('columnheader', { name: 'Gross sheet area' })).toBeVisible();
   await expect(takeoffCells(page, 'Galvanized Steel G24').nth(1)).toHaveText('32.9 ft²');
-  await expect(takeoffCells(page, 'Galvanized Steel G24').nth(3)).toHaveText('37.3 pound');
+  await expect(takeoffCells(page, 'Galvanized Steel G24').nth(3)).toHaveText('38.1 pound');
   await expect(page.getByText('Sheet areas include seam and joint allowances')).toBeVisible();
 });
 

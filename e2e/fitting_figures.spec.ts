@@ -89,17 +89,18 @@ test.describe('round fittings', () => {
 });
 
 test.describe('galvanized gauge sheets', () => {
-  // G24 galvanized is 0.701 mm: 0.701 × 7.9 = 5.538 kg/m² = 1.134 pound/ft² (published 1.156).
+  // G24 galvanized weighs its published 1.156 pound/ft², zinc included: 1.156 × 4.8824 =
+  // 5.644 kg/m² (its 0.701 mm × 7.9 kg/m² per mm of bare steel would be 5.538).
   const cases = [
-    // 0.5 m of perimeter by 1 m: 1 m² × 5.538 kg/m²
-    ['SI', { width: '0.25', depth: '0.25', length: '1' }, '1.0 m²', '5.5 kg', '5.54 kg/m²'],
-    // 24 in of perimeter by 30 in: 10 ft² × 1.134 pound/ft²
+    // 0.5 m of perimeter by 1 m: 1 m² × 5.644 kg/m²
+    ['SI', { width: '0.25', depth: '0.25', length: '1' }, '1.0 m²', '5.6 kg', '5.64 kg/m²'],
+    // 24 in of perimeter by 30 in: 10 ft² × 1.156 pound/ft²
     [
       'imperial',
       { width: '12', depth: '12', length: '30' },
       '10.0 ft²',
-      '11.3 pound',
-      '1.13 pound/ft²',
+      '11.6 pound',
+      '1.16 pound/ft²',
     ],
   ] as const;
   for (const [system, values, shownArea, shownWeight, perArea] of cases) {
@@ -136,15 +137,16 @@ async function fileWith(context: BrowserContext, settings: string, ...sql: strin
 const storedDensity = (context: BrowserContext, id: number) =>
   withFile(context, (file) => file.rows('SELECT density FROM material WHERE id = ?', [id]));
 
-test('a file with the uncoated gauge weights is told once, and "Reset Material data" mends it', async ({
+test('a file with earlier gauge weights is told once, and "Reset Material data" mends it', async ({
   context,
 }) => {
-  // G24 and G18 as earlier versions seeded them: 0.607 and 1.214 mm at 7.9 kg/m² per mm.
+  // G24 as the first versions seeded it (uncoated 0.607 mm at 7.9 kg/m² per mm), G18 as the
+  // last one did (its coated 1.311 mm weighed as bare steel).
   const page = await fileWith(
     context,
     units('SI', 'gauge'),
     `UPDATE material SET thickness = 0.607, density = ${0.607 * 7.9} WHERE id = 22`,
-    `UPDATE material SET thickness = 1.214, density = ${1.214 * 7.9} WHERE id = 25`,
+    `UPDATE material SET thickness = 1.311, density = ${1.311 * 7.9} WHERE id = 25`,
   );
   await openCard(page, 'Materials Settings', 'Material Settings');
   const notice = page.getByRole('status');
@@ -164,18 +166,21 @@ test('a file with the uncoated gauge weights is told once, and "Reset Material d
   await again.getByRole('button', { name: 'Reset Material data' }).click();
   await expect(
     again.getByRole('button', { name: 'edit Galvanized Steel G24', exact: true }),
-  ).toContainText('5.54 kg/m²');
+  ).toContainText('5.64 kg/m²');
   await again.getByRole('button', { name: 'Save Material' }).click();
   await expect(again.getByText('Material Data has been saved')).toBeVisible();
   await again.close();
-  expect(await storedDensity(context, 22)).toEqual([{ density: 0.701 * 7.9 }]);
+  // The published 1.156 pound/ft² in kg/m².
+  expect(await storedDensity(context, 22)).toEqual([
+    { density: 1.156 * (0.45359237 / 0.09290304) },
+  ]);
 
   const mended = await context.newPage();
   await openDashboard(mended);
   await openCard(mended, 'Materials Settings', 'Material Settings');
   await expect(
     mended.getByRole('button', { name: 'edit Galvanized Steel G18', exact: true }),
-  ).toContainText('10.36 kg/m²');
+  ).toContainText('10.53 kg/m²');
   await expect(mended.getByRole('status')).not.toContainText('Gauge Weights Corrected');
 });
 

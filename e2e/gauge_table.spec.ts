@@ -77,16 +77,17 @@ test('an edited row of the 2 in wg table sets the suggested gauge, in inches', a
   await expect(row(page, '12.0 inch')).toHaveCount(0);
 
   // 13 in is within the edited row: G26. 2 × (13 + 10) × 60 in² = 19.17 ft² of G26
-  // (0.551 mm × 7.9 kg/m² per mm = 0.8915 pound/ft²) weighs 17.1 pound.
+  // (published 0.906 pound/ft²) weighs 17.37 pound.
   await straightDuct(page, ['13', '10', '60']);
   await expect(page.getByText('Suggested for 2 in wg: G26')).toBeVisible();
   await expect(chosenSheet(page)).toHaveText(/G26/);
-  await expect(weight(page)).toHaveText('17.1 pound');
-  // 15 in is past it, in the next row: G24. 2 × 25 × 60 in² = 20.83 ft² at 1.1343 pound/ft².
+  await expect(weight(page)).toHaveText('17.4 pound');
+  // 15 in is past it, in the next row: G24. 2 × 25 × 60 in² = 20.83 ft² at 1.156 pound/ft²
+  // is 24.08 pound.
   await field(page, 'width').fill('15');
   await expect(page.getByText('Suggested for 2 in wg: G24')).toBeVisible();
   await expect(chosenSheet(page)).toHaveText(/G24/);
-  await expect(weight(page)).toHaveText('23.6 pound');
+  await expect(weight(page)).toHaveText('24.1 pound');
 
   // Reset brings the published row back, and 13 in is G24 again.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -124,16 +125,16 @@ test('an edited row of the 2 in wg table sets the suggested gauge, in millimetre
   await expect(row(page, '350.0 mm')).toContainText('G26');
 
   // 330 mm is within the edited row: G26. 2 × (0.33 + 0.25) × 1.5 m² = 1.74 m² of G26
-  // (0.551 mm × 7.9 = 4.353 kg/m²) weighs 7.6 kg.
+  // (published 0.906 pound/ft² = 4.423 kg/m²) weighs 7.70 kg.
   await straightDuct(page, ['330', '250', '1500']);
   await expect(page.getByText('Suggested for 2 in wg: G26')).toBeVisible();
   await expect(chosenSheet(page)).toHaveText(/G26/);
-  await expect(weight(page)).toHaveText('7.6 kg');
-  // 380 mm is past it: G24. 1.89 m² at 0.701 × 7.9 = 5.538 kg/m² is 10.5 kg.
+  await expect(weight(page)).toHaveText('7.7 kg');
+  // 380 mm is past it: G24. 1.89 m² at 1.156 pound/ft² = 5.644 kg/m² is 10.67 kg.
   await field(page, 'width').fill('380');
   await expect(page.getByText('Suggested for 2 in wg: G24')).toBeVisible();
   await expect(chosenSheet(page)).toHaveText(/G24/);
-  await expect(weight(page)).toHaveText('10.5 kg');
+  await expect(weight(page)).toHaveText('10.7 kg');
 });
 
 test('rows are added in size order, kept over a reload and deleted', async ({ page }) => {

@@ -68,8 +68,9 @@ const ALUMINUM_MM = ['1.35', '1.62', '1.89', '2.16', '2.7', '3.24', '4.05'].map(
   (v) => `${v} kg/m²`,
 );
 const GAUGES = ['G14', 'G16', 'G18', 'G20', 'G22', 'G24', 'G26'];
-// Steel and aluminium gauge sheets, G14 to G26: thickness × 7.9 and × 2.7.
-const STEEL_GAUGE = ['15.75', '12.74', '10.36', '7.95', '6.74', '5.54', '4.35'].map(
+// Steel and aluminium gauge sheets, G14 to G26: galvanized as the gauge tables publish it
+// (3.281 to 0.906 pound/ft²), aluminium thickness × 2.7.
+const STEEL_GAUGE = ['16.02', '12.97', '10.53', '8.09', '6.86', '5.64', '4.42'].map(
   (v) => `${v} kg/m²`,
 );
 const ALUMINUM_GAUGE = ['4.4', '3.49', '2.76', '2.2', '1.74', '1.45', '1.09'].map(

@@ -34,22 +34,22 @@ test('the published example: 40 ft of 24 × 12 in duct on G24 galvanized, 10 % w
   page,
 }) => {
   await storeSettings(page, IMPERIAL_GAUGE_SETTINGS);
-  // 2 × (24 + 12) in × 480 in = 34560 in² = 240.0 ft²; 0.701 mm × 7.9 = 5.538 kg/m² over
-  // 22.297 m² = 123.48 kg = 272.2 pound.
+  // 2 × (24 + 12) in × 480 in = 34560 in² = 240.0 ft²; G24 as published, 1.156 pound/ft²:
+  // 277.4 pound.
   await saveDuct(page, { width: '24', depth: '12', length: '480' }, ' G24', '1');
   await openProjectTakeoff(page);
   await expect(cells(page, 'Galvanized Steel G24')).toHaveText([
     '1',
     '240.0 ft²',
     '240.0 ft²',
-    '272.2 pound',
+    '277.4 pound',
     // 240 ft² over 32 ft² sheets is 7.5: eight sheets.
     '8',
     '—',
   ]);
   await page.getByLabel('Waste (%)').fill('10');
-  // 264.0 ft², 299.4 pound, 264 / 32 = 8.25: nine sheets of 48 × 96 in.
-  const withWaste = ['1', '240.0 ft²', '264.0 ft²', '299.4 pound', '9', '—'];
+  // 264.0 ft², 264 × 1.156 = 305.2 pound, 264 / 32 = 8.25: nine sheets of 48 × 96 in.
+  const withWaste = ['1', '240.0 ft²', '264.0 ft²', '305.2 pound', '9', '—'];
   await expect(cells(page, 'Galvanized Steel G24')).toHaveText(withWaste);
   await expect(page.getByLabel('Order as')).toHaveValue('sheet:0');
   await expect(page.getByLabel('Order as').locator('option:checked')).toHaveText(

@@ -255,7 +255,8 @@ describe('the sheet of a saved item', () => {
     // A changed dimension weighs again with the item's own sheet.
     editor.item.variables[2] = 1;
     editor.calculate();
-    expect(editor.item.totalWeight).toBeCloseTo(3 * 0.701 * 7.9, 9);
+    // 3 m² of G24 at its published 1.156 lb/ft².
+    expect(editor.item.totalWeight).toBeCloseTo((3 * 1.156 * 0.45359237) / 0.09290304, 9);
   });
 
   it('shows as unknown for an item saved before sheets were kept, and keeps its weight', async () => {

@@ -29,6 +29,8 @@ const when = DateTime.parse('2024-01-05T09:07:03.042');
 const ft2 = listAreaModel.find((u) => u.name === 'ft²')!;
 const pound = listWeightModel.find((u) => u.name === 'pound')!;
 const INCH = 0.0254;
+// G24 galvanized as the gauge tables publish it: 1.156 lb/ft².
+const G24_KG_PER_M2 = (1.156 * 0.45359237) / 0.09290304;
 const FOOT = 0.3048;
 
 /** An item of straight rectangular duct as the editor saves it, weighed with `sheetId`. */
@@ -64,7 +66,7 @@ describe('computeTakeoff', () => {
     const [line] = plain.lines;
     expect(line!.label).toBe('Galvanized Steel G24');
     expect(formatWithUnit(toShown(line!.netArea, ft2), 1, 'ft²')).toBe('240.0 ft²');
-    expect(formatWithUnit(toShown(line!.grossWeight, pound), 1, 'pound')).toBe('272.2 pound');
+    expect(formatWithUnit(toShown(line!.grossWeight, pound), 1, 'pound')).toBe('277.4 pound');
 
     const wasted = computeTakeoff({
       ...base,
@@ -94,7 +96,7 @@ describe('computeTakeoff', () => {
       takeoff.lines.map((l) => [l.label, l.pieces, l.netArea, l.grossArea, l.grossWeight]),
     ).toEqual([
       ['Aluminum 1.0 mm', 1, 3, 4.5, 3 * 2.7 * 1.5],
-      ['Galvanized Steel G24', 7, 42, 63, 42 * 0.701 * 7.9 * 1.5],
+      ['Galvanized Steel G24', 7, 42, 63, 42 * G24_KG_PER_M2 * 1.5],
       [SHEET_NOT_RECORDED, 4, 8, 12, 4 * 7.9 * 1.5],
     ]);
     expect(takeoff.total).toMatchObject({ pieces: 12, netArea: 53, grossArea: 79.5 });
@@ -206,10 +208,11 @@ describe('takeoffCsvRecords', () => {
     expect(toCsv(takeoffCsvRecords(takeoff, { ...imperial, currency: ' USD ' }))).toBe(
       [
         'Sheet,Pieces,Net area (ft²),Area with waste (ft²),Weight with waste (pound),Sheets,Cost (USD)',
-        // 264 ft² on 32 ft² sheets: 9 at 20; 44 ft² of the old duct: 2 sheets, no price.
-        'Galvanized Steel G24,1,240,264,299.4,9,180',
+        // 264 ft² on 32 ft² sheets: 9 at 20; 264 ft² × 1.156 lb/ft² = 305.2 pound; 44 ft² of the
+        // old duct: 2 sheets, no price.
+        'Galvanized Steel G24,1,240,264,305.2,9,180',
         'sheet not recorded,1,40,44,22,2,—',
-        'Total,2,280,308,321.4,11,180',
+        'Total,2,280,308,327.2,11,180',
         '',
       ].join('\r\n'),
     );

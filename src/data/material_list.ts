@@ -92,12 +92,24 @@ export function sheetOfThickness(
   return { id, material, density: thickness * perMM, thickness, unit, gauge };
 }
 
-/** A sheet of a named gauge, with that gauge's thickness for the material. */
+// Kilograms per square metre in one pound per square foot (0.45359237 kg ÷ 0.09290304 m²).
+const KG_PER_M2_IN_LB_PER_FT2 = 0.45359237 / 0.09290304;
+
+/**
+ * A sheet of a named gauge, with that gauge's thickness for the material. A galvanized steel
+ * gauge weighs what the gauge tables publish for the coated sheet (its zinc included), not its
+ * thickness times the weight of bare steel.
+ */
 export function sheetOfGauge(gauge: string, id: number, material: string): SheetRow {
   const entry = gaugeToMM[gauge];
   if (!entry) throw new RangeError(`Unknown gauge ${gauge}`);
   const thickness = material === ALUMINUM ? entry.aluminum : entry.steel;
-  return sheetOfThickness(id, material, thickness, 'gauge', gauge);
+  const sheet = sheetOfThickness(id, material, thickness, 'gauge', gauge);
+  const published = material === STEEL ? publishedGalvanizedGauges[gauge] : undefined;
+  if (published !== undefined) {
+    sheet.density = published.poundsPerSquareFoot * KG_PER_M2_IN_LB_PER_FT2;
+  }
+  return sheet;
 }
 
 /** The columns of table material; a sheet without a gauge is written with gauge "-". */
@@ -132,16 +144,20 @@ export function standardSheets(): ReadonlyArray<SheetRow> {
 }
 
 /**
- * Whether `rows` still hold a steel gauge sheet exactly as earlier versions seeded it, with the
- * uncoated thickness and its weight: a file whose gauge weights "Reset Material data" corrects.
+ * Whether `rows` still hold a steel gauge sheet exactly as an earlier version seeded it: at the
+ * uncoated thickness and its weight, or at the coated thickness weighed as bare steel. "Reset
+ * Material data" gives such a file the published weights.
  */
 export function holdsUncoatedGaugeRows(rows: readonly SheetRow[]): boolean {
   return rows.some((row) => {
     const gauge = row.gauge;
     if (row.material !== STEEL || row.unit !== 'gauge' || gauge === undefined) return false;
-    if (!Object.hasOwn(UNCOATED_STEEL_GAUGE_MM, gauge)) return false;
-    const uncoated = UNCOATED_STEEL_GAUGE_MM[gauge]!;
-    const seeded = sheetOfThickness(row.id, STEEL, uncoated, 'gauge', gauge);
-    return row.thickness === seeded.thickness && row.density === seeded.density;
+    const earlier: number[] = [];
+    if (Object.hasOwn(UNCOATED_STEEL_GAUGE_MM, gauge)) earlier.push(UNCOATED_STEEL_GAUGE_MM[gauge]!);
+    if (Object.hasOwn(gaugeToMM, gauge)) earlier.push(gaugeToMM[gauge]!.steel);
+    return earlier.some((thickness) => {
+      const seeded = sheetOfThickness(row.id, STEEL, thickness, 'gauge', gauge);
+      return row.thickness === seeded.thickness && row.density === seeded.density;
+    });
   });
 }

@@ -4,10 +4,14 @@ import { MaterialDataModel, standardMaterialList } from './material.ts';
 import { listAreaModel, listWeightModel } from '../../data/dimensions_list.ts';
 import { holdsUncoatedGaugeRows, publishedGalvanizedGauges } from '../../data/material_list.ts';
 
+// kg/m² in one lb/ft²: the published gauge weights are in pounds per square foot.
+const LB_PER_FT2 = 0.45359237 / 0.09290304;
+
 describe('MaterialDataModel', () => {
   it.each([
     ['G20', 'Aluminum', 0.813, 0.813 * 2.7],
-    ['G20', 'Galvanized Steel', 1.006, 1.006 * 7.9],
+    // The coated sheet's published weight, zinc included.
+    ['G20', 'Galvanized Steel', 1.006, 1.656 * LB_PER_FT2],
     ['G26', 'Stainless', 0.551, 0.551 * 7.9],
   ])('builds %s of %s from the gauge table', (gauge, material, thickness, density) => {
     const row = MaterialDataModel.fromGauge(gauge, 34, material);
@@ -34,7 +38,7 @@ describe('MaterialDataModel', () => {
     const copy = MaterialDataModel.clone(original);
     copy.density = 1;
     expect(copy).not.toBe(original);
-    expect(original.density).toBe(1.311 * 7.9);
+    expect(original.density).toBe(2.156 * LB_PER_FT2);
   });
 });
 
@@ -75,19 +79,19 @@ describe('standardMaterialList', () => {
       'G16',
       'G14',
     ]);
-    expect(steelGauges[0]).toMatchObject({ thickness: 0.551, density: 0.551 * 7.9 });
-    expect(steelGauges[6]).toMatchObject({ thickness: 1.994, density: 1.994 * 7.9 });
+    expect(steelGauges[0]).toMatchObject({ thickness: 0.551, density: 0.906 * LB_PER_FT2 });
+    expect(steelGauges[6]).toMatchObject({ thickness: 1.994, density: 3.281 * LB_PER_FT2 });
   });
 
   it.each(Object.entries(publishedGalvanizedGauges))(
-    'gives galvanized %s the published thickness, and a weight within 2 % of the published one',
+    'gives galvanized %s the published thickness and the published weight',
     (gauge, published) => {
       const row = list.find((r) => r.material === 'Galvanized Steel' && r.gauge === gauge)!;
       expect(Math.abs(row.thickness - published.inches * 25.4)).toBeLessThan(0.0005);
       const pound = listWeightModel.find((u) => u.name === 'pound')!;
       const ft2 = listAreaModel.find((u) => u.name === 'ft²')!;
-      const shown = densityToShown(row.density, pound, ft2);
-      expect(Math.abs(shown / published.poundsPerSquareFoot - 1)).toBeLessThan(0.02);
+      // The app's pound is 2.20462 to the kilogram, a few millionths off the exact one.
+      expect(densityToShown(row.density, pound, ft2)).toBeCloseTo(published.poundsPerSquareFoot, 4);
     },
   );
 
@@ -110,6 +114,11 @@ describe('holdsUncoatedGaugeRows', () => {
   it.each<[string, MaterialDataModel[], boolean]>([
     ['the standard rows', standard, false],
     ['one steel gauge row as seeded before', [...standard.slice(0, 13), uncoatedG24()], true],
+    [
+      'one steel gauge row at its coated thickness weighed as bare steel',
+      [MaterialDataModel.fromThickness(22, 'Galvanized Steel', 0.701, 'gauge', 'G24')],
+      true,
+    ],
     ['that row with its weight edited', [...standard.slice(0, 13), edited], false],
     ['an aluminium row of that thickness', [aluminium], false],
     [

@@ -116,7 +116,8 @@ describe('weight-per-area dialog', () => {
     const input = within(box).getByRole<HTMLInputElement>('textbox', {
       name: 'Add material density',
     });
-    expect(input.value).toBe('2.12');
+    // G18 galvanized as published: 2.156 lb/ft².
+    expect(input.value).toBe('2.16');
     fireEvent.change(input, { target: { value: '0.81' } });
     fireEvent.click(within(box).getByRole('button', { name: 'Change' }));
 

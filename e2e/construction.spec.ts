@@ -111,8 +111,10 @@ test('a project built with custom seams and slip and drive joints, in millimetre
   await page.goto('/');
   await openStraightDuct(page, ['600', '300', '1500']);
   await addProject(page, 'Airport Annex');
-  // In millimetres the gauge is only a hint: the 0.5 mm sheet stays chosen.
+  // In millimetres the suggestion chooses the sheet at least as thick: G24 is 0.701 mm, the
+  // 0.7 mm sheet (5.53 kg/m²).
   await expect(page.getByText('Suggested for 2 in wg: G24 (0.701 mm)')).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Sheet Metal Thickness' })).toHaveValue('3');
   await openConstruction(page);
   await page.getByLabel('Longitudinal seam').selectOption({ label: 'Custom' });
   await page.getByLabel('Seam allowance').fill('30');
@@ -129,21 +131,21 @@ test('a project built with custom seams and slip and drive joints, in millimetre
   await expect(sheetFigure(page, 'Net area:')).toHaveText('2.7 m²');
   await expect(sheetFigure(page, 'Allowances:')).toHaveText('0.2 m²');
   await expect(sheetFigure(page, 'Gross sheet area:')).toHaveText('2.9 m²');
-  // 2.928 m² of 0.5 mm steel at 3.95 kg/m².
-  await expect(sheetFigure(page, 'Gross weight:')).toHaveText('11.6 kg');
+  // 2.928 m² of 0.7 mm steel at 5.53 kg/m² is 16.19 kg.
+  await expect(sheetFigure(page, 'Gross weight:')).toHaveText('16.2 kg');
 
   await saveAndOpenSummary(page);
   await openTakeoff(page);
-  await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(1)).toHaveText('2.9 m²');
-  await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(3)).toHaveText('11.6 kg');
+  await expect(takeoffCells(page, 'Galvanized Steel 0.7 mm').nth(1)).toHaveText('2.9 m²');
+  await expect(takeoffCells(page, 'Galvanized Steel 0.7 mm').nth(3)).toHaveText('16.2 kg');
 
   // Changed from the take-off, the construction takes effect there at once: seams only now,
-  // 2.7 + 0.045 m².
+  // 2.7 + 0.045 m², 15.18 kg.
   await page.getByRole('button', { name: 'Edit construction' }).click();
   await page.getByLabel('Transverse joint').selectOption({ label: 'None' });
   await saveConstruction(page, 'Airport Annex');
-  await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(1)).toHaveText('2.7 m²');
-  await expect(takeoffCells(page, 'Galvanized Steel 0.5 mm').nth(3)).toHaveText('10.8 kg');
+  await expect(takeoffCells(page, 'Galvanized Steel 0.7 mm').nth(1)).toHaveText('2.7 m²');
+  await expect(takeoffCells(page, 'Galvanized Steel 0.7 mm').nth(3)).toHaveText('15.2 kg');
 });
 
 test('the gauge suggested by size is taken until the user picks a sheet', async ({ page }) => {

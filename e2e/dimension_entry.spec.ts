@@ -15,9 +15,10 @@ test.describe('a dimension means what was typed', () => {
   }) => {
     await page.goto('/');
     await openStraightDuct(page, ['1,5', '0,5', '2']);
-    // 2 × 2 m × (1.5 + 0.5) m = 8 m², at 3.95 kg/m² for the 0.5 mm sheet 31.6 kg.
+    // 2 × 2 m × (1.5 + 0.5) m = 8 m². The 1.5 m (59 in) side calls for G20, 1.006 mm: the
+    // 1.0 mm sheet, 7.9 kg/m², 63.2 kg.
     await expect(area(page)).toHaveText('8.0 m²');
-    await expect(weight(page)).toHaveText('31.6 kg');
+    await expect(weight(page)).toHaveText('63.2 kg');
     await expect(field(page, 'width')).not.toHaveAttribute('aria-invalid');
 
     await field(page, 'depth').fill('half');
@@ -89,19 +90,20 @@ test.describe('a dimension means what was typed', () => {
         settings: MM_SETTINGS,
         sizes: ['24 in', '12,19 cm', '12.19 m'] as const,
         notes: ['= 609.6 mm', '= 121.9 mm', '= 12190 mm'],
-        // 2 × 12.19 m × (0.6096 + 0.1219) m = 17.834 m²; × 3.95 kg/m² = 70.44 kg.
+        // 2 × 12.19 m × (0.6096 + 0.1219) m = 17.834 m²; the 24 in side calls for G24,
+        // 0.701 mm: the 0.7 mm sheet, 5.53 kg/m², 98.62 kg.
         area: '17.8 m²',
-        weight: '70.4 kg',
+        weight: '98.6 kg',
       },
       {
         name: 'in inches',
         settings: IMPERIAL_SETTINGS,
         sizes: ['305 mm', '1 ft', '40 ft'] as const,
         notes: ['= 12.008 in', '= 12 in', '= 480 in'],
-        // 2 × 480 in × (12.00787 + 12) in = 23,047.6 in² = 160.05 ft² = 14.869 m²;
-        // × 3.95 kg/m² = 58.73 kg = 129.5 pound.
+        // 2 × 480 in × (12.00787 + 12) in = 23,047.6 in² = 160.05 ft² = 14.869 m²; a side
+        // past 12 in calls for G24: the 0.7 mm sheet, × 5.53 kg/m² = 82.23 kg = 181.3 pound.
         area: '160.1 ft²',
-        weight: '129.5 pound',
+        weight: '181.3 pound',
       },
     ];
     for (const c of cases) {

@@ -80,12 +80,13 @@ test.describe('details screen', () => {
     await field(page, 'width').fill('1000');
     await field(page, 'depth').fill('500');
     await field(page, 'length').fill('2000');
+    // The 1000 mm (39.4 in) side calls for G22, 0.853 mm: the 1.0 mm sheet, 7.9 kg/m².
     await expect(area(page)).toHaveText('6.0 m²');
-    await expect(weight(page)).toHaveText('23.7 kg');
+    await expect(weight(page)).toHaveText('47.4 kg');
 
     // Only the weight follows the sheet.
-    await page.getByRole('combobox', { name: 'Sheet Metal Thickness' }).selectOption('1.0 mm');
-    await expect(weight(page)).toHaveText('47.4 kg');
+    await page.getByRole('combobox', { name: 'Sheet Metal Thickness' }).selectOption('0.5 mm');
+    await expect(weight(page)).toHaveText('23.7 kg');
     await expect(area(page)).toHaveText('6.0 m²');
 
     // An emptied field counts as 0; an unreadable one too, and the results say it is missing.

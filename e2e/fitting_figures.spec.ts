@@ -43,40 +43,41 @@ async function enter(
 }
 
 test.describe('round fittings', () => {
-  // Sheet 0.5 mm steel, 3.95 kg/m². Elbow: π·d·((r + d/2)·π·angle/180 + 2·A); tee:
-  // length·π·d + 2·(width + depth)·L + (π/2 − 2)·(width + depth)²/4.
+  // Elbow: π·d·((r + d/2)·π·angle/180 + 2·A); tee: length·π·d + 2·(width + depth)·L +
+  // (π/2 − 2)·(width + depth)²/4. The sheet is the one the diameter suggests: up to 19 in G26,
+  // 0.551 mm, the 0.6 mm sheet at 4.74 kg/m²; up to 29 in G24, the 0.7 mm sheet at 5.53.
   const cases = [
-    // π·0.4·(0.5·π/2 + 0.1) = 1.113 m², 4.39 kg
+    // π·0.4·(0.5·π/2 + 0.1) = 1.113 m², 5.28 kg
     [
       'Elbow - Round',
       'SI',
       { diameter: '0.4', radius: '0.3', angle: '90', A: '0.05' },
       '1.1 m²',
-      '4.4 kg',
+      '5.3 kg',
     ],
-    // π·10·(10·π/2 + 4) = 619.1 in² = 4.30 ft², 1.578 kg = 3.48 pound
+    // π·10·(10·π/2 + 4) = 619.1 in² = 4.30 ft² = 0.3994 m², 1.893 kg = 4.17 pound
     [
       'Elbow - Round',
       'imperial',
       { diameter: '10', radius: '5', angle: '90', A: '2' },
       '4.3 ft²',
-      '3.5 pound',
+      '4.2 pound',
     ],
-    // 0.5·π + 3 − 0.4292·0.0625 = 4.544 m², 17.95 kg
+    // 0.5·π + 3 − 0.4292·0.0625 = 4.544 m², 25.13 kg
     [
       'Tee - Round Rectangular',
       'SI',
       { diameter: '0.5', length: '1', depth: '0.25', width: '0.25', L: '3' },
       '4.5 m²',
-      '17.9 kg',
+      '25.1 kg',
     ],
-    // 2513.3 + 4800 − 42.9 = 7270.4 in² = 50.5 ft², 18.53 kg = 40.85 pound
+    // 2513.3 + 4800 − 42.9 = 7270.4 in² = 50.5 ft² = 4.6906 m², 25.94 kg = 57.19 pound
     [
       'Tee - Round Rectangular',
       'imperial',
       { diameter: '20', length: '40', depth: '10', width: '10', L: '120' },
       '50.5 ft²',
-      '40.8 pound',
+      '57.2 pound',
     ],
   ] as const;
   for (const [type, system, values, shownArea, shownWeight] of cases) {

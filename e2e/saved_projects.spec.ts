@@ -60,6 +60,9 @@ async function addItem(page: Page, item: NewItem) {
   await expect(page.getByRole('heading', { name: 'Duct Items' })).toBeVisible();
   await openType(page, item.browserTab, item.type);
   for (const [name, value] of Object.entries(item.values)) await field(page, name).fill(value);
+  // The figures of these tests are worked out on the 0.5 mm sheet (3.95 kg/m²), picked here in
+  // place of the sheet the size suggests.
+  await page.getByRole('combobox', { name: 'Sheet Metal Thickness' }).selectOption('0.5 mm');
   await page.getByRole('textbox', { name: 'Number of items :' }).fill(item.quantity);
   await saveItem(page);
 }

@@ -143,3 +143,36 @@ export function gaugeFaultText(gauge: string): string {
     ? 'The gauge must be one of the material table'
     : `${gauge} is not a gauge of the material table`;
 }
+
+/** A sheet of the table as far as choosing one for a suggested gauge goes. */
+export interface OfferedSheet {
+  unit: string;
+  gauge?: string;
+  thickness: number;
+}
+
+// Sheets given in millimetres are quoted to the hundredth: a 0.7 mm sheet is the 0.701 mm gauge.
+const THICKNESS_TOLERANCE_MM = 0.01;
+
+/**
+ * The offered sheet that stands for a suggested gauge: the sheet of that gauge where sheets are
+ * chosen by gauge; where they are chosen by thickness, the thinnest sheet at or above the
+ * gauge's steel thickness, or the thickest one when none is that thick. Undefined when nothing
+ * offered fits.
+ */
+export function sheetForGauge<T extends OfferedSheet>(
+  offered: readonly T[],
+  gauge: string,
+  gaugeThickness: number | undefined,
+): T | undefined {
+  const byGauge = offered.find((row) => row.unit === 'gauge' && row.gauge === gauge);
+  if (byGauge) return byGauge;
+  if (gaugeThickness === undefined) return undefined;
+  const byThickness = offered
+    .filter((row) => row.unit === 'mm' && Number.isFinite(row.thickness))
+    .sort((a, b) => a.thickness - b.thickness);
+  return (
+    byThickness.find((row) => row.thickness >= gaugeThickness - THICKNESS_TOLERANCE_MM) ??
+    byThickness.at(-1)
+  );
+}

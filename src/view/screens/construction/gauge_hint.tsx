@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { suggestedGauge } from '../../../core/gauge_suggestion.ts';
+import { sheetForGauge, suggestedGauge } from '../../../core/gauge_suggestion.ts';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import { gaugeToMM } from '../../../data/material_list.ts';
 import type { GaugeTable } from '../../../data/gauge_suggestion_table.ts';
@@ -22,7 +22,10 @@ interface SheetMemory {
   picked?: number;
 }
 
-/** Chooses the suggested gauge for a new item whose sheet the user has not picked. */
+/**
+ * Chooses the sheet of the suggested gauge for a new item whose sheet the user has not picked:
+ * the gauge itself, or in millimetres the sheet at least as thick.
+ */
 function preselect(gauge: string | undefined, memory: SheetMemory): void {
   const items = lookUp(ItemController);
   if (!gauge || items.item.id !== undefined) return;
@@ -30,7 +33,7 @@ function preselect(gauge: string | undefined, memory: SheetMemory): void {
   // Sheets still loading when the screen opened: the first one offered is the opening choice.
   if (memory.opened === undefined && memory.picked === undefined) memory.opened = current;
   if (current !== (memory.picked ?? memory.opened)) return;
-  const row = items.materials.find((m) => m.gauge === gauge);
+  const row = sheetForGauge(items.materials, gauge, gaugeToMM[gauge]?.steel);
   if (!row || row.id === current) return;
   memory.picked = row.id;
   items.selectedMaterial = row;
@@ -60,7 +63,8 @@ function hintText(gauge: string | undefined, pressure: number, inGauges: boolean
 
 /**
  * The galvanized gauge the item's size calls for at its project's pressure class, shown beside
- * the sheet chooser. A new item in gauges takes that sheet until the user picks one. The hint
+ * the sheet chooser. A new item takes that sheet (in millimetres, the sheet at least as thick)
+ * until the user picks one. The hint
  * follows the item's sizes without rendering: a keystroke that changes the suggestion rewrites
  * its text and nothing else.
  */
@@ -89,7 +93,7 @@ export function GaugeHint() {
       const gauge = gaugeFor(items, steel, table);
       const text = hintText(gauge, pressure, inGauges);
       if (node.nodeValue !== text) node.nodeValue = text;
-      if (inGauges) preselect(gauge, memory.current);
+      preselect(gauge, memory.current);
     };
     follow();
     const stop = items.subscribe(follow);

@@ -24,6 +24,10 @@ describe('readFigure', () => {
     ['1e999', undefined, { ok: false, reason: 'Enter a number.' }],
     ['-0.5', undefined, { ok: false, reason: 'Enter 0 or more.' }],
     ['100.5', 100, { ok: false, reason: 'Enter 100 or less.' }],
+    ['0x10', undefined, { ok: false, reason: 'Enter a number.' }],
+    ['Infinity', undefined, { ok: false, reason: 'Enter a number.' }],
+    ['١٢٫٥', undefined, { ok: false, reason: 'Enter a number.' }],
+    ['١٢', undefined, { ok: true, value: 12 }],
   ])('reads %j (at most %s) as %j', (text, max, entry) => {
     expect(readFigure(text, max)).toEqual(entry);
   });

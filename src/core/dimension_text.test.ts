@@ -32,6 +32,9 @@ describe('readDimension', () => {
     ['1\' 3 1/2"', 'inch', 15.5, true],
     ["-8'6", 'inch', -102, true],
     ["8'6,5", 'inch', 102.5, true],
+    // Digits of other scripts read as their digits.
+    ['١٢,٥', undefined, 12.5, false],
+    ['２４', 'inch', 24, false],
   ])('%j with %s reads as %d', (text, unit, value, reworded) => {
     expect(readDimension(text, unit)).toEqual({ value, readable: true, reworded });
   });

@@ -1,3 +1,5 @@
+import { asciiDigits } from './number_text.ts';
+
 // Reading a typed dimension. Phones type "," as the decimal mark in many languages, people on
 // feet and inches write lengths as 8'6" or 24 1/2, and a length copied from a drawing comes with
 // its unit ("40 ft", "12.19 m"); each reads to the number meant, in the field's own unit.
@@ -115,10 +117,11 @@ function amountValue(text: string): number | undefined {
  * typed with its unit after the number ("40 ft", "12.19 m", "305 mm", "6 in"), or with feet and
  * inch marks (8'6, 8' 6", 6"), and reads converted into the field's unit; in feet or inches a
  * number may also be a fraction (24 1/2, 3/4) in the shown unit. Anything else reads as 0 and is
- * marked unreadable, with the reason when it is the unit; a blank text is simply 0.
+ * marked unreadable, with the reason when it is the unit; a blank text is simply 0. Digits of
+ * other scripts read as the digits they are.
  */
 export function readDimension(text: string, shown?: string): DimensionReading {
-  let trimmed = text.trim();
+  let trimmed = asciiDigits(text).trim();
   if (trimmed === '') return NOTHING;
   if (trimmed.includes(',')) {
     // "1,234.5" or "1,2,3" could mean several numbers; only a lone comma is a decimal point.

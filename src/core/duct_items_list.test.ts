@@ -83,6 +83,20 @@ describe('catalogue areas against hand checks in inches', () => {
   it.each<[string, number, Record<string, number>, number]>([
     ['round elbow, 90°, collars 2 in', 110, { diameter: 10, radius: 5, angle: 90, A: 2 }, 619.1],
     ['round elbow, 45°, collars 6 in', 110, { diameter: 10, radius: 5, angle: 45, A: 6 }, 623.7],
+    // 2·18·24 + 2·10·√(24² + 6²) + 4·2·28 = 864 + 494.8 + 224
+    [
+      'rectangular offset of 6 in across its width',
+      60,
+      { width: 18, depth: 10, length: 24, OffsetH: 6, OffsetV: 0, A: 2 },
+      1582.8,
+    ],
+    // The depth faces rise over OffsetV: 2·18·√(24² + 6²) + 2·10·24 + 224
+    [
+      'rectangular offset of 6 in across its depth',
+      60,
+      { width: 18, depth: 10, length: 24, OffsetH: 0, OffsetV: 6, A: 2 },
+      1594.6,
+    ],
     [
       'round tee with a long 10 × 10 in branch',
       121,

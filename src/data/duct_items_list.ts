@@ -96,7 +96,10 @@ export const ductsList: ReadonlyArray<DuctModel> = Object.freeze([
     id: 60,
     name: 'Offset - Rectangular',
     category: RECTANGULAR_PAGE,
-    areaFormula: '(width+depth)*2*(length^2+OffsetH^2+OffsetV^2)^0.5+4*A*(depth+width)',
+    // Each pair of faces is a parallelogram whose height leaves out the offset in its own
+    // direction: the width faces rise over OffsetV, the depth faces over OffsetH.
+    areaFormula:
+      '2*width*(length^2+OffsetV^2)^0.5+2*depth*(length^2+OffsetH^2)^0.5+4*A*(depth+width)',
     variables: [
       len('width'),
       len('depth'),

@@ -106,9 +106,6 @@ const trueArea: Record<number, (values: number[]) => number> = {
     return converterInSpace(width!, depth!, diameter!, length!, A!);
   },
   120: roundTeeByIntegration,
-  // Each pair of faces is a parallelogram whose height leaves out the offset in its own direction.
-  60: ([w, d, len, H, V, A]) =>
-    2 * w! * Math.hypot(len!, V!) + 2 * d! * Math.hypot(len!, H!) + 4 * A! * (d! + w!),
   // The hole's arc across the main, the branch's width sides cut level and depth sides cut round.
   121: ([d, len, dep, w, L]) => {
     const [a, half] = [d! / 2, dep! / 2];

@@ -44,7 +44,8 @@ async function enter(
 
 test.describe('round fittings', () => {
   // Sheet 0.5 mm steel, 3.95 kg/m². Elbow: π·d·((r + d/2)·π·angle/180 + 2·A); tee:
-  // length·π·d + 2·(width + depth)·L + (π/2 − 2)·(width + depth)²/4.
+  // length·π·d + 2·(width + depth)·L less the hole (width + d/2)·d·asin(depth/d), plus the
+  // branch's reach down to the main: width·(d − √(d² − depth²)) + depth·d − depth·√(d² − depth²)/2.
   const cases = [
     // π·0.4·(0.5·π/2 + 0.1) = 1.113 m², 4.39 kg
     [
@@ -62,7 +63,8 @@ test.describe('round fittings', () => {
       '4.3 ft²',
       '3.5 pound',
     ],
-    // 0.5·π + 3 − 0.4292·0.0625 = 4.544 m², 17.95 kg
+    // 0.5·π + 3 − 0.5·0.5·asin ½ + 0.25·(0.5 − √0.1875) + 0.125 − 0.25·√0.1875/2
+    //   = 4.528 m², 17.88 kg
     [
       'Tee - Round Rectangular',
       'SI',
@@ -70,13 +72,13 @@ test.describe('round fittings', () => {
       '4.5 m²',
       '17.9 kg',
     ],
-    // 2513.3 + 4800 − 42.9 = 7270.4 in² = 50.5 ft², 18.53 kg = 40.85 pound
+    // 2513.3 + 4800 − 209.4 + 26.8 + 200 − 86.6 = 7244.0 in² = 50.3 ft², 18.46 kg = 40.70 pound
     [
       'Tee - Round Rectangular',
       'imperial',
       { diameter: '20', length: '40', depth: '10', width: '10', L: '120' },
-      '50.5 ft²',
-      '40.8 pound',
+      '50.3 ft²',
+      '40.7 pound',
     ],
   ] as const;
   for (const [type, system, values, shownArea, shownWeight] of cases) {

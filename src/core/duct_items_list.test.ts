@@ -97,11 +97,22 @@ describe('catalogue areas against hand checks in inches', () => {
       { width: 18, depth: 10, length: 24, OffsetH: 0, OffsetV: 6, A: 2 },
       1594.6,
     ],
+    // 2513.3 + 4800 − 20·20·asin ½ + 10·(20 − √300) + 200 − 10·√300/2
+    //   = 2513.3 + 4800 − 209.4 + 26.8 + 200 − 86.6
     [
       'round tee with a long 10 × 10 in branch',
       121,
       { diameter: 20, length: 40, width: 10, depth: 10, L: 120 },
-      7270.4,
+      7244.0,
+    ],
+    // A branch as deep as the main: the hole is half the main's round, 10·10π; the width
+    // sides reach down to the main's axis, 2·10·(120 + 10); the depth sides are 20 × 130 less
+    // half circles: 2513.27 + 2600 − 314.16 + 2·(2600 − 157.08) = 9684.96
+    [
+      'round tee with a branch as deep as the main',
+      121,
+      { diameter: 20, length: 40, width: 10, depth: 20, L: 120 },
+      9684.96,
     ],
   ])('%s', (_, id, values, inches) => {
     expect(areaInches(id, values)).toBeCloseTo(inches, 1);

@@ -106,18 +106,6 @@ const trueArea: Record<number, (values: number[]) => number> = {
     return converterInSpace(width!, depth!, diameter!, length!, A!);
   },
   120: roundTeeByIntegration,
-  // The hole's arc across the main, the branch's width sides cut level and depth sides cut round.
-  121: ([d, len, dep, w, L]) => {
-    const [a, half] = [d! / 2, dep! / 2];
-    const low = Math.sqrt(a * a - half * half);
-    const under = half * low + a * a * Math.asin(half / a);
-    return (
-      Math.PI * d! * len! -
-      w! * 2 * a * Math.asin(half / a) +
-      2 * w! * (L! + a - low) +
-      2 * (dep! * (L! + a) - under)
-    );
-  },
 };
 
 /**

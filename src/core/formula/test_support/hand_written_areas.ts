@@ -76,7 +76,9 @@ export const handWrittenAreas: ReadonlyMap<number, AreaFunction> = new Map<numbe
     121,
     (v) => {
       const [dia, l, d, w, bl] = [v[0]!, v[1]!, v[2]!, v[3]!, v[4]!];
-      return PI * dia * l + 2 * bl * (w + d) + ((PI / 2 - 2) * (w + d) ** 2) / 4;
+      const side = sqrt(dia * dia - d * d);
+      const across = (w + dia / 2) * dia * Math.asin(d / dia);
+      return PI * dia * l + 2 * bl * (w + d) - across + w * (dia - side) + d * dia - (d * side) / 2;
     },
   ],
   [

@@ -381,9 +381,13 @@ export function converter(
     },
     { label: 'Middle of the depth side', plan: mid[1]!.plan, rise, trueLength: mid[1]!.true },
   );
+  // A quarter and the next are mirror images, and each seam takes one allowance: two quarters
+  // carry theirs on the depth side's edge and the two cut mirrored on the width side's.
+  const startEdge = [top[0]!, first, ...(collar > 0 ? [lower[0]!] : [])];
+  const endEdge = [...(collar > 0 ? [lower[lower.length - 1]!] : []), last, topEnd];
   const body = makePiece({
-    name,
-    count: pieces,
+    name: pieces === 4 ? `${name}, seam on the depth side` : name,
+    count: pieces === 4 ? 2 : pieces,
     outline:
       collar > 0
         ? [...lower, last, ...[...top].reverse(), first]
@@ -397,7 +401,7 @@ export function converter(
     ],
     notches: bottom,
     bands: [
-      ...band('seam', [...(collar > 0 ? [lower[lower.length - 1]!] : []), last, topEnd], ctx),
+      ...band('seam', endEdge, ctx),
       ...(collar > 0
         ? collarEdges.flatMap((edge) => band('joint', edge, ctx))
         : [
@@ -415,7 +419,21 @@ export function converter(
     ],
     trueLengths: rows,
   });
-  if (!(collar > 0)) return [body];
+  const bodies =
+    pieces === 4
+      ? [
+          body,
+          {
+            ...body,
+            name: `${name}, seam on the width side`,
+            bands: [
+              ...band('seam', startEdge, ctx),
+              ...body.bands.filter((b) => b.kind !== 'seam'),
+            ],
+          },
+        ]
+      : [body];
+  if (!(collar > 0)) return bodies;
   const girth = (Math.PI * diameter) / pieces;
   const strip = makePiece({
     name: pieces === 1 ? 'Round collar' : `Round collar (${name?.toLowerCase()})`,
@@ -427,7 +445,7 @@ export function converter(
     ],
     figures: [length('Girth', girth), length('Collar', collar)],
   });
-  return [body, strip];
+  return [...bodies, strip];
 }
 
 /** The bend lines of a triangulated piece: the first and last element of each corner's cone. */

@@ -108,12 +108,7 @@ const trueArea: Record<number, (values: number[]) => number> = {
   120: roundTeeByIntegration,
 };
 
-/**
- * Types whose pieces carry more seams than the construction's seams per piece (four corner
- * seams), and those whose seams run along a slant the construction takes square.
- */
-const fourCornerSeams = new Set([10, 11, 30, 60]);
-const slantSeams = new Set([40, 140, 121]);
+const converters = new Set([40, 140]);
 
 describe('pieces against the area formulas and the construction', () => {
   const SETS = 24;
@@ -145,18 +140,21 @@ describe('pieces against the area formulas and the construction', () => {
       for (const values of dimensionSets(id, SETS)) {
         const { net, gross } = patternAreas(pieces(id, values, settings, optionsOf(id, values)));
         // The construction's allowances added to the pieces' own net area.
+        // The construction counts the pieces' own seams: four corner seams on an elbow of
+        // cheeks and wrappers, a converter's along its slant.
         const construction = sheetAreas(duct, values, net, settings).gross;
-        const seamsDiffer = fourCornerSeams.has(id) && seams < 4;
-        if (seamsDiffer) {
-          expect(gross, `${values.join(', ')}`).toBeGreaterThan(construction);
-        } else if (slantSeams.has(id)) {
-          expect(Math.abs(gross / construction - 1), `${values.join(', ')}`).toBeLessThan(0.02);
-        } else {
-          expect(Math.abs(gross / construction - 1), `${values.join(', ')}`).toBeLessThan(0.005);
-          if (!trueArea[id]) {
-            const details = sheetAreas(duct, values, areaOf(duct, values), settings).gross;
-            expect(Math.abs(gross / details - 1)).toBeLessThan(0.005);
-          }
+        expect(Math.abs(gross / construction - 1), `${values.join(', ')}`).toBeLessThan(0.005);
+        // The allowances alone, where a missing seam shows plainly. A converter without collars
+        // takes its round joint on the curved edge laid flat, whose outside is its hollow side:
+        // a little less than the perimeter times the allowance.
+        const added = (gross - net) / (construction - net) - 1;
+        expect(Math.abs(added), `${values.join(', ')}`).toBeLessThan(
+          converters.has(id) ? 0.03 : 0.005,
+        );
+        if (!trueArea[id]) {
+          // And where the formula is the developed area, the details screen's own figure.
+          const details = sheetAreas(duct, values, areaOf(duct, values), settings).gross;
+          expect(Math.abs(gross / details - 1), `${values.join(', ')}`).toBeLessThan(0.005);
         }
       }
     },
@@ -256,6 +254,17 @@ describe('pieces of each type', () => {
       2,
       ['2 × Half', '2 × Round collar (half)'],
     ],
+    [
+      'a converter in quarters, each seam taking one allowance',
+      40,
+      [0.6, 0.4, 0.35, 0.5, 0.05],
+      4,
+      [
+        '2 × Quarter, seam on the depth side',
+        '2 × Quarter, seam on the width side',
+        '4 × Round collar (quarter)',
+      ],
+    ],
     ['a converter without collars', 140, [0.35, 0.6, 0.4, 0.5, 0], 1, ['1 × Body']],
     [
       'a rectangular end cap',
@@ -289,6 +298,20 @@ describe('pieces of each type', () => {
     expect(high(wide!)).toBeCloseTo(24, 9);
     expect(high(deep!)).toBeCloseTo(Math.hypot(24, 6), 9);
     expect(netAreaOf(wide!) / INCH ** 2).toBeCloseTo(18 * 24 + 2 * 18 * 2, 6);
+  });
+
+  it('gives each seam of a converter in quarters one allowance, on its own slant', () => {
+    // 0.6 × 0.4 m to 0.35 m round, 0.5 m high: the seams at the middle of the depth sides
+    // run √(0.5² + 0.125²), those at the middle of the width sides √(0.5² + 0.025²).
+    const [depthSide, widthSide] = pieces(40, [0.6, 0.4, 0.35, 0.5, 0], built(4));
+    const seamEdge = (piece: PatternPiece) => {
+      const [seam, ...others] = piece.bands.filter((b) => b.kind === 'seam');
+      expect(others).toEqual([]);
+      const edge = seam!.outline.slice(0, seam!.outline.length / 2);
+      return Math.hypot(edge[0]!.x - edge.at(-1)!.x, edge[0]!.y - edge.at(-1)!.y);
+    };
+    expect(seamEdge(depthSide!)).toBeCloseTo(Math.hypot(0.5, 0.125), 9);
+    expect(seamEdge(widthSide!)).toBeCloseTo(Math.hypot(0.5, 0.025), 9);
   });
 
   it('takes the published default of gores by diameter and angle, more past 90°', () => {

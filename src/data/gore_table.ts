@@ -11,8 +11,10 @@ export interface GoreRow {
 }
 
 // Minimum pieces of a gored elbow by angle and diameter, as published in the Unified
-// Facilities Guide Specification UFGS-15801N (gored elbows: "90 degree - 5 piece minimum" for
-// 16 inches diameter and less, 6 over; 60: 4 and 5; 45: 3 and 4; 30: 3 and 3; 15: 2 and 2).
+// Facilities Guide Specification UFGS-15801N, the radius elbows of its protectively coated
+// steel ducts (paragraph 2.10, just before 2.10.5): "90 degree - 5 piece minimum" for 16 inches
+// (400 mm) diameter and less, 6 over; 60: 4 and 5; 45: 3 and 4; 30: 3 and 3; 15: 2 and 2.
+// (Its paragraph 2.9.3 asks more of the large sizes: 7, 6, 5, 4 and 3.)
 export const goreTable: readonly GoreRow[] = Object.freeze([
   { angle: 15, small: 2, large: 2 },
   { angle: 30, small: 3, large: 3 },

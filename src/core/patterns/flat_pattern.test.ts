@@ -384,6 +384,29 @@ describe('published and hand-worked layout figures', () => {
     });
   });
 
+  it('lays out the published four-piece elbow of a pattern-development textbook', () => {
+    // Coey, "Pattern Development: Sheet Metal Level 1" (BCcampus, 2021), ch. 19 "Round Elbow":
+    // 6 in round, 6 in throat radius, four pieces, 90°, the stretch-out 6π in 12 parts. Six
+    // half-gores of 15°; each gore's height on the centre line (the seam, on the side) is
+    // measured from the drawing as 2 7/16 in, and the blank as 6 × 2 7/16 = 14 5/8 in.
+    const laid = pieces(
+      110,
+      [6, 6, 90, 0].map((x, i) => (i === 2 ? x : x * INCH)),
+      NO_CONSTRUCTION,
+      { gores: 4, divisions: 12 },
+    );
+    expect(names(laid)).toEqual(['2 × End gore', '2 × Middle gore']);
+    const [end, middle] = laid.map((p) => p.ordinates[0]!.ordinates.map((o) => o / INCH));
+    const sixteenths = (inches: number) => Math.round(inches * 16) / 16;
+    expect(sixteenths(end![0]!)).toBe(2 + 7 / 16);
+    expect(end![12]).toBeCloseTo(end![0]!, 12);
+    // The blank: the heights on the centre line of two end gores and two middle ones (twice
+    // their half heights), within the rounding of the six measured heights.
+    const blank = 2 * end![0]! + 2 * 2 * middle![0]!;
+    expect(Math.abs(blank - (14 + 5 / 8))).toBeLessThanOrEqual(6 / 32);
+    expect(laid[0]!.ordinates[0]!.stations.at(-1)! / INCH).toBeCloseTo(6 * Math.PI, 9);
+  });
+
   it("gives a five-piece 90° elbow's middle gore its ordinates", () => {
     // Worked by hand: 8 in round, 8 in throat radius (12 in on the centre line), five gores,
     // so each middle gore spans 22.5° and rises tan 11.25° = 0.19891 per inch from the bend's

@@ -43,9 +43,11 @@ async function enter(
 }
 
 test.describe('round fittings', () => {
-  // Elbow: π·d·((r + d/2)·π·angle/180 + 2·A); tee: length·π·d + 2·(width + depth)·L +
-  // (π/2 − 2)·(width + depth)²/4. The sheet is the one the diameter suggests: up to 19 in G26,
-  // 0.551 mm, the 0.6 mm sheet at 4.74 kg/m²; up to 29 in G24, the 0.7 mm sheet at 5.53.
+  // Elbow: π·d·((r + d/2)·π·angle/180 + 2·A); tee: length·π·d + 2·(width + depth)·L less the
+  // hole (width + d/2)·d·asin(depth/d), plus the branch's reach down to the main:
+  // width·(d − √(d² − depth²)) + depth·d − depth·√(d² − depth²)/2. The sheet is the one the
+  // diameter suggests: up to 19 in G26, 0.551 mm, the 0.6 mm sheet at 4.74 kg/m²; up to 29 in
+  // G24, the 0.7 mm sheet at 5.53.
   const cases = [
     // π·0.4·(0.5·π/2 + 0.1) = 1.113 m², 5.28 kg
     [
@@ -63,21 +65,23 @@ test.describe('round fittings', () => {
       '4.3 ft²',
       '4.2 pound',
     ],
-    // 0.5·π + 3 − 0.4292·0.0625 = 4.544 m², 25.13 kg
+    // 0.5·π + 3 − 0.5·0.5·asin ½ + 0.25·(0.5 − √0.1875) + 0.125 − 0.25·√0.1875/2
+    //   = 4.528 m², 25.04 kg
     [
       'Tee - Round Rectangular',
       'SI',
       { diameter: '0.5', length: '1', depth: '0.25', width: '0.25', L: '3' },
       '4.5 m²',
-      '25.1 kg',
+      '25.0 kg',
     ],
-    // 2513.3 + 4800 − 42.9 = 7270.4 in² = 50.5 ft² = 4.6906 m², 25.94 kg = 57.19 pound
+    // 2513.3 + 4800 − 209.4 + 26.8 + 200 − 86.6 = 7244.0 in² = 50.3 ft² = 4.6735 m², 25.84 kg
+    //   = 56.98 pound
     [
       'Tee - Round Rectangular',
       'imperial',
       { diameter: '20', length: '40', depth: '10', width: '10', L: '120' },
-      '50.5 ft²',
-      '57.2 pound',
+      '50.3 ft²',
+      '57.0 pound',
     ],
   ] as const;
   for (const [type, system, values, shownArea, shownWeight] of cases) {

@@ -108,6 +108,36 @@ describe('seam and joint allowances', () => {
     expect(result.seams / (inch * inch)).toBeCloseTo(60, 6);
   });
 
+  it.each<[string, number, number[], number, number]>([
+    // Cheeks and wrappers meet at four corners, whatever the straight duct's count:
+    // 4 × ((12 + 24/2)·π/2 + 2·2) in of seam.
+    ['an elbow joined at its four corners', 10, [24, 12, 12, 90, 2], 2, 4 * (12 * Math.PI + 4)],
+    ['an offset joined at its four corners', 60, [24, 12, 30, 0, 0, 2], 1, 4 * 34],
+    // A converter's seams run on its slant: at the middle of the width sides √(20² + 2²),
+    // and cut in four, at the depth sides' too, √(20² + 6²).
+    ['a converter in halves', 40, [24, 16, 12, 20, 0], 2, 2 * Math.hypot(20, 2)],
+    [
+      'a converter in quarters',
+      40,
+      [24, 16, 12, 20, 0],
+      4,
+      2 * Math.hypot(20, 2) + 2 * Math.hypot(20, 6),
+    ],
+    // A 12 × 10 in branch on a 20 in main reaches (20 − √(20² − 10²))/2 below the main's top
+    // at its corners; the main has its one seam of 40 in.
+    [
+      'a rectangular branch on a round main',
+      121,
+      [20, 40, 10, 12, 12],
+      4,
+      40 + 4 * (12 + 10 - Math.sqrt(300) / 2),
+    ],
+  ])('runs the seams of %s as its pieces have them', (_, id, inches, seamsPerPiece, length) => {
+    const settings = built({ seamKind: 'custom', seamAllowance: inch, seamsPerPiece });
+    const values = inches.map((x, i) => (duct(id).variables[i]!.kind === 'Length' ? x * inch : x));
+    expect(allowancesOf(duct(id), values, 1, settings).seams / inch ** 2).toBeCloseTo(length, 6);
+  });
+
   it('joins a reducer at both of its different ends and a tee at its branch end too', () => {
     const settings = built({ jointKind: 'custom', jointAllowance: inch });
     const reducer = [24 * inch, 12 * inch, 12 * inch, 12 * inch, 24 * inch, 0];

@@ -57,6 +57,17 @@ export interface Piece {
   straight: boolean;
   /** Flat area closing the piece (an end cap's face), metres². */
   face?: number;
+  /**
+   * Longitudinal seams whatever the seams per piece: an elbow of cheeks and wrappers, or a
+   * reducer or an offset of four flat faces, is joined at its four corners.
+   */
+  cornerSeams?: number;
+  /**
+   * Lengths of the seams where they run longer than the piece, metres: where the seams of a
+   * piece in one or two parts run, and where a piece in four parts has its other two (a
+   * converter's seams run along its slant, a branch's down to where it meets a round main).
+   */
+  seamRuns?: readonly [number, number];
 }
 
 const rect = (w: number, d: number) => 2 * (w + d);
@@ -106,17 +117,23 @@ export function piecesOf(duct: DuctModel, values: readonly number[]): Piece[] | 
       ];
     case 10:
       return [
-        rectPiece(width, depth, arc(n('radius') + width / 2) + 2 * A, [
-          rect(width, depth),
-          rect(width, depth),
-        ]),
+        {
+          ...rectPiece(width, depth, arc(n('radius') + width / 2) + 2 * A, [
+            rect(width, depth),
+            rect(width, depth),
+          ]),
+          cornerSeams: 4,
+        },
       ];
     case 11:
       return [
-        rectPiece(width, depth, arc(n('radius') + depth / 2) + 2 * A, [
-          rect(width, depth),
-          rect(width, depth),
-        ]),
+        {
+          ...rectPiece(width, depth, arc(n('radius') + depth / 2) + 2 * A, [
+            rect(width, depth),
+            rect(width, depth),
+          ]),
+          cornerSeams: 4,
+        },
       ];
     case 20:
       return [
@@ -134,6 +151,7 @@ export function piecesOf(duct: DuctModel, values: readonly number[]): Piece[] | 
         {
           ...rectPiece((width + W) / 2, (depth + D) / 2, edge, [rect(width, depth), rect(W, D)]),
           square: false,
+          cornerSeams: 4,
         },
       ];
     }
@@ -147,16 +165,24 @@ export function piecesOf(duct: DuctModel, values: readonly number[]): Piece[] | 
           square: false,
           ends: [rect(width, depth), round(diameter)],
           straight: false,
+          // Split at the middle of the width sides, and in four at the depth sides' too.
+          seamRuns: [
+            hypot(length, (depth - diameter) / 2) + 2 * A,
+            hypot(length, (width - diameter) / 2) + 2 * A,
+          ],
         },
       ];
     case 50:
       return [{ ...rectPiece(width, depth, A, [rect(width, depth)]), face: width * depth }];
     case 60:
       return [
-        rectPiece(width, depth, hypot(length, n('OffsetH'), n('OffsetV')) + 2 * A, [
-          rect(width, depth),
-          rect(width, depth),
-        ]),
+        {
+          ...rectPiece(width, depth, hypot(length, n('OffsetH'), n('OffsetV')) + 2 * A, [
+            rect(width, depth),
+            rect(width, depth),
+          ]),
+          cornerSeams: 4,
+        },
       ];
     case 100:
       return [
@@ -174,11 +200,14 @@ export function piecesOf(duct: DuctModel, values: readonly number[]): Piece[] | 
         roundPiece(diameter, length, [round(diameter), round(diameter)]),
         roundPiece(D, L, [round(D)]),
       ];
-    case 121:
+    case 121: {
+      // The branch's corners reach below the top of the main, to where its sides meet the main.
+      const reach = L + (diameter - Math.sqrt(Math.max(0, diameter ** 2 - depth ** 2))) / 2;
       return [
         roundPiece(diameter, length, [round(diameter), round(diameter)]),
-        rectPiece(width, depth, L, [rect(width, depth)]),
+        { ...rectPiece(width, depth, L, [rect(width, depth)]), seamRuns: [reach, reach] },
       ];
+    }
     case 130:
       return [
         roundPiece((diameter + D) / 2, hypot(length, (diameter - D) / 2) + 2 * A, [
@@ -205,10 +234,21 @@ export function piecesOf(duct: DuctModel, values: readonly number[]): Piece[] | 
   }
 }
 
-/** Seams of one piece under the settings: none without a seam kind, one on a round piece. */
+/**
+ * Seams of one piece under the settings: none without a seam kind, one on a round piece, four
+ * on a piece joined at its corners.
+ */
 export function seamsOf(piece: Piece, settings: ConstructionSettings): number {
   if (settings.seamKind === 'none') return 0;
-  return piece.round ? 1 : settings.seamsPerPiece;
+  if (piece.round) return 1;
+  return piece.cornerSeams ?? settings.seamsPerPiece;
+}
+
+/** Total length of the longitudinal seams of one piece under the settings, metres. */
+export function seamLengthOf(piece: Piece, settings: ConstructionSettings): number {
+  const seams = seamsOf(piece, settings);
+  const [run, other] = piece.seamRuns ?? [piece.seamLength, piece.seamLength];
+  return seams === 4 ? 2 * (run + other) : seams * run;
 }
 
 /** The width of sheet a piece is cut from: its girth and what its seams take. */
@@ -249,7 +289,7 @@ export function allowancesOf(
   let seams = 0;
   let joints = 0;
   for (const piece of pieces) {
-    seams += seamsOf(piece, settings) * settings.seamAllowance * piece.seamLength;
+    seams += settings.seamAllowance * seamLengthOf(piece, settings);
     if (settings.jointKind === 'none') continue;
     const ends = piece.ends.reduce((sum, perimeter) => sum + perimeter, 0);
     const sections = piece.straight ? sectionsOf(piece.seamLength, settings.jointSpacing) : 1;

@@ -83,11 +83,36 @@ describe('catalogue areas against hand checks in inches', () => {
   it.each<[string, number, Record<string, number>, number]>([
     ['round elbow, 90°, collars 2 in', 110, { diameter: 10, radius: 5, angle: 90, A: 2 }, 619.1],
     ['round elbow, 45°, collars 6 in', 110, { diameter: 10, radius: 5, angle: 45, A: 6 }, 623.7],
+    // 2·18·24 + 2·10·√(24² + 6²) + 4·2·28 = 864 + 494.8 + 224
+    [
+      'rectangular offset of 6 in across its width',
+      60,
+      { width: 18, depth: 10, length: 24, OffsetH: 6, OffsetV: 0, A: 2 },
+      1582.8,
+    ],
+    // The depth faces rise over OffsetV: 2·18·√(24² + 6²) + 2·10·24 + 224
+    [
+      'rectangular offset of 6 in across its depth',
+      60,
+      { width: 18, depth: 10, length: 24, OffsetH: 0, OffsetV: 6, A: 2 },
+      1594.6,
+    ],
+    // 2513.3 + 4800 − 20·20·asin ½ + 10·(20 − √300) + 200 − 10·√300/2
+    //   = 2513.3 + 4800 − 209.4 + 26.8 + 200 − 86.6
     [
       'round tee with a long 10 × 10 in branch',
       121,
       { diameter: 20, length: 40, width: 10, depth: 10, L: 120 },
-      7270.4,
+      7244.0,
+    ],
+    // A branch as deep as the main: the hole is half the main's round, 10·10π; the width
+    // sides reach down to the main's axis, 2·10·(120 + 10); the depth sides are 20 × 130 less
+    // half circles: 2513.27 + 2600 − 314.16 + 2·(2600 − 157.08) = 9684.96
+    [
+      'round tee with a branch as deep as the main',
+      121,
+      { diameter: 20, length: 40, width: 10, depth: 20, L: 120 },
+      9684.96,
     ],
   ])('%s', (_, id, values, inches) => {
     expect(areaInches(id, values)).toBeCloseTo(inches, 1);

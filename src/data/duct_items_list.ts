@@ -96,7 +96,10 @@ export const ductsList: ReadonlyArray<DuctModel> = Object.freeze([
     id: 60,
     name: 'Offset - Rectangular',
     category: RECTANGULAR_PAGE,
-    areaFormula: '(width+depth)*2*(length^2+OffsetH^2+OffsetV^2)^0.5+4*A*(depth+width)',
+    // Each pair of faces is a parallelogram whose height leaves out the offset in its own
+    // direction: the width faces rise over OffsetV, the depth faces over OffsetH.
+    areaFormula:
+      '2*width*(length^2+OffsetV^2)^0.5+2*depth*(length^2+OffsetH^2)^0.5+4*A*(depth+width)',
     variables: [
       len('width'),
       len('depth'),
@@ -137,8 +140,11 @@ export const ductsList: ReadonlyArray<DuctModel> = Object.freeze([
     id: 121,
     name: 'Tee - Round Rectangular',
     category: ROUND_PAGE,
-    // The joint correction of a round tee's branch, taken on the mean side of the rectangular one.
-    areaFormula: 'length*pi()*diameter+(width+depth)*2*L+(pi()/2-2)*(width+depth)^2/4',
+    // L runs from the top of the main, as on the round tee. The hole takes the arc
+    // diameter*asin(depth/diameter) across the main; the branch's width sides are cut level where
+    // the main meets them and its depth sides follow the main's circle down to them.
+    areaFormula:
+      'length*pi()*diameter+(width+depth)*2*L-(width+diameter/2)*diameter*asin(depth/diameter)+width*(diameter-(diameter^2-depth^2)^0.5)+depth*diameter-depth*(diameter^2-depth^2)^0.5/2',
     conditions: [
       ['diameter-depth', 'diameter should be more or equal depth'],
       ['length-width', 'length should be more or equal width'],

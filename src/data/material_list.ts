@@ -153,7 +153,8 @@ export function holdsUncoatedGaugeRows(rows: readonly SheetRow[]): boolean {
     const gauge = row.gauge;
     if (row.material !== STEEL || row.unit !== 'gauge' || gauge === undefined) return false;
     const earlier: number[] = [];
-    if (Object.hasOwn(UNCOATED_STEEL_GAUGE_MM, gauge)) earlier.push(UNCOATED_STEEL_GAUGE_MM[gauge]!);
+    if (Object.hasOwn(UNCOATED_STEEL_GAUGE_MM, gauge))
+      earlier.push(UNCOATED_STEEL_GAUGE_MM[gauge]!);
     if (Object.hasOwn(gaugeToMM, gauge)) earlier.push(gaugeToMM[gauge]!.steel);
     return earlier.some((thickness) => {
       const seeded = sheetOfThickness(row.id, STEEL, thickness, 'gauge', gauge);

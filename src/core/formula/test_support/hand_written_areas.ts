@@ -54,7 +54,7 @@ export const handWrittenAreas: ReadonlyMap<number, AreaFunction> = new Map<numbe
     60,
     (v) => {
       const [w, d, l, oh, ov, a] = [v[0]!, v[1]!, v[2]!, v[3]!, v[4]!, v[5]!];
-      return 2 * (w + d) * sqrt(l * l + oh * oh + ov * ov) + 4 * a * (w + d);
+      return 2 * w * sqrt(l * l + ov * ov) + 2 * d * sqrt(l * l + oh * oh) + 4 * a * (w + d);
     },
   ],
   [100, (v) => PI * v[0]! * v[1]!],
@@ -76,7 +76,9 @@ export const handWrittenAreas: ReadonlyMap<number, AreaFunction> = new Map<numbe
     121,
     (v) => {
       const [dia, l, d, w, bl] = [v[0]!, v[1]!, v[2]!, v[3]!, v[4]!];
-      return PI * dia * l + 2 * bl * (w + d) + ((PI / 2 - 2) * (w + d) ** 2) / 4;
+      const side = sqrt(dia * dia - d * d);
+      const across = (w + dia / 2) * dia * Math.asin(d / dia);
+      return PI * dia * l + 2 * bl * (w + d) - across + w * (dia - side) + d * dia - (d * side) / 2;
     },
   ],
   [

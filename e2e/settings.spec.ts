@@ -233,6 +233,8 @@ test.describe('material settings', () => {
     // 6 × 0.81 × 10.7639 = 52.31 pound where 3.95 kg/m² gave 52.25.
     await openDashboard(page);
     await enterExampleStraightDuct(page);
+    // The edited sheet, in place of the 1.0 mm one the 1 m side suggests.
+    await page.getByRole('combobox', { name: 'Sheet Metal Thickness' }).selectOption('0.5 mm');
     await expect(area(page)).toHaveText('64.6 ft²');
     await expect(weight(page)).toHaveText('52.3 pound');
   });
@@ -244,6 +246,8 @@ test.describe('material settings', () => {
     await saveMaterial(page);
 
     await enterExampleStraightDuct(page);
+    // The edited sheet, in place of the 1.0 mm one the 1 m side suggests.
+    await page.getByRole('combobox', { name: 'Sheet Metal Thickness' }).selectOption('0.5 mm');
     await expect(area(page)).toHaveText('6.0 m²');
     await expect(weight(page)).toHaveText('60.0 kg');
   });

@@ -27,27 +27,32 @@ async function layoutRoots(cdp: CDPSession, act: () => Promise<void>): Promise<s
     .flatMap((event) => event.args.endData?.layoutRoots?.map((root) => root.nodeName) ?? []);
 }
 
-for (const { units, settings, sizes, areas, insulated } of [
-  // 2 × (width + 0.5) × 2 m² of sheet for widths 1, 12, 123 and 12 m again.
+for (const { units, settings, sizes, before, areas, insulated } of [
+  // 2 × (width + 1.3) × 2 m² of sheet for widths 1, 12, 123 and 12 m again. The 1.3 m side
+  // keeps the suggested sheet where it was (G22, then none past the table), so no keystroke
+  // changes the sheet chooser.
   {
     units: 'SI',
     settings: undefined,
-    sizes: ['0.5', '2'],
-    areas: ['6.0', '50.0', '494.0', '50.0'],
+    sizes: ['1.3', '2'],
+    before: '5.2',
+    areas: ['9.2', '53.2', '497.2', '53.2'],
   },
   // 2 × (width + 6) × 24 in² ÷ 144: 2.33, 6, 43 and 6 ft².
   {
     units: 'imperial',
     settings: IMPERIAL_GAUGE_SETTINGS,
     sizes: ['6', '24'],
+    before: '2.0',
     areas: ['2.3', '6.0', '43.0', '6.0'],
   },
   // As SI, with a wrap whose area follows each key too.
   {
     units: 'SI, wrapped',
     settings: undefined,
-    sizes: ['0.5', '2'],
-    areas: ['6.0', '50.0', '494.0', '50.0'],
+    sizes: ['1.3', '2'],
+    before: '5.2',
+    areas: ['9.2', '53.2', '497.2', '53.2'],
     insulated: true,
   },
 ]) {
@@ -69,8 +74,8 @@ for (const { units, settings, sizes, areas, insulated } of [
     // The screen has slid in: its animation lays the page out on every frame it runs.
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const unit = units === 'imperial' ? 'ft²' : 'm²';
-    // No width yet: the two sides of the depth alone, 2.0 m² or 2.0 ft².
-    await expect(area(page)).toHaveText(`2.0 ${unit}`);
+    // No width yet: the two sides of the depth alone, 5.2 m² or 2.0 ft².
+    await expect(area(page)).toHaveText(`${before} ${unit}`);
 
     const cdp = await page.context().newCDPSession(page);
     const roots = await layoutRoots(cdp, async () => {

@@ -4,7 +4,6 @@ import type { SelectedSettingsModel } from '../../../core/selected_settings_mode
 import { fittingTypeById } from '../../../data/fitting_types_list.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
-import { push, routeName } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
 import {
@@ -18,9 +17,8 @@ import {
 } from '../../components/data_table_view.tsx';
 import { DropdownButtonProjects, DropdownButtonSystems } from '../../components/dropdowns.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
-import { openDuctItemsDetails } from '../duct_items/duct_item_details.tsx';
-import { DuctItemsView } from '../duct_items/duct_items_view.tsx';
-import { DuctItemsViewModel } from '../duct_items/duct_items_view_model.ts';
+import { openDuctItemsDetails } from '../duct_items/details_entry.ts';
+import { openRoute } from '../../navigate.ts';
 import { ChooserLine, LevelActions, LevelTable, treeLevel } from './level_table.tsx';
 
 /** The items of the selected unit and the item selection. */
@@ -54,12 +52,7 @@ function editItem(item: Item): void {
 /** Add: a new item starts in the duct type browser and is saved into the selected unit. */
 function addItem(): void {
   lookUp(ProjectsController).selectedItem = undefined;
-  const model = lookUp(DuctItemsViewModel);
-  push({
-    name: routeName('DuctItemsView'),
-    kind: 'page',
-    build: () => <DuctItemsView model={model} />,
-  });
+  openRoute('DuctItemsView');
 }
 
 /** The item's size in the shown length unit, sorted by its main section, then its length. */

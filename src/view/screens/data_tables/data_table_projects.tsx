@@ -12,13 +12,12 @@ import {
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
-import { DataTableViewModel } from './data_tables_view_model.ts';
+import { DataTableViewModel, UNITS_TAB } from './data_tables_view_model.ts';
 import { LevelActions, LevelTable, treeLevel } from './level_table.tsx';
 import { showDialogAddEditProject } from '../../components/project_dialogs.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
 import { SummaryButton } from '../summary/summary_entry.tsx';
-import { TakeoffButton } from '../takeoff/takeoff_view.tsx';
-import { dataTableViewPages, UNITS_TAB } from './db_views.tsx';
+import { TakeoffButton } from '../takeoff/takeoff_entry.tsx';
 
 /** The projects list and its selection, as the projects table acts on them. */
 export const projectsLevel: TableLevel<Project> = treeLevel(
@@ -37,7 +36,7 @@ function renameProject(project: Project): void {
 
 /** A long press on a project shows its units. */
 function showUnitsOf(project: Project): void {
-  lookUp(DataTableViewModel).updateView(dataTableViewPages(), UNITS_TAB);
+  lookUp(DataTableViewModel).showTab(UNITS_TAB);
   lookUp(ProjectsController).selectedProject = project;
 }
 

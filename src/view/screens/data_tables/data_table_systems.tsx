@@ -1,4 +1,4 @@
-import { TakeoffButton } from '../takeoff/takeoff_view.tsx';
+import { TakeoffButton } from '../takeoff/takeoff_entry.tsx';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import type { System } from '../../../core/system_model.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
@@ -14,12 +14,11 @@ import {
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
-import { DataTableViewModel } from './data_tables_view_model.ts';
+import { DataTableViewModel, ITEMS_TAB } from './data_tables_view_model.ts';
 import { ChooserLine, LevelActions, LevelTable, treeLevel } from './level_table.tsx';
 import { DropdownButtonProjects } from '../../components/dropdowns.tsx';
 import { showDialogAddEditSystem } from '../../components/project_dialogs.tsx';
 import { ScrollViewWidget } from '../../components/scroll_view.tsx';
-import { dataTableViewPages, ITEMS_TAB } from './db_views.tsx';
 
 /** The units of the selected project and the unit selection. */
 export const systemsLevel: TableLevel<System> = treeLevel(
@@ -39,7 +38,7 @@ function editUnit(unit: System): void {
 /** A long press on a unit shows its items. */
 function showItemsOf(unit: System): void {
   lookUp(ProjectsController).selectedSystem = unit;
-  lookUp(DataTableViewModel).updateView(dataTableViewPages(), ITEMS_TAB);
+  lookUp(DataTableViewModel).showTab(ITEMS_TAB);
 }
 
 /** Add: a unit needs a project to belong to; the dialog starts in add mode. */

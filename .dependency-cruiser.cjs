@@ -59,8 +59,7 @@ module.exports = {
       name: 'components-import-no-screens',
       comment: 'Shared components do not import screens.',
       severity: 'error',
-      // view circles go with the route table
-      from: { path: '^src/view/components/', pathNot: '^src/view' },
+      from: { path: '^src/view/components/' },
       to: { path: '^src/view/screens/' },
     },
     {
@@ -85,8 +84,7 @@ module.exports = {
       name: 'no-circular',
       comment: 'No import circle, static or dynamic; type-only imports are left out.',
       severity: 'error',
-      // view circles go with the route table
-      from: { pathNot: '^src/view' },
+      from: {},
       to: {
         circular: true,
         dependencyTypesNot: ['type-only'],

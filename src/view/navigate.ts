@@ -7,7 +7,7 @@ import {
   returnTo,
   routeName,
 } from '../platform/navigation.tsx';
-import type { RouteArgs } from './routes.tsx';
+import type { RouteArgs } from './route_args.ts';
 
 /** The name of a route of the route table. */
 export type RouteName = keyof RouteArgs;

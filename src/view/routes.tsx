@@ -1,31 +1,10 @@
 import type { ReactNode } from 'react';
-import type { DuctModel } from '../data/duct_model.ts';
 import type { RouteSpec, RouteTable, ScreenBuilder } from '../platform/navigation.tsx';
 import { lookUp } from '../platform/registry.ts';
+import type { RouteArgs } from './route_args.ts';
 import { DashboardView } from './screens/home/dashboard_view.tsx';
 import { ductSizerLinks } from './screens/home/duct_sizer_links.ts';
 import { DuctItemsViewModel } from './screens/duct_items/duct_items_view_model.ts';
-
-/** Each route's name and the arguments its screen is opened with. */
-export interface RouteArgs {
-  DashboardView: undefined;
-  OnboardingView: undefined;
-  DrawerNavigationSideBar: undefined;
-  DuctSizer: undefined;
-  DuctItemsView: undefined;
-  /** `preset` gives a new item its first dimensions (metres). */
-  DuctItemsDetails: { preset?: readonly number[] } | undefined;
-  /** The saved projects, on the projects tab unless `initialIndex` names another. */
-  DataTableView: { initialIndex?: number } | undefined;
-  SettingsView: undefined;
-  MaterialSettingsView: undefined;
-  /** A project's take-off, or one of its units' with `systemId`. */
-  TakeoffView: { projectId: number | undefined; systemId?: number };
-  ProjectSummaryView: { projectId: number | undefined };
-  ConstructionSettingsView: { projectId: number; projectName: string };
-  /** The editor of an own fitting type, or of a new one without `type`. */
-  FittingTypeEditor: { type: DuctModel | undefined };
-}
 
 // A page keeps the page's ground while its code arrives the first time.
 const PAGE_FALLBACK = <div className="pl-page" />;

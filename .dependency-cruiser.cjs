@@ -74,8 +74,8 @@ module.exports = {
       },
     },
     {
-      name: 'duct-sizer-opened-by-the-dashboard',
-      comment: 'Only the screens open the duct sizer.',
+      name: 'duct-sizer-opened-by-the-view',
+      comment: 'Only the view opens the duct sizer: the route table, and the links it is handed.',
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/duct_sizer/', '^src/view/'] },
       to: { path: '^src/duct_sizer/' },

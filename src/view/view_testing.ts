@@ -7,6 +7,11 @@ import { preloadRoute, resetNavigation, setRouteTable } from '../platform/naviga
 import { register, resetRegistry } from '../platform/registry.ts';
 import { routes } from './routes.tsx';
 
+// Every screen's code is fetched once, as this file is imported (outside any test's time limit),
+// as in an app that has fetched it: a screen opened by name in a test shows at once.
+setRouteTable(routes);
+await Promise.all(Object.keys(routes).map(preloadRoute));
+
 /** The default unit choice: m, m², kg, mm sheets, galvanized steel. */
 export const DEFAULT_SETTINGS = '{"length":0,"area":10,"weight":20,"thickness":30,"material":40}';
 /** Lengths in mm, everything else at its default. */
@@ -20,8 +25,6 @@ export async function startItemControllers(settingsJson = DEFAULT_SETTINGS) {
   resetRegistry();
   resetNavigation();
   setRouteTable(routes);
-  // Every screen's code is there, as in an app that has fetched it, so screens open at once.
-  await Promise.all(Object.keys(routes).map(preloadRoute));
   const db = await freshDatabase();
   await openKeyValueStore();
   await keyValueStore().write('settings', settingsJson);

@@ -59,8 +59,7 @@ module.exports = {
       name: 'components-import-no-screens',
       comment: 'Shared components do not import screens.',
       severity: 'error',
-      // view circles go with the route table
-      from: { path: '^src/view/components/', pathNot: '^src/view' },
+      from: { path: '^src/view/components/' },
       to: { path: '^src/view/screens/' },
     },
     {
@@ -75,8 +74,8 @@ module.exports = {
       },
     },
     {
-      name: 'duct-sizer-opened-by-the-dashboard',
-      comment: 'Only the screens open the duct sizer.',
+      name: 'duct-sizer-opened-by-the-view',
+      comment: 'Only the view opens the duct sizer: the route table, and the links it is handed.',
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/duct_sizer/', '^src/view/'] },
       to: { path: '^src/duct_sizer/' },
@@ -85,8 +84,7 @@ module.exports = {
       name: 'no-circular',
       comment: 'No import circle, static or dynamic; type-only imports are left out.',
       severity: 'error',
-      // view circles go with the route table
-      from: { pathNot: '^src/view' },
+      from: {},
       to: {
         circular: true,
         dependencyTypesNot: ['type-only'],

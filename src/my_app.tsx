@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { debugLog } from './platform/log.ts';
 import { DatabaseLockedError } from './platform/sqlite/errors.ts';
-import { AppFrame } from './platform/navigation.tsx';
+import { AppFrame, setRouteTable } from './platform/navigation.tsx';
 import { openPreferences } from './platform/preferences.ts';
 import { lookUp, register, registerLazy } from './platform/registry.ts';
 import { Binding } from './controllers/binding.ts';
@@ -16,9 +16,10 @@ import { rememberSelection } from './controllers/selection_memory.ts';
 import { DashboardView } from './view/screens/home/dashboard_view.tsx';
 import { DataTableViewModel } from './view/screens/data_tables/data_tables_view_model.ts';
 import { DuctItemsViewModel } from './view/screens/duct_items/duct_items_view_model.ts';
-import { MaterialSettingsController } from './view/screens/material_settings/material_settings_controller.ts';
+import { MaterialSettingsController } from './controllers/material_settings_controller.ts';
 import { UnreadableRowsNotice } from './view/components/unreadable_rows_notice.tsx';
 import { StoredFileWatch } from './view/screens/start/storage_failure.tsx';
+import { routes } from './view/routes.tsx';
 
 /** Puts the theme's colours and font on the document, where every screen's CSS reads them. */
 export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
@@ -55,6 +56,7 @@ export class MyApp {
     registerLazy(screens.materialSettings.type, screens.materialSettings.create);
     registerLazy(ConstructionController, () => new ConstructionController());
     applyTheme(getThemeData());
+    setRouteTable(routes, { preload: true });
     const binding = new Binding(screens);
     const initialBinding = {
       dependencies: () => {

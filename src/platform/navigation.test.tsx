@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertDialog } from './dialogs';
@@ -7,10 +7,14 @@ import {
   AppFrame,
   back,
   closeRoute,
+  navigationState,
+  openNamedRoute,
+  preloadRoute,
   push,
   resetNavigation,
   returnTo,
   routeName,
+  setRouteTable,
   showDialog,
   showNotice,
   useCloseOwnRoute,
@@ -306,6 +310,69 @@ describe('notices', () => {
 
     act(() => void showNotice('Error', 'select a unit'));
     expect(status.textContent).toBe('Errorselect a unit');
+  });
+});
+
+describe('route table', () => {
+  /** A screen's code that arrives when the test says so, or fails to. */
+  function code() {
+    let arrive!: () => void;
+    let fail!: () => void;
+    let promise = Promise.resolve();
+    const load = vi.fn(() => {
+      promise = new Promise<void>((resolve, reject) => {
+        arrive = resolve;
+        fail = () => reject(new Error('offline'));
+      });
+      return promise.then(() => ({ text }: { text: string }) => <h2>{text}</h2>);
+    });
+    return { load, arrive: () => act(async () => arrive()), fail: () => act(async () => fail()) };
+  }
+
+  it('shows the fallback until the code arrives, then builds every opening at once', async () => {
+    const later = code();
+    setRouteTable<{ Later: { text: string }; Home: undefined }>({
+      Later: { load: later.load, fallback: <p>loading</p> },
+      Home: { load: () => () => <h2>Built</h2> },
+    });
+    render(<AppFrame home={<p>home</p>} />);
+    act(() => void openNamedRoute('Later', { text: 'First' }));
+    expect(navigationState().routes.at(-1)?.route.name).toBe('/Later');
+    expect(screen.getByText('loading')).toBeTruthy();
+    await later.arrive();
+    expect(await screen.findByRole('heading', { name: 'First' })).toBeTruthy();
+
+    act(() => void back());
+    act(() => void openNamedRoute('Later', { text: 'Second' }));
+    // The code is there: no fallback, no second fetch.
+    expect(screen.getByRole('heading', { name: 'Second' })).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(later.load).toHaveBeenCalledTimes(1);
+    // A builder given at once builds at once; a second opening of the top route is ignored.
+    act(() => void openNamedRoute('Home'));
+    expect(screen.getByRole('heading', { name: 'Built' })).toBeTruthy();
+    expect(openNamedRoute('Home')).toBe(false);
+  });
+
+  it('closes a screen whose code cannot be fetched, and asks again on the next opening', async () => {
+    const flaky = code();
+    setRouteTable<{ Flaky: { text: string } }>({ Flaky: { load: flaky.load } });
+    render(<AppFrame home={<p>home</p>} />);
+    act(() => void openNamedRoute('Flaky', { text: 'Shown' }));
+    await flaky.fail();
+    await waitFor(() => expect(navigationState().routes).toHaveLength(0));
+
+    const preloaded = preloadRoute('Flaky');
+    await flaky.arrive();
+    await preloaded;
+    act(() => void openNamedRoute('Flaky', { text: 'Shown' }));
+    expect(screen.getByRole('heading', { name: 'Shown' })).toBeTruthy();
+    expect(flaky.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a name the table does not hold', () => {
+    setRouteTable({});
+    expect(() => openNamedRoute('Missing')).toThrow('No route named Missing');
   });
 });
 

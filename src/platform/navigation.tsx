@@ -1,21 +1,28 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useRef,
   useSyncExternalStore,
+  type ComponentType,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { debugLog } from './log';
 import {
   attachHistory,
   back,
   closeRoute,
   navigationState,
+  push,
+  routeName,
   subscribeNavigation,
   type Notice,
   type Route,
   type RouteEntry,
+  type RouteKind,
 } from './navigator';
 import './platform.css';
 
@@ -48,6 +55,141 @@ export function useCloseOwnRoute(): () => void {
     if (route) closeRoute(route);
     else back();
   };
+}
+
+/** Builds a screen from the arguments it was opened with. */
+export type ScreenBuilder<A> = (args: A) => ReactNode;
+
+/** One entry of the route table: how its screen shows and where its code comes from. */
+export interface RouteSpec<A> {
+  kind?: RouteKind;
+  dismissible?: boolean;
+  /** The screen's builder, or its code fetched on first use and giving the builder. */
+  load: () => ScreenBuilder<A> | Promise<ScreenBuilder<A>>;
+  /** Shown in the screen's place while its code arrives the first time. */
+  fallback?: ReactNode;
+  /** Routes whose code is fetched in idle time once this one's has arrived: those it opens. */
+  preloads?: readonly string[];
+}
+
+/** The app's routes by name, each with its arguments' type. */
+export type RouteTable<Args> = { readonly [K in keyof Args & string]: RouteSpec<Args[K]> };
+
+type AnySpec = RouteSpec<never>;
+
+let table: Readonly<Record<string, AnySpec>> = {};
+let preloadInIdleTime = false;
+const builders = new Map<AnySpec, ScreenBuilder<never>>();
+const loads = new Map<AnySpec, Promise<ScreenBuilder<never> | undefined>>();
+const waiting = new Map<AnySpec, ComponentType<{ args: never }>>();
+
+/**
+ * Hands the navigation the app's route table; `preload` lets a loaded screen fetch the code of
+ * the screens it opens while the page is idle.
+ */
+export function setRouteTable<Args>(routes: RouteTable<Args>, options: { preload?: boolean } = {}) {
+  table = routes as unknown as Record<string, AnySpec>;
+  preloadInIdleTime = options.preload ?? false;
+}
+
+function specOf(name: string): AnySpec {
+  const spec = table[name];
+  if (!spec) throw new Error(`No route named ${name} in the route table`);
+  return spec;
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
+/** The screen's builder, fetching its code first if needed; undefined when it cannot be fetched. */
+function loadScreen(spec: AnySpec): Promise<ScreenBuilder<never> | undefined> {
+  let pending = loads.get(spec);
+  if (pending) return pending;
+  const loaded = (builder: ScreenBuilder<never>) => {
+    builders.set(spec, builder);
+    if (preloadInIdleTime) {
+      for (const next of spec.preloads ?? []) whenIdle(() => void preloadRoute(next));
+    }
+    return builder;
+  };
+  let result: ReturnType<AnySpec['load']>;
+  try {
+    result = spec.load();
+  } catch (error) {
+    result = Promise.reject(error);
+  }
+  // A builder given at once (a screen of the app's own first code) is ready now.
+  pending =
+    typeof result === 'function'
+      ? Promise.resolve(loaded(result))
+      : result.then(loaded, (error: unknown) => {
+          // Forgotten, so that the next opening asks for the code again.
+          debugLog('A screen could not be loaded:', error);
+          loads.delete(spec);
+          waiting.delete(spec);
+          return undefined;
+        });
+  loads.set(spec, pending);
+  return pending;
+}
+
+/** Fetches the code of the named route's screen, so that opening it shows it at once. */
+export async function preloadRoute(name: string): Promise<void> {
+  const spec = specOf(name);
+  if (!builders.has(spec)) await loadScreen(spec);
+}
+
+/** The screen of `spec` once its code has arrived, suspending until then. */
+function waitingScreen(spec: AnySpec): ComponentType<{ args: never }> {
+  let screen = waiting.get(spec);
+  if (!screen) {
+    screen = lazy(() =>
+      loadScreen(spec).then((builder) => ({
+        default: ({ args }: { args: never }) => (builder ? builder(args) : <CloseUnloaded />),
+      })),
+    );
+    waiting.set(spec, screen);
+  }
+  return screen;
+}
+
+// A screen whose code could not be fetched closes again, leaving the page it was opened from.
+function CloseUnloaded(): ReactNode {
+  const close = useCloseOwnRoute();
+  useEffect(() => close(), [close]);
+  return null;
+}
+
+/**
+ * Opens the named route of the route table with `args`; ignored (false) when the top route has
+ * the same name. A screen whose code has arrived is built at once; otherwise its fallback
+ * shows until the code is there.
+ */
+export function openNamedRoute(name: string, args?: unknown): boolean {
+  const spec = specOf(name);
+  const given = args as never;
+  const build = () => {
+    if (!builders.has(spec)) void loadScreen(spec);
+    const builder = builders.get(spec);
+    if (builder) return builder(given);
+    const Screen = waitingScreen(spec);
+    return (
+      <Suspense fallback={spec.fallback ?? null}>
+        <Screen args={given} />
+      </Suspense>
+    );
+  };
+  const route: Route = { name: routeName(name), kind: spec.kind ?? 'page', build };
+  if (spec.dismissible !== undefined) route.dismissible = spec.dismissible;
+  return push(route);
+}
+
+/** Closes the topmost route of this name wherever it is on the stack, not a notice above it. */
+export function closeNamedRoute(name: string): void {
+  const entry = navigationState().routes.findLast((e) => e.route.name === routeName(name));
+  if (entry) closeRoute(entry.route);
 }
 
 /** The app's initial registration set, run once before the first page is built. */

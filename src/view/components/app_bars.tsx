@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
-import { back, push, useScreenWidth } from '../../platform/navigation.tsx';
+import { back, useScreenWidth } from '../../platform/navigation.tsx';
 import { openPreferences } from '../../platform/preferences.ts';
 import { AppColors } from '../../data/theme_data.ts';
 import { FaIcon, Glyphs } from './icons.tsx';
+import { openRoute } from '../navigate.ts';
 
 /** Props shared by both app bars. */
 export interface AppBarProps {
@@ -38,7 +39,7 @@ export function openOnboarding(): void {
     .then((prefs) => prefs.setBool('showHome', false))
     .catch(() => undefined);
   // The introduction is rarely opened, so its code is fetched (from the offline cache) on demand.
-  void import('../screens/home/onboarding_view.tsx').then((m) => push(m.onboardingRoute()));
+  openRoute('OnboardingView');
 }
 
 function AppBar({

@@ -1,16 +1,12 @@
 import type { CSSProperties } from 'react';
-import { showNotice } from '../../platform/navigation.tsx';
+import { showNotice, useCloseOwnRoute } from '../../platform/navigation.tsx';
 import { shareText } from '../../platform/share.ts';
 import { TextStyles } from '../../data/text_style.ts';
 import { AppColors } from '../../data/theme_data.ts';
 import { developerUrl, proStoreUrl, storeUrl } from '../../data/app_settings.ts';
 import type { IconGlyph } from '../../core/page_model.ts';
 import { FaIcon, Glyphs } from './icons.tsx';
-import {
-  backUpData,
-  DataSafetyGlyphs,
-  useRestorePicker,
-} from '../screens/summary/backup_restore.tsx';
+import { backUpData, DataSafetyGlyphs, useRestorePicker } from './backup_restore.tsx';
 import {
   openLink,
   showDialogAbout,
@@ -47,6 +43,15 @@ export async function shareApp(): Promise<void> {
 export interface DrawerNavigationSideBarProps {
   open: boolean;
   onClose: () => void;
+}
+
+/**
+ * The drawer as a layer of the route stack, so the phone's back gesture closes it (and a dialog
+ * opened from it first), as it closes a page.
+ */
+export function DrawerLayer() {
+  const close = useCloseOwnRoute();
+  return <DrawerNavigationSideBar open onClose={close} />;
 }
 
 /** The dashboard's side drawer: a guest header and six entries; entries leave it open. */

@@ -9,7 +9,7 @@ import { readFigure } from '../../controllers/takeoff_controller.ts';
 import { AlertDialog } from '../../platform/dialogs.tsx';
 import { closeRoute, routeName, showDialog, type Route } from '../../platform/navigation.tsx';
 import { lookUp } from '../../platform/registry.ts';
-import { MaterialSettingsController } from '../screens/material_settings/material_settings_controller.ts';
+import { MaterialSettingsController } from '../../controllers/material_settings_controller.ts';
 
 /** Decimals of thicknesses and weights per area wherever a sheet is shown. */
 export const SHEET_DECIMALS = 2;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseRepository } from '../../data/database.ts';
 import { AppFrame, showNotice } from '../../platform/navigation.tsx';
-import { startItemControllers } from '../screens/duct_items/duct_items_testing.ts';
+import { startItemControllers } from '../view_testing.ts';
 import { showDialogAddEditProject, showDialogAddEditSystem } from './project_dialogs.tsx';
 
 let projects: Awaited<ReturnType<typeof startItemControllers>>['projects'];

@@ -13,7 +13,7 @@ import { LiveFigureList } from '../../components/figure_text.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 import { constructionSummary } from './construction_text.ts';
 import { useItemProjectId } from './item_project.ts';
-import { openConstructionSettings } from './construction_settings_view.tsx';
+import { openConstructionSettings } from './construction_entry.ts';
 
 /** Props of `ConstructionSection`: the shown units. */
 export interface ConstructionSectionProps {

@@ -14,7 +14,7 @@ import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { constructionController } from '../../../controllers/construction_controller.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
-import { push, routeName, showNotice, useCloseOwnRoute } from '../../../platform/navigation.tsx';
+import { showNotice, useCloseOwnRoute } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
 import { AppBarA } from '../../components/app_bars.tsx';
 import { ElevatedButtonCancelLink, ElevatedButtonRoot } from '../../components/buttons.tsx';
@@ -23,9 +23,6 @@ import { lengthFieldText, pressureText } from './construction_text.ts';
 import { lengthText, metresOf, type LengthText } from './length_field.ts';
 import { StretchOutFields, stretchOutFrom, stretchOutTexts } from './stretch_out_fields.tsx';
 import { FIELD_LABEL_STYLE, FIELD_STYLE } from '../../components/form_styles.ts';
-
-/** Route name of a project's construction settings. */
-export const CONSTRUCTION_ROUTE = routeName('ConstructionSettingsView');
 
 /** Title of the notices of the construction settings. */
 export const CONSTRUCTION_TITLE = 'Construction';
@@ -269,13 +266,4 @@ export function ConstructionSettingsView({
       </div>
     </main>
   );
-}
-
-/** Opens the construction settings of a project. */
-export function openConstructionSettings(projectId: number, projectName: string): void {
-  push({
-    name: CONSTRUCTION_ROUTE,
-    kind: 'page',
-    build: () => <ConstructionSettingsView projectId={projectId} projectName={projectName} />,
-  });
 }

@@ -5,7 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { ductById } from '../../../data/duct_items_list.ts';
 import { DatabaseRepository } from '../../../data/database.ts';
 import { gaugeTableController } from '../../../controllers/gauge_table_controller.ts';
-import { startItemControllers } from '../duct_items/duct_items_testing.ts';
+import { startItemControllers } from '../../view_testing.ts';
 import { GaugeHint } from './gauge_hint.tsx';
 
 afterEach(() => {

@@ -9,7 +9,7 @@ import { METRES_PER_INCH } from '../../../data/construction_defaults.ts';
 import { ductById } from '../../../data/duct_items_list.ts';
 import { DatabaseRepository } from '../../../data/database.ts';
 import { listDimensionsModel } from '../../../data/dimensions_list.ts';
-import { startItemControllers } from '../duct_items/duct_items_testing.ts';
+import { startItemControllers } from '../../view_testing.ts';
 import { InsulationSection } from './insulation_section.tsx';
 
 const inch = METRES_PER_INCH;

@@ -4,24 +4,19 @@ import type { SelectedSettingsModel } from '../../../core/selected_settings_mode
 import { fittingTypeById } from '../../../data/fitting_types_list.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
-import { push, routeName } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
-import { useController } from '../../../platform/sections.tsx';
 import {
   countColumn,
   nameColumn,
   positionColumn,
-  TableMessage,
   totalsAndDatesColumns,
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
 import { DropdownButtonProjects, DropdownButtonSystems } from '../../components/dropdowns.tsx';
-import { ScrollViewWidget } from '../../components/scroll_view.tsx';
-import { openDuctItemsDetails } from '../duct_items/duct_item_details.tsx';
-import { DuctItemsView } from '../duct_items/duct_items_view.tsx';
-import { DuctItemsViewModel } from '../duct_items/duct_items_view_model.ts';
-import { ChooserLine, LevelActions, LevelTable, treeLevel } from './level_table.tsx';
+import { openDuctItemsDetails } from '../duct_items/details_entry.ts';
+import { openRoute } from '../../navigate.ts';
+import { LevelPage, treeLevel, type LevelPageSpec } from './level_table.tsx';
 
 /** The items of the selected unit and the item selection. */
 export const itemsLevel: TableLevel<Item> = treeLevel(
@@ -54,12 +49,7 @@ function editItem(item: Item): void {
 /** Add: a new item starts in the duct type browser and is saved into the selected unit. */
 function addItem(): void {
   lookUp(ProjectsController).selectedItem = undefined;
-  const model = lookUp(DuctItemsViewModel);
-  push({
-    name: routeName('DuctItemsView'),
-    kind: 'page',
-    build: () => <DuctItemsView model={model} />,
-  });
+  openRoute('DuctItemsView');
 }
 
 /** The item's size in the shown length unit, sorted by its main section, then its length. */
@@ -82,54 +72,26 @@ export function itemColumns(settings: SelectedSettingsModel): TableColumn<Item>[
   ];
 }
 
-/** The items of the selected unit. */
-export function DataTableItems({ projects }: { projects: ProjectsController }) {
-  return (
-    <LevelTable
-      projects={projects}
-      label="Items"
-      level={itemsLevel}
-      columnsFor={itemColumns}
-      onLongPress={editItem}
-    />
-  );
-}
-
-/** Add an item (through the duct type browser), edit, copy and delete one. */
-export function ItemsActionsBar({ projects }: { projects: ProjectsController }) {
-  return (
-    <LevelActions
-      level={itemsLevel}
-      kind="Item"
-      onEdit={openItemForEditing}
-      onCopy={() => void projects.copyItem()}
-      onDelete={() => void projects.deleteItem()}
-      onAdd={addItem}
-    />
-  );
-}
-
 /** The "Items" tab: project and unit choosers and the items of the chosen unit. */
+export const itemsPage: LevelPageSpec<Item> = {
+  label: 'Items',
+  level: itemsLevel,
+  columnsFor: itemColumns,
+  onLongPress: editItem,
+  commands: {
+    kind: 'Item',
+    add: addItem,
+    edit: openItemForEditing,
+    copy: (projects) => projects.copyItem(),
+    delete: (projects) => projects.deleteItem(),
+  },
+  notice: (projects) => (projects.selectedSystem === undefined ? 'Please Select Unit' : undefined),
+  choosers: [
+    { label: 'Selected Project: ', chooser: <DropdownButtonProjects /> },
+    { label: 'Selected Unit: ', chooser: <DropdownButtonSystems /> },
+  ],
+};
+
 export function DataTableItemsPage() {
-  const projects = useController(ProjectsController);
-  return (
-    <div className="pl-table-page">
-      <ChooserLine label="Selected Project: ">
-        <DropdownButtonProjects />
-      </ChooserLine>
-      <ChooserLine label="Selected Unit: ">
-        <DropdownButtonSystems />
-      </ChooserLine>
-      <div className="pl-table-content">
-        {projects.selectedSystem === undefined ? (
-          <TableMessage text="Please Select Unit" />
-        ) : (
-          <ScrollViewWidget>
-            <DataTableItems projects={projects} />
-          </ScrollViewWidget>
-        )}
-      </div>
-      <ItemsActionsBar projects={projects} />
-    </div>
-  );
+  return <LevelPage spec={itemsPage} />;
 }

@@ -2,23 +2,19 @@ import type { Project } from '../../../core/project_model.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
-import { useController } from '../../../platform/sections.tsx';
 import {
   countColumn,
   nameColumn,
   positionColumn,
-  TableMessage,
   totalsAndDatesColumns,
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
-import { DataTableViewModel } from './data_tables_view_model.ts';
-import { LevelActions, LevelTable, treeLevel } from './level_table.tsx';
+import { DataTableViewModel, UNITS_TAB } from './data_tables_view_model.ts';
+import { LevelPage, treeLevel, type LevelPageSpec } from './level_table.tsx';
 import { showDialogAddEditProject } from '../../components/project_dialogs.tsx';
-import { ScrollViewWidget } from '../../components/scroll_view.tsx';
 import { SummaryButton } from '../summary/summary_entry.tsx';
-import { TakeoffButton } from '../takeoff/takeoff_view.tsx';
-import { dataTableViewPages, UNITS_TAB } from './db_views.tsx';
+import { TakeoffButton } from '../takeoff/takeoff_entry.tsx';
 
 /** The projects list and its selection, as the projects table acts on them. */
 export const projectsLevel: TableLevel<Project> = treeLevel(
@@ -37,7 +33,7 @@ function renameProject(project: Project): void {
 
 /** A long press on a project shows its units. */
 function showUnitsOf(project: Project): void {
-  lookUp(DataTableViewModel).updateView(dataTableViewPages(), UNITS_TAB);
+  lookUp(DataTableViewModel).showTab(UNITS_TAB);
   lookUp(ProjectsController).selectedProject = project;
 }
 
@@ -58,52 +54,28 @@ export function projectColumns(settings: SelectedSettingsModel): TableColumn<Pro
   ];
 }
 
-/** The table of all stored projects. */
-export function DataTableProjects({ projects }: { projects: ProjectsController }) {
-  return (
-    <LevelTable
-      projects={projects}
-      label="Projects"
-      level={projectsLevel}
-      columnsFor={projectColumns}
-      onLongPress={showUnitsOf}
-    />
-  );
-}
-
-/** Add, rename, copy and delete a project. */
-export function ActionCardProjects({ projects }: { projects: ProjectsController }) {
-  return (
-    <LevelActions
-      level={projectsLevel}
-      kind="Project"
-      onEdit={() => showDialogAddEditProject()}
-      onCopy={() => void projects.copyProject()}
-      onDelete={() => void projects.deleteProject()}
-      onAdd={addProject}
-    />
-  );
-}
-
 /** The "Projects" tab: every stored project, or a call to add the first one. */
+export const projectsPage: LevelPageSpec<Project> = {
+  label: 'Projects',
+  level: projectsLevel,
+  columnsFor: projectColumns,
+  onLongPress: showUnitsOf,
+  commands: {
+    kind: 'Project',
+    add: addProject,
+    edit: () => showDialogAddEditProject(),
+    copy: (projects) => projects.copyProject(),
+    delete: (projects) => projects.deleteProject(),
+  },
+  notice: (projects) => (projects.projectsList.length === 0 ? 'PLease add Project' : undefined),
+  entries: (
+    <>
+      <SummaryButton />
+      <TakeoffButton scope="project" />
+    </>
+  ),
+};
+
 export function DataTableProjectsPage() {
-  const projects = useController(ProjectsController);
-  return (
-    <div className="pl-table-page">
-      <div className="pl-table-content">
-        <ScrollViewWidget>
-          {projects.projectsList.length === 0 ? (
-            <TableMessage text="PLease add Project" />
-          ) : (
-            <DataTableProjects projects={projects} />
-          )}
-        </ScrollViewWidget>
-      </div>
-      <div className="pl-takeoff-entries">
-        <SummaryButton />
-        <TakeoffButton scope="project" />
-      </div>
-      <ActionCardProjects projects={projects} />
-    </div>
-  );
+  return <LevelPage spec={projectsPage} />;
 }

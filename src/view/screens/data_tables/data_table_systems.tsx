@@ -1,25 +1,21 @@
-import { TakeoffButton } from '../takeoff/takeoff_view.tsx';
+import { TakeoffButton } from '../takeoff/takeoff_entry.tsx';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import type { System } from '../../../core/system_model.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { showNotice } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
-import { useController } from '../../../platform/sections.tsx';
 import {
   countColumn,
   nameColumn,
   positionColumn,
-  TableMessage,
   totalsAndDatesColumns,
   type TableColumn,
   type TableLevel,
 } from '../../components/data_table_view.tsx';
-import { DataTableViewModel } from './data_tables_view_model.ts';
-import { ChooserLine, LevelActions, LevelTable, treeLevel } from './level_table.tsx';
+import { DataTableViewModel, ITEMS_TAB } from './data_tables_view_model.ts';
+import { LevelPage, treeLevel, type LevelPageSpec } from './level_table.tsx';
 import { DropdownButtonProjects } from '../../components/dropdowns.tsx';
 import { showDialogAddEditSystem } from '../../components/project_dialogs.tsx';
-import { ScrollViewWidget } from '../../components/scroll_view.tsx';
-import { dataTableViewPages, ITEMS_TAB } from './db_views.tsx';
 
 /** The units of the selected project and the unit selection. */
 export const systemsLevel: TableLevel<System> = treeLevel(
@@ -39,7 +35,7 @@ function editUnit(unit: System): void {
 /** A long press on a unit shows its items. */
 function showItemsOf(unit: System): void {
   lookUp(ProjectsController).selectedSystem = unit;
-  lookUp(DataTableViewModel).updateView(dataTableViewPages(), ITEMS_TAB);
+  lookUp(DataTableViewModel).showTab(ITEMS_TAB);
 }
 
 /** Add: a unit needs a project to belong to; the dialog starts in add mode. */
@@ -64,54 +60,25 @@ export function systemColumns(settings: SelectedSettingsModel): TableColumn<Syst
   ];
 }
 
-/** The units of the selected project. */
-export function DataTableSystems({ projects }: { projects: ProjectsController }) {
-  return (
-    <LevelTable
-      projects={projects}
-      label="Units"
-      level={systemsLevel}
-      columnsFor={systemColumns}
-      onLongPress={showItemsOf}
-    />
-  );
-}
-
-/** Add a unit (to the selected project), change, copy and delete one. */
-export function ActionCardSystems({ projects }: { projects: ProjectsController }) {
-  return (
-    <LevelActions
-      level={systemsLevel}
-      kind="Unit"
-      onEdit={() => showDialogAddEditSystem()}
-      onCopy={() => void projects.copySystem()}
-      onDelete={() => void projects.deleteSystem()}
-      onAdd={addUnit}
-    />
-  );
-}
-
 /** The "Units" tab: the project chooser and the units of the chosen project. */
+export const systemsPage: LevelPageSpec<System> = {
+  label: 'Units',
+  level: systemsLevel,
+  columnsFor: systemColumns,
+  onLongPress: showItemsOf,
+  commands: {
+    kind: 'Unit',
+    add: addUnit,
+    edit: () => showDialogAddEditSystem(),
+    copy: (projects) => projects.copySystem(),
+    delete: (projects) => projects.deleteSystem(),
+  },
+  notice: (projects) =>
+    projects.selectedProject === undefined ? 'Please Select Project' : undefined,
+  choosers: [{ label: 'Selected Project: ', chooser: <DropdownButtonProjects /> }],
+  entries: <TakeoffButton scope="unit" />,
+};
+
 export function DataTableSystemsPage() {
-  const projects = useController(ProjectsController);
-  return (
-    <div className="pl-table-page">
-      <ChooserLine label="Selected Project: ">
-        <DropdownButtonProjects />
-      </ChooserLine>
-      <div className="pl-table-content">
-        {projects.selectedProject === undefined ? (
-          <TableMessage text="Please Select Project" />
-        ) : (
-          <ScrollViewWidget>
-            <DataTableSystems projects={projects} />
-          </ScrollViewWidget>
-        )}
-      </div>
-      <div className="pl-takeoff-entries">
-        <TakeoffButton scope="unit" />
-      </div>
-      <ActionCardSystems projects={projects} />
-    </div>
-  );
+  return <LevelPage spec={systemsPage} />;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '../../../platform/log.ts';
-import { TabViewModel } from '../../../core/page_model.ts';
+import { TabViewModel, type PageModel } from '../../../core/page_model.ts';
 import type { ProjectsController } from '../../../controllers/projects_controller.ts';
 import type { SortMarks } from '../../components/data_table_view.tsx';
 import { getVersionStatus, isNewerVersion } from '../../../platform/store_version.ts';
@@ -23,8 +23,25 @@ export async function getStatus(): Promise<void> {
   }
 }
 
+/** Index of the "Units" tab, where a long press on a project leads. */
+export const UNITS_TAB = 1;
+/** Index of the "Items" tab, where a long press on a unit or a saved item leads. */
+export const ITEMS_TAB = 2;
+
 /** Tab state of the saved projects screen; its start-up hook runs the version check. */
 export class DataTableViewModel extends TabViewModel<ReactNode> {
+  #pages: readonly PageModel<ReactNode>[] = [];
+
+  override updateView(pages: readonly PageModel<ReactNode>[], index: number): void {
+    super.updateView(pages, index);
+    this.#pages = pages;
+  }
+
+  /** Selects tab `index` of the tabs the screen shows (a table leading to the next level). */
+  showTab(index: number): void {
+    this.updateView(this.#pages, index);
+  }
+
   override async onInit(): Promise<void> {
     super.onInit();
     await getStatus();

@@ -5,11 +5,6 @@ import { DataTableItemsPage } from './data_table_items.tsx';
 import { DataTableProjectsPage } from './data_table_projects.tsx';
 import { DataTableSystemsPage } from './data_table_systems.tsx';
 
-/** Index of the "Units" tab, where a long press on a project leads. */
-export const UNITS_TAB = 1;
-/** Index of the "Items" tab, where a long press on a unit or a saved item leads. */
-export const ITEMS_TAB = 2;
-
 let pages: readonly PageModel<ReactNode>[] | undefined;
 
 /**

@@ -4,14 +4,17 @@ import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
+import { useController } from '../../../platform/sections.tsx';
 import { ActionCardCustom } from '../../components/action_card.tsx';
 import {
   ShownOrder,
   SortableDataTable,
+  TableMessage,
   type TableColumn,
   type TableLevel,
   type TabledRecord,
 } from '../../components/data_table_view.tsx';
+import { ScrollViewWidget } from '../../components/scroll_view.tsx';
 import { sortMarks } from './data_tables_view_model.ts';
 
 /**
@@ -32,7 +35,7 @@ export function treeLevel<R extends TabledRecord>(
 }
 
 /** Props of `LevelTable`. */
-export interface LevelTableProps<R extends TabledRecord> {
+interface LevelTableProps<R extends TabledRecord> {
   projects: ProjectsController;
   /** The table's accessible name. */
   label: string;
@@ -43,7 +46,7 @@ export interface LevelTableProps<R extends TabledRecord> {
 }
 
 /** The sortable table of one level, with the sort marks the three tables share. */
-export function LevelTable<R extends TabledRecord>({
+function LevelTable<R extends TabledRecord>({
   projects,
   label,
   level,
@@ -67,7 +70,7 @@ export function LevelTable<R extends TabledRecord>({
 }
 
 /** Props of `LevelActions`: the level and what add, edit, copy and delete do. */
-export interface LevelActionsProps<R extends TabledRecord> {
+interface LevelActionsProps<R extends TabledRecord> {
   level: TableLevel<R>;
   /** The kind word of the notices ("Project", "Unit", "Item"). */
   kind: string;
@@ -78,7 +81,7 @@ export interface LevelActionsProps<R extends TabledRecord> {
 }
 
 /** The action bar under a level's table; edit, copy and delete ask for a selected record. */
-export function LevelActions<R extends TabledRecord>({ level, ...actions }: LevelActionsProps<R>) {
+function LevelActions<R extends TabledRecord>({ level, ...actions }: LevelActionsProps<R>) {
   return (
     <ActionCardCustom
       isSelected={() => level.selected() !== undefined}
@@ -90,11 +93,84 @@ export function LevelActions<R extends TabledRecord>({ level, ...actions }: Leve
 }
 
 /** One header line: a bold label at the left, its chooser at the right. */
-export function ChooserLine({ label, children }: { label: string; children: ReactNode }) {
+function ChooserLine({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="pl-table-header-line">
       <span style={TextStyles.bodyBold as CSSProperties}>{label}</span>
       {children}
+    </div>
+  );
+}
+
+/** A chooser above a level's table, with its label ("Selected Project: "). */
+export interface LevelChooser {
+  label: string;
+  chooser: ReactNode;
+}
+
+/** What the action bar under a level's table does; edit, copy and delete act on its selection. */
+export interface LevelCommands {
+  /** The kind word of the notices ("Project", "Unit", "Item"). */
+  kind: string;
+  add: () => void;
+  edit: () => void;
+  copy: (projects: ProjectsController) => Promise<unknown>;
+  delete: (projects: ProjectsController) => Promise<unknown>;
+}
+
+/** One level of the saved-projects screen: its table, its commands and its notices. */
+export interface LevelPageSpec<R extends TabledRecord> {
+  /** The table's accessible name. */
+  label: string;
+  level: TableLevel<R>;
+  /** The columns in the chosen units. */
+  columnsFor: (settings: SelectedSettingsModel) => TableColumn<R>[];
+  onLongPress: (record: R) => void;
+  commands: LevelCommands;
+  /** What shows in the table's place while there is nothing to list; undefined otherwise. */
+  notice: (projects: ProjectsController) => string | undefined;
+  /** The choosers above the table, in order. */
+  choosers?: readonly LevelChooser[];
+  /** The buttons between the table and the action bar (the summary and the take-off). */
+  entries?: ReactNode;
+}
+
+/** The tab of one level: its choosers, its table or notice, its entries and its action bar. */
+export function LevelPage<R extends TabledRecord>({ spec }: { spec: LevelPageSpec<R> }) {
+  const projects = useController(ProjectsController);
+  const notice = spec.notice(projects);
+  const { commands } = spec;
+  return (
+    <div className="pl-table-page">
+      {spec.choosers?.map(({ label, chooser }) => (
+        <ChooserLine key={label} label={label}>
+          {chooser}
+        </ChooserLine>
+      ))}
+      <div className="pl-table-content">
+        {notice !== undefined ? (
+          <TableMessage text={notice} />
+        ) : (
+          <ScrollViewWidget>
+            <LevelTable
+              projects={projects}
+              label={spec.label}
+              level={spec.level}
+              columnsFor={spec.columnsFor}
+              onLongPress={spec.onLongPress}
+            />
+          </ScrollViewWidget>
+        )}
+      </div>
+      {spec.entries !== undefined && <div className="pl-takeoff-entries">{spec.entries}</div>}
+      <LevelActions
+        level={spec.level}
+        kind={commands.kind}
+        onEdit={commands.edit}
+        onCopy={() => void commands.copy(projects)}
+        onDelete={() => void commands.delete(projects)}
+        onAdd={commands.add}
+      />
     </div>
   );
 }

@@ -9,8 +9,9 @@ import { DatabaseRepository } from '../../../data/database.ts';
 import { navigationState } from '../../../platform/navigator.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
-import { DuctItemsDetails, openDuctWithDimensions } from './duct_item_details.tsx';
-import { MM_SETTINGS, startItemControllers } from './duct_items_testing.ts';
+import { DuctItemsDetails } from './duct_item_details.tsx';
+import { openDuctWithDimensions } from './details_entry.ts';
+import { MM_SETTINGS, startItemControllers } from '../../view_testing.ts';
 
 afterEach(() => {
   cleanup();

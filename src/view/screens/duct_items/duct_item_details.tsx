@@ -1,11 +1,9 @@
 import { memo, useState } from 'react';
-import { ductById } from '../../../data/duct_items_list.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
 import { debugLog } from '../../../platform/log.ts';
-import { push, type Route } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { useControllerValue } from '../../components/controller_value.ts';
@@ -17,7 +15,7 @@ import { InsulationSection } from '../construction/insulation_section.tsx';
 import { dimensionsSection, unreadableDimensions } from './dimensions_section.tsx';
 import { errorSection } from './error_section.tsx';
 import { ResultsSection } from './results_section.tsx';
-import { DETAILS_ROUTE_NAME, saveSection } from './save_section.tsx';
+import { saveSection } from './save_section.tsx';
 import { SheetMetalDataSection } from './sheet_metal_data_section.tsx';
 
 /** Values of a new item: more than the largest duct type needs. */
@@ -109,35 +107,4 @@ export function DuctItemsDetails({ preset }: { preset?: readonly number[] }) {
       <AdmobBanner />
     </main>
   );
-}
-
-/**
- * A route showing a new details screen for the item editor's current type or selected item;
- * `preset` gives a new item its first dimensions (metres).
- */
-export function ductItemsDetailsRoute(preset?: readonly number[]): Route {
-  return {
-    name: DETAILS_ROUTE_NAME,
-    kind: 'page',
-    build: () => <DuctItemsDetails preset={preset} />,
-  };
-}
-
-/** Opens the details screen above the current one. */
-export function openDuctItemsDetails(): void {
-  push(ductItemsDetailsRoute());
-}
-
-/**
- * Opens a new item of a duct type with its first dimensions filled in (metres, in the type's
- * variable order), the rest left to type.
- */
-export function openDuctWithDimensions(ductId: number, dimensions: readonly number[]): void {
-  const duct = ductById(ductId);
-  if (!duct) return;
-  lookUp(ProjectsController).selectedItem = undefined;
-  const items = lookUp(ItemController);
-  items.selectedDuct = duct;
-  items.item.ductId = duct.id;
-  push(ductItemsDetailsRoute(dimensions));
 }

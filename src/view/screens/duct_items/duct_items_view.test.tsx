@@ -8,7 +8,7 @@ import { AppFrame, push } from '../../../platform/navigation.tsx';
 import { register } from '../../../platform/registry.ts';
 import { DuctItemsView } from './duct_items_view.tsx';
 import { DuctItemsViewModel } from './duct_items_view_model.ts';
-import { startItemControllers } from './duct_items_testing.ts';
+import { startItemControllers } from '../../view_testing.ts';
 
 afterEach(() => {
   cleanup();

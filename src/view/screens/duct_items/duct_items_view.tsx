@@ -7,7 +7,7 @@ import { AppBarB } from '../../components/app_bars.tsx';
 import { GridViewDuctList } from '../../components/duct_grid.tsx';
 import { Glyphs } from '../../components/icons.tsx';
 import { TabFrame } from '../../components/tab_frame.tsx';
-import { openDuctItemsDetails } from './duct_item_details.tsx';
+import { openDuctItemsDetails } from './details_entry.ts';
 import { DuctItemsViewModel } from './duct_items_view_model.ts';
 import { MY_FITTINGS_ICON, MyFittingsPage } from '../my_fittings/my_fittings_page.tsx';
 

@@ -5,15 +5,7 @@ import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
-import {
-  closeRoute,
-  push,
-  returnTo,
-  routeName,
-  showNotice,
-  useScreenWidth,
-} from '../../../platform/navigation.tsx';
-import { navigationState } from '../../../platform/navigator.ts';
+import { showNotice, useScreenWidth } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
 import {
   ElevatedButtonCancelLink,
@@ -28,20 +20,8 @@ import {
   showDialogAddEditSystem,
 } from '../../components/project_dialogs.tsx';
 import { SectionA } from '../../components/section_a.tsx';
-import { DataTableView } from '../data_tables/data_table.tsx';
-import { DataTableViewModel } from '../data_tables/data_tables_view_model.ts';
-import { dataTableViewPages, ITEMS_TAB } from '../data_tables/db_views.tsx';
-
-const SAVED_PROJECTS_ROUTE_NAME = routeName('DataTableView');
-
-/** The route name of the details screen, which the save closes. */
-export const DETAILS_ROUTE_NAME = routeName('DuctItemsDetails');
-
-/** Closes the details screen on top, not a notice that may still be showing. */
-function closeDetailsScreen(): void {
-  const entry = navigationState().routes.findLast((e) => e.route.name === DETAILS_ROUTE_NAME);
-  if (entry) closeRoute(entry.route);
-}
+import { closeScreen, openRoute, returnToScreen } from '../../navigate.ts';
+import { DataTableViewModel, ITEMS_TAB } from '../data_tables/data_tables_view_model.ts';
 
 /**
  * Stores the item being edited into the selected unit: as a new item, or as the new state of
@@ -67,7 +47,7 @@ export function saveItem(): void {
   } else {
     void projects.updateDBItem(items.itemToSave());
   }
-  closeDetailsScreen();
+  closeScreen('DuctItemsDetails');
   showSavedItems();
 }
 
@@ -76,15 +56,11 @@ export function saveItem(): void {
  * (closing the duct browser above it), so back leads where it led before; otherwise on a new one.
  */
 function showSavedItems(): void {
-  if (returnTo(SAVED_PROJECTS_ROUTE_NAME)) {
-    lookUp(DataTableViewModel).updateView(dataTableViewPages(), ITEMS_TAB);
+  if (returnToScreen('DataTableView')) {
+    lookUp(DataTableViewModel).showTab(ITEMS_TAB);
     return;
   }
-  push({
-    name: SAVED_PROJECTS_ROUTE_NAME,
-    kind: 'page',
-    build: () => <DataTableView initialIndex={ITEMS_TAB} />,
-  });
+  openRoute('DataTableView', { initialIndex: ITEMS_TAB });
 }
 
 /** "Save Item": on the primary colour with its label in the panel colour. */

@@ -1,8 +1,8 @@
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
 import type { DuctSizerLinks } from '../../../duct_sizer/duct_sizer.tsx';
 import type { SizedDuct } from '../../../duct_sizer/size_screen.tsx';
-import { debugLog } from '../../../platform/log.ts';
 import { lookUp } from '../../../platform/registry.ts';
+import { openDuctWithDimensions } from '../duct_items/details_entry.ts';
 
 /** Catalogue ids of the straight ducts a sized duct becomes. */
 const STRAIGHT_ROUND_ID = 100;
@@ -14,10 +14,7 @@ function startItem(size: SizedDuct): void {
     size.shape === 'round'
       ? [STRAIGHT_ROUND_ID, [size.diameter]]
       : [STRAIGHT_RECTANGULAR_ID, [size.width, size.depth]];
-  // The details screen loads with the duct browser, on first use.
-  import('../duct_items/duct_item_details.tsx')
-    .then((details) => details.openDuctWithDimensions(ductId, dimensions))
-    .catch((error: unknown) => debugLog('details screen not loaded', error));
+  openDuctWithDimensions(ductId, dimensions);
 }
 
 /** Feet and inches make the duct sizer size in inches and cfm; other lengths in mm and l/s. */

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { push, routeName, type Route } from '../../../platform/navigation.tsx';
 import { openPreferences } from '../../../platform/preferences.ts';
 import { AppColors } from '../../../data/theme_data.ts';
-import { DashboardView } from './dashboard_view.tsx';
+import { openRoute } from '../../navigate.ts';
 
 /** One introduction page: its picture, title and text, and its colours. */
 export interface OnBoardingPageData {
@@ -149,7 +148,7 @@ export function OnboardingView() {
 
   const getStarted = () => {
     void prefs.then((p) => p.setBool('showHome', true)).catch(() => undefined);
-    push({ name: routeName('DashboardView'), kind: 'page', build: () => <DashboardView /> });
+    openRoute('DashboardView');
   };
 
   return (
@@ -200,9 +199,4 @@ export function OnboardingView() {
       </div>
     </main>
   );
-}
-
-/** The route that shows the introduction. */
-export function onboardingRoute(): Route {
-  return { name: routeName('OnboardingView'), kind: 'page', build: () => <OnboardingView /> };
 }

@@ -23,7 +23,7 @@ import { useController } from '../../../platform/sections.tsx';
 import { useControllerValue } from '../../components/controller_value.ts';
 import { FaIcon, Glyphs } from '../../components/icons.tsx';
 import { lengthFieldText, pressureText } from '../construction/construction_text.ts';
-import { MaterialSettingsController } from './material_settings_controller.ts';
+import { MaterialSettingsController } from '../../../controllers/material_settings_controller.ts';
 import { FIELD_LABEL_STYLE, FIELD_STYLE } from '../../components/form_styles.ts';
 import { IconButton } from '../../components/buttons.tsx';
 

@@ -10,8 +10,8 @@ import { SettingsController } from '../../../controllers/setting_view_model.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { DateTime } from '../../../core/date_time.ts';
 import { Item } from '../../../core/item_model.ts';
-import { DEFAULT_SETTINGS, startItemControllers } from '../duct_items/duct_items_testing.ts';
-import { MaterialSettingsController } from './material_settings_controller.ts';
+import { DEFAULT_SETTINGS, startItemControllers } from '../../view_testing.ts';
+import { MaterialSettingsController } from '../../../controllers/material_settings_controller.ts';
 import {
   GAUGE_CORRECTION_MESSAGE,
   GAUGE_CORRECTION_TITLE,

@@ -12,7 +12,6 @@ import {
   type Route,
 } from '../../../platform/navigation.tsx';
 import { AlertDialog } from '../../../platform/dialogs.tsx';
-import { navigationState } from '../../../platform/navigator.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { BoundSection, useController } from '../../../platform/sections.tsx';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
@@ -27,10 +26,8 @@ import {
   thicknessText,
 } from '../../components/material_dialog.tsx';
 import { GaugeTableSection } from './gauge_table_section.tsx';
-import { MaterialSettingsController } from './material_settings_controller.ts';
-
-/** The route name under which the dashboard shows this screen. */
-export const MATERIAL_SETTINGS_ROUTE_NAME = routeName('MaterialSettingsView');
+import { closeScreen } from '../../navigate.ts';
+import { MaterialSettingsController } from '../../../controllers/material_settings_controller.ts';
 
 /** How sheets are given: by thickness in mm or by gauge name. */
 export type SheetUnit = 'mm' | 'gauge';
@@ -228,14 +225,6 @@ function useGaugeCorrectionNotice(controller: MaterialSettingsController): void 
   }, [controller]);
 }
 
-/** Closes this screen, not a notice that may still be showing above it. */
-function closeMaterialScreen(): void {
-  const entry = navigationState().routes.findLast(
-    (e) => e.route.name === MATERIAL_SETTINGS_ROUTE_NAME,
-  );
-  if (entry) closeRoute(entry.route);
-}
-
 /**
  * Writes the edited table, closes the screen and says how the writes went. The notice waits
  * for the writes, so that a failed one is not announced as saved.
@@ -243,7 +232,7 @@ function closeMaterialScreen(): void {
 export async function saveMaterialData(controller: MaterialSettingsController): Promise<void> {
   const changed = controller.changedWeights();
   const saving = controller.saveMaterialSetting();
-  closeMaterialScreen();
+  closeScreen('MaterialSettingsView');
   if (!(await saving)) {
     showNotice('Error', 'Material Data could not be saved');
     return;

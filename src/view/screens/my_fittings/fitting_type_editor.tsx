@@ -23,10 +23,10 @@ import { ItemController } from '../../../controllers/item_controller.ts';
 import { AlertDialog } from '../../../platform/dialogs.tsx';
 import {
   closeRoute,
-  push,
   routeName,
   showDialog,
   showNotice,
+  useCloseOwnRoute,
   type Route,
 } from '../../../platform/navigation.tsx';
 import { debugLog } from '../../../platform/log.ts';
@@ -39,9 +39,6 @@ import { SectionA } from '../../components/section_a.tsx';
 import { drawingFromFile, UNREADABLE_PICTURE } from './drawing_file.ts';
 import { drawingAlt } from './fitting_drawing.tsx';
 import { FIELD_LABEL_STYLE, FIELD_STYLE } from '../../components/form_styles.ts';
-
-/** Route name of the fitting type editor. */
-export const FITTING_EDITOR_ROUTE = routeName('FittingTypeEditor');
 
 const fieldStyle: CSSProperties = FIELD_STYLE;
 
@@ -132,7 +129,6 @@ const unreadableSample = (text: string | undefined) =>
 export interface FittingTypeEditorProps {
   /** The own type being changed; none for a new type. */
   type: DuctModel | undefined;
-  route: Route;
 }
 
 /**
@@ -140,7 +136,8 @@ export interface FittingTypeEditorProps {
  * formula faults with their position, unused dimensions, rules naming no dimension, and a
  * trial area at the sample values. "Save Type" stays disabled while there is an error.
  */
-export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
+export function FittingTypeEditor({ type }: FittingTypeEditorProps) {
+  const close = useCloseOwnRoute();
   const controller = useController(FittingTypesController);
   const [draft, setDraft] = useState<FittingTypeDraft>(() =>
     type ? draftOf(type, false) : emptyDraft(),
@@ -216,7 +213,7 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
       showNotice('Error', outcome.message);
       return;
     }
-    closeRoute(route);
+    close();
     if (outcome.itemCount > 0 && outcome.formulasChanged) {
       showRecalculateDialog(outcome.type, outcome.itemCount);
     }
@@ -231,7 +228,7 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
       showNotice('Not deleted', outcome.message);
       return;
     }
-    closeRoute(route);
+    close();
   };
 
   const area = check.sampleArea;
@@ -563,7 +560,7 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
           />
           <ElevatedButtonRoot
             label="Cancel"
-            onPressed={() => closeRoute(route)}
+            onPressed={close}
             backgroundColor={AppColors.panel}
             textColor={AppColors.primary}
           />
@@ -579,16 +576,6 @@ export function FittingTypeEditor({ type, route }: FittingTypeEditorProps) {
       </div>
     </main>
   );
-}
-
-/** Opens the editor for `type`, or for a new type when it is undefined. */
-export function openFittingTypeEditor(type: DuctModel | undefined): void {
-  const route: Route = {
-    name: FITTING_EDITOR_ROUTE,
-    kind: 'page',
-    build: () => <FittingTypeEditor type={type} route={route} />,
-  };
-  push(route);
 }
 
 /** Asks whether the saved items of a changed type are to be recalculated, in one go. */

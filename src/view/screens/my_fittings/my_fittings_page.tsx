@@ -10,7 +10,7 @@ import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { FaIcon, Glyphs } from '../../components/icons.tsx';
 import { TypePicture } from './fitting_drawing.tsx';
-import { openFittingTypeEditor } from './fitting_type_editor.tsx';
+import { openRoute } from '../../navigate.ts';
 import { IconButton } from '../../components/buttons.tsx';
 
 /** The tab icon of the user's own types (a person outline). */
@@ -63,7 +63,7 @@ export function MyFittingsPage({ openDetails }: { openDetails: () => void }) {
         <button
           type="button"
           aria-label="add"
-          onClick={() => openFittingTypeEditor(undefined)}
+          onClick={() => openRoute('FittingTypeEditor', { type: undefined })}
           style={tileStyle}
         >
           <FaIcon icon={Glyphs.plus} size={40} color={AppColors.blue} />
@@ -93,7 +93,7 @@ export function MyFittingsPage({ openDetails }: { openDetails: () => void }) {
               iconSize={20}
               label="edit"
               glyph={Glyphs.pen}
-              onPress={() => openFittingTypeEditor(duct)}
+              onPress={() => openRoute('FittingTypeEditor', { type: duct })}
             />
           </span>
         </li>

@@ -8,33 +8,19 @@ import {
 } from '../../../data/dimensions_list.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
-import {
-  closeRoute,
-  routeName,
-  showNotice,
-  useScreenWidth,
-} from '../../../platform/navigation.tsx';
-import { navigationState } from '../../../platform/navigator.ts';
+import { showNotice, useScreenWidth } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
 import { BoundSection } from '../../../platform/sections.tsx';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
+import { closeScreen } from '../../navigate.ts';
 import { AppBarA } from '../../components/app_bars.tsx';
 import { ElevatedButtonCancelLink, ElevatedButtonRoot } from '../../components/buttons.tsx';
 import { ListViewUnitsSelector } from '../../components/units_selector.tsx';
 
-/** The route name under which the dashboard shows this screen. */
-export const SETTINGS_ROUTE_NAME = routeName('SettingsView');
-
-/** Closes this screen, not a notice that may still be showing above it. */
-function closeSettingsScreen(): void {
-  const entry = navigationState().routes.findLast((e) => e.route.name === SETTINGS_ROUTE_NAME);
-  if (entry) closeRoute(entry.route);
-}
-
 /** Stores the chosen units, makes the tables follow them, closes the screen and says so. */
 export function saveUnitSettings(controller: SettingsController): void {
   controller.saveSettings();
-  closeSettingsScreen();
+  closeScreen('SettingsView');
   showNotice('Saved', 'Selected units settings have been saved');
 }
 

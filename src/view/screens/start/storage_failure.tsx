@@ -12,8 +12,8 @@ import {
   storedFolderExists,
   type StorageFailureKind,
 } from '../../../platform/storage_space.ts';
-import { shareOrDownload } from '../summary/file_output.ts';
-import { summaryCsvFile } from '../summary/project_summary_view.tsx';
+import { shareOrDownload } from '../../components/file_output.ts';
+import { summaryCsvFile } from '../summary/summary_file.ts';
 import './storage_failure.css';
 
 /** Title of the page shown when the project store cannot be opened at start. */

@@ -12,11 +12,9 @@ import { constructionController } from '../../../controllers/construction_contro
 import { useControllerValue } from '../../components/controller_value.ts';
 import { GrossNote } from '../construction/gross_note.tsx';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
-import { DateTime } from '../../../core/date_time.ts';
 import {
   dimensionText,
   projectSummary,
-  summaryCsv,
   totalText,
   type ProjectSummary,
   type SummaryItem,
@@ -27,43 +25,15 @@ import { NON_FINITE_TEXT } from '../../../core/number_format.ts';
 import { shownName } from '../../../core/record_name.ts';
 import { ownFittingTypes } from '../../../data/fitting_types_list.ts';
 import { TextStyles } from '../../../data/text_style.ts';
-import { push, routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
-import {
-  SummaryTakeoff,
-  takeoffController,
-  takeoffCsv,
-  takeoffRoute,
-} from '../takeoff/takeoff_view.tsx';
+import { showNotice } from '../../../platform/navigation.tsx';
+import { openRoute } from '../../navigate.ts';
+import { SummaryTakeoff, takeoffController, takeoffCsv } from '../takeoff/takeoff_view.tsx';
 import type { CsvCell } from '../../../core/csv.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
-import { fileNamePart, shareOrDownload } from './file_output.ts';
+import { shareOrDownload } from '../../components/file_output.ts';
+import { summaryCsvFile } from './summary_file.ts';
 import './summary.css';
-
-/** The route of the summary sheet of the project with row id `projectId`. */
-export function summaryRoute(projectId: number | undefined): Route {
-  return {
-    name: routeName('ProjectSummaryView'),
-    kind: 'page',
-    build: () => <ProjectSummaryView projectId={projectId} />,
-  };
-}
-
-// Excel reads a CSV as UTF-8 only when it starts with a byte-order mark; "m²" needs it.
-const BYTE_ORDER_MARK = '\uFEFF';
-
-/** The CSV file of a summary's items (and take-off), named after the project and the day. */
-export function summaryCsvFile(
-  summary: ProjectSummary,
-  takeoffRecords: readonly (readonly CsvCell[])[] = [],
-  today = DateTime.now(),
-): File {
-  return new File(
-    [BYTE_ORDER_MARK, summaryCsv(summary, takeoffRecords)],
-    `${fileNamePart(summary.name)}-summary-${today.formatDate()}.csv`,
-    { type: 'text/csv' },
-  );
-}
 
 async function exportCsv(
   summary: ProjectSummary,
@@ -207,7 +177,7 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
           >
             Export CSV
           </button>
-          <button type="button" onClick={() => push(takeoffRoute(projectId))}>
+          <button type="button" onClick={() => openRoute('TakeoffView', { projectId })}>
             Take-off
           </button>
         </div>

@@ -1,6 +1,7 @@
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
-import { push, showNotice } from '../../../platform/navigation.tsx';
+import { showNotice } from '../../../platform/navigation.tsx';
+import { openRoute } from '../../navigate.ts';
 import './summary_entry.css';
 
 /** Opens the selected project's summary sheet, or tells the user to select a project first. */
@@ -11,7 +12,7 @@ export function openProjectSummary(): void {
     return;
   }
   // The sheet and its print styles are fetched (from the offline cache) when first opened.
-  void import('./project_summary_view.tsx').then((m) => push(m.summaryRoute(project.id)));
+  openRoute('ProjectSummaryView', { projectId: project.id });
 }
 
 /** The "Summary" action beside the projects table's actions. */

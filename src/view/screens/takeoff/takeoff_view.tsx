@@ -1,7 +1,7 @@
 import { addsAllowances, storedSheetFigures } from '../../../core/construction.ts';
 import { constructionController } from '../../../controllers/construction_controller.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
-import { openConstructionSettings } from '../construction/construction_settings_view.tsx';
+import { openConstructionSettings } from '../construction/construction_entry.ts';
 import { constructionSummary } from '../construction/construction_text.ts';
 import { useEffect, useId, useState } from 'react';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
@@ -27,16 +27,12 @@ import {
 } from '../../../core/takeoff.ts';
 import { toShown } from '../../../core/units/dimensions_model.ts';
 import { listLengthModel } from '../../../data/dimensions_list.ts';
-import { push, routeName, showNotice, type Route } from '../../../platform/navigation.tsx';
 import { isRegistered, lookUp, registerLazy } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
 import '../summary/summary_entry.css';
 import { InsulationTable } from './insulation_table.tsx';
 import './takeoff.css';
-
-/** The route name of the take-off page. */
-export const TAKEOFF_ROUTE_NAME = routeName('TakeoffView');
 
 /** The text of a row whose sheet has no price. */
 export const NO_PRICE = '—';
@@ -46,44 +42,6 @@ export function takeoffController(): TakeoffController {
   if (!isRegistered(TakeoffController))
     registerLazy(TakeoffController, () => new TakeoffController());
   return lookUp(TakeoffController);
-}
-
-/** The take-off page of a project, or of one of its units. */
-export function takeoffRoute(projectId: number | undefined, systemId?: number): Route {
-  return {
-    name: TAKEOFF_ROUTE_NAME,
-    kind: 'page',
-    build: () => <TakeoffView projectId={projectId} systemId={systemId} />,
-  };
-}
-
-/** Opens the take-off of the selected project or unit, or asks for a selection first. */
-export function openTakeoff(scope: 'project' | 'unit'): void {
-  const projects = lookUp(ProjectsController);
-  const project = projects.selectedProject;
-  if (!project) {
-    showNotice('No Project', 'Please select a project to see its take-off');
-    return;
-  }
-  if (scope === 'unit') {
-    const unit = projects.selectedSystem;
-    if (!unit) {
-      showNotice('No Unit', 'Please select a unit to see its take-off');
-      return;
-    }
-    push(takeoffRoute(project.id, unit.id));
-    return;
-  }
-  push(takeoffRoute(project.id));
-}
-
-/** The "Take-off" action beside a table's actions. */
-export function TakeoffButton({ scope }: { scope: 'project' | 'unit' }) {
-  return (
-    <button type="button" className="pl-summary-entry" onClick={() => openTakeoff(scope)}>
-      Take-off
-    </button>
-  );
 }
 
 /** Props of `TakeoffView`. */

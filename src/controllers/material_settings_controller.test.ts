@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MaterialSettingsController } from './material_settings_controller.ts';
-import { MaterialsDatabaseHelper } from '../../../core/materials_db_functions.ts';
-import { MaterialDataModel, standardMaterialList } from '../../../core/units/material.ts';
-import { DatabaseRepository } from '../../../data/database.ts';
-import { freshDatabase } from '../../../core/database_testing.ts';
-import type { FaultyDatabase } from '../../../platform/sqlite/faulty.ts';
-import { openMemoryFile } from '../../../platform/sqlite/memory.ts';
-import { lookUp, registerLazy, resetRegistry } from '../../../platform/registry.ts';
+import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
+import { MaterialDataModel, standardMaterialList } from '../core/units/material.ts';
+import { DatabaseRepository } from '../data/database.ts';
+import { freshDatabase } from '../core/database_testing.ts';
+import type { FaultyDatabase } from '../platform/sqlite/faulty.ts';
+import { openMemoryFile } from '../platform/sqlite/memory.ts';
+import { lookUp, registerLazy, resetRegistry } from '../platform/registry.ts';
 
 let db: FaultyDatabase;
 beforeEach(async () => {

@@ -1,10 +1,10 @@
-import { MaterialsDatabaseHelper } from '../../../core/materials_db_functions.ts';
-import { MaterialDataModel, standardMaterialList } from '../../../core/units/material.ts';
-import { holdsUncoatedGaugeRows } from '../../../data/material_list.ts';
-import { ObservableController } from '../../../platform/controller.ts';
-import { debugLog } from '../../../platform/log.ts';
-import { isRegistered, lookUp } from '../../../platform/registry.ts';
-import { ItemController } from '../../../controllers/item_controller.ts';
+import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
+import { MaterialDataModel, standardMaterialList } from '../core/units/material.ts';
+import { holdsUncoatedGaugeRows } from '../data/material_list.ts';
+import { ObservableController } from '../platform/controller.ts';
+import { debugLog } from '../platform/log.ts';
+import { isRegistered, lookUp } from '../platform/registry.ts';
+import { ItemController } from './item_controller.ts';
 
 /**
  * The sheets being edited on the material settings screen; nothing is stored until saved.

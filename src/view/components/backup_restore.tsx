@@ -1,12 +1,12 @@
 import { useRef, type ReactNode } from 'react';
-import { ProjectsController } from '../../../controllers/projects_controller.ts';
-import { ItemController } from '../../../controllers/item_controller.ts';
-import { GaugeTableController } from '../../../controllers/gauge_table_controller.ts';
-import { solidIcon } from '../../../core/page_model.ts';
-import { SettingsController } from '../../../controllers/setting_view_model.ts';
-import { wholePartText } from '../../../core/number_format.ts';
-import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
-import type { UnreadableRow } from '../../../core/unreadable_rows.ts';
+import { ProjectsController } from '../../controllers/projects_controller.ts';
+import { ItemController } from '../../controllers/item_controller.ts';
+import { GaugeTableController } from '../../controllers/gauge_table_controller.ts';
+import { solidIcon } from '../../core/page_model.ts';
+import { SettingsController } from '../../controllers/setting_view_model.ts';
+import { wholePartText } from '../../core/number_format.ts';
+import type { SelectedSettingsModel } from '../../core/selected_settings_model.ts';
+import type { UnreadableRow } from '../../core/unreadable_rows.ts';
 import {
   backupFileName,
   checkBackup,
@@ -19,21 +19,21 @@ import {
   type BackupCheck,
   type RestorableBackup,
   type RestoreCounts,
-} from '../../../core/backup.ts';
-import { lacksSpace } from '../../../platform/storage_space.ts';
-import { AlertDialog } from '../../../platform/dialogs.tsx';
-import { debugLog } from '../../../platform/log.ts';
+} from '../../core/backup.ts';
+import { lacksSpace } from '../../platform/storage_space.ts';
+import { AlertDialog } from '../../platform/dialogs.tsx';
+import { debugLog } from '../../platform/log.ts';
 import {
   closeRoute,
-  push,
   routeName,
   showDialog,
   showNotice,
   type Route,
-} from '../../../platform/navigation.tsx';
-import { isRegistered, lookUp } from '../../../platform/registry.ts';
-import { MaterialSettingsController } from '../material_settings/material_settings_controller.ts';
+} from '../../platform/navigation.tsx';
+import { isRegistered, lookUp } from '../../platform/registry.ts';
+import { MaterialSettingsController } from '../../controllers/material_settings_controller.ts';
 import { downloadFile } from './file_output.ts';
+import { openRoute } from '../navigate.ts';
 
 /** Title of the notices of a backup. */
 export const BACKUP_TITLE = 'Back up data';
@@ -167,7 +167,7 @@ async function replaceAllData(
   await reloadControllers();
   showNotice('Data restored', `${plural(backup.counts.projects, 'project')} restored`);
   onRestored();
-  await showSavedProjects();
+  openRoute('DataTableView', { initialIndex: 0 });
 }
 
 // Both holders of the unit choice get the restored one, as saving the settings screen does.
@@ -192,15 +192,6 @@ export async function reloadControllers(): Promise<void> {
   if (isRegistered(ItemController)) reloads.push(lookUp(ItemController).reloadMaterials());
   if (isRegistered(GaugeTableController)) reloads.push(lookUp(GaugeTableController).load());
   await Promise.all(reloads.map((reload) => reload.catch((error: unknown) => debugLog(error))));
-}
-
-async function showSavedProjects(): Promise<void> {
-  const { DataTableView } = await import('../data_tables/data_table.tsx');
-  push({
-    name: routeName('DataTableView'),
-    kind: 'page',
-    build: () => <DataTableView initialIndex={0} />,
-  });
 }
 
 /** The drawer icons of the two data-safety entries: a download and an upload arrow. */

@@ -1,22 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/date_time.ts';
-import { Item } from '../../core/item_model.ts';
-import { ductById } from '../../data/duct_items_list.ts';
-import { DatabaseRepository } from '../../data/database.ts';
-import { navigationState } from '../../platform/navigator.ts';
-import { startItemControllers } from '../screens/duct_items/duct_items_testing.ts';
-import {
-  DataTableItemsPage,
-  itemsLevel,
-  openItemForEditing,
-} from '../screens/data_tables/data_table_items.tsx';
-import {
-  DataTableProjectsPage,
-  projectsLevel,
-} from '../screens/data_tables/data_table_projects.tsx';
-import { systemsLevel } from '../screens/data_tables/data_table_systems.tsx';
+import { DateTime } from '../../../core/date_time.ts';
+import { Item } from '../../../core/item_model.ts';
+import { ductById } from '../../../data/duct_items_list.ts';
+import { DatabaseRepository } from '../../../data/database.ts';
+import { navigationState } from '../../../platform/navigator.ts';
+import { startItemControllers } from '../../view_testing.ts';
+import { DataTableItemsPage, itemsLevel, openItemForEditing } from './data_table_items.tsx';
+import { DataTableProjectsPage, projectsLevel } from './data_table_projects.tsx';
+import { systemsLevel } from './data_table_systems.tsx';
 import {
   compareString,
   shownRecords,
@@ -24,9 +17,9 @@ import {
   tapRow,
   tapSelectAll,
   type SortKey,
-} from './data_table_view.tsx';
-import type { ProjectsController } from '../../controllers/projects_controller.ts';
-import { sortMarks } from '../screens/data_tables/data_tables_view_model.ts';
+} from '../../components/data_table_view.tsx';
+import type { ProjectsController } from '../../../controllers/projects_controller.ts';
+import { sortMarks } from './data_tables_view_model.ts';
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { HyperFormula } from 'hyperformula';
 import { readCsv } from '../src/core/csv_testing.ts';
 import {
   openCard,
@@ -359,4 +361,65 @@ test('a large project draws its items as they scroll into view, and prints every
     .toEqual(['1200 rows; Preparing the print: 1200 of 1200 items']);
   // After printing the sheet goes back to the rows it had drawn.
   await expect(itemRows).toHaveCount(600);
+});
+
+test.describe('Export spreadsheet', () => {
+  // The example: AHU-1 (×2) of 8 m², 17 kg a unit, the second unit 1 m², 2 kg: 17 m², 36 kg.
+  // In ft² and pound: 17 × 10.7639 = 183.0 ft², 36 × 2.20462 = 79.4 pound.
+  for (const [system, settings, area, weight, heading] of [
+    ['SI', undefined, 17, 36, 'Area of all units (m²)'],
+    [
+      'imperial',
+      unitSettings({ area: 'ft²', weight: 'pound' }),
+      17 * 10.763910416709724,
+      36 * 2.20462,
+      'Area of all units (ft²)',
+    ],
+  ] as const) {
+    test(`writes the items with formula totals that recompute, in ${system} units`, async ({
+      context,
+    }) => {
+      await fileWithProjects(context, [exampleProject('Harbour Mall')]);
+      const page = await context.newPage();
+      if (settings) await storeSettings(page, settings);
+      await openSummary(page, 'Harbour Mall');
+      const downloading = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Export spreadsheet' }).click();
+      const download = await downloading;
+      expect(download.suggestedFilename()).toMatch(/^Harbour_Mall-\d{4}-\d{2}-\d{2}\.xlsx$/);
+
+      const book = new ExcelJS.Workbook();
+      const bytes = await readFile(await download.path());
+      await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+      expect(book.worksheets.map((sheet) => sheet.name)).toEqual(['Items', 'Take-off']);
+      const items = book.getWorksheet('Items')!;
+      expect(items.getRow(1).getCell(11).value).toBe(heading);
+      // Four item rows, a total under each unit, then the project's total over the units'.
+      const last = items.getRow(items.rowCount);
+      expect(last.getCell(1).value).toBe('Harbour Mall total');
+      const total = (column: number) => last.getCell(column).value as ExcelJS.CellFormulaValue;
+      expect(total(11).formula).toMatch(/^K\d+\+K\d+$/);
+      expect(total(11).result).toBeCloseTo(area, 6);
+      expect(total(12).result).toBeCloseTo(weight, 6);
+
+      // Recomputed by a spreadsheet engine, the formulas give the same totals.
+      const rows = items.getSheetValues() as unknown as (unknown[] | undefined)[];
+      const sheet = rows
+        .slice(1)
+        .map((row) =>
+          (row ?? [])
+            .slice(1)
+            .map((value) =>
+              value !== null && typeof value === 'object' && 'formula' in value
+                ? `=${(value as ExcelJS.CellFormulaValue).formula}`
+                : ((value as string | number | undefined) ?? null),
+            ),
+        );
+      const engine = HyperFormula.buildFromSheets({ Items: sheet }, { licenseKey: 'gpl-v3' });
+      const at = (cell: string) =>
+        engine.getCellValue(engine.simpleCellAddressFromString(cell, 0)!) as number;
+      expect(at(`K${items.rowCount}`)).toBeCloseTo(area, 6);
+      expect(at(`L${items.rowCount}`)).toBeCloseTo(weight, 6);
+    });
+  }
 });

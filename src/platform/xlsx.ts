@@ -44,7 +44,7 @@ export function cellName(column: number, row: number): string {
 export async function writeWorkbook(
   sheets: readonly WorkbookSheet[],
   creator = 'Plenaro',
-): Promise<Uint8Array> {
+): Promise<Uint8Array<ArrayBuffer>> {
   const { default: ExcelJS } = await import('exceljs');
   const book = new ExcelJS.Workbook();
   book.creator = creator;
@@ -61,5 +61,5 @@ export async function writeWorkbook(
       if (row.total) added.font = { bold: true };
     }
   }
-  return new Uint8Array(await book.xlsx.writeBuffer());
+  return new Uint8Array(await book.xlsx.writeBuffer()) as Uint8Array<ArrayBuffer>;
 }

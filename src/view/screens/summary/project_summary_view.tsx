@@ -27,13 +27,29 @@ import { ownFittingTypes } from '../../../data/fitting_types_list.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { showNotice } from '../../../platform/navigation.tsx';
 import { openRoute } from '../../navigate.ts';
-import { SummaryTakeoff, takeoffController, takeoffCsv } from '../takeoff/takeoff_view.tsx';
+import {
+  SummaryTakeoff,
+  takeoffController,
+  takeoffCsv,
+  takeoffForWorkbook,
+} from '../takeoff/takeoff_view.tsx';
 import type { CsvCell } from '../../../core/csv.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
 import { shareOrDownload } from '../../components/file_output.ts';
-import { summaryCsvFile } from './summary_file.ts';
+import { projectWorkbookFile, summaryCsvFile } from './summary_file.ts';
 import './summary.css';
+
+async function exportSpreadsheet(
+  summary: ProjectSummary,
+  takeoff: () => Parameters<typeof projectWorkbookFile>[1],
+): Promise<void> {
+  try {
+    await shareOrDownload(await projectWorkbookFile(summary, takeoff()));
+  } catch {
+    showNotice('Export spreadsheet', 'The spreadsheet could not be made.');
+  }
+}
 
 async function exportCsv(
   summary: ProjectSummary,
@@ -176,6 +192,16 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
             }
           >
             Export CSV
+          </button>
+          <button
+            type="button"
+            onClick={() =>
+              void exportSpreadsheet(summary, () =>
+                project ? takeoffForWorkbook(project, settings, sheets) : undefined,
+              )
+            }
+          >
+            Export spreadsheet
           </button>
           <button type="button" onClick={() => openRoute('TakeoffView', { projectId })}>
             Take-off

@@ -23,6 +23,7 @@ import {
   insulationTakeoff,
   takeoffCsvRecords,
   type Takeoff,
+  type TakeoffCsvUnits,
   type TakeoffGroup,
 } from '../../../core/takeoff.ts';
 import { toShown } from '../../../core/units/dimensions_model.ts';
@@ -162,6 +163,25 @@ export function takeoffCsv(
   const wraps = insulationCsvRecords(insulation, settings.area);
   // The insulation table follows the sheets after an empty record, as on the page.
   return wraps.length === 0 ? sheets : [...sheets, [], ...wraps];
+}
+
+/** The project's take-off with the units and texts it is shown in, for the project workbook. */
+export function takeoffForWorkbook(
+  project: Project,
+  settings: SelectedSettingsModel,
+  controller: TakeoffController,
+): { takeoff: Takeoff; units: TakeoffCsvUnits } {
+  const { takeoff, withAllowances } = takeoffOf(project, undefined, settings, controller);
+  return {
+    takeoff,
+    units: {
+      area: settings.area,
+      weight: settings.weight,
+      coil: coilUnit(settings),
+      currency: controller.currency,
+      areaHeading: withAllowances ? 'Gross sheet area' : 'Net area',
+    },
+  };
 }
 
 /** The project's take-off as a section of its summary sheet (and of its print). */

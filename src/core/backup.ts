@@ -2,12 +2,23 @@ import { constructionFromMap } from './construction_db_functions.ts';
 import { CONSTRUCTION_TABLE } from '../data/construction_schema.ts';
 import { DatabaseRepository, MIGRATIONS, SCHEMA_VERSION } from '../data/database.ts';
 import { ductsList } from '../data/duct_items_list.ts';
-import { FITTING_TYPE_DRAWING_TABLE } from '../data/fitting_type_drawing_schema.ts';
-import { publishedStretchOut } from '../data/construction_defaults.ts';
 import { FITTING_TYPE_TABLE } from '../data/fitting_type_schema.ts';
-import { STRETCH_OUT_COLUMNS } from '../data/insulation_schema.ts';
 import { GAUGE_SUGGESTION_TABLE, seededGaugeRows } from '../data/gauge_suggestion_schema.ts';
 import { laterStandardSheets } from '../data/takeoff_schema.ts';
+import {
+  columnsWritten,
+  CONSTRUCTION_COLUMNS,
+  FITTING_TYPE_COLUMNS,
+  FITTING_TYPE_DRAWING_COLUMNS,
+  GAUGE_SUGGESTION_COLUMNS,
+  ITEM_COLUMNS,
+  keyOf,
+  PROJECT_COLUMNS,
+  SHEET_COLUMNS,
+  UNIT_COLUMNS,
+  type Column,
+  type TableColumns,
+} from '../data/table_columns.ts';
 import { DateTime } from './date_time.ts';
 import type { DuctModel } from '../data/duct_model.ts';
 import { storedTypeFault } from './fitting_type_checks.ts';
@@ -92,25 +103,13 @@ export const REFUSAL_MESSAGES: Readonly<Record<BackupRefusal, string>> = {
 export const SETTINGS_TABLE = 'unitSettings';
 const SETTINGS_KEY = 'settings';
 
-type Kind = 'number' | 'text';
-
-/**
- * One column of a table: its name, its kind, and for a column added by a later schema step,
- * that version and the value a row of an earlier file takes. A column whose later value is
- * null may hold null.
- */
-type ColumnPlan = readonly [
-  name: string,
-  kind: Kind,
-  later?: { since: number; fallback: SqlValue },
-];
-
 interface TablePlan {
   name: string;
   /** The user's word for a row, as the start-up notice names rows. */
   word: string;
-  columns: readonly ColumnPlan[];
-  /** Columns holding row ids, which must stay exact. */
+  /** The table's columns in creation order, with the step that added each. */
+  columns: readonly Column[];
+  /** Columns holding row ids, which must stay exact: the key and the owners. */
   idColumns: readonly string[];
   /**
    * Reads a row as the app's loaders do; throws on a row the app cannot use. `ownTypes` holds
@@ -118,9 +117,9 @@ interface TablePlan {
    */
   read: (row: RowMap, ownTypes: ReadonlySet<number>) => unknown;
   /** The column that names a row and must be unique (its primary key); none for the sheets. */
-  key?: string;
+  key?: string | undefined;
   /** The schema version that added the table; a file of an earlier one lacks it. */
-  since?: number;
+  since: number;
 }
 
 // A built-in type, to read an item of one of the backup's own types by: the app knows those
@@ -142,158 +141,31 @@ function readItem(row: RowMap, ownTypes: ReadonlySet<number>): Item {
   return Item.fromMap(ofOwnType ? { ...row, ductId: BUILT_IN_TYPE } : row);
 }
 
-const n = (name: string): ColumnPlan => [name, 'number'];
-const t = (name: string): ColumnPlan => [name, 'text'];
-// The columns of schema step 4: each item's sheet, the take-off figures, the sheet prices.
-const since4 = (name: string, kind: Kind, fallback: SqlValue): ColumnPlan => [
-  name,
-  kind,
-  { since: 4, fallback },
-];
-
-// The columns of schema step 6: each item's insulation, each project's wrap stretch-out.
-const since6 = (name: string, kind: Kind, fallback: SqlValue): ColumnPlan => [
-  name,
-  kind,
-  { since: 6, fallback },
-];
-
-// A column of schema step 8 whose null is a value: a gauge row without an upper size.
-const since8 = (name: string, kind: Kind, fallback: SqlValue): ColumnPlan => [
-  name,
-  kind,
-  { since: 8, fallback },
-];
+function plan(table: TableColumns, word: string, read: TablePlan['read']): TablePlan {
+  return {
+    name: table.name,
+    word,
+    columns: table.columns,
+    idColumns: columnsWritten(table, 'key', 'owner'),
+    read,
+    key: keyOf(table),
+    since: table.since,
+  };
+}
 
 /**
- * The tables of the project store, their columns in creation order; own fitting types come
- * before the items that may be of them.
+ * The tables of the project store with their stored columns; own fitting types come before the
+ * items that may be of them, the sheets before the gauges that name them.
  */
 const TABLES: readonly TablePlan[] = [
-  {
-    name: 'project',
-    word: 'project',
-    columns: [
-      n('id'),
-      t('name'),
-      t('dateCreated'),
-      t('dateModified'),
-      n('totalWeight'),
-      n('totalArea'),
-      n('numberOfUnits'),
-      n('numberOfItems'),
-      since4('wastePercent', 'number', 0),
-      since4('labourHoursPerKg', 'number', 0),
-      since4('labourRate', 'number', 0),
-    ],
-    idColumns: ['id'],
-    read: Project.fromMap,
-    key: 'id',
-  },
-  {
-    name: 'system',
-    word: 'unit',
-    columns: [
-      n('id'),
-      n('projectId'),
-      t('name'),
-      n('quantity'),
-      t('dateCreated'),
-      t('dateModified'),
-      n('totalWeight'),
-      n('totalArea'),
-      n('numberOfItems'),
-    ],
-    idColumns: ['id', 'projectId'],
-    read: System.fromMap,
-    key: 'id',
-  },
-  {
-    name: FITTING_TYPE_TABLE,
-    word: 'fitting type',
-    columns: [n('id'), t('name'), t('category'), t('areaFormula'), t('conditions'), t('variables')],
-    idColumns: ['id'],
-    read: fittingTypeFromMap,
-    key: 'id',
-    since: 2,
-  },
-  {
-    name: FITTING_TYPE_DRAWING_TABLE,
-    word: 'drawing of fitting type',
-    columns: [n('id'), t('image')],
-    idColumns: ['id'],
-    read: readDrawing,
-    key: 'id',
-    since: 5,
-  },
-  {
-    name: 'itemNew',
-    word: 'item',
-    columns: [
-      n('id'),
-      n('ductId'),
-      n('projectId'),
-      n('systemId'),
-      n('quantity'),
-      t('dateCreated'),
-      t('variables'),
-      t('dateModified'),
-      n('totalWeight'),
-      n('totalArea'),
-      since4('materialId', 'number', null),
-      since6('insulationKind', 'text', 'none'),
-      since6('insulationThickness', 'number', 0),
-    ],
-    idColumns: ['id', 'projectId', 'systemId'],
-    read: readItem,
-    key: 'id',
-  },
-  {
-    name: CONSTRUCTION_TABLE,
-    word: 'construction of project',
-    columns: [
-      n('projectId'),
-      t('seamKind'),
-      n('seamAllowance'),
-      n('seamsPerPiece'),
-      t('jointKind'),
-      n('jointAllowance'),
-      n('jointSpacing'),
-      n('pressureClass'),
-      ...STRETCH_OUT_COLUMNS.map(({ column, row, shape }) =>
-        since6(column, 'number', publishedStretchOut[row]![shape]),
-      ),
-    ],
-    idColumns: ['projectId'],
-    read: constructionFromMap,
-    key: 'projectId',
-    since: 3,
-  },
-  {
-    name: 'material',
-    word: 'sheet',
-    columns: [
-      n('id'),
-      t('material'),
-      t('gauge'),
-      n('density'),
-      n('thickness'),
-      t('unit'),
-      since4('price', 'number', null),
-      since4('priceUnit', 'text', 'kg'),
-    ],
-    idColumns: [],
-    read: MaterialDataModel.fromMap,
-  },
-  {
-    name: GAUGE_SUGGESTION_TABLE,
-    word: 'suggested gauge',
-    columns: [n('id'), n('pressureClass'), t('shape'), since8('upTo', 'number', null), t('gauge')],
-    idColumns: ['id'],
-    read: gaugeRowFromMap,
-    key: 'id',
-    since: 8,
-  },
+  plan(PROJECT_COLUMNS, 'project', Project.fromMap),
+  plan(UNIT_COLUMNS, 'unit', System.fromMap),
+  plan(FITTING_TYPE_COLUMNS, 'fitting type', fittingTypeFromMap),
+  plan(FITTING_TYPE_DRAWING_COLUMNS, 'drawing of fitting type', readDrawing),
+  plan(ITEM_COLUMNS, 'item', readItem),
+  plan(CONSTRUCTION_COLUMNS, 'construction of project', constructionFromMap),
+  plan(SHEET_COLUMNS, 'sheet', MaterialDataModel.fromMap),
+  plan(GAUGE_SUGGESTION_COLUMNS, 'suggested gauge', gaugeRowFromMap),
 ];
 
 // The tables whose ids come from SQLite's counters (AUTOINCREMENT).
@@ -344,7 +216,7 @@ export async function checkBackup(bytes: Uint8Array): Promise<BackupCheck> {
   let read: BackupRead;
   try {
     read = await readDatabaseFile(await DatabaseRepository.database, bytes, [
-      ...TABLES.map((table) => ({ name: table.name, columns: table.columns.map(([c]) => c) })),
+      ...TABLES.map((table) => ({ name: table.name, columns: table.columns.map((c) => c.name) })),
       { name: SETTINGS_TABLE, columns: ['key', 'value'] },
     ]);
   } catch {
@@ -356,9 +228,10 @@ export async function checkBackup(bytes: Uint8Array): Promise<BackupCheck> {
   if (read.userVersion < 1) return refuse('foreign');
   for (const table of TABLES) {
     const found = read.tables[table.name];
-    if ((table.since ?? 1) > read.userVersion && found?.state === 'missing') continue;
-    const lacking = found?.missingColumns.filter((column) => {
-      const later = table.columns.find(([c]) => c === column)?.[2];
+    if (table.since > read.userVersion && found?.state === 'missing') continue;
+    // A column added after its table may be missing from a file older than its step.
+    const lacking = found?.missingColumns.filter((name) => {
+      const later = table.columns.find((c) => c.name === name)?.later;
       return !later || later.since <= read.userVersion;
     });
     if (!found || found.state !== 'table' || (lacking?.length ?? 0) > 0) {
@@ -441,17 +314,17 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
       }
       const row: Record<string, SqlValue> = {};
       // A column an earlier file lacks takes the value the schema step gives such rows.
-      for (const [column, , later] of table.columns) {
-        if (later && !found.columns.includes(column)) row[column] = later.fallback;
+      for (const { name, later } of table.columns) {
+        if (later && !found.columns.includes(name)) row[name] = later.older;
       }
       let fault: string | undefined;
       for (const [column, value] of stored) {
-        const [, kind, later] = table.columns.find(([c]) => c === column)!;
+        const { type, nullable } = table.columns.find((c) => c.name === column)!;
         if (typeof value === 'object' && value !== null) {
-          fault ??= `${column}: a BLOB where a ${kind} belongs`;
+          fault ??= `${column}: a BLOB where a ${type === 'TEXT' ? 'text' : 'number'} belongs`;
         } else if (typeof value === 'bigint') {
           fault ??= `${column}: ${value} is past the numbers the app can hold exactly`;
-        } else if (value === null && later?.fallback === null) {
+        } else if (value === null && nullable) {
           row[column] = null;
         } else if (value === null) {
           fault ??= `${column}: missing`;
@@ -551,7 +424,7 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
   }
 
   const tables: RestoreTable[] = TABLES.map((table) => {
-    const columns = table.columns.map(([c]) => c);
+    const columns = table.columns.map((c) => c.name);
     return {
       name: table.name,
       columns,

@@ -15,6 +15,7 @@ import type { SqliteDatabase } from '../platform/sqlite/types.ts';
 const VERSION_4 = new Uint8Array(readFileSync('src/data/fixtures/version4.db'));
 const STEP = MIGRATIONS.findIndex((step) => step.migrate.name === 'createGaugeSuggestionTable');
 const BEFORE_STEP = MIGRATIONS.slice(0, STEP);
+const THROUGH_STEP = MIGRATIONS.slice(0, STEP + 1);
 
 const module = sqlite3InitModule();
 let fileNumber = 0;
@@ -65,7 +66,7 @@ describe('the step storing the gauge table', () => {
 
   it('leaves the file at its version with every row when any statement of the step fails', async () => {
     const probe = new FaultyDatabase(await version4File(BEFORE_STEP));
-    await migrate(probe, MIGRATIONS);
+    await migrate(probe, THROUGH_STEP);
     const statements = probe.statementCount;
     // The version read, the table, 10 seeded rows for each of 3 classes, the new version.
     expect(statements).toBe(1 + 1 + 30 + 1);
@@ -73,7 +74,7 @@ describe('the step storing the gauge table', () => {
     const db = await version4File(BEFORE_STEP);
     const before = await snapshot(db);
     for (let n = 1; n <= statements; n++) {
-      await expect(migrate(new FaultyDatabase(db, n), MIGRATIONS)).rejects.toBeInstanceOf(
+      await expect(migrate(new FaultyDatabase(db, n), THROUGH_STEP)).rejects.toBeInstanceOf(
         InjectedFault,
       );
       expect(await userVersion(db)).toBe(BEFORE_STEP.at(-1)!.version);

@@ -3,6 +3,7 @@ import { NO_INSULATION, type Insulation } from './insulation.ts';
 import { insulationFromMap, insulationToMap } from './insulation_rows.ts';
 import { ductsList } from '../data/duct_items_list.ts';
 import { ownFittingTypeById } from '../data/fitting_types_list.ts';
+import type { ITEM_COLUMNS, WrittenRow } from '../data/table_columns.ts';
 import type { DateTime } from './date_time.ts';
 import {
   readDateTime,
@@ -103,7 +104,7 @@ export class Item {
   }
 
   /** The columns written to table itemNew (never the id). */
-  toMap(): Record<string, number | string | null> {
+  toMap(): WrittenRow<typeof ITEM_COLUMNS> {
     return {
       ductId: this.ductId,
       systemId: this.systemId,

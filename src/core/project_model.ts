@@ -1,6 +1,7 @@
 import type { DateTime } from './date_time.ts';
 import { readDateTime, readInteger, readReal, readText, type RowMap } from './row_reading.ts';
 import type { System } from './system_model.ts';
+import type { PROJECT_COLUMNS, WrittenRow } from '../data/table_columns.ts';
 
 /** A saved project: its units and the totals rolled up from them. */
 export class Project {
@@ -48,7 +49,7 @@ export class Project {
   }
 
   /** The columns written to table project (never the id). */
-  toMap(): Record<string, number | string> {
+  toMap(): WrittenRow<typeof PROJECT_COLUMNS> {
     return {
       name: this.name,
       totalWeight: this.totalWeight,

@@ -1,6 +1,7 @@
 import type { DateTime } from './date_time.ts';
 import type { Item } from './item_model.ts';
 import { readDateTime, readInteger, readReal, readText, type RowMap } from './row_reading.ts';
+import type { UNIT_COLUMNS, WrittenRow } from '../data/table_columns.ts';
 
 /** A unit of a project (one air-handling system), shown to users as "Unit". */
 export class System {
@@ -41,7 +42,7 @@ export class System {
   }
 
   /** The columns written to table system (never the id). */
-  toMap(): Record<string, number | string> {
+  toMap(): WrittenRow<typeof UNIT_COLUMNS> {
     return {
       projectId: this.projectId,
       quantity: this.quantity,

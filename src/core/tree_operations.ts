@@ -1,7 +1,13 @@
 // The writes of the project tree, each run by its caller inside one transaction; each resolves to
 // the rows it wrote, so the page can put them in place of its copies without reading the tables.
-import { CONSTRUCTION_TABLE } from '../data/construction_schema.ts';
-import { STRETCH_OUT_COLUMNS } from '../data/insulation_schema.ts';
+import {
+  columnsWritten,
+  CONSTRUCTION_COLUMNS,
+  ITEM_COLUMNS,
+  keyOf,
+  PROJECT_COLUMNS,
+  UNIT_COLUMNS,
+} from '../data/table_columns.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/index.ts';
 import type { TreeChange, TreeCommand } from '../data/store_messages.ts';
 import { NonFiniteTotalError } from './roll_up.ts';
@@ -43,32 +49,25 @@ export function runTreeCommand(db: SqliteDatabase, command: TreeCommand): Promis
 const PROJECT_ROW = 'SELECT * FROM project WHERE id = ?';
 const UNIT_ROW = 'SELECT * FROM system WHERE id = ?';
 const UNITS_OF_PROJECT = 'SELECT * FROM system WHERE projectId = ? ORDER BY id';
-const CONSTRUCTION_COPIED = `seamKind, seamAllowance, seamsPerPiece, jointKind, jointAllowance,
-  jointSpacing, pressureClass, ${STRETCH_OUT_COLUMNS.map((c) => c.column).join(', ')}`;
-const COPY_CONSTRUCTION = `INSERT INTO ${CONSTRUCTION_TABLE} (projectId, ${CONSTRUCTION_COPIED})
-  SELECT ?, ${CONSTRUCTION_COPIED} FROM ${CONSTRUCTION_TABLE} WHERE projectId = ?`;
+// A project's copy is built as the project: every column of its construction but the key.
+const CONSTRUCTION_KEY = keyOf(CONSTRUCTION_COLUMNS)!;
+const CONSTRUCTION_COPIED = CONSTRUCTION_COLUMNS.columns
+  .map((column) => column.name)
+  .filter((name) => name !== CONSTRUCTION_KEY)
+  .join(', ');
+const COPY_CONSTRUCTION = `INSERT INTO ${CONSTRUCTION_COLUMNS.name} (${CONSTRUCTION_KEY}, ${CONSTRUCTION_COPIED})
+  SELECT ?, ${CONSTRUCTION_COPIED} FROM ${CONSTRUCTION_COLUMNS.name} WHERE ${CONSTRUCTION_KEY} = ?`;
 const ITEMS_OF_UNIT = 'SELECT * FROM itemNew WHERE systemId = ? ORDER BY id';
 const ITEM_OWNERS = 'SELECT projectId, systemId FROM itemNew WHERE id = ?';
 const UNIT_OWNER = 'SELECT projectId FROM system WHERE id = ?';
 
 // The columns a page edit may change; totals and counts are only ever rolled up, owners never move.
-const PROJECT_EDIT = ['name', 'dateCreated', 'dateModified'] as const;
-const UNIT_EDIT = ['name', 'quantity', 'dateCreated', 'dateModified'] as const;
-const ITEM_EDIT = [
-  'ductId',
-  'quantity',
-  'variables',
-  'totalArea',
-  'totalWeight',
-  'dateCreated',
-  'dateModified',
-  'materialId',
-  'insulationKind',
-  'insulationThickness',
-] as const;
+const PROJECT_EDIT = columnsWritten(PROJECT_COLUMNS, 'edit');
+const UNIT_EDIT = columnsWritten(UNIT_COLUMNS, 'edit');
+const ITEM_EDIT = columnsWritten(ITEM_COLUMNS, 'edit');
 
 // The take-off figures of a project, which change nothing else of it.
-const TAKEOFF_EDIT = ['wastePercent', 'labourHoursPerKg', 'labourRate'] as const;
+const TAKEOFF_EDIT = columnsWritten(PROJECT_COLUMNS, 'takeoff');
 
 const noChange = (): TreeChange => ({ projects: [], systems: [], items: [] });
 

@@ -89,8 +89,9 @@ export async function createTables(db: SqliteDatabase): Promise<void> {
 /**
  * The store's schema steps in version order; a file at version n runs the steps after n, each in
  * its own transaction. Step 1 builds a new file. Steps are never edited once released: a change
- * of schema is a new step at the end. On an empty database, `migrate(db, MIGRATIONS)` builds
- * the current schema (a restore's fresh file).
+ * of schema is a new step at the end; a step that adds a column may be its ALTER TABLE statement
+ * right here, with the column's line in `table_columns.ts`. On an empty database,
+ * `migrate(db, MIGRATIONS)` builds the current schema (a restore's fresh file).
  */
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, migrate: createTables },

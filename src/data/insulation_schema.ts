@@ -2,9 +2,6 @@ import { CONSTRUCTION_TABLE } from './construction_schema.ts';
 import { METRES_PER_INCH, publishedStretchOut, type WrapShape } from './construction_defaults.ts';
 import type { SqliteDatabase } from '../platform/sqlite/index.ts';
 
-/** The columns of an item's insulation: its kind ('none', 'wrap', 'liner') and thickness in metres. */
-export const ITEM_INSULATION_COLUMNS = ['insulationKind', 'insulationThickness'] as const;
-
 /** The wrap shapes in the order their columns are added. */
 export const WRAP_SHAPES: readonly WrapShape[] = ['round', 'square', 'rectangular'];
 

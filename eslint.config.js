@@ -66,7 +66,12 @@ export default tseslint.config(
     rules: { 'no-script-url': 'off' },
   },
   {
-    files: ['vite.config.ts', 'playwright.config.ts', 'eslint.config.js'],
+    files: [
+      'vite.config.ts',
+      'vitest.firefox.config.ts',
+      'playwright.config.ts',
+      'eslint.config.js',
+    ],
     rules: { 'no-restricted-syntax': 'off' },
   },
   prettier,

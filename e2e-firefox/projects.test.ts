@@ -1,0 +1,133 @@
+// A piece worked out and saved into a project in SI and in imperial units, in Firefox: the
+// project kept over a reload, its take-off and its summary.
+import type { Page } from 'puppeteer-core';
+import { describe, expect, test } from 'vitest';
+import {
+  fill,
+  find,
+  openCard,
+  openDashboard,
+  openStraightDuct,
+  part,
+  results,
+  rowCells,
+  saveStraightDuct,
+  screen,
+  selectRow,
+  showTab,
+  SI_PIECE,
+  storeSettings,
+  tap,
+  typeStraightDuct,
+  firefoxForFile,
+} from './support.ts';
+
+/** Lengths in feet, areas in ft², weights in pounds. */
+const FEET_SETTINGS = '{"length":3,"area":11,"weight":21,"thickness":30,"material":40}';
+
+const { newPage } = firefoxForFile();
+
+/** From the details screen back to the dashboard. */
+async function leaveDetails(page: Page) {
+  await tap(page, 'Back');
+  await screen(page, 'Duct Items');
+  await tap(page, 'Back');
+  await screen(page, 'Plenaro');
+}
+
+/** The cells after the name of the take-off's first steel row. */
+async function steelTakeoff(page: Page) {
+  const table = await find(page, part('table', 'Take-off'));
+  const rows = await table.$$eval('tbody tr', (trs) =>
+    trs.map((tr) => [...tr.cells].map((cell) => cell.textContent?.trim() ?? '')),
+  );
+  await table.dispose();
+  return rows.find((cells) => cells[0]?.startsWith('Galvanized Steel'))?.slice(1);
+}
+
+/** The figure beside `term` in the summary sheet (its first mention). */
+const summaryFact = (page: Page, term: string) =>
+  page.evaluate((text) => {
+    const terms = [...document.querySelectorAll('article dt')];
+    return terms.find((dt) => dt.textContent?.trim() === text)?.nextElementSibling?.textContent;
+  }, term);
+
+describe('in SI units', () => {
+  test('a piece worked out, saved into a new project and unit, kept over a reload; its take-off and summary', async () => {
+    const page = await newPage();
+    await openDashboard(page);
+    await openStraightDuct(page);
+    await typeStraightDuct(page, SI_PIECE.values);
+    await expect.poll(() => results(page)).toEqual(['6.0 m²', '23.7 kg']);
+    await leaveDetails(page);
+
+    await saveStraightDuct(page, SI_PIECE);
+    await expect
+      .poll(async () => (await rowCells(page, 'Straight Duct - Rectangular'))?.slice(2, 7))
+      .toEqual(['Straight Duct - Rectangular', '1×0.5 m × 2 m', '3', '6.0 m²', '23.7 kg']);
+
+    await page.reload();
+    await screen(page, 'Plenaro');
+    await openCard(page, 'Saved Projects', 'Saved Projects Data');
+    // The project counts its unit twice, as its quantity says.
+    await expect
+      .poll(async () => (await rowCells(page, 'Plant'))?.slice(3, 7))
+      .toEqual(['2', '3', '36.0 m²', '142.2 kg']);
+    await selectRow(page, 'Plant');
+    await showTab(page, 'Units');
+    await expect
+      .poll(async () => (await rowCells(page, 'AHU-1'))?.slice(3, 7))
+      .toEqual(['2', '3', '18.0 m²', '71.1 kg']);
+
+    // The take-off counts each piece with its unit's quantity: six pieces, 36 m² of 2 m² sheets.
+    await showTab(page, 'Projects');
+    await tap(page, 'Take-off');
+    await screen(page, 'Take-off');
+    await expect
+      .poll(() => steelTakeoff(page))
+      .toEqual(['6', '36.0 m²', '36.0 m²', '142.2 kg', '18', '—']);
+    await fill(page, 'Waste (%)', '10');
+    // 39.6 m², 156.4 kg, 19.8 sheets: twenty.
+    await expect
+      .poll(() => steelTakeoff(page))
+      .toEqual(['6', '36.0 m²', '39.6 m²', '156.4 kg', '20', '—']);
+
+    await tap(page, 'Back');
+    await screen(page, 'Saved Projects Data');
+    await tap(page, 'Summary');
+    await screen(page, 'Project Summary');
+    await expect.poll(() => summaryFact(page, 'Total area')).toBe('36.0 m²');
+    expect(await summaryFact(page, 'Total weight')).toBe('142.2 kg');
+    // Units with their quantities, items once each.
+    expect(await summaryFact(page, 'Units')).toBe('2');
+    expect(await summaryFact(page, 'Items')).toBe('3');
+    expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/NaN|Infinity/);
+  });
+});
+
+describe('in imperial units', () => {
+  test('a piece typed in feet shows and saves its area in ft²', async () => {
+    const page = await newPage();
+    await storeSettings(page, FEET_SETTINGS);
+    await openDashboard(page);
+    // 2 × (2 + 1) ft × 5 ft = 30 ft², that is 2.787 m² of 0.5 mm steel: 11.01 kg or 24.3 pound.
+    await openStraightDuct(page);
+    await typeStraightDuct(page, ['2', '1', '5']);
+    await expect.poll(() => results(page)).toEqual(['30.0 ft²', '24.3 pound']);
+    await leaveDetails(page);
+    await saveStraightDuct(page, {
+      values: ['2', '1', '5'],
+      project: 'Depot',
+      unit: 'RTU-1',
+      unitQuantity: '1',
+      pieces: '2',
+    });
+    await expect
+      .poll(async () => (await rowCells(page, 'Straight Duct - Rectangular'))?.slice(3, 7))
+      .toEqual(['2×1 ft × 5 ft', '2', '30.0 ft²', '24.3 pound']);
+    await showTab(page, 'Projects');
+    await expect
+      .poll(async () => (await rowCells(page, 'Depot'))?.slice(5, 7))
+      .toEqual(['60.0 ft²', '48.5 pound']);
+  });
+});

@@ -10,23 +10,35 @@ declare module 'vitest' {
   }
 }
 
-let server: PreviewServer | undefined;
+/** A server of the built app and its address, without a trailing slash. */
+export interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
 
-export async function setup(project: TestProject) {
+/** Serves the built app in `dist` (or PLENARO_DIST) on a free port. */
+export async function serveBuiltApp(): Promise<AppServer> {
   const outDir = process.env.PLENARO_DIST ?? 'dist';
   if (!existsSync(join(outDir, 'index.html'))) {
     throw new Error(`No built app in ${outDir}: run \`npm run build\` first.`);
   }
-  server = await preview({
+  const server: PreviewServer = await preview({
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server gave no address');
-  project.provide('baseUrl', url.replace(/\/$/, ''));
+  return { url: url.replace(/\/$/, ''), close: () => server.close() };
+}
+
+let shared: AppServer | undefined;
+
+export async function setup(project: TestProject) {
+  shared = await serveBuiltApp();
+  project.provide('baseUrl', shared.url);
 }
 
 export async function teardown() {
-  await server?.close();
+  await shared?.close();
 }

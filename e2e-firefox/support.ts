@@ -253,9 +253,9 @@ export async function chosen(page: Page, name: string): Promise<string | undefin
   return text;
 }
 
-/** Opens the app and waits for the live dashboard (not the pre-painted one). */
-export async function openDashboard(page: Page) {
-  await page.goto(`${baseUrl()}/`);
+/** Opens the app (at `url`, the shared server's unless given) and waits for the live dashboard. */
+export async function openDashboard(page: Page, url = baseUrl()) {
+  await page.goto(`${url}/`);
   await screen(page, 'Plenaro');
   await find(page, part('button', 'Saved Projects'));
 }
@@ -353,4 +353,35 @@ export async function saveStraightDuct(page: Page, piece: SavedPiece) {
   const items = await find(page, part('tab', 'Items'));
   await expect.poll(() => items.evaluate((tab) => tab.getAttribute('aria-selected'))).toBe('true');
   await items.dispose();
+}
+
+/**
+ * Chooses the file at `path` under "Restore data" in the open drawer. The button opens the
+ * hidden file picker with a click; that click is caught in the page, so no system dialog opens,
+ * and the file is set on the picker as a user's choice would be.
+ */
+export async function chooseRestoreFile(page: Page, path: string) {
+  const picker = (await page.evaluateHandle(() => {
+    const dom = (
+      window as unknown as {
+        TestingLibraryDom: { queryByLabelText(scope: Element, text: string): Element | null };
+      }
+    ).TestingLibraryDom;
+    const input = dom.queryByLabelText(document.body, 'Backup file to restore');
+    if (!(input instanceof HTMLInputElement) || input.type !== 'file') return null;
+    input.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        input.dataset['opened'] = 'yes';
+      },
+      { once: true },
+    );
+    return input;
+  })) as ElementHandle<HTMLInputElement>;
+  if (!picker.asElement()) throw new Error('No file picker labelled "Backup file to restore"');
+  await tap(page, 'Restore data');
+  await expect.poll(() => picker.evaluate((input) => input.dataset['opened'])).toBe('yes');
+  await picker.uploadFile(path);
+  await picker.dispose();
 }

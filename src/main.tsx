@@ -10,6 +10,7 @@ import { DatabaseRepository } from './data/database.ts';
 import { MyApp, StartFailure } from './my_app.tsx';
 import { showStartFailure } from './start_failure.ts';
 import { StoreFailure } from './view/screens/start/storage_failure.tsx';
+import { storageFailureKind } from './platform/storage_space.ts';
 
 // The store's commands run in a worker that owns the database file.
 DatabaseRepository.serve({
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
   root.render(<StrictMode>{frame}</StrictMode>);
   // The dashboard is up already; the database opens in the worker meanwhile. Another tab
   // holding the file, a file from a newer app or storage that cannot be used means this one
-  // must not write, so it says why and stops there.
+  // must not write, so it says why and stops there; a browser with no storage at all runs on.
   DatabaseRepository.database.catch((error: unknown) => {
     debugLog('The project store could not be opened:', error);
     if (error instanceof DatabaseLockedError || error instanceof NewerFileError) {
@@ -38,8 +39,11 @@ async function main(): Promise<void> {
       // The other tab's latest data is in the file: once that tab is gone, this one opens it.
       if (error instanceof DatabaseLockedError)
         void whenFileFree().then(() => window.location.reload());
+    } else if (storageFailureKind(error) === 'unavailable') {
+      // No storage at all in this browser: the app runs on without saved projects, and its bar
+      // says so (NoStorageNotice).
     } else {
-      // Storage that is full, blocked or gone: said as such, not shown as an empty app.
+      // Storage that is full or gone: said as such, not shown as an empty app.
       root.render(<StoreFailure error={error} />);
     }
   });

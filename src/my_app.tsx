@@ -18,7 +18,7 @@ import { DataTableViewModel } from './view/screens/data_tables/data_tables_view_
 import { DuctItemsViewModel } from './view/screens/duct_items/duct_items_view_model.ts';
 import { MaterialSettingsController } from './controllers/material_settings_controller.ts';
 import { UnreadableRowsNotice } from './view/components/unreadable_rows_notice.tsx';
-import { StoredFileWatch } from './view/screens/start/storage_failure.tsx';
+import { NoStorageNotice, StoredFileWatch } from './view/screens/start/storage_failure.tsx';
 import { routes } from './view/routes.tsx';
 
 /** Puts the theme's colours and font on the document, where every screen's CSS reads them. */
@@ -74,6 +74,7 @@ export class MyApp {
         <AppFrame home={<DashboardView />} initialBinding={initialBinding} />
         <UnreadableRowsNotice />
         <StoredFileWatch />
+        <NoStorageNotice />
       </StartFailureBoundary>
     );
   }

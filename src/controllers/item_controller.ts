@@ -207,7 +207,7 @@ export class ItemController extends ObservableController {
   private async loadMaterials(keepSelection: boolean): Promise<void> {
     let rows: MaterialDataModel[];
     try {
-      rows = await this.materialDb.getAllItems();
+      rows = await this.materialDb.getAllOrStandard();
     } catch (error) {
       debugLog('sheet rows not loaded', error);
       return;

@@ -31,7 +31,7 @@ export class MaterialSettingsController extends ObservableController {
 
   /** Loads every row of the material table. */
   async getAllMaterial(): Promise<void> {
-    this.materialList = await this.db.getAllItems();
+    this.materialList = await this.db.getAllOrStandard();
     this.#stored = new Map(this.materialList.map((row) => [row.id, row.density]));
     this.storedUncoatedGauges = holdsUncoatedGaugeRows(this.materialList);
     this.update();

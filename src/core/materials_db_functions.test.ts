@@ -1,8 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MaterialsDatabaseHelper } from './materials_db_functions.ts';
 import { MaterialDataModel } from './units/material.ts';
-import { MIGRATIONS } from '../data/database.ts';
+import { DatabaseRepository, MIGRATIONS } from '../data/database.ts';
+import { standardSheets } from '../data/material_list.ts';
 import { storeCommands } from './store_commands.ts';
 import { openOver } from '../platform/sqlite/connection.ts';
 import { SqliteProcessor } from '../platform/sqlite/processor.ts';
@@ -61,5 +62,36 @@ describe('saving the sheet table', () => {
     edited[10]!.id = 2.5;
     await expect(sheets.saveAll(edited)).rejects.toThrow('A sheet row without its id');
     expect(await sheets.getAllItems()).toEqual(rows);
+  });
+});
+
+describe('reading the sheets when the file cannot be opened', () => {
+  afterEach(() => DatabaseRepository.reset());
+
+  /** The shared accessor over a store whose open fails with `error`. */
+  function failingStore(error: Error) {
+    DatabaseRepository.setOpener(async () => {
+      throw error;
+    });
+    return new MaterialsDatabaseHelper();
+  }
+
+  it('weighs with the published sheets where the browser gives no storage at all', async () => {
+    const privateWindow = Object.assign(new Error('Security error when calling GetDirectory'), {
+      name: 'SecurityError',
+    });
+    const rows = await failingStore(privateWindow).getAllOrStandard();
+    expect(rows.map((row) => row.id)).toEqual(standardSheets().map((sheet) => sheet.id));
+    // 0.5 mm galvanized steel at 3.95 kg/m², as the stored table starts.
+    expect(rows[0]).toMatchObject({ id: 1, thickness: 0.5, density: 3.95 });
+    // Copies: an edit on a screen leaves the shared standard rows alone.
+    rows[0]!.density = 9;
+    expect(standardSheets()[0]?.density).toBe(3.95);
+  });
+
+  it('passes any other failure on', async () => {
+    await expect(failingStore(new Error('disk I/O error')).getAllOrStandard()).rejects.toThrow(
+      'disk I/O error',
+    );
   });
 });

@@ -2,7 +2,9 @@ import type { Row, SqliteDatabase } from '../platform/sqlite/index.ts';
 import { callStore } from '../data/store_messages.ts';
 import { MATERIAL_TABLE as TABLE } from './material_rows.ts';
 import { RecordTable } from './record_table.ts';
-import { MaterialDataModel } from './units/material.ts';
+import { MaterialDataModel, standardMaterialList } from './units/material.ts';
+import { debugLog } from '../platform/log.ts';
+import { storageFailureKind } from '../platform/storage_space.ts';
 
 /** The columns a save writes for a sheet: its own and its price. */
 function rowOf(sheet: MaterialDataModel): Row {
@@ -31,6 +33,21 @@ export class MaterialsDatabaseHelper extends RecordTable<MaterialDataModel> {
   /** Every sheet of the table, in table order. */
   getAllItems(): Promise<MaterialDataModel[]> {
     return this.all();
+  }
+
+  /**
+   * Every sheet of the table; where the browser gives the app no storage at all (a private
+   * window, no file system), the standard sheets with their published weights, so that pieces
+   * are still weighed there. Any other failure is the caller's.
+   */
+  async getAllOrStandard(): Promise<MaterialDataModel[]> {
+    try {
+      return await this.all();
+    } catch (error) {
+      if (storageFailureKind(error) !== 'unavailable') throw error;
+      debugLog('no storage: the standard sheets are used', error);
+      return standardMaterialList().map((row) => MaterialDataModel.clone(row));
+    }
   }
 
   /** Rewrites every row with the sheet's id, its price included. */

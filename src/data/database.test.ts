@@ -191,6 +191,22 @@ describe('a failing open', () => {
   });
 });
 
+describe('an open in a browser that gives no storage', () => {
+  it.each([
+    ['a private window', 'SecurityError', 'Security error when calling GetDirectory'],
+    ['no origin-private file system', 'Error', 'Missing required OPFS APIs.'],
+  ])('stays refused in %s, without opening again', async (_, name, message) => {
+    let opens = 0;
+    DatabaseRepository.setOpener(async () => {
+      opens += 1;
+      throw Object.assign(new Error(message), { name });
+    });
+    await expect(DatabaseRepository.database).rejects.toThrow(message);
+    await expect(new DatabaseRepository().database).rejects.toThrow(message);
+    expect(opens).toBe(1);
+  });
+});
+
 describe('the creation step failing at any statement', () => {
   it('leaves a new file with no tables at version 0, and the next open builds it', async () => {
     const db = await openMemoryFile(`/repository-${++fileNumber}.db`, {

@@ -7,6 +7,7 @@ import { addInsulationColumns } from './insulation_schema.ts';
 import { addTakeoffColumns } from './takeoff_schema.ts';
 import { createItemTotalsIndex } from './item_totals_index_schema.ts';
 import { debugLog } from '../platform/log.ts';
+import { storageFailureKind } from '../platform/storage_space.ts';
 import {
   latestVersion,
   openDatabase,
@@ -134,9 +135,11 @@ export class DatabaseRepository {
     if (!slot) {
       const opening = new DatabaseRepository().initDb();
       slot = opening;
-      // A failed open leaves the slot empty so that a later request may try again.
-      opening.catch(() => {
-        if (slot === opening) slot = undefined;
+      // A failed open leaves the slot empty so that a later request may try again, unless the
+      // browser gives the page no storage for the file at all (a private window, no file
+      // system): that holds for the page's life, and each try would start a worker for nothing.
+      opening.catch((error: unknown) => {
+        if (slot === opening && storageFailureKind(error) !== 'unavailable') slot = undefined;
       });
     }
     return slot;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { projectSummary } from '../../../core/summary.ts';
 import { DatabaseRepository } from '../../../data/database.ts';
@@ -37,6 +37,9 @@ const REASONS: Readonly<Record<StorageFailureKind, { reason: string; todo: strin
   },
 };
 
+/** Title of the bar shown while the browser gives the app no storage for its file. */
+export const NO_STORAGE_TITLE = 'Projects cannot be stored in this browser';
+
 /** The reason and the advice shown for a failed open of the project store. */
 export function storeFailureTexts(error: unknown): { reason: string; todo: string } {
   return REASONS[storageFailureKind(error)];
@@ -59,6 +62,53 @@ export function StoreFailure({ error }: { error: unknown }) {
         Reload
       </button>
     </main>
+  );
+}
+
+/**
+ * Where the browser gives the app no storage at all (a private window, site storage blocked, no
+ * origin-private file system), the app runs without saved projects: this bar says so under
+ * every screen, with what to do, while the calculator, the sizer and the settings go on working.
+ * The screens' pages end above it.
+ */
+export function NoStorageNotice() {
+  const [refused, setRefused] = useState(false);
+  const bar = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useEffect(() => {
+    let unmounted = false;
+    DatabaseRepository.database.catch((error: unknown) => {
+      if (!unmounted && storageFailureKind(error) === 'unavailable') setRefused(true);
+    });
+    return () => {
+      unmounted = true;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return undefined;
+    const root = document.documentElement;
+    const reserve = () =>
+      root.style.setProperty('--pf-reserved-bottom', `${element.getBoundingClientRect().height}px`);
+    reserve();
+    const observer = new ResizeObserver(reserve);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--pf-reserved-bottom');
+    };
+  }, [refused]);
+  if (!refused) return null;
+  return (
+    <div ref={bar} className="pl-no-storage" role="status" aria-labelledby={titleId}>
+      <p id={titleId} className="pl-no-storage-title">
+        {NO_STORAGE_TITLE}
+      </p>
+      <p>
+        To save them, open the app in an ordinary (not private) window and let this site store data.
+        The calculator, the duct sizer and the settings work here.
+      </p>
+    </div>
   );
 }
 

@@ -16,11 +16,13 @@ import {
   selectRow,
   showTab,
   SI_PIECE,
+  storedPoolFile,
   storeSettings,
   tap,
   typeStraightDuct,
   firefoxForFile,
 } from './support.ts';
+import { SCHEMA_VERSION } from '../src/data/database.ts';
 
 /** Lengths in feet, areas in ft², weights in pounds. */
 const FEET_SETTINGS = '{"length":3,"area":11,"weight":21,"thickness":30,"material":40}';
@@ -65,6 +67,17 @@ describe('in SI units', () => {
     await expect
       .poll(async () => (await rowCells(page, 'Straight Duct - Rectangular'))?.slice(2, 7))
       .toEqual(['Straight Duct - Rectangular', '1×0.5 m × 2 m', '3', '6.0 m²', '23.7 kg']);
+
+    // The file lives in Firefox's origin-private file system, in the SQLite pool of sync
+    // access handles, at the schema version this app writes.
+    await expect
+      .poll(() => storedPoolFile(page, ['Plant', 'AHU-1']))
+      .toEqual({
+        name: '/database.db',
+        magic: 'SQLite format 3\0',
+        userVersion: SCHEMA_VERSION,
+        holds: ['Plant', 'AHU-1'],
+      });
 
     await page.reload();
     await screen(page, 'Plenaro');

@@ -385,3 +385,48 @@ export async function chooseRestoreFile(page: Page, path: string) {
   await picker.uploadFile(path);
   await picker.dispose();
 }
+
+/** The app's file as the OPFS SAH pool holds it, read from the origin's private file system. */
+export interface PoolFile {
+  /** The name the pool's header gives the file. */
+  name: string;
+  /** The first 16 bytes of the database after the pool's header. */
+  magic: string;
+  /** The schema version in the database header. */
+  userVersion: number;
+  /** Which of the asked texts the file's bytes hold. */
+  holds: string[];
+}
+
+/**
+ * Reads the pool's files (in `.plenaro-pool/.opaque`, each a 4096-byte header naming the file,
+ * then the file itself) and returns the one named `/database.db`, or undefined.
+ */
+export function storedPoolFile(page: Page, texts: readonly string[]) {
+  return page.evaluate(async (wanted): Promise<PoolFile | undefined> => {
+    const HEADER = 4096;
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.plenaro-pool');
+    const files = await pool.getDirectoryHandle('.opaque');
+    const decoder = new TextDecoder();
+    for await (const handle of (
+      files as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(
+        await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+      );
+      const name = decoder.decode(bytes.subarray(0, 512)).split('\0')[0] ?? '';
+      if (name !== '/database.db') continue;
+      const body = bytes.subarray(HEADER);
+      const text = decoder.decode(body);
+      return {
+        name,
+        magic: decoder.decode(body.subarray(0, 16)),
+        userVersion: new DataView(body.buffer, body.byteOffset).getUint32(60),
+        holds: wanted.filter((t) => text.includes(t)),
+      };
+    }
+    return undefined;
+  }, texts);
+}

@@ -4,6 +4,8 @@
 // settings go on working.
 import { describe, expect, test } from 'vitest';
 import {
+  addProject,
+  chosen,
   find,
   noticeText,
   openCard,
@@ -52,6 +54,12 @@ describe.each([
       await openStraightDuct(page);
       await typeStraightDuct(page, ['1', '0.5', '2']);
       await expect.poll(() => results(page)).toEqual(['64.6 ft²', '23.7 kg']);
+      // A project cannot be added, and the notice says why.
+      await addProject(page, 'add project', 'Plant');
+      await expect
+        .poll(() => noticeText(page))
+        .toContain('Projects cannot be stored in this browser. Open the app in an ordinary window');
+      expect(await chosen(page, 'Selected Project')).toBe('Select Project');
       // The screen ends above the bar: its last button can be scrolled clear of it.
       const save = await find(page, part('button', 'Save Item'));
       await save.scrollIntoView();
@@ -63,10 +71,10 @@ describe.each([
       });
       expect(covered).toBe(false);
       await save.dispose();
-      // Back would first close the settings' notice, still showing on a slow machine.
+      // Back would first close a notice still showing; they go after three seconds each.
       await expect
-        .poll(() => noticeText(page))
-        .not.toContain('Selected units settings have been saved');
+        .poll(() => noticeText(page), { timeout: 20_000 })
+        .not.toMatch(/have been saved|to save them\./);
       await tap(page, 'Back');
       await screen(page, 'Duct Items');
       await tap(page, 'Back');

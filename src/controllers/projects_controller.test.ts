@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ProjectsController,
+  NO_STORAGE_MESSAGE,
   SAVE_FAILED_MESSAGE,
   STORAGE_FULL_MESSAGE,
   SAVE_FAILED_TITLE,
@@ -644,6 +645,24 @@ describe('a failing statement', () => {
     }
     // The queue is not stuck behind the failure.
     expect(await run(controller)).toBe(true);
+  });
+});
+
+describe('a browser that gives the app no storage', () => {
+  it('refuses a new project, saying projects cannot be stored here, and holds nothing', async () => {
+    DatabaseRepository.setOpener(async () => {
+      throw Object.assign(new Error('Security error when calling GetDirectory'), {
+        name: 'SecurityError',
+      });
+    });
+    controller = new ProjectsController();
+    await controller.whenIdle().catch(() => undefined);
+    expect(await controller.addProject('Tower')).toBe(false);
+    expect(controller.projectsList).toEqual([]);
+    expect(navigationState().notice).toMatchObject({
+      title: SAVE_FAILED_TITLE,
+      message: NO_STORAGE_MESSAGE,
+    });
   });
 });
 

@@ -2,7 +2,7 @@ import { ObservableController } from '../platform/controller.ts';
 import { debugLog } from '../platform/log.ts';
 // The navigator itself, not its React frame, so the controller also runs in Node.
 import { showNotice } from '../platform/navigator.ts';
-import { lacksSpace } from '../platform/storage_space.ts';
+import { lacksSpace, storageFailureKind } from '../platform/storage_space.ts';
 import type { Row } from '../platform/sqlite/index.ts';
 import { DateTime } from '../core/date_time.ts';
 import { Item } from '../core/item_model.ts';
@@ -29,6 +29,9 @@ import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
 export const SAVE_FAILED_TITLE = 'Error';
 /** Message of that notice: the transaction was rolled back, so the file is as it was. */
 export const SAVE_FAILED_MESSAGE = 'The change could not be saved. Nothing was changed.';
+/** The notice of a change refused because the browser gives the app no storage at all. */
+export const NO_STORAGE_MESSAGE =
+  'Projects cannot be stored in this browser. Open the app in an ordinary window to save them.';
 
 /** What the user is told when a change was refused because the storage is full. */
 export const STORAGE_FULL_MESSAGE =
@@ -38,9 +41,13 @@ export const STORAGE_FULL_MESSAGE =
 // row needs. The storage layer reports a write refused for quota only as an I/O error.
 const CHANGE_BYTES = 64 * 1024;
 
-/** The reason a failed change is given: totals out of range, no room, or the plain refusal. */
+/**
+ * The reason a failed change is given: totals out of range, no storage in this browser at all,
+ * no room, or the plain refusal.
+ */
 async function saveFailedMessage(error: unknown): Promise<string> {
   if (isNonFiniteTotal(error)) return TOTALS_TOO_LARGE_MESSAGE;
+  if (storageFailureKind(error) === 'unavailable') return NO_STORAGE_MESSAGE;
   return (await lacksSpace(error, CHANGE_BYTES)) ? STORAGE_FULL_MESSAGE : SAVE_FAILED_MESSAGE;
 }
 

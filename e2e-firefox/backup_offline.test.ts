@@ -13,6 +13,7 @@ import {
   openDashboard,
   openStraightDuct,
   part,
+  policyViolations,
   results,
   rowCells,
   saveStraightDuct,
@@ -80,6 +81,7 @@ describe('backup and restore', () => {
       .poll(async () => (await rowCells(page, 'Plant'))?.slice(3, 7))
       .toEqual(['2', '3', '36.0 m²', '142.2 kg']);
     await expect.poll(() => noticeText(page)).toContain('1 project restored');
+    expect(await policyViolations(page)).toEqual([]);
   });
 });
 

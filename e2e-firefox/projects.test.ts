@@ -9,6 +9,7 @@ import {
   openDashboard,
   openStraightDuct,
   part,
+  policyViolations,
   results,
   rowCells,
   saveStraightDuct,
@@ -115,6 +116,8 @@ describe('in SI units', () => {
     expect(await summaryFact(page, 'Units')).toBe('2');
     expect(await summaryFact(page, 'Items')).toBe('3');
     expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/NaN|Infinity/);
+    // Firefox enforces the same policy: nothing of the app's own is refused.
+    expect(await policyViolations(page)).toEqual([]);
   });
 });
 

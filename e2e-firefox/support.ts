@@ -82,6 +82,13 @@ export async function phonePage(firefox: Firefox): Promise<Page> {
   await phoneViewport(page);
   page.setDefaultTimeout(20_000);
   await page.evaluateOnNewDocument(queries);
+  await page.evaluateOnNewDocument(() => {
+    const seen: string[] = [];
+    (window as unknown as { __policyViolations: string[] }).__policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
+    });
+  });
   if (process.env.FIREFOX_CONSOLE) {
     page.on('console', (message) => console.log(`[page] ${message.text()}`));
     page.on('pageerror', (error) => console.log(`[page error] ${String(error)}`));
@@ -430,3 +437,9 @@ export function storedPoolFile(page: Page, texts: readonly string[]) {
     return undefined;
   }, texts);
 }
+
+/** The Content Security Policy refusals the page has seen since it loaded. */
+export const policyViolations = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __policyViolations?: string[] }).__policyViolations ?? [],
+  );

@@ -79,7 +79,7 @@ describe('backup and restore', () => {
     await screen(page, 'Saved Projects Data');
     await expect
       .poll(async () => (await rowCells(page, 'Plant'))?.slice(3, 7))
-      .toEqual(['2', '3', '36.0 m²', '142.2 kg']);
+      .toEqual(['2', '3', '36.0 m²', '284.4 kg']);
     await expect.poll(() => noticeText(page)).toContain('1 project restored');
     expect(await policyViolations(page)).toEqual([]);
   });
@@ -116,12 +116,12 @@ describe('without the network', () => {
       await openCard(page, 'Saved Projects', 'Saved Projects Data');
       await expect
         .poll(async () => (await rowCells(page, 'Plant'))?.slice(5, 7))
-        .toEqual(['36.0 m²', '142.2 kg']);
+        .toEqual(['36.0 m²', '284.4 kg']);
       await tap(page, 'Back');
       await screen(page, 'Plenaro');
       await openStraightDuct(page);
       await typeStraightDuct(page, ['1', '0.5', '2']);
-      await expect.poll(() => results(page)).toEqual(['6.0 m²', '23.7 kg']);
+      await expect.poll(() => results(page)).toEqual(['6.0 m²', '47.4 kg']);
       await expect.poll(() => chosen(page, 'Selected Project')).toBe('1: Plant (2)');
     } finally {
       if (!stopped) await server.close();

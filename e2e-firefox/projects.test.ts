@@ -61,13 +61,13 @@ describe('in SI units', () => {
     await openDashboard(page);
     await openStraightDuct(page);
     await typeStraightDuct(page, SI_PIECE.values);
-    await expect.poll(() => results(page)).toEqual(['6.0 m²', '23.7 kg']);
+    await expect.poll(() => results(page)).toEqual(['6.0 m²', '47.4 kg']);
     await leaveDetails(page);
 
     await saveStraightDuct(page, SI_PIECE);
     await expect
       .poll(async () => (await rowCells(page, 'Straight Duct - Rectangular'))?.slice(2, 7))
-      .toEqual(['Straight Duct - Rectangular', '1×0.5 m × 2 m', '3', '6.0 m²', '23.7 kg']);
+      .toEqual(['Straight Duct - Rectangular', '1×0.5 m × 2 m', '3', '6.0 m²', '47.4 kg']);
 
     // The file lives in Firefox's origin-private file system, in the SQLite pool of sync
     // access handles, at the schema version this app writes.
@@ -86,12 +86,12 @@ describe('in SI units', () => {
     // The project counts its unit twice, as its quantity says.
     await expect
       .poll(async () => (await rowCells(page, 'Plant'))?.slice(3, 7))
-      .toEqual(['2', '3', '36.0 m²', '142.2 kg']);
+      .toEqual(['2', '3', '36.0 m²', '284.4 kg']);
     await selectRow(page, 'Plant');
     await showTab(page, 'Units');
     await expect
       .poll(async () => (await rowCells(page, 'AHU-1'))?.slice(3, 7))
-      .toEqual(['2', '3', '18.0 m²', '71.1 kg']);
+      .toEqual(['2', '3', '18.0 m²', '142.2 kg']);
 
     // The take-off counts each piece with its unit's quantity: six pieces, 36 m² of 2 m² sheets.
     await showTab(page, 'Projects');
@@ -99,19 +99,19 @@ describe('in SI units', () => {
     await screen(page, 'Take-off');
     await expect
       .poll(() => steelTakeoff(page))
-      .toEqual(['6', '36.0 m²', '36.0 m²', '142.2 kg', '18', '—']);
+      .toEqual(['6', '36.0 m²', '36.0 m²', '284.4 kg', '18', '—']);
     await fill(page, 'Waste (%)', '10');
-    // 39.6 m², 156.4 kg, 19.8 sheets: twenty.
+    // 39.6 m², × 7.9 kg/m² = 312.8 kg, 19.8 sheets: twenty.
     await expect
       .poll(() => steelTakeoff(page))
-      .toEqual(['6', '36.0 m²', '39.6 m²', '156.4 kg', '20', '—']);
+      .toEqual(['6', '36.0 m²', '39.6 m²', '312.8 kg', '20', '—']);
 
     await tap(page, 'Back');
     await screen(page, 'Saved Projects Data');
     await tap(page, 'Summary');
     await screen(page, 'Project Summary');
     await expect.poll(() => summaryFact(page, 'Total area')).toBe('36.0 m²');
-    expect(await summaryFact(page, 'Total weight')).toBe('142.2 kg');
+    expect(await summaryFact(page, 'Total weight')).toBe('284.4 kg');
     // Units with their quantities, items once each.
     expect(await summaryFact(page, 'Units')).toBe('2');
     expect(await summaryFact(page, 'Items')).toBe('3');
@@ -126,10 +126,11 @@ describe('in imperial units', () => {
     const page = await newPage();
     await storeSettings(page, FEET_SETTINGS);
     await openDashboard(page);
-    // 2 × (2 + 1) ft × 5 ft = 30 ft², that is 2.787 m² of 0.5 mm steel: 11.01 kg or 24.3 pound.
+    // 2 × (2 + 1) ft × 5 ft = 30 ft², that is 2.787 m². The 24 in side calls for G24, 0.701 mm:
+    // the 0.7 mm steel sheet at 5.53 kg/m², 15.41 kg or 34.0 pound; two of them 68.0 pound.
     await openStraightDuct(page);
     await typeStraightDuct(page, ['2', '1', '5']);
-    await expect.poll(() => results(page)).toEqual(['30.0 ft²', '24.3 pound']);
+    await expect.poll(() => results(page)).toEqual(['30.0 ft²', '34.0 pound']);
     await leaveDetails(page);
     await saveStraightDuct(page, {
       values: ['2', '1', '5'],
@@ -140,10 +141,10 @@ describe('in imperial units', () => {
     });
     await expect
       .poll(async () => (await rowCells(page, 'Straight Duct - Rectangular'))?.slice(3, 7))
-      .toEqual(['2×1 ft × 5 ft', '2', '30.0 ft²', '24.3 pound']);
+      .toEqual(['2×1 ft × 5 ft', '2', '30.0 ft²', '34.0 pound']);
     await showTab(page, 'Projects');
     await expect
       .poll(async () => (await rowCells(page, 'Depot'))?.slice(5, 7))
-      .toEqual(['60.0 ft²', '48.5 pound']);
+      .toEqual(['60.0 ft²', '68.0 pound']);
   });
 });

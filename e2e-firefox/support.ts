@@ -334,9 +334,10 @@ export interface SavedPiece {
   pieces: string;
 }
 
-// A straight duct's sheet is its girth times its length: 2 × (1 + 0.5) m × 2 m = 6 m². On the
-// thinnest steel sheet, 0.5 mm at 3.95 kg/m², that is 23.7 kg. Three of them in a unit of two:
-// 18 m² and 71.1 kg in the unit, 36 m² and 142.2 kg in the project.
+// A straight duct's sheet is its girth times its length: 2 × (1 + 0.5) m × 2 m = 6 m². Its
+// 1000 mm (39.4 in) side calls for G22, 0.853 mm, so the sheet offered is the 1.0 mm steel one
+// at 7.9 kg/m²: 47.4 kg. Three of them in a unit of two: 18 m² and 142.2 kg in the unit, 36 m²
+// and 284.4 kg in the project.
 export const SI_PIECE: SavedPiece = {
   values: ['1', '0.5', '2'],
   project: 'Plant',

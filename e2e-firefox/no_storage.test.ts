@@ -49,11 +49,12 @@ describe.each([
         .poll(() => noticeText(page))
         .toContain('Selected units settings have been saved');
 
-      // 2 × (1 + 0.5) m × 2 m = 6 m², 64.6 ft² (× 10.7639); weighed with the published
-      // 0.5 mm steel sheet, 3.95 kg/m²: 23.7 kg, though the stored sheet table cannot be read.
+      // 2 × (1 + 0.5) m × 2 m = 6 m², 64.6 ft² (× 10.7639). The published gauges and sheets
+      // stand in for the tables the file would hold: the 1000 mm side calls for G22, so the
+      // 1.0 mm steel sheet at 7.9 kg/m², 47.4 kg, as in an ordinary window.
       await openStraightDuct(page);
       await typeStraightDuct(page, ['1', '0.5', '2']);
-      await expect.poll(() => results(page)).toEqual(['64.6 ft²', '23.7 kg']);
+      await expect.poll(() => results(page)).toEqual(['64.6 ft²', '47.4 kg']);
       // A project cannot be added, and the notice says why.
       await addProject(page, 'add project', 'Plant');
       await expect

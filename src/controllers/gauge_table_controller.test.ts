@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GaugeTableController } from './gauge_table_controller.ts';
 import { gaugeForSize, suggestedGauge, type GaugeBand } from '../core/gauge_suggestion.ts';
 import { GaugeSuggestionDatabaseHelper } from '../core/gauge_suggestion_db_functions.ts';
 import { METRES_PER_INCH } from '../data/construction_defaults.ts';
 import { freshDatabase } from '../core/database_testing.ts';
+import { DatabaseRepository } from '../data/database.ts';
 import { ductById } from '../data/duct_items_list.ts';
 import { GAUGE_SUGGESTION_TABLE } from '../data/gauge_suggestion_schema.ts';
 import type { GaugeShape } from '../data/gauge_suggestion_table.ts';
@@ -91,6 +92,34 @@ describe('suggestions read from the stored table', () => {
       expect(reader.tableFor(2)).toEqual(seeded);
       expect(reader.tableFor(6)).toEqual([]);
     }
+  });
+});
+
+describe('a browser that gives the app no storage', () => {
+  afterEach(() => DatabaseRepository.reset());
+
+  /** A controller over a store whose open fails with `error`, after its read. */
+  async function loadedWithout(error: Error): Promise<GaugeTableController> {
+    DatabaseRepository.setOpener(async () => {
+      throw error;
+    });
+    return loaded();
+  }
+
+  it('suggests from the published gauges, as a new file would', async () => {
+    const privateWindow = Object.assign(new Error('Security error when calling GetDirectory'), {
+      name: 'SecurityError',
+    });
+    const controller = await loadedWithout(privateWindow);
+    expect(controller.readFailed).toBe(false);
+    // A 1000 mm side (39.4 in) at 2 in wg: G22.
+    expect(gaugeForSize(controller.tableFor(2), 'rectangular', 1)).toBe('G22');
+  });
+
+  it('suggests nothing where the file fails otherwise', async () => {
+    const controller = await loadedWithout(new Error('disk I/O error'));
+    expect(controller.readFailed).toBe(true);
+    expect(gaugeForSize(controller.tableFor(2), 'rectangular', 1)).toBeUndefined();
   });
 });
 

@@ -44,7 +44,7 @@ export class GaugeTableController extends ObservableController {
   /** Reads the table again (at start, after a restore). */
   load(): Promise<void> {
     const stores = this.stores;
-    const reading = this.db.all().then(
+    const reading = this.db.allOrPublished().then(
       (tables) => {
         if (stores !== this.stores) return;
         this.tables = tables;

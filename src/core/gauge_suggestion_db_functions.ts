@@ -3,12 +3,14 @@ import { readRows } from './unreadable_rows.ts';
 import { DatabaseRepository } from '../data/database.ts';
 import {
   PRESSURE_CLASSES,
+  seededGaugeTables,
   type GaugeRow,
   type GaugeShape,
   type GaugeTable,
 } from '../data/gauge_suggestion_table.ts';
 import { GAUGE_SUGGESTION_TABLE, gaugeRowMaps } from '../data/gauge_suggestion_schema.ts';
 import type { SqliteDatabase } from '../platform/sqlite/index.ts';
+import { storageFailureKind } from '../platform/storage_space.ts';
 
 const SHAPES: readonly string[] = ['rectangular', 'round'];
 
@@ -46,6 +48,20 @@ export class GaugeSuggestionDatabaseHelper {
       tables.get(pressureClass)!.push(row);
     }
     return tables;
+  }
+
+  /**
+   * The stored tables; where the browser gives the app no storage at all (a private window, no
+   * file system), the published ones a new file is seeded with, so that a size still suggests
+   * its gauge there. Any other failure is the caller's.
+   */
+  async allOrPublished(): Promise<Map<number, GaugeTable>> {
+    try {
+      return await this.all();
+    } catch (error) {
+      if (storageFailureKind(error) !== 'unavailable') throw error;
+      return new Map(seededGaugeTables());
+    }
   }
 
   /** Stores `table` as the whole table of one class, in one transaction. */

@@ -102,9 +102,9 @@ async function installGate(page: Page) {
           if (data.id === awaited) gate.done = true;
         });
       }
-      const request = message as { type?: string; name?: string; id?: number };
+      const request = message as { name?: string; args?: { name?: string }; id?: number };
       const cut = gate.cut;
-      if (cut && request.type === 'command' && request.name === 'tree') {
+      if (cut && request.name === 'command' && request.args?.name === 'tree') {
         if (gate.done || awaited !== undefined) return;
         if (cut.hold) {
           gate.done = true;

@@ -18,5 +18,5 @@ const processor = new SqliteProcessor(sqlite3, (filename) => openPoolFile(sqlite
 });
 
 scope.onmessage = ({ data: { id, ...body } }) => {
-  void processor.handle(body).then((answer) => scope.postMessage({ ...answer, id }));
+  void processor.handle(body).then((reply) => scope.postMessage({ ...reply, id }));
 };

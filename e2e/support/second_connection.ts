@@ -27,11 +27,11 @@ export function workerPath(dist = process.env.PLENARO_DIST ?? 'dist'): string {
   return `/assets/${name}`;
 }
 
+/** One request to the worker by its name, and the worker's answer or error. */
 interface PageSide {
-  send(body: object): Promise<{
-    type: string;
-    columns?: string[];
-    values?: Value[];
+  send(request: { name: string; args?: object }): Promise<{
+    ok: boolean;
+    answer?: { userVersion?: number; columns?: string[]; values?: Value[] };
     error?: { message: string };
   }>;
   worker: Worker;
@@ -79,9 +79,9 @@ export class SecondConnection {
             }),
         };
         (window as unknown as { __db: PageSide }).__db = side;
-        const opened = await side.send({ type: 'open', filename: 'database.db' });
-        if (opened.type !== 'opened') throw new Error(opened.error?.message ?? opened.type);
-        return (opened as unknown as { userVersion: number }).userVersion;
+        const opened = await side.send({ name: 'open', args: { filename: 'database.db' } });
+        if (!opened.ok) throw new Error(opened.error?.message);
+        return opened.answer?.userVersion;
       },
       { url: workerPath(dist), lock: LOCK_NAME },
     );
@@ -95,8 +95,8 @@ export class SecondConnection {
     await this.page.evaluate(async (list) => {
       const { send } = (window as unknown as { __db: PageSide }).__db;
       const step = async (sql: string, args: Value[] = []) => {
-        const answer = await send({ type: 'run', sql, args, result: 'none' });
-        if (answer.type === 'error') throw new Error(`${answer.error?.message}: ${sql}`);
+        const reply = await send({ name: 'execute', args: { sql, args } });
+        if (!reply.ok) throw new Error(`${reply.error?.message}: ${sql}`);
       };
       await step('BEGIN IMMEDIATE');
       try {
@@ -114,11 +114,11 @@ export class SecondConnection {
     return this.page.evaluate(
       async ({ sql, args }) => {
         const { send } = (window as unknown as { __db: PageSide }).__db;
-        const answer = await send({ type: 'run', sql, args, result: 'rows' });
-        if (answer.type === 'error') throw new Error(`${answer.error?.message}: ${sql}`);
+        const reply = await send({ name: 'select', args: { sql, args } });
+        if (!reply.ok) throw new Error(`${reply.error?.message}: ${sql}`);
         // The worker answers with one flat array of values, row after row in column order.
-        const columns = answer.columns ?? [];
-        const values = answer.values ?? [];
+        const columns = reply.answer?.columns ?? [];
+        const values = reply.answer?.values ?? [];
         const rows: StoredRow[] = [];
         for (let v = 0; columns.length > 0 && v < values.length;) {
           const row: StoredRow = {};
@@ -135,7 +135,7 @@ export class SecondConnection {
   async close(): Promise<void> {
     await this.page.evaluate(async (lock) => {
       const { send, worker } = (window as unknown as { __db: PageSide }).__db;
-      await send({ type: 'close' });
+      await send({ name: 'close' });
       worker.terminate();
       await navigator.locks.request(lock, async () => undefined);
     }, LOCK_NAME);

@@ -18,7 +18,7 @@ async function listedStore() {
   const sent: string[] = [];
   const db = await openOver(
     (request) => {
-      sent.push(request.type === 'command' ? request.name : request.type);
+      sent.push(request.name === 'command' ? request.args.name : request.name);
       return processor.handle(request);
     },
     ':memory:',

@@ -1,11 +1,11 @@
 // The store's commands as the page and the worker both name them: what each is given and what it
 // answers. The worker runs them where the file is, each in one request.
 import {
-  runCommand,
+  commandCaller,
   type CommandContext,
+  type Handlers,
   type Row,
   type RowSet,
-  type SqliteDatabase,
 } from '../platform/sqlite/index.ts';
 
 /**
@@ -60,18 +60,13 @@ export interface StoreRequests {
 export type StoreCommandName = keyof StoreRequests;
 
 /** The command set the worker runs, each command typed by its request. */
-export type StoreCommandSet = {
-  [N in StoreCommandName]: (
-    context: CommandContext,
-    args: StoreRequests[N]['args'],
-  ) => StoreRequests[N]['answer'] | Promise<StoreRequests[N]['answer']>;
-};
+export type StoreCommandSet = Handlers<StoreRequests, CommandContext>;
 
-/** Runs the store command `name` where the file is and resolves to its answer. */
-export function callStore<N extends StoreCommandName>(
-  db: SqliteDatabase,
-  name: N,
-  args: StoreRequests[N]['args'],
-): Promise<StoreRequests[N]['answer']> {
-  return runCommand(db, name, args) as Promise<StoreRequests[N]['answer']>;
-}
+/**
+ * Runs the store command `name` where the file is and resolves to its answer; the change it
+ * reports is made for `origin`, whose own tables it leaves unannounced to it.
+ */
+export const callStore = commandCaller<StoreRequests>();
+
+/** The tables a tree load reads and the tree writes change. */
+export const TREE_TABLES: readonly string[] = ['project', 'system', 'itemNew'];

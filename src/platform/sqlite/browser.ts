@@ -1,25 +1,25 @@
 import { openOver, type Transport } from './connection.ts';
-import type { Request, Response, ResponseBody } from './messages.ts';
+import type { Reply, Request, Response } from './messages.ts';
 import type { OpenOptions, SqliteDatabase } from './types.ts';
 
 let worker: Worker | undefined;
 let nextId = 1;
-const pending = new Map<number, (answer: ResponseBody) => void>();
+const pending = new Map<number, (reply: Reply) => void>();
 
 // One worker for the page's life, started on first use so that merely importing this module
 // (as Node tests do) starts nothing.
 function workerTransport(startWorker: () => Worker): Transport {
   if (!worker) {
     worker = startWorker();
-    worker.onmessage = ({ data: { id, ...answer } }: MessageEvent<Response>) => {
+    worker.onmessage = ({ data: { id, ...reply } }: MessageEvent<Response>) => {
       const settle = pending.get(id);
       pending.delete(id);
-      settle?.(answer);
+      settle?.(reply);
     };
     worker.onerror = (event) => {
       // A worker that fails to start answers nothing; fail every caller instead of hanging.
       const error = { name: 'Error', message: `The database worker failed: ${event.message}` };
-      for (const settle of pending.values()) settle({ type: 'error', error });
+      for (const settle of pending.values()) settle({ ok: false, error });
       pending.clear();
     };
   }

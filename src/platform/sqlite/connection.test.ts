@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { failingDatabase, InjectedFault } from './faulty.ts';
 import { openMemoryDatabase, openMemoryFile } from './memory.ts';
-import { runCommand } from './connection.ts';
-import type { CommandContext, SqliteDatabase } from './types.ts';
+import { commandCaller } from './connection.ts';
+import type { Handlers } from './calls.ts';
+import type { CommandContext, RowSet, SqliteDatabase } from './types.ts';
 
 const createT = async (db: SqliteDatabase) => {
   await db.execute(
@@ -208,7 +209,11 @@ describe('failingDatabase', () => {
 });
 
 describe('commands handed at open time', () => {
-  const commands = {
+  interface TestCommands {
+    addTwice: { args: number; answer: number };
+    count: { args: undefined; answer: RowSet };
+  }
+  const commands: Handlers<TestCommands, CommandContext> = {
     // A write in one transaction that fails after its first row.
     addTwice: ({ db }: CommandContext, n: number) =>
       db.transaction(async (tx) => {
@@ -218,6 +223,9 @@ describe('commands handed at open time', () => {
       }),
     count: ({ readRows }: CommandContext) => readRows('SELECT n FROM t ORDER BY id'),
   };
+  const runCommand = commandCaller<TestCommands>();
+  // A caller that names commands the set may lack.
+  const runAnyCommand = commandCaller<Record<string, { args: undefined; answer: unknown }>>();
 
   it('runs a command by its name where the file is and answers with what it returns', async () => {
     const db = await openMemoryDatabase({ ...schema, commands });
@@ -233,7 +241,7 @@ describe('commands handed at open time', () => {
   it('refuses a name outside the set, inherited names included', async () => {
     const db = await openMemoryDatabase({ ...schema, commands });
     for (const name of ['remove', 'toString', 'constructor']) {
-      await expect(runCommand(db, name, undefined)).rejects.toThrow(`no command named ${name}`);
+      await expect(runAnyCommand(db, name, undefined)).rejects.toThrow(`no command named ${name}`);
     }
     const bare = await openMemoryDatabase(schema);
     await expect(runCommand(bare, 'count', undefined)).rejects.toThrow('no command named count');

@@ -1,10 +1,21 @@
-import { errorFromData } from './errors.ts';
+import { callerOver, type AnswerOf, type ArgsOf, type Caller, type CallMap } from './calls.ts';
+import type { TableChange } from './changes.ts';
 import { migrate } from './migrations.ts';
-import type { RequestBody, ResponseBody, ResultKind } from './messages.ts';
+import type {
+  ChangeReport,
+  ProcessorCalls,
+  Reply,
+  RequestBody,
+  Statement,
+  StatementCalls,
+} from './messages.ts';
 import type { IdCondition, OpenOptions, Row, SqliteDatabase, SqlValue } from './types.ts';
 
 /** Carries requests to a processor and brings back its answers, in order. */
-export type Transport = (request: RequestBody) => Promise<ResponseBody>;
+export type Transport = (request: RequestBody) => Promise<Reply>;
+
+/** A request of the processor's, by name. */
+type CallName = keyof ProcessorCalls & string;
 
 interface Waiter {
   transaction: boolean;
@@ -15,8 +26,13 @@ interface Waiter {
 class Connection implements SqliteDatabase, ExclusiveAccess {
   #inTransaction = false;
   readonly #waiters: Waiter[] = [];
+  /** Told of each change the processor reports; set once the file is open. */
+  onChange: ((change: TableChange) => void) | undefined;
+  readonly #unnamed: Caller<ProcessorCalls>;
 
-  constructor(readonly transport: Transport) {}
+  constructor(readonly transport: Transport) {
+    this.#unnamed = this.#caller(undefined);
+  }
 
   insert(table: string, row: Row): Promise<number> {
     return this.#outside((s) => s.insert(table, row));
@@ -38,9 +54,9 @@ class Connection implements SqliteDatabase, ExclusiveAccess {
   }
 
   /** Runs `fn` in one transaction, holding off every other caller meanwhile. */
-  async transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>, origin?: object): Promise<T> {
     await this.#enter(true);
-    const tx = new Statements(this.transport);
+    const tx = new Statements(origin === undefined ? this.#unnamed : this.#caller(origin));
     try {
       await tx.execute('BEGIN IMMEDIATE');
       let result: T;
@@ -59,22 +75,41 @@ class Connection implements SqliteDatabase, ExclusiveAccess {
   }
 
   /**
-   * Sends one whole-file request (export, replace) once no transaction is open, holding off
-   * every other caller until it has been answered, so the file is never caught mid-change.
+   * Sends one whole-file request (a command, export, replace) once no transaction is open,
+   * holding off every other caller until it has been answered, so the file is never caught
+   * mid-change.
    */
-  async exclusive(request: RequestBody): Promise<ResponseBody> {
+  async exclusive<N extends CallName>(
+    name: N,
+    args: ArgsOf<ProcessorCalls, N>,
+    origin?: object,
+  ): Promise<AnswerOf<ProcessorCalls, N>> {
     await this.#enter(true);
     try {
-      return await this.transport(request);
+      return await (origin === undefined ? this.#unnamed : this.#caller(origin))(name, args);
     } finally {
       this.#leave();
     }
   }
 
+  // Each answer's report of changed tables is passed on as it arrives, before its caller
+  // resumes; the followers' reads queue behind whatever holds the connection.
+  #caller(origin: object | undefined): Caller<ProcessorCalls> {
+    return callerOver<ProcessorCalls>(async (request) => {
+      const reply = await this.transport(request);
+      if (reply.changed) this.#report(reply.changed, origin);
+      return reply;
+    });
+  }
+
+  #report({ tables, replaced }: ChangeReport, origin: object | undefined): void {
+    this.onChange?.({ tables: new Set(tables), replaced: replaced === true, origin });
+  }
+
   // Statements issued while no transaction is open go out at once, so their order is the
   // order of the calls; those issued during a transaction queue behind it in order.
   #outside<T>(op: (s: Statements) => Promise<T>): Promise<T> {
-    const statements = new Statements(this.transport);
+    const statements = new Statements(this.#unnamed);
     const wait = this.#enter(false);
     return wait ? wait.then(() => op(statements)) : op(statements);
   }
@@ -97,24 +132,16 @@ class Connection implements SqliteDatabase, ExclusiveAccess {
   }
 }
 
-/** Runs one statement: the page sends it to the processor, the processor runs it in place. */
-export type StatementRunner = (request: {
-  type: 'run';
-  sql: string;
-  args: SqlValue[];
-  result: ResultKind;
-}) => Promise<ResponseBody>;
-
 /**
- * Builds the statement texts and hands them to a runner; a transaction hands one of these to
+ * Builds the statement texts and hands them to a caller; a transaction hands one of these to
  * its body, and the processor runs the store's commands on one.
  */
 export class Statements implements SqliteDatabase {
   closed = false;
 
-  constructor(private readonly transport: StatementRunner) {}
+  constructor(private readonly run: Caller<StatementCalls>) {}
 
-  async insert(table: string, row: Row): Promise<number> {
+  insert(table: string, row: Row): Promise<number> {
     const columns = Object.keys(row);
     const sql =
       columns.length === 0
@@ -122,20 +149,18 @@ export class Statements implements SqliteDatabase {
         : `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns
             .map(() => '?')
             .join(', ')})`;
-    const answer = await this.#send(sql, Object.values(row), 'insert');
-    if (answer.type !== 'inserted') throw unexpected(answer);
-    return answer.rowId;
+    return this.#send('insert', sql, Object.values(row));
   }
 
   async update(table: string, row: Row, where: IdCondition, args: [number]): Promise<void> {
     const columns = Object.keys(row);
     if (columns.length === 0) return;
     const sql = `UPDATE ${quote(table)} SET ${columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${condition(where)}`;
-    await this.#send(sql, [...Object.values(row), ...args], 'none');
+    await this.#send('execute', sql, [...Object.values(row), ...args]);
   }
 
   async delete(table: string, where: IdCondition, args: [number]): Promise<void> {
-    await this.#send(`DELETE FROM ${quote(table)} WHERE ${condition(where)}`, args, 'none');
+    await this.#send('execute', `DELETE FROM ${quote(table)} WHERE ${condition(where)}`, args);
   }
 
   query(table: string): Promise<Row[]> {
@@ -143,13 +168,12 @@ export class Statements implements SqliteDatabase {
   }
 
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
-    const answer = await this.#send(sql, args, 'rows');
-    if (answer.type !== 'rows') throw unexpected(answer);
-    return rowsFromValues(answer.columns, answer.values);
+    const { columns, values } = await this.#send('select', sql, args);
+    return rowsFromValues(columns, values);
   }
 
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    await this.#send(sql, args, 'none');
+    await this.#send('execute', sql, args);
   }
 
   // Transactions do not nest; a body that asks for one simply goes on in the open one.
@@ -157,11 +181,14 @@ export class Statements implements SqliteDatabase {
     return fn(this);
   }
 
-  async #send(sql: string, args: SqlValue[], result: ResultKind): Promise<ResponseBody> {
-    if (this.closed) throw new Error('This transaction has already ended');
-    const answer = await this.transport({ type: 'run', sql, args, result });
-    if (answer.type === 'error') throw errorFromData(answer.error);
-    return answer;
+  #send<N extends keyof StatementCalls>(
+    name: N,
+    sql: string,
+    args: SqlValue[],
+  ): Promise<AnswerOf<StatementCalls, N>> {
+    if (this.closed) return Promise.reject(new Error('This transaction has already ended'));
+    const statement: Statement = { sql, args };
+    return this.run(name, statement as ArgsOf<StatementCalls, N>);
   }
 }
 
@@ -188,57 +215,68 @@ function condition(where: IdCondition): string {
   return '"id" = ?';
 }
 
-function unexpected(answer: ResponseBody): Error {
-  return new Error(`Unexpected answer from the database: ${answer.type}`);
-}
-
-/** A database that runs one whole-file request (export, restore) between its transactions. */
+/** A database that runs one whole-file request (a command, export, restore) between its transactions. */
 export interface ExclusiveAccess {
-  exclusive(request: RequestBody): Promise<ResponseBody>;
+  exclusive<N extends CallName>(
+    name: N,
+    args: ArgsOf<ProcessorCalls, N>,
+    origin?: object,
+  ): Promise<AnswerOf<ProcessorCalls, N>>;
 }
 
-/** Sends a whole-file request over `db`'s own connection, between its transactions. */
-export function sendExclusive(db: SqliteDatabase, request: RequestBody): Promise<ResponseBody> {
+/**
+ * Sends a whole-file request over `db`'s own connection, between its transactions; the change
+ * it reports is made for `origin`.
+ */
+export function sendExclusive<N extends CallName>(
+  db: SqliteDatabase,
+  name: N,
+  args: ArgsOf<ProcessorCalls, N>,
+  origin?: object,
+): Promise<AnswerOf<ProcessorCalls, N>> {
   const access = db as SqliteDatabase & Partial<ExclusiveAccess>;
   if (typeof access.exclusive !== 'function') {
     return Promise.reject(new Error('Whole-file operations need an open connection'));
   }
-  return access.exclusive(request);
+  return access.exclusive(name, args, origin);
 }
 
 /**
- * Runs the command `name` of the set the file was opened with, where the file is, between
- * transactions; resolves to its answer, or fails with its error.
+ * The one call of the commands of `M` (the set the file was opened with): it runs the command
+ * `name` where the file is, between transactions, and resolves to its answer, whose type
+ * follows from the name, or fails with its error. The change it reports is made for `origin`.
  */
-export async function runCommand(
+export type CommandCaller<M> = <N extends keyof M & string>(
   db: SqliteDatabase,
-  name: string,
-  args: unknown,
-): Promise<unknown> {
-  const answer = await sendExclusive(db, { type: 'command', name, args });
-  if (answer.type === 'error') throw errorFromData(answer.error);
-  if (answer.type !== 'commandDone') throw unexpected(answer);
-  return answer.answer;
+  name: N,
+  args: ArgsOf<M, N>,
+  origin?: object,
+) => Promise<AnswerOf<M, N>>;
+
+/** The caller of the commands of `M`; the processor runs them by `Handlers<M, CommandContext>`. */
+export function commandCaller<M extends CallMap<M>>(): CommandCaller<M> {
+  return async (db, name, args, origin) =>
+    (await sendExclusive(db, 'command', { name, args }, origin)) as AnswerOf<M, typeof name>;
 }
 
 /**
  * Opens `filename` through `transport` and brings it to the current schema (see `migrate`); a
- * file that cannot be brought there is closed again, as it was.
+ * file that cannot be brought there is closed again, as it was. Changes are reported to
+ * `onChange` from then on.
  */
 export async function openOver(
   transport: Transport,
   filename: string,
-  { migrations }: OpenOptions,
+  { migrations, onChange }: OpenOptions,
 ): Promise<SqliteDatabase> {
-  const opened = await transport({ type: 'open', filename });
-  if (opened.type === 'error') throw errorFromData(opened.error);
-  if (opened.type !== 'opened') throw unexpected(opened);
   const connection = new Connection(transport);
+  await connection.exclusive('open', { filename });
   try {
     await migrate(connection, migrations);
   } catch (error) {
-    await transport({ type: 'close' });
+    await transport({ name: 'close', args: undefined });
     throw error;
   }
+  connection.onChange = onChange;
   return connection;
 }

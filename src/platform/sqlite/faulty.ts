@@ -1,5 +1,6 @@
+import type { AnswerOf, ArgsOf } from './calls.ts';
 import { sendExclusive, type ExclusiveAccess } from './connection.ts';
-import type { RequestBody, ResponseBody } from './messages.ts';
+import type { ProcessorCalls } from './messages.ts';
 import type { IdCondition, Row, SqliteDatabase, SqlValue } from './types.ts';
 
 /** The error a `FaultyDatabase` throws in place of the statement it was told to fail. */
@@ -73,12 +74,16 @@ export class FaultyDatabase implements SqliteDatabase, ExclusiveAccess {
   execute(sql: string, args?: SqlValue[]): Promise<void> {
     return this.count(() => this.inner.execute(sql, args));
   }
-  transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T> {
-    return this.inner.transaction((tx) => fn(new CountedTransaction(this, tx)));
+  transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>, origin?: object): Promise<T> {
+    return this.inner.transaction((tx) => fn(new CountedTransaction(this, tx)), origin);
   }
   /** Whole-file requests go to the database beneath, uncounted. */
-  exclusive(request: RequestBody): Promise<ResponseBody> {
-    return sendExclusive(this.inner, request);
+  exclusive<N extends keyof ProcessorCalls & string>(
+    name: N,
+    args: ArgsOf<ProcessorCalls, N>,
+    origin?: object,
+  ): Promise<AnswerOf<ProcessorCalls, N>> {
+    return sendExclusive(this.inner, name, args, origin);
   }
 
   /** Counts one statement and runs it, or fails it when its turn has come. */

@@ -2,8 +2,6 @@
 // of a candidate file without touching the open one, and replace the open file by a new one
 // built from rows alone.
 import { sendExclusive } from './connection.ts';
-import { errorFromData } from './errors.ts';
-import type { RequestBody, ResponseBody } from './messages.ts';
 import type { SqliteDatabase, SqlValue } from './types.ts';
 
 /** A stored value in its exact storage class: big integers as bigint, blobs by length only. */
@@ -62,44 +60,26 @@ export interface RowRestore {
 }
 
 /** The open database's file as it stands between transactions. */
-export async function exportDatabaseFile(
+export function exportDatabaseFile(
   db: SqliteDatabase,
   extras: readonly ExtraTable[] = [],
 ): Promise<Uint8Array> {
-  const answer = await send(
-    db,
-    extras.length > 0 ? { type: 'exportWith', extras } : { type: 'export' },
-  );
-  if (answer.type !== 'exported') throw unexpected(answer);
-  return answer.bytes;
+  return sendExclusive(db, 'export', { extras });
 }
 
 /** Reads the asked-for tables of the file in `bytes`, apart from the open database. */
-export async function readDatabaseFile(
+export function readDatabaseFile(
   db: SqliteDatabase,
   bytes: Uint8Array,
   tables: readonly TableQuery[],
 ): Promise<BackupRead> {
-  const answer = await send(db, { type: 'readFile', bytes, tables });
-  if (answer.type !== 'fileRead') throw unexpected(answer);
-  return answer.read;
+  return sendExclusive(db, 'readFile', { bytes, tables });
 }
 
 /**
  * Replaces the open database's file by a new one built from `restore` alone, in one write that
- * either completes or leaves the file as it was.
+ * either completes or leaves the file as it was. Every table's rows are reported changed.
  */
 export async function restoreDatabaseRows(db: SqliteDatabase, restore: RowRestore): Promise<void> {
-  const answer = await send(db, { type: 'restoreRows', restore });
-  if (answer.type !== 'done') throw unexpected(answer);
-}
-
-async function send(db: SqliteDatabase, request: RequestBody): Promise<ResponseBody> {
-  const answer = await sendExclusive(db, request);
-  if (answer.type === 'error') throw errorFromData(answer.error);
-  return answer;
-}
-
-function unexpected(answer: ResponseBody): Error {
-  return new Error(`Unexpected answer from the database: ${answer.type}`);
+  await sendExclusive(db, 'restoreRows', restore);
 }

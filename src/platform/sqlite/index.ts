@@ -7,11 +7,12 @@ export type {
   RowSet,
   SqliteDatabase,
   SqlValue,
-  StoreCommand,
 } from './types.ts';
-export type { RequestBody, ResponseBody } from './messages.ts';
+export type { AnswerOf, ArgsOf, Handlers } from './calls.ts';
+export { ChangeFeed, type TableChange } from './changes.ts';
+export type { Reply, RequestBody } from './messages.ts';
 export { DatabaseLockedError, errorFromData, NewerFileError, SqliteError } from './errors.ts';
-export { rowsFromValues, runCommand, sendExclusive } from './connection.ts';
+export { commandCaller, rowsFromValues, sendExclusive, type CommandCaller } from './connection.ts';
 export { latestVersion, migrate, userVersion, type Migration } from './migrations.ts';
 export { openDatabase } from './browser.ts';
 export { FaultyDatabase, InjectedFault, failingDatabase } from './faulty.ts';

@@ -1,40 +1,57 @@
-import type { ErrorData } from './errors.ts';
+import type { CallOf, Outcome } from './calls.ts';
 import type { BackupRead, ExtraTable, RowRestore, TableQuery } from './file_snapshot.ts';
-import type { SqlValue } from './types.ts';
+import type { RowSet, SqlValue } from './types.ts';
 
-/** What a statement hands back: its rows, the new row id, or nothing. */
-export type ResultKind = 'rows' | 'insert' | 'none';
+/** One statement and its bound values. */
+export interface Statement {
+  sql: string;
+  args: SqlValue[];
+}
+
+/**
+ * Each request the processor answers, by name: what it is given and what it answers. The
+ * page's connection asks by this map and the processor's handlers are typed by it.
+ */
+export interface ProcessorCalls {
+  open: { args: { filename: string }; answer: { userVersion: number } };
+  close: { args: undefined; answer: undefined };
+  /** A statement that returns rows (a SELECT, a write with RETURNING); rows come back flat. */
+  select: { args: Statement; answer: RowSet };
+  /** An INSERT; the new row's id comes back. */
+  insert: { args: Statement; answer: number };
+  /** Any other statement, run for its effect; rows it yields (a PRAGMA) are passed over. */
+  execute: { args: Statement; answer: undefined };
+  /** One of the commands the processor was handed at open time, by its name. */
+  command: { args: { name: string; args: unknown }; answer: unknown };
+  /** A snapshot of the open file; with extra tables, a backup copy holding those too. */
+  export: { args: { extras: readonly ExtraTable[] }; answer: Uint8Array };
+  /** The rows of a candidate file, read apart from the open one. */
+  readFile: { args: { bytes: Uint8Array; tables: readonly TableQuery[] }; answer: BackupRead };
+  /** Replaces the open file by a new one built from rows. */
+  restoreRows: { args: RowRestore; answer: undefined };
+}
+
+/** The statements' share of the requests: what a transaction's body sends. */
+export type StatementCalls = Pick<ProcessorCalls, 'select' | 'insert' | 'execute'>;
 
 /** A request to the processor, minus the id the transport adds. */
-export type RequestBody =
-  | { type: 'open'; filename: string }
-  | { type: 'run'; sql: string; args: SqlValue[]; result: ResultKind }
-  | { type: 'close' }
-  // One of the commands the processor was handed at open time, by its name, with its arguments.
-  | { type: 'command'; name: string; args: unknown }
-  // Whole-file operations: a snapshot of the open file (plain, or as a backup copy with extra
-  // tables), reading the rows of a candidate file, and replacing the open file by a new one
-  // built from rows.
-  | { type: 'export' }
-  | { type: 'exportWith'; extras: readonly ExtraTable[] }
-  | { type: 'readFile'; bytes: Uint8Array; tables: readonly TableQuery[] }
-  | { type: 'restoreRows'; restore: RowRestore };
+export type RequestBody = CallOf<ProcessorCalls>;
 
-/** A request as sent to the worker, tagged by `type` and numbered. */
+/** A request as sent to the worker, numbered. */
 export type Request = RequestBody & { id: number };
 
+/**
+ * The tables whose rows a request changed, reported with its answer once the change is
+ * committed (the answer to a COMMIT reports the whole transaction's).
+ */
+export interface ChangeReport {
+  tables: string[];
+  /** Set when the open file was replaced by a new one: every table's rows are new. */
+  replaced?: true;
+}
+
 /** The processor's answer, minus the id of the request it answers. */
-export type ResponseBody =
-  | { type: 'opened'; userVersion: number }
-  // Rows cross the worker boundary as one flat array, row after row in `columns` order: cloning
-  // one array of plain values costs a fraction of cloning one keyed object per row.
-  | { type: 'rows'; columns: string[]; values: SqlValue[] }
-  | { type: 'inserted'; rowId: number }
-  | { type: 'done' }
-  | { type: 'commandDone'; answer: unknown }
-  | { type: 'exported'; bytes: Uint8Array }
-  | { type: 'fileRead'; read: BackupRead }
-  | { type: 'error'; error: ErrorData };
+export type Reply = Outcome & { changed?: ChangeReport };
 
 /** An answer as sent back by the worker, carrying the request's id. */
-export type Response = ResponseBody & { id: number };
+export type Response = Reply & { id: number };

@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ErrorData } from './errors.ts';
+import { callerOver, errorData, runHandler, type Handlers } from './calls.ts';
 import {
   exportBytes,
   exportBytesWith,
@@ -8,7 +8,14 @@ import {
 } from './file_operations.ts';
 import { Statements } from './connection.ts';
 import type { RowRestore } from './file_snapshot.ts';
-import type { RequestBody, ResponseBody } from './messages.ts';
+import type {
+  ChangeReport,
+  ProcessorCalls,
+  Reply,
+  RequestBody,
+  Statement,
+  StatementCalls,
+} from './messages.ts';
 import type { CommandSet, RowSet, SqliteDatabase, SqlValue } from './types.ts';
 
 /** Opens the database file itself; the browser and Node differ only here. */
@@ -25,7 +32,19 @@ export interface ProcessorOptions {
 // Reading whole tables repeats the same few SELECTs thousands of times; preparing each once pays.
 const STATEMENT_CACHE_SIZE = 32;
 
-/** Executes requests on one oo1 database, one at a time; shared by the worker and Node. */
+// The authorizer's action codes of the row writes, each naming its table first.
+const SQLITE_DELETE = 9;
+const SQLITE_INSERT = 18;
+const SQLITE_UPDATE = 23;
+const NO_TABLES: readonly string[] = Object.freeze([]);
+
+const ALL_TABLES =
+  "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'";
+
+/**
+ * Executes requests on one oo1 database, one at a time; shared by the worker and Node. Each
+ * answer names the tables whose rows the request changed, once the change is committed.
+ */
 export class SqliteProcessor {
   #db: Database | undefined;
   #sqlite3: Sqlite3Static | undefined;
@@ -34,6 +53,14 @@ export class SqliteProcessor {
 
   #commandDb: SqliteDatabase | undefined;
 
+  // The tables a statement writes rows of, found by the authorizer while it is prepared.
+  readonly #writes = new WeakMap<PreparedStatement, readonly string[]>();
+  #preparing: Set<string> | undefined;
+  // Tables written inside the open transaction, and those committed since the last answer.
+  #uncommitted = new Set<string>();
+  #committed = new Set<string>();
+  #replaced = false;
+
   constructor(
     private readonly sqlite3: Promise<Sqlite3Static> | Sqlite3Static,
     private readonly openFile: FileOpener,
@@ -41,82 +68,127 @@ export class SqliteProcessor {
   ) {}
 
   /** Handles requests strictly in the order received, even while an open is in progress. */
-  handle(request: RequestBody): Promise<ResponseBody> {
+  handle(request: RequestBody): Promise<Reply> {
     const next = this.#queue.then(() => this.#handleNow(request));
     this.#queue = next;
     return next;
   }
 
-  async #handleNow(request: RequestBody): Promise<ResponseBody> {
+  async #handleNow({ name, args }: RequestBody): Promise<Reply> {
     try {
-      switch (request.type) {
-        case 'open':
-          return await this.#open(request.filename);
-        case 'close':
-          this.#close();
-          return { type: 'done' };
-        case 'run':
-          return this.#run(request.sql, request.args, request.result);
-        case 'command':
-          return await this.#command(request.name, request.args);
-        case 'export':
-          return { type: 'exported', bytes: exportBytes(...this.#opened()) };
-        case 'exportWith':
-          return { type: 'exported', bytes: exportBytesWith(...this.#opened(), request.extras) };
-        case 'readFile':
-          this.#sqlite3 ??= await this.sqlite3;
-          return {
-            type: 'fileRead',
-            read: readBackupBytes(this.#sqlite3, request.bytes, request.tables),
-          };
-        case 'restoreRows':
-          return this.#restoreRows(request.restore);
-      }
+      const answer = await runHandler(
+        this.#handlers,
+        undefined,
+        name,
+        args,
+        (unknown) => `The database answers no request named ${unknown}`,
+      );
+      return this.#withChanges({ ok: true, answer });
     } catch (error) {
-      return { type: 'error', error: errorData(error) };
+      return this.#withChanges({ ok: false, error: errorData(error) });
     }
   }
 
-  async #open(filename: string): Promise<ResponseBody> {
-    this.#sqlite3 ??= await this.sqlite3;
-    if (!this.#db) this.#db = await this.openFile(filename);
-    if (this.options.commands) {
-      this.#commandDb ??= (this.options.wrap ?? ((db) => db))(new LocalDatabase(this.#runHere));
-    }
-    const version = this.#db.selectValue('PRAGMA user_version');
-    return { type: 'opened', userVersion: Number(version ?? 0) };
-  }
-
-  // A command's statements run here, with no round trip between them.
-  async #command(name: string, args: unknown): Promise<ResponseBody> {
-    const commands = this.options.commands;
-    const command = commands && Object.hasOwn(commands, name) ? commands[name] : undefined;
-    if (!command) throw new Error(`This database runs no command named ${name}`);
-    this.#opened();
-    const answer = await command(
-      { db: this.#commandDb!, readRows: (sql) => this.#run(sql, [], 'rows') as RowSet },
-      args as never,
-    );
-    return { type: 'commandDone', answer };
-  }
-
-  readonly #runHere = (request: {
-    sql: string;
-    args: SqlValue[];
-    result: 'rows' | 'insert' | 'none';
-  }): Promise<ResponseBody> => {
-    try {
-      return Promise.resolve(this.#run(request.sql, request.args, request.result));
-    } catch (error) {
-      return Promise.resolve({ type: 'error', error: errorData(error) });
-    }
+  readonly #handlers: Handlers<ProcessorCalls, undefined> = {
+    open: (_, { filename }) => this.#open(filename),
+    close: () => this.#close(),
+    select: (_, statement) => this.#select(statement),
+    insert: (_, statement) => this.#insert(statement),
+    execute: (_, statement) => this.#execute(statement),
+    command: (_, { name, args }) => this.#command(name, args),
+    export: (_, { extras }) => {
+      const [sqlite3, db] = this.#opened();
+      return extras.length > 0 ? exportBytesWith(sqlite3, db, extras) : exportBytes(sqlite3, db);
+    },
+    readFile: async (_, { bytes, tables }) => {
+      this.#sqlite3 ??= await this.sqlite3;
+      return readBackupBytes(this.#sqlite3, bytes, tables);
+    },
+    restoreRows: (_, restore) => this.#restoreRows(restore),
   };
 
-  #close(): void {
+  // The statements of the commands run here, with no round trip between them.
+  readonly #here = callerOver<StatementCalls>(async ({ name, args }) => {
+    try {
+      const answer = runHandler(this.#handlers, undefined, name, args, String);
+      return { ok: true, answer };
+    } catch (error) {
+      return { ok: false, error: errorData(error) };
+    }
+  });
+
+  #withChanges(reply: Reply): Reply {
+    if (this.#committed.size === 0 && !this.#replaced) return reply;
+    const changed: ChangeReport = { tables: [...this.#committed] };
+    if (this.#replaced) changed.replaced = true;
+    this.#committed = new Set();
+    this.#replaced = false;
+    return { ...reply, changed };
+  }
+
+  async #open(filename: string): Promise<{ userVersion: number }> {
+    const sqlite3 = (this.#sqlite3 ??= await this.sqlite3);
+    if (!this.#db) {
+      const db = await this.openFile(filename);
+      this.#watch(sqlite3, db);
+      this.#db = db;
+    }
+    if (this.options.commands) {
+      this.#commandDb ??= (this.options.wrap ?? ((db) => db))(new LocalDatabase(this.#here));
+    }
+    const version = this.#db.selectValue('PRAGMA user_version');
+    return { userVersion: Number(version ?? 0) };
+  }
+
+  // The authorizer names the tables each statement writes as it is prepared; a rollback drops
+  // what its transaction wrote.
+  #watch(sqlite3: Sqlite3Static, db: Database): void {
+    const { capi } = sqlite3;
+    const pointer = db.pointer!;
+    capi.sqlite3_set_authorizer(
+      pointer,
+      (_context, action, table) => {
+        if (
+          this.#preparing &&
+          (action === SQLITE_INSERT || action === SQLITE_UPDATE || action === SQLITE_DELETE) &&
+          typeof table === 'string'
+        ) {
+          this.#preparing.add(table);
+        }
+        return capi.SQLITE_OK;
+      },
+      0,
+    );
+    capi.sqlite3_rollback_hook(
+      pointer,
+      () => {
+        this.#uncommitted.clear();
+        return 0;
+      },
+      0,
+    );
+  }
+
+  async #command(name: string, args: unknown): Promise<unknown> {
+    const commands = this.options.commands ?? {};
+    this.#opened();
+    return runHandler(
+      commands,
+      { db: this.#commandDb!, readRows: (sql) => this.#select({ sql, args: [] }) },
+      name,
+      args,
+      (unknown) => `This database runs no command named ${unknown}`,
+    );
+  }
+
+  #close(): undefined {
     for (const statement of this.#statements.values()) statement.finalize();
     this.#statements.clear();
     this.#db?.close();
     this.#db = undefined;
+    this.#uncommitted.clear();
+    this.#committed.clear();
+    return undefined;
   }
 
   #opened(): [Sqlite3Static, Database] {
@@ -124,30 +196,60 @@ export class SqliteProcessor {
     return [this.#sqlite3, this.#db];
   }
 
-  #restoreRows(restore: RowRestore): ResponseBody {
+  #restoreRows(restore: RowRestore): undefined {
     const [sqlite3, db] = this.#opened();
     // Every table is rewritten, so no prepared statement may outlive the old pages.
     for (const statement of this.#statements.values()) statement.finalize();
     this.#statements.clear();
+    // The tables the file held and those the new one fills; read before the write, so that
+    // nothing can fail once the file has been replaced.
+    const tables = [
+      ...(db.selectValues(ALL_TABLES) as string[]),
+      ...restore.tables.map(({ name }) => name),
+    ];
     restoreRowsInto(sqlite3, db, restore);
-    return { type: 'done' };
+    for (const table of tables) this.#committed.add(table);
+    this.#replaced = true;
+    return undefined;
   }
 
-  #run(sql: string, args: SqlValue[], result: 'rows' | 'insert' | 'none'): ResponseBody {
-    const db = this.#db;
-    const sqlite3 = this.#sqlite3;
-    if (!db || !sqlite3) throw new Error('The database is not open');
+  #select({ sql, args }: Statement): RowSet {
+    return this.#run(sql, args, (sqlite3, db, statement) => readRows(sqlite3, db, statement));
+  }
+
+  #insert({ sql, args }: Statement): number {
+    return this.#run(sql, args, (sqlite3, db, statement) => {
+      drain(statement);
+      return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+    });
+  }
+
+  #execute({ sql, args }: Statement): undefined {
+    return this.#run(sql, args, (_sqlite3, _db, statement) => drain(statement));
+  }
+
+  #run<T>(
+    sql: string,
+    args: SqlValue[],
+    step: (sqlite3: Sqlite3Static, db: Database, statement: PreparedStatement) => T,
+  ): T {
+    const [sqlite3, db] = this.#opened();
+    const { capi } = sqlite3;
     const statement = this.#prepare(db, sql);
     try {
       if (args.length > 0) statement.bind(args);
-      if (result === 'rows') return readRows(sqlite3, db, statement);
-      while (statement.step()) {
-        // A statement run for its effect may still yield rows (a PRAGMA); drain them.
+      const writes = this.#writes.get(statement) ?? NO_TABLES;
+      const changesBefore = writes.length > 0 ? capi.sqlite3_total_changes(db) : 0;
+      const result = step(sqlite3, db, statement);
+      // A write that matched no row changed nothing; a COMMIT brings its transaction's in.
+      if (writes.length > 0 && capi.sqlite3_total_changes(db) !== changesBefore) {
+        for (const table of writes) this.#uncommitted.add(table);
       }
-      if (result === 'insert') {
-        return { type: 'inserted', rowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+      if (capi.sqlite3_get_autocommit(db) !== 0 && this.#uncommitted.size > 0) {
+        for (const table of this.#uncommitted) this.#committed.add(table);
+        this.#uncommitted.clear();
       }
-      return { type: 'done' };
+      return result;
     } finally {
       statement.resetNoThrow(true);
     }
@@ -161,7 +263,15 @@ export class SqliteProcessor {
       this.#statements.set(sql, cached);
       return cached;
     }
-    const statement = db.prepare(sql);
+    const writes = new Set<string>();
+    this.#preparing = writes;
+    let statement: PreparedStatement;
+    try {
+      statement = db.prepare(sql);
+    } finally {
+      this.#preparing = undefined;
+    }
+    if (writes.size > 0) this.#writes.set(statement, Object.freeze([...writes]));
     this.#statements.set(sql, statement);
     if (this.#statements.size > STATEMENT_CACHE_SIZE) {
       const [oldestSql, oldest] = this.#statements.entries().next().value!;
@@ -170,6 +280,14 @@ export class SqliteProcessor {
     }
     return statement;
   }
+}
+
+// A statement run for its effect may still yield rows (a PRAGMA); they are passed over.
+function drain(statement: PreparedStatement): undefined {
+  while (statement.step()) {
+    // nothing to keep
+  }
+  return undefined;
 }
 
 const SQLITE_INTEGER = 1;
@@ -205,11 +323,7 @@ function columnNames(statement: PreparedStatement): string[] {
 // Reading whole tables takes tens of thousands of values, so rows are stepped and columns read
 // straight from the module, into one flat array. Integers come back as doubles, exact up to
 // 2^53, far past any id or count; blobs (which no table holds) as null.
-function readRows(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  statement: PreparedStatement,
-): { type: 'rows'; columns: string[]; values: SqlValue[] } {
+function readRows(sqlite3: Sqlite3Static, db: Database, statement: PreparedStatement): RowSet {
   const columns = columnNames(statement);
   const width = columns.length;
   const pointer = statement.pointer as number;
@@ -236,7 +350,7 @@ function readRows(
       }
     }
   }
-  return { type: 'rows', columns, values };
+  return { columns, values };
 }
 
 /** The open file as the commands see it: statements run in place, transactions of its own. */
@@ -252,9 +366,4 @@ class LocalDatabase extends Statements {
       throw error;
     }
   }
-}
-
-function errorData(error: unknown): ErrorData {
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: 'Error', message: String(error) };
 }

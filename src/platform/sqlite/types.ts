@@ -1,3 +1,5 @@
+import type { AnyHandlers } from './calls.ts';
+import type { TableChange } from './changes.ts';
 import type { Migration } from './migrations.ts';
 
 /** A value as it crosses the worker boundary: SQLite integers and reals as numbers, texts, null. */
@@ -31,9 +33,10 @@ export interface SqliteDatabase {
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   /**
    * Runs `fn` inside BEGIN IMMEDIATE ... COMMIT, rolling back if it throws. Statements issued
-   * outside `fn` meanwhile wait until the transaction ends.
+   * outside `fn` meanwhile wait until the transaction ends. The change it commits is reported
+   * as made for `origin` (see `TableChange`).
    */
-  transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: SqliteDatabase) => Promise<T>, origin?: object): Promise<T>;
 }
 
 /** What a command is handed where the file is. */
@@ -45,13 +48,12 @@ export interface CommandContext {
 }
 
 /**
- * One named command, run by the processor on the thread that owns the file, on the arguments
- * of its request; what it returns (or resolves to) is the answer.
+ * The commands a processor runs, by name, each run on the thread that owns the file on the
+ * arguments of its request, what it returns (or resolves to) being the answer. The processor
+ * knows nothing of what they do; their map of names, arguments and answers types them where
+ * they are written (`Handlers<M, CommandContext>`) and where they are called (`commandCaller`).
  */
-export type StoreCommand = (context: CommandContext, args: never) => unknown;
-
-/** The commands a processor runs, by name; it knows nothing of what they do. */
-export type CommandSet = Readonly<Record<string, StoreCommand>>;
+export type CommandSet = AnyHandlers<CommandContext>;
 
 /** How a database file is opened: the numbered steps that bring it to the current schema. */
 export interface OpenOptions {
@@ -61,4 +63,6 @@ export interface OpenOptions {
   commands?: CommandSet;
   /** Starts the worker that owns the file in the browser and runs its commands. */
   startWorker?: () => Worker;
+  /** Told of every change of the file's tables once it is open (its schema steps are not). */
+  onChange?: (change: TableChange) => void;
 }

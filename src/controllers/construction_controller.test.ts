@@ -104,13 +104,14 @@ describe('project construction settings', () => {
 
   it('skips and reports a stored row it cannot use, reading the rest', async () => {
     await construction.save(1, flangedPittsburgh);
+    unreadableRows.clear();
+    // Another writer's row: the controller reads the table again by itself.
     await file.execute(
       `INSERT INTO ${CONSTRUCTION_TABLE} (projectId, seamKind, seamAllowance, seamsPerPiece,
         jointKind, jointAllowance, jointSpacing, pressureClass)
         VALUES (2, 'pittsburgh', -0.5, 2, 'none', 0, 1.5, 2)`,
     );
-    unreadableRows.clear();
-    await construction.load();
+    await construction.loading;
     expect(construction.settingsFor(1)).toEqual(flangedPittsburgh);
     expect(construction.settingsFor(2)).toBe(NO_CONSTRUCTION);
     expect(unreadableRows.rows).toEqual([

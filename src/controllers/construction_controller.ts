@@ -5,10 +5,11 @@ import {
   type ConstructionSettings,
 } from '../core/construction.ts';
 import { ConstructionDatabaseHelper } from '../core/construction_db_functions.ts';
+import { CONSTRUCTION_TABLE } from '../data/construction_schema.ts';
+import { DatabaseRepository } from '../data/database.ts';
 import { ObservableController } from '../platform/controller.ts';
 import { debugLog } from '../platform/log.ts';
 import { isRegistered, lookUp, register } from '../platform/registry.ts';
-import { ProjectsController } from './projects_controller.ts';
 
 /** What saving a project's construction came to: the refused fields, or whether it was stored. */
 export interface ConstructionSaveOutcome {
@@ -17,13 +18,11 @@ export interface ConstructionSaveOutcome {
 }
 
 /**
- * Holds every project's construction settings, read from the file when the project tree is
- * read (at start-up and after a restore), and stores a project's new settings.
+ * Holds every project's construction settings, read from the file at first and whenever
+ * another writer changes them (a copied project, a restore), and stores a project's new ones.
  */
 export class ConstructionController extends ObservableController {
   private byProject = new Map<number, ConstructionSettings>();
-  private readTree: unknown;
-  private readIds = '';
   /** Settles when the last read of the table has. */
   loading: Promise<void> = Promise.resolve();
 
@@ -32,21 +31,17 @@ export class ConstructionController extends ObservableController {
   }
 
   onInit(): void {
-    const projects = lookUp(ProjectsController);
-    const follow = () => {
-      // A new tree (start-up, a restore) or a new project (a copy) may come with settings of its own.
-      const ids = projects.projectsList.map((p) => p.id).join(',');
-      if (projects.projectsList === this.readTree && ids === this.readIds) return;
-      this.readTree = projects.projectsList;
-      this.readIds = ids;
-      this.loading = this.load();
-    };
-    projects.subscribe(follow);
-    follow();
+    DatabaseRepository.changes.follow([CONSTRUCTION_TABLE], () => this.load(), this);
+    void this.load();
   }
 
   /** Reads the table again. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    this.loading = this.read();
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
     try {
       this.byProject = await this.db.all();
     } catch (error) {
@@ -67,7 +62,7 @@ export class ConstructionController extends ObservableController {
     const faults = constructionFaults(settings);
     if (Object.keys(faults).length > 0) return { faults, stored: false };
     try {
-      await this.db.put(projectId, settings);
+      await this.db.put(projectId, settings, this);
     } catch (error) {
       debugLog('construction not stored', error);
       return { faults, stored: false };

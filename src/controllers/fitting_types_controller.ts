@@ -210,7 +210,8 @@ export class FittingTypesController extends ObservableController {
         for (const [unitId, projectId] of units) await rollUpAndStore(tx, projectId, unitId);
         return items.length;
       });
-      await this.reloadTree();
+      // The tree follows its tables, so it reads the new figures; they show once it has.
+      await DatabaseRepository.changes.settled();
       return { ok: true, count };
     } catch (error) {
       debugLog('items not recalculated', error);

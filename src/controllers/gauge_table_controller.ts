@@ -1,5 +1,7 @@
 import { gaugeBandFaults, type GaugeBand, type GaugeRowFault } from '../core/gauge_suggestion.ts';
 import { GaugeSuggestionDatabaseHelper } from '../core/gauge_suggestion_db_functions.ts';
+import { DatabaseRepository } from '../data/database.ts';
+import { GAUGE_SUGGESTION_TABLE } from '../data/gauge_suggestion_schema.ts';
 import {
   seededGaugeTables,
   type GaugeShape,
@@ -38,10 +40,11 @@ export class GaugeTableController extends ObservableController {
   }
 
   onInit(): void {
+    DatabaseRepository.changes.follow([GAUGE_SUGGESTION_TABLE], () => this.load(), this);
     this.loading = this.load();
   }
 
-  /** Reads the table again (at start, after a restore). */
+  /** Reads the table again (at start, and after another writer changed it: a restore). */
   load(): Promise<void> {
     const stores = this.stores;
     const reading = this.db.allOrPublished().then(
@@ -106,7 +109,7 @@ export class GaugeTableController extends ObservableController {
     if (!this.read) return false;
     this.stores++;
     try {
-      await this.db.replaceClass(pressureClass, table);
+      await this.db.replaceClass(pressureClass, table, this);
     } catch (error) {
       debugLog('gauge table not stored', error);
       return false;

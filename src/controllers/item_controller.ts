@@ -7,6 +7,8 @@ import type { DuctModel } from '../data/duct_model.ts';
 import { NO_INSULATION, type Insulation } from '../core/insulation.ts';
 import { Item } from '../core/item_model.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
+import { MATERIAL_TABLE } from '../core/material_rows.ts';
+import { DatabaseRepository } from '../data/database.ts';
 import type { MaterialDataModel } from '../core/units/material.ts';
 import { openPreferences, type Preferences } from '../platform/preferences.ts';
 import { SettingsController } from './setting_view_model.ts';
@@ -68,6 +70,7 @@ export class ItemController extends ObservableController {
     // A tapped material or thickness kind shows on the details screen at once, saved or not,
     // so the sheets offered and the weight must follow it at once too.
     this.settings.subscribe(() => this.followSettings());
+    DatabaseRepository.changes.follow([MATERIAL_TABLE], () => this.reloadMaterials());
     this.loading = this.getAllMaterial();
     void openPreferences().then((store) => (this.preferences = store));
     this.update();
@@ -161,8 +164,8 @@ export class ItemController extends ObservableController {
   }
 
   /**
-   * Loads the offered rows again after the sheet table was saved. The chosen sheet stays chosen
-   * (with its saved weight per area) when it is still offered.
+   * Loads the offered rows again after the sheet table changed (a save, a restore). The chosen
+   * sheet stays chosen (with its saved weight per area) when it is still offered.
    */
   reloadMaterials(): Promise<void> {
     this.loading = this.loading.then(() => this.loadMaterials(true));

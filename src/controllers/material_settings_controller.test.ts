@@ -63,6 +63,22 @@ describe('MaterialSettingsController', () => {
     expect(await storedDensities()).toEqual(standardDensities);
   });
 
+  it('keeps its own saved rows, and reads the table again when another writer changed it', async () => {
+    const controller = await loadedController();
+    const edited = MaterialDataModel.clone(controller.materialList[0]!);
+    edited.density = 9.99;
+    controller.updateMaterial(edited);
+    expect(await controller.saveMaterialSetting()).toBe(true);
+    await DatabaseRepository.changes.settled();
+    expect(controller.materialList[0]).toBe(edited);
+
+    await db.update('material', { density: 4.5 }, 'id =?', [edited.id]);
+    await DatabaseRepository.changes.settled();
+    expect(controller.materialList[0]).not.toBe(edited);
+    expect(controller.materialList[0]).toMatchObject({ id: edited.id, density: 4.5 });
+    expect(controller.changedWeights()).toEqual([]);
+  });
+
   it.each([1, 5, 28])(
     'reports a save whose write %i failed, leaving every row as it was',
     async (failing) => {

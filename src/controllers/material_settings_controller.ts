@@ -1,10 +1,10 @@
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
+import { MATERIAL_TABLE } from '../core/material_rows.ts';
+import { DatabaseRepository } from '../data/database.ts';
 import { MaterialDataModel, standardMaterialList } from '../core/units/material.ts';
 import { holdsUncoatedGaugeRows } from '../data/material_list.ts';
 import { ObservableController } from '../platform/controller.ts';
 import { debugLog } from '../platform/log.ts';
-import { isRegistered, lookUp } from '../platform/registry.ts';
-import { ItemController } from './item_controller.ts';
 
 /**
  * The sheets being edited on the material settings screen; nothing is stored until saved.
@@ -23,6 +23,8 @@ export class MaterialSettingsController extends ObservableController {
 
   constructor(readonly db: MaterialsDatabaseHelper = MaterialsDatabaseHelper.db) {
     super();
+    // A restore brings other rows; this screen's own saves are the rows it holds already.
+    DatabaseRepository.changes.follow([MATERIAL_TABLE], () => this.getAllMaterial(), this);
     this.loaded = this.getAllMaterial().catch((error: unknown) => {
       debugLog('materials not loaded', error);
     });
@@ -68,7 +70,9 @@ export class MaterialSettingsController extends ObservableController {
    */
   saveMaterialSetting(): Promise<boolean> {
     const rows = [...this.materialList];
-    const saved = this.db.saveAll(rows).then(
+    // The other readers of the table (the item editor, the take-off) read it again once the
+    // save reports its change.
+    const saved = this.db.saveAll(rows, this).then(
       () => {
         // Only a save that was stored changes what the file holds.
         for (const row of rows) this.#stored.set(row.id, row.density);
@@ -79,9 +83,6 @@ export class MaterialSettingsController extends ObservableController {
         return false;
       },
     );
-    // The item editor reads the table after these writes (the database keeps issue order), so
-    // a new item weighs with the saved sheets at once.
-    if (isRegistered(ItemController)) void lookUp(ItemController).reloadMaterials();
     return saved;
   }
 

@@ -3,7 +3,7 @@ import { debugLog } from '../platform/log.ts';
 // The navigator itself, not its React frame, so the controller also runs in Node.
 import { showNotice } from '../platform/navigator.ts';
 import { lacksSpace, storageFailureKind } from '../platform/storage_space.ts';
-import type { Row } from '../platform/sqlite/index.ts';
+import type { Row, TableChange } from '../platform/sqlite/index.ts';
 import { DateTime } from '../core/date_time.ts';
 import { Item } from '../core/item_model.ts';
 import { Project } from '../core/project_model.ts';
@@ -22,6 +22,7 @@ import {
 import type { TreeChange, TreeCommand } from '../core/tree_operations.ts';
 import { requestTree, requestTreeChange } from '../core/tree_requests.ts';
 import { DatabaseRepository } from '../data/database.ts';
+import { TREE_TABLES } from '../data/store_messages.ts';
 import { FittingTypesDatabaseHelper } from '../core/fitting_types_db_functions.ts';
 import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
 
@@ -100,10 +101,14 @@ export class ProjectsController extends ObservableController {
   private startLoaded = false;
   private userChose = false;
 
-  /** Reads the saved unit choice and starts loading the whole tree. */
+  /**
+   * Reads the saved unit choice and starts loading the whole tree, which it reads again
+   * whenever another writer changes one of its tables.
+   */
   constructor() {
     super();
     this._selectedSettings = new SettingsDatabaseHelper().getSetting();
+    DatabaseRepository.changes.follow(TREE_TABLES, (change) => this.readChanged(change), this);
     void this.getAllProjects();
   }
 
@@ -551,6 +556,15 @@ export class ProjectsController extends ObservableController {
     }
   }
 
+  /**
+   * Reads the tree again after another writer changed it (a restore, a type's items weighed
+   * again); a new file has none of the records selected before.
+   */
+  private readChanged(change: TableChange): Promise<boolean> {
+    if (change.replaced) this.selectedProject = undefined;
+    return this.getAllProjects();
+  }
+
   /** Ends the wait for the first load: makes the start-up choice if `apply` and no user's came first. */
   private settleStartChoice(apply: boolean): void {
     if (this.startLoaded) return;
@@ -598,7 +612,7 @@ export class ProjectsController extends ObservableController {
   }
 
   private async send(command: TreeCommand): Promise<TreeChange> {
-    return requestTreeChange(await DatabaseRepository.database, command);
+    return requestTreeChange(await DatabaseRepository.database, command, this);
   }
 
   /**

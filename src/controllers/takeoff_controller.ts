@@ -3,6 +3,8 @@ import { ObservableController } from '../platform/controller.ts';
 import { keyValueStore } from '../platform/kv_store.ts';
 import { debugLog } from '../platform/log.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
+import { MATERIAL_TABLE } from '../core/material_rows.ts';
+import { DatabaseRepository } from '../data/database.ts';
 import type { SelectedSettingsModel } from '../core/selected_settings_model.ts';
 import type { Stock } from '../core/takeoff.ts';
 import type { MaterialDataModel } from '../core/units/material.ts';
@@ -76,10 +78,11 @@ export class TakeoffController extends ObservableController {
     super();
     this.#choice = readChoice(keyValueStore().read(STOCK_KEY));
     this.#currency = keyValueStore().read(CURRENCY_KEY) ?? '';
+    DatabaseRepository.changes.follow([MATERIAL_TABLE], () => this.reloadSheets());
     this.loaded = this.reloadSheets();
   }
 
-  /** Reads the sheet table again (after it was saved, or a restore). */
+  /** Reads the sheet table again (at first, and after it changed: a save, a restore). */
   async reloadSheets(): Promise<void> {
     try {
       this.sheets = await this.db.getAllItems();

@@ -58,15 +58,19 @@ export class ConstructionDatabaseHelper {
     return new Map(read.map(({ projectId, settings }) => [projectId, settings]));
   }
 
-  /** Stores a project's settings in place of any it had. */
-  async put(projectId: number, settings: ConstructionSettings): Promise<void> {
+  /** Stores a project's settings in place of any it had, as a change made for `origin`. */
+  async put(projectId: number, settings: ConstructionSettings, origin?: object): Promise<void> {
     const row = constructionToMap(projectId, settings);
     const columns = Object.keys(row);
     await (
       await this.open()
-    ).execute(
-      `INSERT OR REPLACE INTO ${CONSTRUCTION_TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(row),
+    ).transaction(
+      (tx) =>
+        tx.execute(
+          `INSERT OR REPLACE INTO ${CONSTRUCTION_TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          Object.values(row),
+        ),
+      origin,
     );
   }
 }

@@ -64,8 +64,8 @@ export class GaugeSuggestionDatabaseHelper {
     }
   }
 
-  /** Stores `table` as the whole table of one class, in one transaction. */
-  async replaceClass(pressureClass: number, table: GaugeTable): Promise<void> {
+  /** Stores `table` as the whole table of one class, in one transaction made for `origin`. */
+  async replaceClass(pressureClass: number, table: GaugeTable, origin?: object): Promise<void> {
     await (
       await this.open()
     ).transaction(async (tx) => {
@@ -75,6 +75,6 @@ export class GaugeSuggestionDatabaseHelper {
       for (const row of gaugeRowMaps(pressureClass, table)) {
         await tx.insert(GAUGE_SUGGESTION_TABLE, row);
       }
-    });
+    }, origin);
   }
 }

@@ -58,9 +58,9 @@ export class MaterialsDatabaseHelper extends RecordTable<MaterialDataModel> {
   /**
    * Rewrites the row of each sheet by its id, all in one transaction where the file is: one
    * request and one answer, and a failure leaves every row as it was. A sheet whose id the
-   * table lacks writes nothing.
+   * table lacks writes nothing. The change is reported as made for `origin`.
    */
-  async saveAll(sheets: readonly MaterialDataModel[]): Promise<void> {
-    await callStore(await this.open(), 'saveMaterials', sheets.map(rowOf));
+  async saveAll(sheets: readonly MaterialDataModel[], origin?: object): Promise<void> {
+    await callStore(await this.open(), 'saveMaterials', sheets.map(rowOf), origin);
   }
 }

@@ -17,7 +17,14 @@ export async function requestTree(db: SqliteDatabase, part?: TreePart): Promise<
   };
 }
 
-/** Runs one write of the tree in the store, in one transaction; resolves to the rows it wrote. */
-export function requestTreeChange(db: SqliteDatabase, command: TreeCommand): Promise<TreeChange> {
-  return callStore(db, 'tree', command);
+/**
+ * Runs one write of the tree in the store, in one transaction; resolves to the rows it wrote.
+ * The change is reported as made for `origin`, which puts the rows in place itself.
+ */
+export function requestTreeChange(
+  db: SqliteDatabase,
+  command: TreeCommand,
+  origin?: object,
+): Promise<TreeChange> {
+  return callStore(db, 'tree', command, origin);
 }

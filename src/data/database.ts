@@ -9,6 +9,7 @@ import { createItemTotalsIndex } from './item_totals_index_schema.ts';
 import { debugLog } from '../platform/log.ts';
 import { storageFailureKind } from '../platform/storage_space.ts';
 import {
+  ChangeFeed,
   latestVersion,
   openDatabase,
   type Migration,
@@ -124,6 +125,7 @@ export type StoreSide = Pick<OpenOptions, 'commands' | 'startWorker'>;
 let opener: DatabaseOpener = openDatabase;
 let side: StoreSide = {};
 let slot: Promise<SqliteDatabase> | undefined;
+let feed = new ChangeFeed();
 
 /**
  * The one shared connection to the project store, opened on the first request and never
@@ -145,6 +147,15 @@ export class DatabaseRepository {
     return slot;
   }
 
+  /**
+   * The changes of the shared store's tables as the store reports them: each controller
+   * follows the tables it reads here. A new opener or store side starts a new feed, so that
+   * the followers of a database no longer used are not told of the next one's changes.
+   */
+  static get changes(): ChangeFeed {
+    return feed;
+  }
+
   /** The shared open database (the same as the static `database`). */
   get database(): Promise<SqliteDatabase> {
     return DatabaseRepository.database;
@@ -152,7 +163,7 @@ export class DatabaseRepository {
 
   /** Opens "database.db" at the current schema version, building or migrating it as needed. */
   initDb(): Promise<SqliteDatabase> {
-    return opener(DATABASE_NAME, { migrations: MIGRATIONS, ...side });
+    return opener(DATABASE_NAME, { migrations: MIGRATIONS, ...side, onChange: feed.announce });
   }
 
   /**
@@ -162,12 +173,14 @@ export class DatabaseRepository {
   static serve(next: StoreSide): void {
     side = next;
     slot = undefined;
+    feed = new ChangeFeed();
   }
 
   /** Points every later open at `next` and empties the shared slot (tests, benchmark). */
   static setOpener(next: DatabaseOpener): void {
     opener = next;
     slot = undefined;
+    feed = new ChangeFeed();
   }
 
   /** Goes back to the browser's database and empties the shared slot. */

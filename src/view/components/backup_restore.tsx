@@ -1,7 +1,5 @@
 import { useRef, type ReactNode } from 'react';
 import { ProjectsController } from '../../controllers/projects_controller.ts';
-import { ItemController } from '../../controllers/item_controller.ts';
-import { GaugeTableController } from '../../controllers/gauge_table_controller.ts';
 import { solidIcon } from '../../core/page_model.ts';
 import { SettingsController } from '../../controllers/setting_view_model.ts';
 import { wholePartText } from '../../core/number_format.ts';
@@ -20,6 +18,7 @@ import {
   type RestorableBackup,
   type RestoreCounts,
 } from '../../core/backup.ts';
+import { DatabaseRepository } from '../../data/database.ts';
 import { lacksSpace } from '../../platform/storage_space.ts';
 import { AlertDialog } from '../../platform/dialogs.tsx';
 import { debugLog } from '../../platform/log.ts';
@@ -31,7 +30,6 @@ import {
   type Route,
 } from '../../platform/navigation.tsx';
 import { isRegistered, lookUp } from '../../platform/registry.ts';
-import { MaterialSettingsController } from '../../controllers/material_settings_controller.ts';
 import { downloadFile } from './file_output.ts';
 import { openRoute } from '../navigate.ts';
 
@@ -164,7 +162,8 @@ async function replaceAllData(
     return;
   }
   if (backup.settings) applySettings(backup.settings);
-  await reloadControllers();
+  // Every controller reads its tables of the new file again; the notice waits until they have.
+  await DatabaseRepository.changes.settled();
   showNotice('Data restored', `${plural(backup.counts.projects, 'project')} restored`);
   onRestored();
   openRoute('DataTableView', { initialIndex: 0 });
@@ -178,20 +177,6 @@ function applySettings(settings: SelectedSettingsModel): void {
     working.selectedSettings = settings;
     working.update();
   }
-}
-
-/** Reads every controller's records again from the restored file; the old selection is gone. */
-export async function reloadControllers(): Promise<void> {
-  const projects = lookUp(ProjectsController);
-  projects.selectedProject = undefined;
-  await projects.getAllProjects();
-  const reloads: Promise<void>[] = [];
-  if (isRegistered(MaterialSettingsController)) {
-    reloads.push(lookUp(MaterialSettingsController).getAllMaterial());
-  }
-  if (isRegistered(ItemController)) reloads.push(lookUp(ItemController).reloadMaterials());
-  if (isRegistered(GaugeTableController)) reloads.push(lookUp(GaugeTableController).load());
-  await Promise.all(reloads.map((reload) => reload.catch((error: unknown) => debugLog(error))));
 }
 
 /** The drawer icons of the two data-safety entries: a download and an upload arrow. */

@@ -3,7 +3,7 @@ import { constructionController } from '../../../controllers/construction_contro
 import { useControllerValue } from '../../components/controller_value.ts';
 import { openConstructionSettings } from '../construction/construction_entry.ts';
 import { constructionSummary } from '../construction/construction_text.ts';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import {
   isImperial,
@@ -67,7 +67,6 @@ export function TakeoffView({ projectId, systemId }: TakeoffViewProps) {
   const controller = takeoffController();
   useController(TakeoffController);
   // The sheet table may have been saved or restored since the last opening.
-  useEffect(() => void controller.reloadSheets(), [controller]);
   const project = projects.projectsList.find((candidate) => candidate.id === projectId);
   const unit = systemId === undefined ? undefined : project?.systems.find((u) => u.id === systemId);
   const settings = projects.selectedSettings;
@@ -189,7 +188,6 @@ export function SummaryTakeoff({ project }: { project: Project }) {
   const projects = useController(ProjectsController);
   const controller = takeoffController();
   useController(TakeoffController);
-  useEffect(() => void controller.reloadSheets(), [controller]);
   const settings = projects.selectedSettings;
   const { takeoff, withAllowances, insulation } = useTakeoff(
     project,

@@ -234,18 +234,19 @@ export class SqliteProcessor {
     step: (sqlite3: Sqlite3Static, db: Database, statement: PreparedStatement) => T,
   ): T {
     const [sqlite3, db] = this.#opened();
-    const { capi } = sqlite3;
+    const raw = sqlite3.wasm.exports as unknown as RawExports;
+    const pointer = db.pointer as number;
     const statement = this.#prepare(db, sql);
     try {
       if (args.length > 0) statement.bind(args);
       const writes = this.#writes.get(statement) ?? NO_TABLES;
-      const changesBefore = writes.length > 0 ? capi.sqlite3_total_changes(db) : 0;
+      const changesBefore = writes.length > 0 ? raw.sqlite3_total_changes(pointer) : 0;
       const result = step(sqlite3, db, statement);
       // A write that matched no row changed nothing; a COMMIT brings its transaction's in.
-      if (writes.length > 0 && capi.sqlite3_total_changes(db) !== changesBefore) {
+      if (writes.length > 0 && raw.sqlite3_total_changes(pointer) !== changesBefore) {
         for (const table of writes) this.#uncommitted.add(table);
       }
-      if (capi.sqlite3_get_autocommit(db) !== 0 && this.#uncommitted.size > 0) {
+      if (this.#uncommitted.size > 0 && raw.sqlite3_get_autocommit(pointer) !== 0) {
         for (const table of this.#uncommitted) this.#committed.add(table);
         this.#uncommitted.clear();
       }
@@ -296,9 +297,14 @@ const SQLITE_TEXT = 3;
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 
-/** The raw stepping and column readers of the wasm module; oo1's wrappers cost several times more per call. */
+/**
+ * The raw stepping, column readers and change counters of the wasm module; oo1's wrappers cost
+ * several times more per call.
+ */
 interface RawExports {
   sqlite3_step(statement: number): number;
+  sqlite3_total_changes(db: number): number;
+  sqlite3_get_autocommit(db: number): number;
   sqlite3_column_type(statement: number, column: number): number;
   sqlite3_column_double(statement: number, column: number): number;
   sqlite3_column_text(statement: number, column: number): number;

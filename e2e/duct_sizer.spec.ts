@@ -161,7 +161,7 @@ test('500 l/s at 1 Pa/m sizes in SI and starts a rectangular duct of 450 × 250 
   await page.goto('/');
   await openDuctSizer(page);
   await page.getByRole('tab', { name: 'Size' }).click();
-  const reason = page.getByRole('region', { name: 'Sizes' }).getByRole('status');
+  const reason = page.getByRole('status', { name: 'Sizing reason' });
   await expect(reason).toHaveText('Enter an air flow above 0.');
   await expect(table(page, 'Round').getByRole('cell', { name: '-', exact: true })).toHaveCount(3);
 
@@ -188,4 +188,96 @@ test('500 l/s at 1 Pa/m sizes in SI and starts a rectangular duct of 450 × 250 
   // Back on the sizer, the sizes are still there.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(row(page, 'Round', '350')).toBeVisible();
+});
+
+const reasonOf = (page: Page, table: 'Round' | 'Rectangular') =>
+  page.getByRole('status', { name: `${table} reason` });
+
+test('in SI the round size shows before any aspect ratio, by 10 mm steps or the standard series', async ({
+  page,
+}) => {
+  await storeSettings(page, MM_SETTINGS);
+  await page.goto('/');
+  await openDuctSizer(page);
+  await size(page, [
+    ['Air Flow Rate', '500'],
+    ['Friction', '1'],
+  ]);
+  // By hand: (0.01826 × 0.5^1.9 / 1)^(1/5.02) = 346.6 mm, up to 350 mm in 10 mm steps:
+  // 0.5 m³/s / (π × 0.35² / 4 m²) = 5.197 m/s.
+  await expect(row(page, 'Round', '350')).toContainText('5.197');
+  await expect(reasonOf(page, 'Round')).toHaveText('');
+  await expect(reasonOf(page, 'Rectangular')).toHaveText('Enter an aspect ratio of 1 or more.');
+  await expect(
+    table(page, 'Rectangular').getByRole('button', { name: 'Use this size' }),
+  ).toBeDisabled();
+
+  const roundSizes = page.getByRole('group', { name: 'Round sizes' });
+  await expect(roundSizes.getByRole('radio', { name: '10 mm steps' })).toBeChecked();
+  await roundSizes.getByRole('radio', { name: 'Standard series' }).check();
+  // The next standard size up from 346.6 mm is 400 mm: 0.5 / (π × 0.4² / 4) = 3.979 m/s, and
+  // 1 Pa/m × (346.6 / 400)^5.02 = 0.487 Pa/m.
+  await expect(row(page, 'Round', '400')).toContainText('3.979');
+  await expect(row(page, 'Round', '400')).toContainText('0.487');
+
+  // The rectangles keep their 50 mm sides, sized on the 350 mm of the steps.
+  await size(page, [['Aspect Ratio', '2']]);
+  await expect(reasonOf(page, 'Rectangular')).toHaveText('');
+  await expect(row(page, 'Rectangular', '450 × 250')).toBeVisible();
+  await expect(row(page, 'Round', '400')).toBeVisible();
+
+  // By hand: (0.01826 × 15^1.9 / 1)^(1/5.02) = 1255.6 mm, past 1250 mm, the largest standard size.
+  await size(page, [['Air Flow Rate', '15000']]);
+  await expect(reasonOf(page, 'Round')).toHaveText(
+    'Beyond 1250 mm there is no standard round size: choose 10 mm steps.',
+  );
+  await expect(table(page, 'Round').getByRole('cell', { name: '-', exact: true })).toHaveCount(3);
+  await expect(table(page, 'Round').getByRole('button', { name: 'Use this size' })).toBeDisabled();
+  await expect(reasonOf(page, 'Rectangular')).toHaveText('');
+
+  // The choice is kept when the sizer is left and opened again.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openDuctSizer(page);
+  await expect(roundSizes.getByRole('radio', { name: 'Standard series' })).toBeChecked();
+
+  // In 10 mm steps 1255.6 mm goes up to 1260 mm: 15 / (π × 1.26² / 4) = 12.03 m/s, and
+  // 1 Pa/m × (1255.6 / 1260)^5.02 = 0.982 Pa/m.
+  await roundSizes.getByRole('radio', { name: '10 mm steps' }).check();
+  await expect(reasonOf(page, 'Round')).toHaveText('');
+  await expect(row(page, 'Round', '1260')).toContainText('12.03');
+  await expect(row(page, 'Round', '1260')).toContainText('0.982');
+});
+
+test('in inches the round size shows before the fixed side, and there is no metric series', async ({
+  page,
+}) => {
+  await storeSettings(page, unitSettings({ length: 'inch', area: 'ft²' }));
+  await page.goto('/');
+  await openDuctSizer(page);
+  await size(page, [
+    ['Air Flow Rate', '1000'],
+    ['Friction', '0.1'],
+  ]);
+  // By hand: 1000 cfm = 0.4719 m³/s and 0.1 in. wg/100 ft = 0.8169 Pa/m, so
+  // D = (0.01826 × 0.4719^1.9 / 0.8169)^(1/5.02) = 0.3530 m = 13.90 in, up to 14 in;
+  // 1000 cfm / (π × (14/12 ft)² / 4) = 935.4 fpm, and 0.1 × (13.90 / 14)^5.02 = 0.096.
+  await expect(row(page, 'Round', '14')).toContainText('935.4');
+  await expect(row(page, 'Round', '14')).toContainText('0.096');
+  await expect(reasonOf(page, 'Rectangular')).toHaveText('Enter an aspect ratio of 1 or more.');
+  await expect(page.getByRole('group', { name: 'Round sizes' })).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'Standard series' })).toHaveCount(0);
+
+  await page.getByRole('radio', { name: 'Fixed side' }).check();
+  await expect(reasonOf(page, 'Rectangular')).toHaveText('Enter a fixed side above 0.');
+  await expect(row(page, 'Round', '14')).toContainText('935.4');
+
+  await size(page, [['Fixed Side', '10']]);
+  // De = 1.3 (10 × 17)^0.625 / (10 + 17)^0.25 = 14.13 in, while 10 × 16 gives 13.73 in, short of
+  // 14; 1000 cfm / (17 × 10 / 144 ft²) = 847.1 fpm.
+  await expect(reasonOf(page, 'Rectangular')).toHaveText('');
+  await expect(row(page, 'Rectangular', '17 × 10')).toContainText('14.13');
+  await expect(row(page, 'Rectangular', '17 × 10')).toContainText('847.1');
+  await row(page, 'Round', '14').getByRole('button', { name: 'Use this size' }).click();
+  await expect(page.getByRole('heading', { name: 'Straight Duct - Round' })).toBeVisible();
+  await expect(field(page, 'diameter')).toHaveValue('14.0');
 });

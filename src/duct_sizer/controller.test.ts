@@ -136,11 +136,21 @@ describe('duct sizer controller, sizing mode', () => {
     c.toggleFormVisibility(item);
     for (const key of keys) c.onBtnTap(key);
   }
+  /** The round diameter in the size unit, or the reason there is none. */
   const roundText = (c: Controller) => {
     const result = c.sizing.value.result;
-    return result.ok
-      ? result.round.diameter / c.sizing.value.settings.lengthSetting.rate
-      : result.reason;
+    if (!result.ok) return result.reason;
+    return result.round.ok
+      ? result.round.found.diameter / c.sizing.value.settings.lengthSetting.rate
+      : result.round.reason;
+  };
+  /** The rectangles' sides in metres, or the reason there are none. */
+  const rectangles = (c: Controller) => {
+    const result = c.sizing.value.result;
+    if (!result.ok) return result.reason;
+    return result.rectangles.ok
+      ? result.rectangles.found.map((r) => [r.width, r.depth])
+      : result.rectangles.reason;
   };
 
   it('types into the sizing quantities and leaves the checked duct run alone', () => {
@@ -151,9 +161,12 @@ describe('duct sizer controller, sizing mode', () => {
     typeSizing(c, c.sizing.value.airFlow, digits('4000'));
     expect(roundText(c)).toBe('Enter a friction rate above 0.');
     typeSizing(c, c.sizing.value.friction, digits('0.08'));
-    expect(roundText(c)).toBe('Enter an aspect ratio of 1 or more.');
+    // The round size needs no aspect ratio; only the rectangles wait for one.
+    expect(roundText(c)).toBeCloseTo(25, 9);
+    expect(rectangles(c)).toBe('Enter an aspect ratio of 1 or more.');
     typeSizing(c, c.sizing.value.aspectRatio, ['2']);
     expect(roundText(c)).toBeCloseTo(25, 9);
+    expect(rectangles(c)).toHaveLength(7);
     expect(c.sizing.value.texts()).toEqual({
       'Air Flow Rate': '4000',
       Friction: '0.08',
@@ -213,8 +226,39 @@ describe('duct sizer controller, sizing mode', () => {
     typeSizing(c, c.sizing.value.velocity, ['5']);
     c.sizingSidesUpdate('fixedSide');
     typeSizing(c, c.sizing.value.fixedSide, digits('200'));
-    const result = c.sizing.value.result;
-    expect(result.ok && result.rectangles.map((r) => [r.width, r.depth])).toEqual([[0.6, 0.2]]);
+    expect(rectangles(c)).toEqual([[0.6, 0.2]]);
     expect(roundText(c)).toBeCloseTo(360, 9);
+  });
+
+  it('keeps the round sizes chosen for the run, applying the series only while sizes are in mm', () => {
+    const c = new Controller();
+    c.modeUpdate('Size');
+    c.chooseSizingUnits('metric');
+    typeSizing(c, c.sizing.value.airFlow, digits('500'));
+    typeSizing(c, c.sizing.value.friction, ['1']);
+    expect(roundText(c)).toBeCloseTo(350, 9);
+    c.sizingRoundSizesUpdate('series');
+    expect(c.keypadVisible.value).toBe(false);
+    expect(roundText(c)).toBeCloseTo(400, 9);
+    // Other choices and entries keep it.
+    c.sizingMethodUpdate('velocity');
+    typeSizing(c, c.sizing.value.velocity, ['5']);
+    expect(roundText(c)).toBeCloseTo(400, 9);
+    c.sizingMethodUpdate('friction');
+    c.sizingSidesUpdate('fixedSide');
+    c.chooseSizingUnits('imperial');
+    expect(c.sizing.value.settings.roundSizes).toBe('series');
+    // In inches the sizes step by the inch: 346.6 mm up to 14 in.
+    c.sizingUnitUpdate('Fixed Side', 'inch');
+    expect(roundText(c)).toBeCloseTo(14, 9);
+    c.sizingUnitUpdate('Fixed Side', 'mm');
+    expect(roundText(c)).toBeCloseTo(400, 9);
+    // 15000 l/s needs 1255.6 mm: past the series, said so; 10 mm steps give 1260 mm.
+    typeSizing(c, c.sizing.value.airFlow, digits('15000'));
+    expect(roundText(c)).toBe(
+      'Beyond 1250 mm there is no standard round size: choose 10 mm steps.',
+    );
+    c.sizingRoundSizesUpdate('steps');
+    expect(roundText(c)).toBeCloseTo(1260, 9);
   });
 });

@@ -9,6 +9,7 @@ import {
   SizingModel,
   SizingSettings,
   type LengthSystem,
+  type RoundSizes,
   type SidesRule,
   type SizingEntry,
   type SizingMethod,
@@ -110,6 +111,11 @@ export class Controller extends ObservableController {
   /** Finds the rectangles up to an aspect ratio or with one side fixed. */
   sizingSidesUpdate(sides: SidesRule): void {
     this.changeSizingSettings({ sides });
+  }
+
+  /** Rounds round sizes in SI to 10 mm steps or to the standard series; kept for the run. */
+  sizingRoundSizesUpdate(roundSizes: RoundSizes): void {
+    this.changeSizingSettings({ roundSizes });
   }
 
   /**

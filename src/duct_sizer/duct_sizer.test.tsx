@@ -130,7 +130,8 @@ describe('duct sizer screen, sizing mode', () => {
       name: 'Use this size',
     })[row - 1]!;
 
-  const reason = () => within(screen.getByRole('region', { name: 'Sizes' })).getByRole('status');
+  const reason = (name = 'Sizing reason') =>
+    within(screen.getByRole('region', { name: 'Sizes' })).getByRole('status', { name });
 
   function openSizing(system: 'imperial' | 'metric') {
     const chosen: SizedDuct[] = [];
@@ -147,6 +148,10 @@ describe('duct sizer screen, sizing mode', () => {
     openSizing('imperial');
     expect(screen.getByRole('tab', { name: 'Size' }).getAttribute('aria-selected')).toBe('true');
     expect(reason().textContent).toBe('Enter an air flow above 0.');
+    expect([reason('Round reason').textContent, reason('Rectangular reason').textContent]).toEqual([
+      '',
+      '',
+    ]);
     expect(texts(cell('Round', 1))).toEqual(['-', '-', '-']);
     expect(texts(cell('Rectangular', 1))).toEqual(['-', '-', '-', '-']);
     expect((useButton('Round', 1) as HTMLButtonElement).disabled).toBe(true);
@@ -191,8 +196,14 @@ describe('duct sizer screen, sizing mode', () => {
     fireEvent.click(box('Velocity'));
     press('5');
     fireEvent.click(screen.getByRole('radio', { name: 'Fixed side' }));
+    // The round size is there before the fixed side is; the rectangles say what they wait for.
+    expect(reason().textContent).toBe('');
+    expect(texts(cell('Round', 1))).toEqual(['360', '4.912', '0.826']);
+    expect(reason('Rectangular reason').textContent).toBe('Enter a fixed side above 0.');
+    expect(texts(cell('Rectangular', 1))).toEqual(['-', '-', '-', '-']);
     fireEvent.click(box('Fixed Side'));
     press('2', '0', '0');
+    expect(reason('Rectangular reason').textContent).toBe('');
     expect(texts(cell('Round', 1))).toEqual(['360', '4.912', '0.826']);
     expect(texts(cell('Rectangular', 1))).toEqual(['600 × 200', '365.3', '4.167', '0.768']);
     fireEvent.click(useButton('Rectangular', 1));

@@ -9,6 +9,7 @@ import type { SettingModel } from './models/setting_model';
 import type {
   RectangularSize,
   RoundSize,
+  RoundSizes,
   SidesRule,
   SizingEntry,
   SizingMethod,
@@ -72,6 +73,10 @@ const SIDES: readonly (readonly [SidesRule, string])[] = [
   ['aspectRatio', 'Aspect ratio'],
   ['fixedSide', 'Fixed side'],
 ];
+const ROUND_SIZES: readonly (readonly [RoundSizes, string])[] = [
+  ['steps', '10 mm steps'],
+  ['series', 'Standard series'],
+];
 
 function UseButton({ onUse }: { onUse: (() => void) | undefined }) {
   return (
@@ -95,6 +100,15 @@ function ColumnHead({ title, unit }: { title: string; unit?: string }) {
   );
 }
 
+/** Why a table of sizes shows none, read out as it changes and beside the table it explains. */
+function Reason({ id, label, text }: { id: string; label: string; text: string }) {
+  return (
+    <p id={id} className="ds-reason" role="status" aria-label={label}>
+      {text}
+    </p>
+  );
+}
+
 function Results({
   model,
   onUseSize,
@@ -108,19 +122,20 @@ function Results({
     frictionSetting: friction,
   } = model.settings;
   const result = model.result;
-  const round: RoundSize | undefined = result.ok ? result.round : undefined;
-  const rectangles: readonly (RectangularSize | undefined)[] = result.ok
-    ? result.rectangles
-    : [undefined];
+  // One reason when neither table can show a size; otherwise each table gives its own.
+  const round: RoundSize | undefined =
+    result.ok && result.round.ok ? result.round.found : undefined;
+  const rectangles: readonly (RectangularSize | undefined)[] =
+    result.ok && result.rectangles.ok ? result.rectangles.found : [undefined];
+  const roundReason = result.ok && !result.round.ok ? result.round.reason : '';
+  const rectanglesReason = result.ok && !result.rectangles.ok ? result.rectangles.reason : '';
   const use = (size: SizedDuct | undefined) =>
     size && onUseSize ? () => onUseSize(size) : undefined;
   const dash = NON_FINITE_TEXT;
   return (
     <section className="ds-results" aria-label="Sizes">
-      <p className="ds-reason" role="status">
-        {result.ok ? '' : result.reason}
-      </p>
-      <table className="ds-table">
+      <Reason id="ds-reason" label="Sizing reason" text={result.ok ? '' : result.reason} />
+      <table className="ds-table" aria-describedby="ds-round-reason">
         <caption>Round</caption>
         <thead>
           <tr>
@@ -141,7 +156,8 @@ function Results({
           </tr>
         </tbody>
       </table>
-      <table className="ds-table">
+      <Reason id="ds-round-reason" label="Round reason" text={roundReason} />
+      <table className="ds-table" aria-describedby="ds-rectangular-reason">
         <caption>Rectangular</caption>
         <thead>
           <tr>
@@ -172,6 +188,7 @@ function Results({
           ))}
         </tbody>
       </table>
+      <Reason id="ds-rectangular-reason" label="Rectangular reason" text={rectanglesReason} />
     </section>
   );
 }
@@ -186,7 +203,7 @@ export function SizeScreen({ controller: c, onUseSize }: SizeScreenProps): React
       builder={() => {
         const model = c.sizing.value;
         const edited = c.sizingEditedItem.value;
-        const { method, sides, lengthSetting } = model.settings;
+        const { method, sides, lengthSetting, roundSizes, system } = model.settings;
         const choose = (item: ItemModel) => c.toggleFormVisibility(item);
         const entry = (item: ItemModel, unit: ReactNode) => (
           <div className="ds-row" key={item.setting.label}>
@@ -230,6 +247,15 @@ export function SizeScreen({ controller: c, onUseSize }: SizeScreenProps): React
                 onChange={(unit) => c.sizingUnitUpdate('Fixed Side', unit)}
               />
             </div>
+            {system === 'metric' && (
+              <Choice
+                legend="Round sizes"
+                name="ds-round-sizes"
+                value={roundSizes}
+                options={ROUND_SIZES}
+                onChange={(next) => c.sizingRoundSizesUpdate(next)}
+              />
+            )}
             <Results model={model} onUseSize={onUseSize} />
           </div>
         );

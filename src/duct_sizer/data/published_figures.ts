@@ -1,4 +1,5 @@
-// Reference figures the duct sizer's formulas are checked against; each row names its source.
+// Figures from the trade: the ones the duct sizer's formulas are checked against, and the round
+// sizes it offers. Each names where it is published.
 
 /** Circular equivalents of rectangular ducts for equal friction and capacity, sides and De in inches. */
 // ASHRAE Guide and Handbook (Fundamentals, duct design), table of circular equivalents (Huebscher).
@@ -29,3 +30,13 @@ export const SI_RECTANGULAR_DUCT = {
   velocity: 7.14,
   equivalentDiameterMm: 286.4,
 } as const;
+
+/**
+ * Nominal diameters of round sheet-metal ducts in mm, the sizes stocked and fitted in SI work.
+ * Published in EN 1506, the European standard for the dimensions of circular sheet-metal air
+ * ducts and fittings, as its preferred diameters; they are the R10 preferred numbers of ISO 3
+ * (each about 10^(1/10) times the last), from 100 mm to 1250 mm.
+ */
+export const STANDARD_ROUND_DIAMETERS_MM: readonly number[] = Object.freeze([
+  100, 125, 160, 200, 250, 315, 400, 500, 630, 800, 1000, 1250,
+]);

@@ -1,4 +1,5 @@
 import { Data } from '../data/data';
+import { STANDARD_ROUND_DIAMETERS_MM } from '../data/published_figures';
 import { ItemModel } from './item_model';
 import { equivalentDiameter, frictionRate } from './pd_model';
 import { SettingModel } from './setting_model';
@@ -9,6 +10,9 @@ export type SizingMethod = 'friction' | 'velocity';
 export type SidesRule = 'aspectRatio' | 'fixedSide';
 /** The two length systems a size is rounded in. */
 export type LengthSystem = 'imperial' | 'metric';
+
+/** Round sizes in SI: every 10 mm, or only the standard series of diameters. */
+export type RoundSizes = 'steps' | 'series';
 
 /** What a duct is sized from, in base units (m³/s, Pa/m or m/s, m). */
 export interface SizingInput {
@@ -22,6 +26,11 @@ export interface SizingInput {
   /** Round sizes step by this much, and rectangular sides by `rectangularStep` (m). */
   roundStep: number;
   rectangularStep: number;
+  /**
+   * When given, the round size is the first of these diameters (m, ascending) that reaches the
+   * required one, in place of the next step.
+   */
+  roundSeries?: readonly number[];
 }
 
 /** A round duct size with what the air flow does in it. */
@@ -40,9 +49,20 @@ export interface RectangularSize {
   friction: number;
 }
 
-/** The sizes found, or the one-line reason why none can be. */
+/** What one table of sizes shows: its sizes, or the one-line reason why it has none. */
+export type Sized<T> = { ok: true; found: T } | { ok: false; reason: string };
+
+/**
+ * The sizes found once the air flow and the target allow a round size, each table with its own
+ * outcome; or the one-line reason why no size at all can be found.
+ */
 export type SizingResult =
-  | { ok: true; required: number; round: RoundSize; rectangles: readonly RectangularSize[] }
+  | {
+      ok: true;
+      required: number;
+      round: Sized<RoundSize>;
+      rectangles: Sized<readonly RectangularSize[]>;
+    }
   | { ok: false; reason: string };
 
 /** Steps of whole inches, or of 10 mm round and 50 mm rectangular. */
@@ -50,6 +70,11 @@ export const SIZE_STEPS: Readonly<Record<LengthSystem, { round: number; rectangu
   imperial: { round: 0.0254, rectangular: 0.0254 },
   metric: { round: 0.01, rectangular: 0.05 },
 };
+
+/** The standard series of round diameters (m), offered in SI beside the 10 mm steps. */
+export const STANDARD_ROUND_SERIES: readonly number[] = Object.freeze(
+  STANDARD_ROUND_DIAMETERS_MM.map((mm) => mm / 1000),
+);
 
 /** The aspect-ratio list shows at most this many sizes, from the flattest towards square. */
 export const MAX_RECTANGLES = 12;
@@ -143,35 +168,71 @@ const REASON_RATIO = 'Enter an aspect ratio of 1 or more.';
 const REASON_SIDE = 'Enter a fixed side above 0.';
 const REASON_TOO_LARGE = 'These figures are too large to size.';
 
-const positive = (x: number) => Number.isFinite(x) && x > 0;
+/** Why a series offers no round size: the required one is past its largest. */
+export function beyondSeriesReason(series: readonly number[]): string {
+  const largest = series[series.length - 1] ?? 0;
+  return `Beyond ${Math.round(largest * 1000)} mm there is no standard round size: choose 10 mm steps.`;
+}
 
-/**
- * Sizes a duct for an air flow: the round diameter meeting the target rounded up to the next
- * step, and the rectangles whose equivalent diameter is at least that round size.
- */
-export function sizeDuct(input: SizingInput): SizingResult {
-  const { flow, method, target, sides } = input;
-  if (!positive(flow)) return { ok: false, reason: REASON_FLOW };
-  if (!positive(target)) return { ok: false, reason: REASON_TARGET[method] };
+const positive = (x: number) => Number.isFinite(x) && x > 0;
+const allFinite = (sizes: readonly (RoundSize | RectangularSize)[]) =>
+  sizes.every((size) => (Object.values(size) as number[]).every(Number.isFinite));
+
+/** The round size shown: the next step, or the first of the series that is large enough. */
+function shownRound(
+  flow: number,
+  required: number,
+  stepped: RoundSize,
+  series: readonly number[] | undefined,
+): Sized<RoundSize> {
+  if (!series) return { ok: true, found: stepped };
+  const diameter = series.find((d) => d >= required * (1 - ON_STEP));
+  if (diameter === undefined) return { ok: false, reason: beyondSeriesReason(series) };
+  return { ok: true, found: roundSize(flow, diameter) };
+}
+
+/** The rectangles by the sides rule, each at least as large as the stepped round size. */
+function rectanglesFor(input: SizingInput, diameter: number): Sized<readonly RectangularSize[]> {
+  const { flow, sides, rectangularStep: step } = input;
   if (sides === 'aspectRatio' && !(input.aspectRatio >= 1 && Number.isFinite(input.aspectRatio))) {
     return { ok: false, reason: REASON_RATIO };
   }
-  if (sides === 'fixedSide' && !positive(input.fixedSide))
+  if (sides === 'fixedSide' && !positive(input.fixedSide)) {
     return { ok: false, reason: REASON_SIDE };
-
-  const required = requiredDiameter(flow, method, target);
-  const diameter = roundUpToStep(required, input.roundStep);
-  const round = roundSize(flow, diameter);
-  const step = input.rectangularStep;
+  }
   const rectangles =
     sides === 'aspectRatio'
       ? rectanglesUpTo(flow, diameter, input.aspectRatio, step)
       : [rectangularSize(flow, input.fixedSide, otherSide(input.fixedSide, diameter, step))];
-  const figures = [round, ...rectangles].flatMap((size) => Object.values(size) as number[]);
-  if (!Number.isFinite(required) || rectangles.length === 0 || !figures.every(Number.isFinite)) {
+  if (rectangles.length === 0 || !allFinite(rectangles)) {
     return { ok: false, reason: REASON_TOO_LARGE };
   }
-  return { ok: true, required, round, rectangles };
+  return { ok: true, found: rectangles };
+}
+
+/**
+ * Sizes a duct for an air flow. The round size stands on the air flow and the target alone: the
+ * diameter meeting the target, rounded up to the next step or to the next size of the series.
+ * The rectangles follow their own rule (an aspect ratio or a fixed side), each with an
+ * equivalent diameter of at least the round size in steps, whichever round sizes are shown: a
+ * larger size of the series would make every rectangle larger than the target needs.
+ */
+export function sizeDuct(input: SizingInput): SizingResult {
+  const { flow, method, target } = input;
+  if (!positive(flow)) return { ok: false, reason: REASON_FLOW };
+  if (!positive(target)) return { ok: false, reason: REASON_TARGET[method] };
+
+  const required = requiredDiameter(flow, method, target);
+  const stepped = roundSize(flow, roundUpToStep(required, input.roundStep));
+  if (!Number.isFinite(required) || !allFinite([stepped])) {
+    return { ok: false, reason: REASON_TOO_LARGE };
+  }
+  return {
+    ok: true,
+    required,
+    round: shownRound(flow, required, stepped, input.roundSeries),
+    rectangles: rectanglesFor(input, stepped.diameter),
+  };
 }
 
 const SIZING = Data.sizingMap;
@@ -179,7 +240,7 @@ const SIZING = Data.sizingMap;
 /** The unit choice of the aspect ratio, a plain number. */
 export const RATIO = new SettingModel('Ratio', 'Aspect Ratio', ': 1', SIZING);
 
-/** The unit choices and the two rules of the sizing mode. */
+/** The unit choices, the two rules of the sizing mode and the round sizes offered in SI. */
 export class SizingSettings {
   constructor(
     readonly method: SizingMethod,
@@ -188,6 +249,8 @@ export class SizingSettings {
     readonly frictionSetting: SettingModel,
     readonly velocitySetting: SettingModel,
     readonly lengthSetting: SettingModel,
+    /** Kept while sizes are in inches, and applied again once they are in mm. */
+    readonly roundSizes: RoundSizes = 'steps',
   ) {}
 
   /** The units a person of this length system expects: cfm, in. wg/100 ft, fpm, inch or SI. */
@@ -213,6 +276,7 @@ export class SizingSettings {
       next.frictionSetting,
       next.velocitySetting,
       next.lengthSetting,
+      next.roundSizes,
     );
   }
 
@@ -221,16 +285,37 @@ export class SizingSettings {
     return this.lengthSetting.unit === 'inch' ? 'imperial' : 'metric';
   }
 
+  /** The series round sizes are taken from, when the standard series is chosen in SI. */
+  get roundSeries(): readonly number[] | undefined {
+    return this.system === 'metric' && this.roundSizes === 'series'
+      ? STANDARD_ROUND_SERIES
+      : undefined;
+  }
+
   private fields(): SizingSettingsFields {
     const { method, sides, airFlowSetting, frictionSetting, velocitySetting, lengthSetting } = this;
-    return { method, sides, airFlowSetting, frictionSetting, velocitySetting, lengthSetting };
+    return {
+      method,
+      sides,
+      airFlowSetting,
+      frictionSetting,
+      velocitySetting,
+      lengthSetting,
+      roundSizes: this.roundSizes,
+    };
   }
 }
 
 /** The fields of `SizingSettings`. */
 export type SizingSettingsFields = Pick<
   SizingSettings,
-  'method' | 'sides' | 'airFlowSetting' | 'frictionSetting' | 'velocitySetting' | 'lengthSetting'
+  | 'method'
+  | 'sides'
+  | 'airFlowSetting'
+  | 'frictionSetting'
+  | 'velocitySetting'
+  | 'lengthSetting'
+  | 'roundSizes'
 >;
 
 /** The entered quantities of the sizing mode, by label. */
@@ -268,6 +353,7 @@ export class SizingModel {
       fixedSide: this.fixedSide.value,
       roundStep: steps.round,
       rectangularStep: steps.rectangular,
+      roundSeries: settings.roundSeries,
     });
   }
 

@@ -85,6 +85,8 @@ export function PatternsView() {
   const [paper, setPaper] = useState<Paper>(unit === 'inch' ? 'Letter' : 'A4');
   const [print, setPrint] = useState<PrintMode | undefined>(undefined);
   const [refusedPrint, setRefusedPrint] = useState<string | undefined>(undefined);
+  // The piece last printed at full size: its tiles stay drawn (shown only in print).
+  const [fullSize, setFullSize] = useState<number | undefined>(undefined);
   const projectId =
     items.item.id !== undefined
       ? items.item.projectId
@@ -179,12 +181,14 @@ export function PatternsView() {
                   const frame = drawingFrame(piece.extent);
                   const tiles = fullSizeTiles(frame.width, frame.height, paper);
                   setRefusedPrint(tiles.ok ? undefined : `${piece.piece.name}: ${tiles.reason}.`);
-                  if (tiles.ok) setPrint({ kind: 'full', piece: index });
+                  if (!tiles.ok) return;
+                  setFullSize(index);
+                  setPrint({ kind: 'full' });
                 }}
               />
-              {print?.kind === 'full' && outcome.pieces[print.piece] && (
+              {fullSize !== undefined && outcome.pieces[fullSize] && (
                 <FullSizePrint
-                  sheet={outcome.pieces[print.piece]!}
+                  sheet={outcome.pieces[fullSize]!}
                   paper={paper}
                   unit={unit}
                   heading={`${names.project} · ${names.unit} · ${names.item}`}

@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 import { PAPER_SIZE, PRINT_MARGIN, type Paper } from '../../../core/patterns/print_layout.ts';
 
 /** What a print of the Patterns page holds: every piece to scale, or one piece at full size. */
-export type PrintMode = { kind: 'scale' } | { kind: 'full'; piece: number };
+export interface PrintMode {
+  readonly kind: 'scale' | 'full';
+}
 
 /** The page rule of the chosen paper: its size, the margin the tiles count on and a footer. */
 export function pageRule(paper: Paper): string {
@@ -34,7 +36,9 @@ export function usePrintSetup(print: PrintMode | undefined, paper: Paper, done: 
     };
   }, [paper]);
   const finish = useRef(done);
-  finish.current = done;
+  useEffect(() => {
+    finish.current = done;
+  });
   useEffect(() => {
     if (!print) return;
     const root = document.documentElement;

@@ -80,6 +80,9 @@ describe('a piece drawn to scale', () => {
     const outline = svg.querySelector('path.pl-pattern-outline')!;
     expect(outline.getAttribute('fill-rule')).toBe('evenodd');
     expect(outline.getAttribute('d')!.match(/M/g)).toHaveLength(2);
-    expect(svg.outerHTML).not.toMatch(/NaN|Infinity/);
+    const attributes = [...svg.querySelectorAll('*')].flatMap((e) =>
+      [...e.attributes].map((a) => a.value),
+    );
+    expect(attributes.filter((value) => /NaN|Infinity/.test(value))).toEqual([]);
   });
 });

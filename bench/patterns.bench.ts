@@ -11,8 +11,8 @@ import { listAreaModel } from '../src/data/dimensions_list.ts';
 import { ductsList } from '../src/data/duct_items_list.ts';
 import type { BenchRow } from './table.ts';
 
-// The benchmarks run under the root TypeScript settings, which compile JSX to `React.createElement`
-// calls; the screens are written for the automatic runtime, so React is handed to them as a global.
+// The benchmarks run under tsx, which compiles JSX to `React.createElement` calls; the screens are
+// written for the automatic runtime, so React is handed to them as a global.
 (globalThis as { React?: typeof React }).React = React;
 const { PatternBody } = await import('../src/view/screens/patterns/pattern_body.tsx');
 

@@ -18,7 +18,7 @@ const { PatternBody } = await import('../src/view/screens/patterns/pattern_body.
 
 const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 50;
-const ROUNDS = 15;
+const ROUNDS = 31;
 const INCH = 0.0254;
 
 const construction: ConstructionSettings = {

@@ -149,7 +149,7 @@ function PieceSection({
         {name} <span className="pl-pattern-count">× {piece.count}</span>
       </h2>
       <figure className="pl-pattern-figure">
-        <div className="pl-pattern-zoom" role="group" aria-label={`Drawing of ${name}`}>
+        <div className="pl-pattern-zoom" role="group" aria-label={`Zoom of ${name}`}>
           <button
             type="button"
             aria-label={`Zoom out of ${name}`}
@@ -175,7 +175,8 @@ function PieceSection({
           className="pl-pattern-scroll"
           // Scrollable, so it takes the keyboard's focus.
           tabIndex={0}
-          aria-label={`${name}, scrollable drawing`}
+          role="group"
+          aria-label={`Drawing of ${name}`}
           style={{ '--pl-print-width': `${frame.width / scale}mm` } as React.CSSProperties}
         >
           <PatternDrawing piece={piece} extent={extent} width={`${ZOOMS[zoom]! * 100}%`} />

@@ -111,6 +111,28 @@ test.describe('accessibility of every screen', () => {
     await check(page, 'add project dialog');
   });
 
+  test('the Patterns page of an elbow, and its refusal of a broken rule', async ({ page }) => {
+    await openDashboard(page);
+    await openBrowser(page);
+    await openType(page, 'Rectangle Duct', 'Elbow-H - Rectangular');
+    for (const [name, value] of [
+      ['width', '0.6'],
+      ['depth', '0.3'],
+      ['radius', '0.2'],
+      ['angle', '90'],
+      ['A', '0.05'],
+    ] as const)
+      await field(page, name).fill(value);
+    await page.getByRole('button', { name: 'Patterns', exact: true }).click();
+    await expect(page.getByRole('table', { name: 'Pieces' })).toBeVisible();
+    await check(page, 'Patterns page');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await field(page, 'angle').fill('400');
+    await page.getByRole('button', { name: 'Patterns', exact: true }).click();
+    await expect(page.getByText('No pattern: angle should be less than 180 deg')).toBeVisible();
+    await check(page, 'Patterns page refusing a broken rule');
+  });
+
   test('My Fittings: the tab with a type, and the type editor showing its findings', async ({
     page,
   }) => {

@@ -19,6 +19,8 @@ export interface RouteArgs {
   TakeoffView: { projectId: number | undefined; systemId?: number };
   ProjectSummaryView: { projectId: number | undefined };
   ConstructionSettingsView: { projectId: number; projectName: string };
+  /** The flat pieces of the item being edited on the details screen. */
+  PatternsView: undefined;
   /** The editor of an own fitting type, or of a new one without `type`. */
   FittingTypeEditor: { type: DuctModel | undefined };
 }

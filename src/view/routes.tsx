@@ -59,7 +59,7 @@ export const routes: RouteTable<RouteArgs> = {
   DuctItemsDetails: page(
     () => import('./screens/duct_items/duct_item_details.tsx'),
     (code, args: RouteArgs['DuctItemsDetails']) => <code.DuctItemsDetails preset={args?.preset} />,
-    ['DataTableView', 'ConstructionSettingsView'],
+    ['DataTableView', 'ConstructionSettingsView', 'PatternsView'],
   ),
   DataTableView: page(
     () => import('./screens/data_tables/data_table.tsx'),
@@ -95,6 +95,10 @@ export const routes: RouteTable<RouteArgs> = {
     (code, args: RouteArgs['ConstructionSettingsView']) => (
       <code.ConstructionSettingsView projectId={args.projectId} projectName={args.projectName} />
     ),
+  ),
+  PatternsView: page(
+    () => import('./screens/patterns/patterns_view.tsx'),
+    (code) => <code.PatternsView />,
   ),
   FittingTypeEditor: page(
     () => import('./screens/my_fittings/fitting_type_editor.tsx'),

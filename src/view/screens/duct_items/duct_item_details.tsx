@@ -9,6 +9,8 @@ import { useController } from '../../../platform/sections.tsx';
 import { useControllerValue } from '../../components/controller_value.ts';
 import { AdmobBanner } from '../../components/ad_slot.tsx';
 import { AppBarA } from '../../components/app_bars.tsx';
+import { openRoute } from '../../navigate.ts';
+import { TextStyles } from '../../../data/text_style.ts';
 import { ConstructionSection } from '../construction/construction_section.tsx';
 import { GaugeHint } from '../construction/gauge_hint.tsx';
 import { InsulationSection } from '../construction/insulation_section.tsx';
@@ -65,6 +67,30 @@ function prepareItem(preset?: readonly number[]): readonly number[] | undefined 
 const TitleBar = memo(AppBarA);
 
 /**
+ * "Patterns": the flat pieces of the item as it stands. It follows nothing, so a keystroke does
+ * not render it; the page reads the item when it opens.
+ */
+const PatternsButton = memo(function PatternsButton() {
+  return (
+    <button
+      type="button"
+      onClick={() => openRoute('PatternsView')}
+      style={{
+        ...TextStyles.bodyBold,
+        color: AppColors.primary,
+        background: AppColors.white,
+        border: `1px solid ${AppColors.primary}`,
+        borderRadius: 8,
+        minHeight: 44,
+        padding: '0 16px',
+      }}
+    >
+      Patterns
+    </button>
+  );
+});
+
+/**
  * The screen where one duct item is entered or edited: drawings, entry rows, broken rules,
  * area and weight, sheet choice and the save section. Each keystroke recalculates; only the
  * sections whose figures changed render again.
@@ -90,6 +116,8 @@ export function DuctItemsDetails({ preset }: { preset?: readonly number[] }) {
           <div style={{ height: 10 }} />
           {errorSection()}
           <ResultsSection areaUnit={settings.area} weightUnit={settings.weight} />
+          <div style={{ height: 10 }} />
+          <PatternsButton />
           <div style={{ height: 10 }} />
           <ConstructionSection
             lengthUnit={settings.length}

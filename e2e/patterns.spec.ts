@@ -1,0 +1,233 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addProject,
+  addUnit,
+  area,
+  field,
+  openBrowser,
+  openType,
+  saveConstruction,
+} from './pages/duct_items_page.ts';
+import { IMPERIAL_SETTINGS, MM_SETTINGS, storeSettings } from './support/stored_settings.ts';
+
+/** Types the values into the fields of these names, in order. */
+async function typeFields(page: Page, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
+}
+
+async function openPatterns(page: Page) {
+  await page.getByRole('button', { name: 'Patterns', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Patterns', level: 1 })).toBeVisible();
+}
+
+/** The cells of the row of `table` whose header is `name`. */
+const rowCells = (page: Page, table: string, name: string) =>
+  page
+    .getByRole('table', { name: table })
+    .getByRole('row')
+    .filter({ has: page.getByRole('rowheader', { name, exact: true }) })
+    .getByRole('cell');
+
+/** The value beside one label of the details screen's sheet area section. */
+const sheetFigure = (page: Page, label: string) =>
+  page
+    .getByRole('region', { name: 'Sheet Area' })
+    .getByRole('term')
+    .filter({ hasText: label })
+    .locator('xpath=following-sibling::dd[1]');
+
+/** Makes `window.print` record what the document was marked to print, and print nothing. */
+async function recordPrints(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { printed: string[] };
+    w.printed = [];
+    window.print = () => {
+      w.printed.push(document.documentElement.dataset.plPrint ?? 'unmarked');
+    };
+  });
+}
+const printed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { printed: string[] }).printed);
+
+test('a rectangular elbow in inches: its pieces, figures and prints', async ({ page }) => {
+  await storeSettings(page, IMPERIAL_SETTINGS);
+  await page.goto('/');
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'Elbow-H - Rectangular');
+  await typeFields(page, { width: '24', depth: '12', radius: '6', angle: '90', A: '2' });
+  await addProject(page, 'Harbour Mall');
+  await addUnit(page, { name: 'AHU-1', quantity: '1' });
+  await page.getByRole('button', { name: 'Edit construction' }).click();
+  await page.getByLabel('Longitudinal seam').selectOption({ label: 'Pittsburgh lock' });
+  await page.getByLabel('Transverse joint').selectOption({ label: 'Slip and drive' });
+  await saveConstruction(page, 'Harbour Mall');
+  await page.getByRole('textbox', { name: 'Number of items :' }).fill('3');
+  // By hand, net: two cheeks of π/4 × (30² − 6²) = 678.58 in² and two 24 × 2 in collars each,
+  // 1549.17 in²; the throat wrapper 12 × (6 × π/2 + 4) = 161.10 in², the heel wrapper
+  // 12 × (30 × π/2 + 4) = 613.49 in²: 2323.76 in² = 16.1 ft². As cut: the wrappers' two
+  // Pittsburgh seams of 1 1/4 in along 13.42 and 51.12 in, 161.37 in²; slip and drive joints of
+  // 1 in at the 24 in collar ends of the cheeks (96 in²) and the 12 in ends of the wrappers
+  // (48 in²): 2629.13 in² = 18.3 ft².
+  await expect(area(page)).toHaveText('16.1 ft²');
+  await expect(sheetFigure(page, 'Gross sheet area:')).toHaveText('18.3 ft²');
+  await openPatterns(page);
+
+  await expect(page.getByText('Project: Harbour Mall')).toBeVisible();
+  await expect(page.getByText('Unit: AHU-1')).toBeVisible();
+  const pieces = page.getByRole('table', { name: 'Pieces' });
+  await expect(pieces.getByRole('rowheader')).toHaveText([
+    'Cheek',
+    'Throat wrapper',
+    'Heel wrapper',
+  ]);
+  // A cheek runs from the 2 in collar and its 1 in joint band (−3 in) to the 30 in heel: 33 in
+  // each way. The heel wrapper is 12 in and two 1 1/4 in seam bands wide, 47.12 + 4 in and
+  // two 1 in joint bands long: 14 1/2 × 53 1/8 in.
+  await expect(rowCells(page, 'Pieces', 'Cheek')).toHaveText([
+    '2 × 3 = 6',
+    '33 × 33 in',
+    /ft²/,
+    /ft²/,
+  ]);
+  await expect(rowCells(page, 'Pieces', 'Heel wrapper').nth(1)).toHaveText('14 1/2 × 53 1/8 in');
+  await expect(rowCells(page, 'Totals', 'Net area')).toHaveText(['16.1 ft²', '48.4 ft²']);
+  await expect(rowCells(page, 'Totals', 'Area as cut')).toHaveText(['18.3 ft²', '54.8 ft²']);
+  await expect(page.getByRole('columnheader', { name: '3 items' })).toBeVisible();
+  await expect(page.getByRole('note')).toHaveCount(0);
+
+  const cheek = page.getByRole('region', { name: 'Cheek' });
+  // Heel arc 30 × π/2 = 47.124 in (47 1/8), throat arc 6 × π/2 = 9.425 (9 7/16), heel chord
+  // 2 × 30 × sin 45° = 42.426 (42 7/16).
+  await expect(rowCells(page, 'Layout figures of Cheek', 'Heel radius')).toHaveText('30 in');
+  await expect(rowCells(page, 'Layout figures of Cheek', 'Heel arc')).toHaveText('47 1/8 in');
+  await expect(rowCells(page, 'Layout figures of Cheek', 'Throat arc')).toHaveText('9 7/16 in');
+  await expect(rowCells(page, 'Layout figures of Cheek', 'Heel chord')).toHaveText('42 7/16 in');
+  await expect(rowCells(page, 'Layout figures of Cheek', 'Angle')).toHaveText('90.0°');
+  // At 16 divisions the heel's middle station is half the chord, 21.213 in (21 3/16), and its
+  // ordinate the rise 30 × (1 − cos 45°) = 8.787 in (8 13/16).
+  const heel = 'Heel: ordinates from its chord: ordinates at 16 divisions';
+  await expect(page.getByRole('table', { name: heel }).getByRole('row')).toHaveCount(18);
+  await expect(rowCells(page, heel, '8')).toHaveText(['21 3/16', '8 13/16']);
+  await page.getByLabel('Divisions').selectOption('48');
+  await expect(
+    page
+      .getByRole('table', { name: 'Heel: ordinates from its chord: ordinates at 48 divisions' })
+      .getByRole('row'),
+  ).toHaveCount(50);
+  await expect(rowCells(page, 'Totals', 'Net area')).toHaveText(['16.1 ft²', '48.4 ft²']);
+
+  // The drawing fits the phone's width, and zooms.
+  const drawing = cheek.locator('svg');
+  await expect(cheek.getByRole('figure')).toContainText('Cheek, drawn to scale');
+  const fitted = (await drawing.boundingBox())!.width;
+  expect(fitted).toBeLessThanOrEqual(360);
+  await page.getByRole('button', { name: 'Zoom in on Cheek' }).click();
+  await expect.poll(async () => (await drawing.boundingBox())!.width).toBeCloseTo(2 * fitted, 0);
+  await expect(
+    page.getByRole('region', { name: 'Heel wrapper' }).getByRole('figure'),
+  ).toContainText('shaded bands: Pittsburgh lock seam, Slip and drive joint.');
+  await expect(
+    page.getByRole('region', { name: 'Heel wrapper' }).locator('.pl-pattern-band'),
+  ).toHaveCount(4);
+
+  await recordPrints(page);
+  await page.getByRole('button', { name: 'Print Patterns' }).click();
+  await expect.poll(() => printed(page)).toEqual(['scale']);
+  await page.getByRole('button', { name: 'Full size print of Throat wrapper' }).click();
+  await expect.poll(() => printed(page)).toEqual(['scale', 'full']);
+
+  // In print: no app bar or controls; each piece named, at its stated scale. The cheek with its
+  // margin is 33 × 1.08 = 35.64 in = 905.3 mm; Letter leaves 195.9 mm across: 1:5, 181.1 mm,
+  // 684 px at 96 px an inch.
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.getByRole('heading', { name: 'Patterns', level: 1 })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Print Patterns' })).toBeHidden();
+  await expect(cheek.getByText('Harbour Mall · AHU-1 · Elbow-H - Rectangular')).toContainText(
+    'Piece: Cheek · Scale 1:5',
+  );
+  expect((await drawing.boundingBox())!.width).toBeCloseTo((181.06 / 25.4) * 96, 0);
+  await expect(
+    page.getByRole('region', { name: 'Full size print of Throat wrapper' }),
+  ).toBeHidden();
+
+  // A full-size print holds its tiles alone. The throat wrapper with its bands is 14 1/2 ×
+  // 15.42 in, with its margin 399.7 × 423.1 mm: on Letter's 195.9 × 229.4 mm less the 10 mm
+  // overlaps, 3 columns and 2 rows, after the page of the 4 in check square.
+  await page.evaluate(() => (document.documentElement.dataset.plPrint = 'full'));
+  const full = page.getByRole('region', { name: 'Full size print of Throat wrapper' });
+  await expect(full).toBeVisible();
+  await expect(page.getByRole('table', { name: 'Pieces' })).toBeHidden();
+  await expect(full.locator('.pl-full-size-page')).toHaveCount(7);
+  await expect(full.getByText('row 2 of 2, column 3 of 3')).toBeVisible();
+  const square = full.getByRole('img', { name: '4 in check square' });
+  expect((await square.boundingBox())!.width).toBeCloseTo(4 * 96, 0);
+});
+
+test('a square-to-round converter in millimetres: its true lengths; bad input gives no pattern', async ({
+  page,
+}) => {
+  await storeSettings(page, MM_SETTINGS);
+  await page.goto('/');
+  await openBrowser(page);
+  await openType(page, 'Rectangle Duct', 'Converter - Rectangular-Round');
+  await typeFields(page, { width: '1500', depth: '1500', diameter: '900', length: '750', A: '0' });
+  const ductArea = await area(page).textContent();
+  expect(ductArea).toBe('3.9 m²');
+  await openPatterns(page);
+  await expect(page.getByText('Project: No project chosen')).toBeVisible();
+  await expect(page.getByRole('table', { name: 'Pieces' }).getByRole('rowheader')).toHaveText([
+    'Body',
+  ]);
+  // By hand: from the corner (750, −750) to the circle's point at −90°, (0, −450), the plan is
+  // √(750² + 300²) = 807.8 mm and the true length √(807.8² + 750²) = √1 215 000 = 1102.3; to
+  // its point at −45°, (318.2, −318.2): plan √(2 × 431.8²) = 610.7, true √(372 906 + 562 500)
+  // = 967.2; the middle of a side lies 300 mm in plan from the circle, true
+  // √(300² + 750²) = 807.8.
+  const lengths = 'True lengths of Body';
+  await expect(rowCells(page, lengths, 'Corner to 1')).toHaveText(['808', '750', '1102']);
+  await expect(rowCells(page, lengths, 'Corner to 3')).toHaveText(['611', '750', '967']);
+  await expect(rowCells(page, lengths, 'Middle of the width side')).toHaveText([
+    '300',
+    '750',
+    '808',
+  ]);
+  await expect(page.getByRole('columnheader', { name: 'True length (mm)' })).toBeVisible();
+  // The converter's formula is not its developed area (the unit tests integrate the surface):
+  // the page gives the pieces' 3.7 m² and says what the details screen's 3.9 m² is.
+  await expect(rowCells(page, 'Totals', 'Net area')).toHaveText(['3.7 m²', '3.7 m²']);
+  const why = "the formula approximates the converter's surface between its ends.";
+  // Without a project nothing is added for seams or joints: the area as cut is the net area.
+  await expect(page.getByRole('note')).toHaveText([
+    `Net area: the pieces come to 3.7 m², the details screen shows 3.9 m² (-4.3 %): ${why}`,
+    `Area as cut: the pieces come to 3.7 m², the details screen shows 3.9 m² (-4.3 %): ${why}`,
+  ]);
+  await expect(page.getByRole('region', { name: 'Assumptions' })).toContainText(
+    'The round end is centred over the rectangular end.',
+  );
+
+  await recordPrints(page);
+  await page.getByLabel('Paper').selectOption('A4');
+  await page.getByRole('button', { name: 'Print Patterns' }).click();
+  await expect.poll(() => printed(page)).toEqual(['scale']);
+  await page.emulateMedia({ media: 'print' });
+  // The body with its margin is 2527.6 × 3652.9 mm; A4 leaves 190 × 247 mm: 1:20.
+  await expect(page.getByText('Piece: Body · Scale 1:20')).toBeVisible();
+  await page.emulateMedia({ media: 'screen' });
+
+  // A broken rule or a zero dimension: the reason, and no drawing.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await field(page, 'width').fill('0');
+  await openPatterns(page);
+  await expect(page.getByRole('status').filter({ hasText: 'No pattern' })).toHaveText(
+    'No pattern: width must be more than 0',
+  );
+  await expect(page.locator('svg.pl-pattern-svg')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await field(page, 'width').fill('1500');
+  await field(page, 'depth').fill('5000000');
+  await openPatterns(page);
+  await expect(page.getByRole('status').filter({ hasText: 'No pattern' })).toHaveText(
+    'No pattern: depth is too large to lay out (more than 100 m)',
+  );
+  await expect(page.locator('svg.pl-pattern-svg')).toHaveCount(0);
+});

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { NO_CONSTRUCTION, sheetAreas, type ConstructionSettings } from '../core/construction.ts';
+import { DuctFunctions } from '../core/duct_functions.ts';
+import { formatWithUnit } from '../core/number_format.ts';
+import { dimensionSets } from '../core/patterns/test_support/dimension_sets.ts';
+import { toShown } from '../core/units/dimensions_model.ts';
+import { listAreaModel } from '../data/dimensions_list.ts';
+import { ductById, ductsList } from '../data/duct_items_list.ts';
+import { patternSheet, type PatternRequest, type PatternSheet } from './patterns_controller.ts';
+
+const INCH = 0.0254;
+const [SQUARE_METRES, SQUARE_FEET] = listAreaModel as [
+  (typeof listAreaModel)[number],
+  (typeof listAreaModel)[number],
+];
+
+const pittsburgh: ConstructionSettings = {
+  ...NO_CONSTRUCTION,
+  seamKind: 'pittsburgh',
+  seamAllowance: 1.25 * INCH,
+  seamsPerPiece: 2,
+  jointKind: 'slipDrive',
+  jointAllowance: 1 * INCH,
+};
+
+function request(id: number, values: number[], more: Partial<PatternRequest> = {}): PatternRequest {
+  return {
+    duct: ductById(id),
+    values,
+    quantity: 1,
+    construction: pittsburgh,
+    areaUnit: SQUARE_FEET,
+    ...more,
+  };
+}
+
+function laidOut(req: PatternRequest): PatternSheet {
+  const outcome = patternSheet(req);
+  if (!outcome.ok) throw new Error(outcome.reason);
+  return outcome;
+}
+
+/** The details screen's "Duct Area" and gross sheet area of the same item, as shown. */
+function detailsFigures(req: PatternRequest) {
+  const type = req.duct!;
+  const values = req.values.slice(0, type.variables.length);
+  const net = new DuctFunctions().getTotalArea(type, { variables: values }, []);
+  const gross = sheetAreas(type, values, net, req.construction).gross;
+  const shown = (m2: number) => formatWithUnit(toShown(m2, req.areaUnit), 1, req.areaUnit.name);
+  return { net: shown(net), gross: shown(gross), shown };
+}
+
+// Types whose area formula is not the area of their pieces (a gored elbow's straight cuts, a
+// converter's triangulated surface, a round tee's cut): the page says so.
+const APPROXIMATE = new Set([110, 40, 140, 120]);
+
+describe('the totals of the Patterns page against the details screen', () => {
+  it.each(ductsList.filter((d) => !APPROXIMATE.has(d.id)).map((d) => [d.id, d.name] as const))(
+    '%i %s: one item agrees with the details screen to the shown decimal',
+    (id) => {
+      for (const values of dimensionSets(id, 20)) {
+        for (const areaUnit of [SQUARE_FEET, SQUARE_METRES]) {
+          const req = request(id, values, { areaUnit });
+          const sheet = laidOut(req);
+          const details = detailsFigures(req);
+          expect(details.shown(sheet.totals.net)).toBe(details.net);
+          expect(details.shown(sheet.totals.gross)).toBe(details.gross);
+          expect(sheet.notes).toEqual([]);
+        }
+      }
+    },
+  );
+
+  it('says where a formula misses the pieces, with both figures', () => {
+    // A 24 in round elbow of 90° on a 12 in throat radius in the default six gores: each
+    // middle gore spans 18°, so its mean length on the 24 in centre radius is
+    // 2 × 24 × tan 9° = 7.6025 in against the smooth arc's 24 × 18° = 7.5398 in: +0.8 % on
+    // the bend. The formula gives π × 24 × 24 × π/2 = 2842.4 in² = 19.74 ft², the gores
+    // π × 24 × 5 × 7.6025 = 2866.0 in² = 19.90 ft².
+    const req = request(
+      110,
+      [24, 12, 90, 0].map((x, i) => (i === 2 ? x : x * INCH)),
+      {
+        construction: NO_CONSTRUCTION,
+      },
+    );
+    const sheet = laidOut(req);
+    expect(sheet.gores).toBe(6);
+    expect(detailsFigures(req).net).toBe('19.7 ft²');
+    expect(sheet.notes[0]).toBe(
+      'Net area: the pieces come to 19.9 ft², the details screen shows 19.7 ft² (+0.8 %): the ' +
+        'formula takes a smooth bend, and gores cut straight are a little larger.',
+    );
+    // With gores fine enough, the bend is smooth to the shown decimal and nothing is said.
+    expect(laidOut({ ...req, gores: 19 }).notes).toEqual([]);
+  });
+
+  it('multiplies nothing it cannot: a quantity below one counts as one item', () => {
+    const values = [0.5, 0.3, 0.2, 90, 0.05];
+    expect(laidOut(request(10, values, { quantity: 3 })).quantity).toBe(3);
+    expect(laidOut(request(10, values, { quantity: 0 })).quantity).toBe(1);
+    expect(laidOut(request(10, values, { quantity: Number.NaN })).quantity).toBe(1);
+  });
+
+  it('gives each piece its extent as cut, bands included', () => {
+    // A 24 × 12 in straight duct 48 in long in two L halves: each half is 36 in of girth plus
+    // the 1 1/4 in band of one of the two seams, and 48 in plus a 1 in joint band at each end.
+    const sheet = laidOut(
+      request(
+        0,
+        [24, 12, 48].map((x) => x * INCH),
+      ),
+    );
+    const [half] = sheet.pieces;
+    expect(half!.piece.count).toBe(2);
+    expect(half!.extent.width / INCH).toBeCloseTo(36 + 1.25, 9);
+    expect(half!.extent.height / INCH).toBeCloseTo(48 + 2, 9);
+    expect(half!.gross).toBeGreaterThan(half!.net);
+  });
+});
+
+describe('no pattern, with the reason', () => {
+  it.each<[string, PatternRequest, string | RegExp]>([
+    ['no type', { ...request(10, []), duct: undefined }, 'No fitting type is chosen.'],
+    ['a zero width', request(10, [0, 0.3, 0.2, 90, 0.05]), 'width must be more than 0'],
+    ['a negative depth', request(10, [0.5, -0.3, 0.2, 90, 0.05]), 'depth should not be negative'],
+    ['a broken rule', request(10, [0.5, 0.3, 0.2, 190, 0.05]), /angle should be less than 180/],
+    ['a duct of 1e6 m', request(100, [0.3, 1e6]), /too large to lay out/],
+    ['odd divisions', request(10, [0.5, 0.3, 0.2, 90, 0.05], { divisions: 9 }), /multiple of 4/],
+  ])('%s', (_, req, reason) => {
+    const outcome = patternSheet(req);
+    expect(outcome.ok).toBe(false);
+    if (!outcome.ok) expect(outcome.reason).toMatch(reason);
+  });
+});

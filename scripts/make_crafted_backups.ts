@@ -35,9 +35,10 @@ const item = (
   quantity: Figure,
   area: Figure,
   weight: Figure,
+  ductId: Figure = 0,
 ) =>
   db.execute(
-    `INSERT INTO itemNew (id, ductId, projectId, systemId, quantity, dateCreated, variables, dateModified, totalWeight, totalArea) VALUES (${id}, 0, ${projectId}, ${systemId}, ${quantity}, '${when}', '[0.5, 0.25, 1.0]', '${when}', ${weight}, ${area})`,
+    `INSERT INTO itemNew (id, ductId, projectId, systemId, quantity, dateCreated, variables, dateModified, totalWeight, totalArea) VALUES (${id}, ${ductId}, ${projectId}, ${systemId}, ${quantity}, '${when}', '[0.5, 0.25, 1.0]', '${when}', ${weight}, ${area})`,
   );
 
 const files: Record<string, (db: SqliteDatabase) => Promise<void>> = {
@@ -63,8 +64,8 @@ const files: Record<string, (db: SqliteDatabase) => Promise<void>> = {
     await item(db, 1, 2.5, 1, 1, 1.5, 5.925);
   },
   // Harbour Mall reads 999,999 m² and -3 items over one sound item of 12 m² and 47.4 kg;
-  // the other items have a negative area, an infinite weight, or a quantity of -4 or 1e300,
-  // and a second unit a quantity of -2. Restored: the one item, 12 m² and 47.4 kg.
+  // the other items have a negative area, an infinite weight, a quantity of -4 or 1e300 or
+  // fitting type 0.5, and a second unit a quantity of -2. Restored: the one item, 12 m² and 47.4 kg.
   'absurd-figures.db': async (db) => {
     await project(db, 1, 'Harbour Mall', [47.4, 999999, 1, -3]);
     await unit(db, 1, 1, "'AHU-1'", 1, [47.4, 12, 1]);
@@ -73,6 +74,7 @@ const files: Record<string, (db: SqliteDatabase) => Promise<void>> = {
     await item(db, 3, 1, 1, 1, 2, '9e999');
     await item(db, 4, 1, 1, -4, 2, 7.9);
     await item(db, 5, 1, 1, '1e300', 2, 7.9);
+    await item(db, 7, 1, 1, 1, 2, 7.9, 0.5);
     await unit(db, 2, 1, "'AHU-2'", -2, [7.9, 2, 1]);
     await item(db, 6, 1, 2, 1, 2, 7.9);
   },

@@ -556,7 +556,9 @@ function recomputeTotals(projects: Kept, units: Kept, items: Kept): string | und
     const groups = new Map<number, T[]>();
     for (const record of records) {
       const key = owner(record);
-      groups.set(key, [...(groups.get(key) ?? []), record]);
+      const group = groups.get(key);
+      if (group) group.push(record);
+      else groups.set(key, [record]);
     }
     return groups;
   };
@@ -633,6 +635,10 @@ const QUANTITY_COLUMNS: Readonly<Record<string, readonly string[]>> = {
 const MEASURE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   itemNew: ['totalArea', 'totalWeight'],
 };
+// Ids an item names besides its owners: its fitting type and its sheet.
+const REFERENCE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  itemNew: ['ductId', 'materialId'],
+};
 
 /** Why a quantity, area or weight of `row` cannot be restored, if one cannot. */
 function figureFault(table: string, row: Record<string, SqlValue>): string | undefined {
@@ -642,6 +648,10 @@ function figureFault(table: string, row: Record<string, SqlValue>): string | und
     if (!Number.isInteger(value) || value < 1 || value > MAX_QUANTITY) {
       return `${column}: ${value} is not a whole number from 1 to ${MAX_QUANTITY.toLocaleString('en-US')}`;
     }
+  }
+  for (const column of REFERENCE_COLUMNS[table] ?? []) {
+    const value = row[column];
+    if (isFraction(value)) return `${column}: ${value} is not a whole number`;
   }
   for (const column of MEASURE_COLUMNS[table] ?? []) {
     const value = row[column];

@@ -106,6 +106,7 @@ describe('a restore takes only rows it can vouch for, and recomputes what depend
         id: 5,
         reason: 'quantity: 1e+300 is not a whole number from 1 to 100,000',
       },
+      { table: 'itemNew', id: 7, reason: 'ductId: 0.5 is not a whole number' },
       { table: 'itemNew', id: 6, reason: 'its unit 2 is not restored' },
     ]);
     // The confirmation counts what enters: one unit of one piece.

@@ -42,9 +42,14 @@ const item = (
   );
 
 const files: Record<string, (db: SqliteDatabase) => Promise<void>> = {
-  // Harbour Mall's unit names project 2.5, Depot's second item unit 2.7; both owners' totals
-  // still count them. Restored: Harbour Mall without units, Depot with RTU-1 and its one item.
+  // Harbour Mall's unit names project 2.5, one of Depot's items unit 2.7 and, in an item table
+  // declared without its key, another has the id 6.5; both owners' totals still count them.
+  // Restored: Harbour Mall without units, Depot with RTU-1 and its one item.
   'decimal-ids.db': async (db) => {
+    await db.execute('DROP TABLE itemNew');
+    await db.execute(
+      "CREATE TABLE itemNew (id, ductId, projectId, systemId, quantity, dateCreated, variables, dateModified, totalWeight, totalArea, materialId, insulationKind DEFAULT 'none', insulationThickness DEFAULT 0)",
+    );
     await project(db, 1, 'Harbour Mall', [47.4, 12, 3, 3]);
     await project(db, 2, 'Depot', [11.85, 3, 1, 2]);
     await unit(db, 1, 2.5, "'AHU-1'", 3, [15.8, 4, 3]);
@@ -52,6 +57,7 @@ const files: Record<string, (db: SqliteDatabase) => Promise<void>> = {
     await unit(db, 2, 2, "'RTU-1'", 1, [11.85, 3, 3]);
     await item(db, 4, 2, 2.7, 1, 1.5, 5.925);
     await item(db, 5, 2, 2, 1, 1.5, 5.925);
+    await item(db, 6.5, 2, 2, 1, 1.5, 5.925);
   },
   // A project table declared without its key, holding project 2.5 and its unit: refused.
   'decimal-project-id.db': async (db) => {

@@ -42,6 +42,7 @@ describe('a restore takes only rows it can vouch for, and recomputes what depend
     expect(check.leftOut).toEqual([
       { table: 'system', id: 1, reason: 'projectId: 2.5 is not a whole number' },
       { table: 'itemNew', id: 4, reason: 'systemId: 2.7 is not a whole number' },
+      { table: 'itemNew', id: 6.5, reason: 'id: 6.5 is not a whole number' },
       ...[1, 2, 3].map((id) => ({ table: 'itemNew', id, reason: 'its unit 1 is not restored' })),
     ]);
     expect(check.counts).toMatchObject({ projects: 2, units: 1, items: 1 });

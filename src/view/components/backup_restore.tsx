@@ -71,7 +71,14 @@ export function restoreCountsText(counts: RestoreCounts): string {
  */
 export function leftOutText(row: UnreadableRow): string {
   const word = rowWord(row.table);
-  return `${word} ${row.id === undefined ? 'without id' : wholePartText(row.id)}: ${row.reason}`;
+  // A fractional id is shown as it is: cut to its whole part it would name another row.
+  const id =
+    row.id === undefined
+      ? 'without id'
+      : Number.isInteger(row.id)
+        ? wholePartText(row.id)
+        : String(row.id);
+  return `${word} ${id}: ${row.reason}`;
 }
 
 /**

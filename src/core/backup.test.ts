@@ -503,6 +503,15 @@ describe('refused files change nothing', () => {
       `fitting type "Boot": area: unknown name 'q' at 4`,
     ],
     [
+      'an item whose area times its quantity is past the largest number',
+      () =>
+        storeFileWith((db) =>
+          db.execute('UPDATE itemNew SET totalArea = 1e308, quantity = 100000'),
+        ),
+      'totals',
+      "This backup's totals of unit AHU-1 would be too large to store.",
+    ],
+    [
       'a truncated backup',
       async () => (await exportBackup()).slice(0, 3 * 4096),
       'damaged',

@@ -408,3 +408,52 @@ test('a backup made by the first schema version restores into a fresh profile wi
   const thickness = page.getByRole('combobox', { name: 'Sheet Metal Thickness' });
   await expect(thickness.locator('option:checked')).toHaveText('—');
 });
+
+test('a backup whose totals count rows it cannot vouch for restores with totals recomputed from the rows that enter', async ({
+  page,
+}) => {
+  test.slow();
+  // Made by scripts/make_crafted_backups.ts: Harbour Mall's stored 21.3 m² and 8 items count an
+  // item whose quantity is a text and a unit whose name is a BLOB, and FCU's item names Depot.
+  const bytes = await readFile('src/data/fixtures/crafted/stale-totals.db');
+  expect(page.viewportSize()).toEqual({ width: 360, height: 740 });
+  await openDashboard(page);
+  await openDrawer(page);
+  await chooseRestoreFile(page, 'stale-totals.db', bytes);
+  const dialog = confirmation(page);
+  await expect(dialog).toContainText('2 projects, 3 units and 6 items');
+  await expect(dialog).toContainText('1 row of the backup will be restored mended');
+  await expect(dialog.getByRole('listitem')).toHaveText([
+    'unit 2: name: a BLOB where a text belongs',
+    'item 2: quantity: not a number: many',
+    'item 3: its unit 2 is not restored',
+    "item 4: projectId: 2 is set to its unit's project 1",
+  ]);
+  await dialog.getByRole('button', { name: 'Restore the rest' }).click();
+
+  // AHU-1 (2 ×) holds 4 pieces of 2 m², 9.6 kg; FCU 2 of 0.75 m², 3.6 kg: 17.5 m² and 84 kg.
+  await expect(screenTitle(page, 'Saved Projects Data')).toBeVisible();
+  await expect(projectRows(page)).toHaveCount(2);
+  await expect(harbourRow(page)).toContainText('17.5 m²');
+  await expect(harbourRow(page)).toContainText('84.0 kg');
+  await expect(projectRows(page).filter({ hasText: 'Depot' })).toContainText('0.0 m²');
+  await selectBox(page, 'Harbour Mall').check();
+
+  await page.getByRole('tab', { name: 'Units' }).click();
+  const units = page.getByRole('table', { name: 'Units' }).locator('tbody tr');
+  await expect(units).toHaveCount(2);
+  const ahu = units.filter({ hasText: 'AHU-1' });
+  await expect(ahu).toContainText('8.0 m²');
+  await expect(ahu).toContainText('38.4 kg');
+  const fcu = units.filter({ hasText: 'FCU' });
+  await expect(fcu).toContainText('1.5 m²');
+  await expect(fcu).toContainText('7.2 kg');
+  // Each unit's count is of the pieces that entered, and its Items tab shows them.
+  await selectBox(page, 'FCU').check();
+  await page.getByRole('tab', { name: 'Items' }).click();
+  const items = page.getByRole('table', { name: 'Items' }).locator('tbody tr');
+  await expect(items).toHaveCount(1);
+  await expect(items).toContainText('0.8 m²');
+  const chosenUnit = page.getByRole('combobox', { name: 'Selected Unit' });
+  await expect(chosenUnit.locator('option')).toHaveText(['1: AHU-1 (4)', '2: FCU (2)']);
+});

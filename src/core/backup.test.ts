@@ -66,12 +66,13 @@ const schemaOf = async (db: SqliteDatabase) => ({
   version: await db.rawQuery('PRAGMA user_version'),
 });
 
+// Totals as a save rolls them up (a restore sets them so): 2 units of 4 pieces of 1.5 m², 3 kg.
 async function addProjectTree(name: string): Promise<void> {
   const projectId = await ProjectDatabaseHelper.db.insert(
-    new Project(name, 36, 17, 3, 8, when, when),
+    new Project(name, 24, 12, 2, 4, when, when),
   );
   const unitId = await SystemDatabaseHelper.db.insert(
-    new System(projectId, 'AHU-1', 2, when, when, undefined, 5, 8, 17),
+    new System(projectId, 'AHU-1', 2, when, when, undefined, 4, 6, 12),
   );
   await ItemsDatabaseHelper.db.insert(
     new Item(0, unitId, projectId, 4, [0.5, 0.25, 1.2], 1.5, 3, when, when),
@@ -500,6 +501,15 @@ describe('refused files change nothing', () => {
         ),
       'fitting-type',
       `fitting type "Boot": area: unknown name 'q' at 4`,
+    ],
+    [
+      'an item whose area times its quantity is past the largest number',
+      () =>
+        storeFileWith((db) =>
+          db.execute('UPDATE itemNew SET totalArea = 1e308, quantity = 100000'),
+        ),
+      'totals',
+      "This backup's totals of unit AHU-1 would be too large to store.",
     ],
     [
       'a truncated backup',

@@ -27,6 +27,8 @@ import { fittingTypeFromMap } from './fitting_type_model.ts';
 import { gaugeBandFaults, gaugeFaultText, sizeFaultText } from './gauge_suggestion.ts';
 import { gaugeRowFromMap } from './gauge_suggestion_db_functions.ts';
 import { formatWithUnit } from './number_format.ts';
+import { MAX_QUANTITY } from './number_text.ts';
+import { finiteTotals, rollUpItems, rollUpUnits } from './roll_up.ts';
 import { Item } from './item_model.ts';
 import { Project } from './project_model.ts';
 import { UnreadableRowError, type RowMap } from './row_reading.ts';
@@ -50,7 +52,16 @@ import {
 
 /** Why a candidate file cannot be restored. */
 export type BackupRefusal =
-  'not-sqlite' | 'damaged' | 'foreign' | 'newer' | 'too-large' | 'ids' | 'counter' | 'fitting-type';
+  | 'not-sqlite'
+  | 'damaged'
+  | 'foreign'
+  | 'newer'
+  | 'too-large'
+  | 'ids'
+  | 'project-id'
+  | 'counter'
+  | 'fitting-type'
+  | 'totals';
 
 /** What a restore will put in the tables, counted as the projects table counts. */
 export interface RestoreCounts {
@@ -69,6 +80,8 @@ export interface RestorableBackup {
   counts: RestoreCounts;
   /** Rows that cannot be read or belong to nothing; a restore goes on without them. */
   leftOut: UnreadableRow[];
+  /** Rows restored with a value set right (an item's project taken from its unit's). */
+  mended: UnreadableRow[];
   /** The unit settings the backup carries; none in a file made before backups held them. */
   settings: SelectedSettingsModel | undefined;
   /** The new file: the app's own schema and the readable rows. */
@@ -95,8 +108,10 @@ export const REFUSAL_MESSAGES: Readonly<Record<BackupRefusal, string>> = {
   newer: `This backup was made by a newer version of the app. ${UNCHANGED}`,
   'too-large': `This file is larger than ${BACKUP_SIZE_LIMIT_MB} MB, the most a backup may be. ${UNCHANGED}`,
   ids: `This backup holds ids past ±2^53, which the app cannot tell apart. ${UNCHANGED}`,
+  'project-id': `This backup holds a project whose id is not a whole number, so its units cannot be matched to it. ${UNCHANGED}`,
   counter: `This backup's id counter is at its limit, so nothing could be added after restoring it. ${UNCHANGED}`,
   'fitting-type': `This backup holds a fitting type whose formula cannot be read. ${UNCHANGED}`,
+  totals: `This backup's totals would be too large to store. ${UNCHANGED}`,
 };
 
 /** The table of a backup copy that carries the unit settings; the open file never has it. */
@@ -299,9 +314,20 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
       const stored = found.columns.map((column, i) => [column, found.values[v + i]!] as const);
       const idValue = stored.find(([column]) => column === (table.key ?? 'id'))?.[1];
       const id = typeof idValue === 'number' ? idValue : undefined;
+      let fault: string | undefined;
       for (const column of table.idColumns) {
         const value = stored.find(([c]) => c === column)?.[1];
-        if (!isExactId(value)) {
+        if (isFraction(value)) {
+          // Every unit and item names its project by this id: no row of the file could be
+          // trusted to belong where it says.
+          if (table.name === 'project' && column === 'id') {
+            return refuse(
+              'project-id',
+              `This backup holds a project whose id ${value} is not a whole number, so its units cannot be matched to it. ${UNCHANGED}`,
+            );
+          }
+          fault ??= `${column}: ${value} is not a whole number`;
+        } else if (!isExactId(value)) {
           const which =
             column === (table.key ?? 'id')
               ? `${table.word} ${exactText(value)}`
@@ -317,7 +343,6 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
       for (const { name, later } of table.columns) {
         if (later && !found.columns.includes(name)) row[name] = later.older;
       }
-      let fault: string | undefined;
       for (const [column, value] of stored) {
         const { type, nullable } = table.columns.find((c) => c.name === column)!;
         if (typeof value === 'object' && value !== null) {
@@ -332,6 +357,7 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
           row[column] = value;
         }
       }
+      fault ??= figureFault(table.name, row);
       if (!fault && table.key) {
         if (id === undefined) fault = `${table.key}: missing`;
         else if (seen.has(id)) fault = `${table.key}: ${id} is used by an earlier row`;
@@ -381,6 +407,14 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
   kept.set('system', units);
   kept.set('itemNew', items);
   kept.set(CONSTRUCTION_TABLE, constructions);
+  const mended = mendItemProjects(units, items);
+  const overflow = recomputeTotals(kept.get('project')!, units, items);
+  if (overflow) {
+    return refuse(
+      'totals',
+      `This backup's totals of ${overflow} would be too large to store. ${UNCHANGED}`,
+    );
+  }
   kept.set(GAUGE_SUGGESTION_TABLE, standingGaugeRows(kept, leftOut));
 
   // A file made before the later standard sheets gets them, as opening it would give them.
@@ -442,6 +476,7 @@ function planRestore(read: BackupRead, schema: string[]): BackupCheck {
       materials: kept.get('material')!.rows.length,
     },
     leftOut,
+    mended,
     settings: readSettings(read),
     restore: { schema, userVersion: SCHEMA_VERSION, tables, counters },
   };
@@ -487,6 +522,65 @@ function standingGaugeRows(
   return { rows, records };
 }
 
+type Kept = { rows: Record<string, SqlValue>[]; records: unknown[] };
+
+/**
+ * An item belongs to the project of its unit: one naming another project is set to its unit's,
+ * and named.
+ */
+function mendItemProjects(units: Kept, items: Kept): UnreadableRow[] {
+  const projectOf = new Map((units.records as System[]).map((unit) => [unit.id, unit.projectId]));
+  const mended: UnreadableRow[] = [];
+  items.records.forEach((record, i) => {
+    const item = record as Item;
+    const projectId = projectOf.get(item.systemId)!;
+    if (item.projectId === projectId) return;
+    mended.push({
+      table: 'itemNew',
+      id: item.id,
+      reason: `projectId: ${item.projectId} is set to its unit's project ${projectId}`,
+    });
+    item.projectId = projectId;
+    items.rows[i]!.projectId = projectId;
+  });
+  return mended;
+}
+
+/**
+ * Sets every unit's and project's totals (area, weight, items, units) from the rows that will
+ * be restored, as a save rolls them up; the file's own totals may count rows left out, or be
+ * anything at all. Gives the name of a unit or project whose totals would not be finite.
+ */
+function recomputeTotals(projects: Kept, units: Kept, items: Kept): string | undefined {
+  const byOwner = <T>(records: T[], owner: (record: T) => number) => {
+    const groups = new Map<number, T[]>();
+    for (const record of records) {
+      const key = owner(record);
+      const group = groups.get(key);
+      if (group) group.push(record);
+      else groups.set(key, [record]);
+    }
+    return groups;
+  };
+  const itemsOf = byOwner(items.records as Item[], (item) => item.systemId);
+  for (const [i, record] of units.records.entries()) {
+    const unit = record as System;
+    const totals = rollUpItems(itemsOf.get(unit.id!) ?? []);
+    if (!finiteTotals(totals)) return `unit ${unit.name}`;
+    Object.assign(unit, totals);
+    Object.assign(units.rows[i]!, totals);
+  }
+  const unitsOf = byOwner(units.records as System[], (unit) => unit.projectId);
+  for (const [i, record] of projects.records.entries()) {
+    const project = record as Project;
+    const totals = rollUpUnits(unitsOf.get(project.id!) ?? []);
+    if (!finiteTotals(totals)) return `project ${project.name}`;
+    Object.assign(project, totals);
+    Object.assign(projects.rows[i]!, totals);
+  }
+  return undefined;
+}
+
 function dropOrphans<T>(
   kept: { rows: Record<string, SqlValue>[]; records: unknown[] },
   leftOut: UnreadableRow[],
@@ -522,6 +616,48 @@ function readSettings(read: BackupRead): SelectedSettingsModel | undefined {
     } catch {
       // Unreadable settings: the current ones stay.
     }
+  }
+  return undefined;
+}
+
+// A number with a fractional part, within the range where a fraction can be told.
+function isFraction(value: StoredValue | undefined): value is number {
+  return (
+    typeof value === 'number' && Number.isSafeInteger(Math.trunc(value)) && !Number.isInteger(value)
+  );
+}
+
+// The counts and figures a restored row must hold to add up: what the app's own fields accept.
+const QUANTITY_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  system: ['quantity'],
+  itemNew: ['quantity'],
+};
+const MEASURE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  itemNew: ['totalArea', 'totalWeight'],
+};
+// Ids an item names besides its owners: its fitting type and its sheet.
+const REFERENCE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  itemNew: ['ductId', 'materialId'],
+};
+
+/** Why a quantity, area or weight of `row` cannot be restored, if one cannot. */
+function figureFault(table: string, row: Record<string, SqlValue>): string | undefined {
+  for (const column of QUANTITY_COLUMNS[table] ?? []) {
+    const value = row[column];
+    if (typeof value !== 'number') continue; // a text or a missing one is named by the reader
+    if (!Number.isInteger(value) || value < 1 || value > MAX_QUANTITY) {
+      return `${column}: ${value} is not a whole number from 1 to ${MAX_QUANTITY.toLocaleString('en-US')}`;
+    }
+  }
+  for (const column of REFERENCE_COLUMNS[table] ?? []) {
+    const value = row[column];
+    if (isFraction(value)) return `${column}: ${value} is not a whole number`;
+  }
+  for (const column of MEASURE_COLUMNS[table] ?? []) {
+    const value = row[column];
+    if (typeof value !== 'number') continue;
+    if (!Number.isFinite(value)) return `${column}: ${value} is not a finite number`;
+    if (value < 0) return `${column}: ${value} is negative`;
   }
   return undefined;
 }

@@ -21,6 +21,7 @@ describe('a version 1 file', () => {
     const check = await checkBackup(VERSION_1);
     if (!check.ok) throw new Error(check.message);
     expect(check.leftOut).toEqual([]);
+    expect(check.mended).toEqual([]);
     await restoreBackup(check);
 
     const [project, ...others] = await ProjectDatabaseHelper.db.getAllProjects();

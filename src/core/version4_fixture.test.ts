@@ -26,6 +26,7 @@ describe('a version 4 file', () => {
     const check = await checkBackup(VERSION_4);
     if (!check.ok) throw new Error(check.message);
     expect(check.leftOut).toEqual([]);
+    expect(check.mended).toEqual([]);
     await restoreBackup(check);
     // The app takes in the own types before it reads the items that use them.
     const [ownType] = await FittingTypesDatabaseHelper.db.getAll();

@@ -65,10 +65,20 @@ export function restoreCountsText(counts: RestoreCounts): string {
   return `${plural(counts.projects, 'project')}, ${plural(counts.units, 'unit')} and ${plural(counts.items, 'item')}`;
 }
 
-/** One left-out row as the confirmation names it: "unit 7: its project 3 is not restored". */
+/**
+ * One left-out or mended row as the confirmation names it: "unit 7: its project 3 is not
+ * restored".
+ */
 export function leftOutText(row: UnreadableRow): string {
   const word = rowWord(row.table);
-  return `${word} ${row.id === undefined ? 'without id' : wholePartText(row.id)}: ${row.reason}`;
+  // A fractional id is shown as it is: cut to its whole part it would name another row.
+  const id =
+    row.id === undefined
+      ? 'without id'
+      : Number.isInteger(row.id)
+        ? wholePartText(row.id)
+        : String(row.id);
+  return `${word} ${id}: ${row.reason}`;
 }
 
 /**
@@ -94,7 +104,7 @@ export async function restoreFromFile(file: File, onRestored: () => void): Promi
     return;
   }
   const backup = check;
-  const { leftOut } = backup;
+  const { leftOut, mended } = backup;
   const dialog: Route = showDialog({
     name: routeName('DialogRestoreData'),
     kind: 'dialog',
@@ -131,6 +141,19 @@ export async function restoreFromFile(file: File, onRestored: () => void): Promi
               ))}
               {leftOut.length > LEFT_OUT_SHOWN && (
                 <li>and {wholePartText(leftOut.length - LEFT_OUT_SHOWN)} more</li>
+              )}
+            </ul>
+          </>
+        )}
+        {mended.length > 0 && (
+          <>
+            <p>{plural(mended.length, 'row')} of the backup will be restored mended:</p>
+            <ul className="pl-restore-left-out">
+              {mended.slice(0, LEFT_OUT_SHOWN).map((row, i) => (
+                <li key={i}>{leftOutText(row)}</li>
+              ))}
+              {mended.length > LEFT_OUT_SHOWN && (
+                <li>and {wholePartText(mended.length - LEFT_OUT_SHOWN)} more</li>
               )}
             </ul>
           </>

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import DxfParser from 'dxf-parser';
 import { describe, expect, it } from 'vitest';
-import { ductById } from '../../data/duct_items_list.ts';
 import { DateTime } from '../date_time.ts';
 import { Item } from '../item_model.ts';
 import { cutList, type CutList } from './cut_list.ts';

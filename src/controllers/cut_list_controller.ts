@@ -2,6 +2,7 @@ import type { ConstructionSettings } from '../core/construction.ts';
 import type { Project } from '../core/project_model.ts';
 import type { SelectedSettingsModel } from '../core/selected_settings_model.ts';
 import { cutList, type CutList, type CutListUnit } from '../core/shop/cut_list.ts';
+import type { DxfFile } from '../core/shop/dxf.ts';
 import type { NestMessage, NestRequest } from '../core/shop/nest_messages.ts';
 import {
   nestCutList,
@@ -121,6 +122,7 @@ export class CutListController extends ObservableController {
   #run: NestRun | undefined;
   #gap: number | undefined;
   #margin = DEFAULT_EDGE_MARGIN;
+  #key: string | undefined;
 
   constructor(private readonly runner: NestRunner = workerRunner) {
     super();
@@ -166,9 +168,33 @@ export class CutListController extends ObservableController {
     });
   }
 
-  /** Nests `list` on `stock`; a nest under way is cancelled first. Resolves when it ends. */
-  async nest(list: CutList, stock: Stock, settings: SelectedSettingsModel): Promise<Outcome> {
+  /** The nest last finished for `key` (a take-off's scope and stock), if any. */
+  nestsFor(key: string): SheetNest[] | undefined {
+    return this.#state.kind === 'done' && this.#key === key ? this.#state.nests : undefined;
+  }
+
+  /** The key a nest is kept under: what the take-off covers, on what stock and spacing. */
+  keyOf(
+    projectId: number | undefined,
+    systemId: number | undefined,
+    stock: Stock,
+    settings: SelectedSettingsModel,
+  ): string {
+    return JSON.stringify([projectId, systemId ?? null, stock, this.gap(settings), this.#margin]);
+  }
+
+  /**
+   * Nests `list` on `stock` and keeps it under `key`; a nest under way is cancelled first.
+   * Resolves when it ends.
+   */
+  async nest(
+    list: CutList,
+    stock: Stock,
+    settings: SelectedSettingsModel,
+    key = '',
+  ): Promise<Outcome> {
     this.#run?.cancel();
+    this.#key = key;
     const spacing: NestSettings = { gap: this.gap(settings), margin: this.#margin };
     const total = list.lines.reduce((sum, line) => sum + line.count, 0);
     this.#state = { kind: 'running', placed: 0, total };
@@ -195,6 +221,23 @@ export class CutListController extends ObservableController {
       : { kind: 'refused', reason: outcome.reason };
     this.update();
     return outcome.ok ? { ok: true } : { ok: false, reason: outcome.reason };
+  }
+
+  /**
+   * The DXF files of the last nest, one per sheet kind, named after the project; the writer is
+   * fetched on first use.
+   */
+  async dxfFiles(
+    projectName: string,
+    list: CutList,
+    settings: SelectedSettingsModel,
+  ): Promise<{ ok: true; files: DxfFile[] } | { ok: false; reason: string }> {
+    if (this.#state.kind !== 'done') return { ok: false, reason: 'Nest the pieces first.' };
+    const nests = this.#state.nests;
+    if (nests.every((nest) => nest.sheets.length === 0))
+      return { ok: false, reason: 'No piece fits the stock: there is no sheet to draw.' };
+    const { nestDxfFiles } = await import('../core/shop/dxf.ts');
+    return { ok: true, files: nestDxfFiles(projectName, nests, list, isImperial(settings)) };
   }
 
   /** Ends the nest under way, if any. */

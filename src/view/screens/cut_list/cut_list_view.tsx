@@ -7,7 +7,7 @@ import {
   readFigure,
   TakeoffController,
 } from '../../../controllers/takeoff_controller.ts';
-import { formatFixed, formatWithUnit } from '../../../core/number_format.ts';
+import { formatFixed, formatWithUnit, roundHalfAwayFromZero } from '../../../core/number_format.ts';
 import type { Project } from '../../../core/project_model.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import type { CutList } from '../../../core/shop/cut_list.ts';
@@ -269,7 +269,7 @@ function SpacingField({
   onValue: (value: number) => { ok: true } | { ok: false; reason: string };
 }) {
   const id = useId();
-  const [text, setText] = useState(() => formatFixed(value, 4));
+  const [text, setText] = useState(() => String(roundHalfAwayFromZero(value, 4)));
   const [reason, setReason] = useState<string | undefined>();
   return (
     <div className="pl-takeoff-field">

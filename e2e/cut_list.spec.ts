@@ -8,6 +8,7 @@ import {
   saveConstruction,
   saveItem,
 } from './pages/duct_items_page.ts';
+import { expectAccessible } from './support/audit.ts';
 import { openTakeoff } from './support/saved_projects.ts';
 import { IMPERIAL_GAUGE_SETTINGS, MM_SETTINGS, storeSettings } from './support/stored_settings.ts';
 
@@ -23,6 +24,14 @@ async function saveAndOpenTakeoff(page: Page, quantity: string) {
 async function openCutList(page: Page) {
   await page.getByRole('button', { name: 'Cut List' }).click();
   await expect(page.getByRole('heading', { name: 'Cut List' })).toBeVisible();
+}
+
+/** Back to the take-off; a tap on Back first closes a notice still showing (an item saved). */
+async function backToTakeoff(page: Page) {
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Take-off' })).toBeVisible({ timeout: 3000 });
+  }).toPass();
 }
 
 async function nest(page: Page) {
@@ -86,7 +95,8 @@ test('the worked example in inches: ten wraps of 73¼ × 48 in take ten sheets, 
   // Two wraps need 146¾ in of a 96 in sheet: one a sheet; 3516 ÷ 4608 = 76.3 %.
   await expect(figure(page, 'Galvanized Steel G24', 'Sheets used')).toHaveText('10');
   await expect(figure(page, 'Galvanized Steel G24', 'Yield')).toHaveText('76.3 %');
-  await expect(page.getByRole('img', { name: /^Sheet \d+: 1 pieces$/ })).toHaveCount(10);
+  await expect(page.getByRole('group', { name: /^Sheet \d+: 1 pieces$/ })).toHaveCount(10);
+  await expectAccessible(page, 'the nested cut list');
   await page.getByRole('button', { name: 'U1-01-a piece 3' }).click();
   await expect(page.getByRole('status', { name: 'Picked piece' })).toHaveText(
     'U1-01-a (3 of 10): Straight Duct - Rectangular 24×12 inch × 48 inch, Wrap, AHU-1',
@@ -100,7 +110,7 @@ test('the worked example in inches: ten wraps of 73¼ × 48 in take ten sheets, 
   expect(dxf.entities.filter((e) => e.layer === 'FOLD')).toHaveLength(30);
 
   // The take-off shows the nested count beside the count by area.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await backToTakeoff(page);
   await expect(page.getByRole('columnheader', { name: 'Nested' })).toBeVisible();
   await expect(row(page, 'Take-off', 'Galvanized Steel G24').getByRole('cell').nth(5)).toHaveText(
     '10',
@@ -138,7 +148,7 @@ test('in millimetres: a wrap larger than the sheet is named with the sheet that 
   await expect(page.getByText('The gap must be from 0 to 100 mm.')).toBeVisible();
   await page.getByLabel('Gap (mm)').fill('3');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await backToTakeoff(page);
   await page.getByLabel('Order as').selectOption({ label: 'Sheet 1500 × 3000 mm' });
   await openCutList(page);
   await nest(page);

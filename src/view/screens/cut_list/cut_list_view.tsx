@@ -244,7 +244,7 @@ function SpacingFields({
   const gap = controller.gap(settings);
   const margin = controller.margin;
   return (
-    <div className="pl-takeoff-fields">
+    <div className="pl-takeoff-fields pl-cut-fields">
       <SpacingField
         label={`Gap (${name})`}
         value={gap / unit}
@@ -373,7 +373,7 @@ function SheetDrawing({
     <figure className="pl-cut-sheet">
       <svg
         viewBox={`0 0 ${width} ${sheet.length}`}
-        role="img"
+        role="group"
         aria-label={`Sheet ${index + 1}: ${sheet.pieces.length} pieces`}
         preserveAspectRatio="xMidYMid meet"
       >

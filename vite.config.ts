@@ -134,6 +134,9 @@ export default defineConfig({
     // In Node the store's commands run in the test's own thread.
     setupFiles: ['src/test_setup.ts'],
     passWithNoTests: true,
+    // The packer's package says "type": "module" but its main file is UMD; Vite reads its
+    // module entry, and so must the tests.
+    server: { deps: { inline: ['maxrects-packer'] } },
     // Debug lines of passing tests are noise; a failing test still shows its output.
     silent: 'passed-only',
     // A guard against a hung test, not a time limit: the jsdom screen tests take 1-2 s alone and

@@ -81,7 +81,13 @@ export const routes: RouteTable<RouteArgs> = {
     (code, args: RouteArgs['TakeoffView']) => (
       <code.TakeoffView projectId={args.projectId} systemId={args.systemId} />
     ),
-    ['ConstructionSettingsView'],
+    ['ConstructionSettingsView', 'CutListView'],
+  ),
+  CutListView: page(
+    () => import('./screens/cut_list/cut_list_view.tsx'),
+    (code, args: RouteArgs['CutListView']) => (
+      <code.CutListView projectId={args.projectId} systemId={args.systemId} />
+    ),
   ),
   ProjectSummaryView: page(
     () => import('./screens/summary/project_summary_view.tsx'),

@@ -26,6 +26,7 @@ import {
   type TakeoffCsvUnits,
   type TakeoffGroup,
 } from '../../../core/takeoff.ts';
+import type { SheetNest } from '../../../core/shop/nesting.ts';
 import { toShown } from '../../../core/units/dimensions_model.ts';
 import { listLengthModel } from '../../../data/dimensions_list.ts';
 import { isRegistered, lookUp, registerLazy } from '../../../platform/registry.ts';
@@ -34,6 +35,9 @@ import { AppBarB } from '../../components/app_bars.tsx';
 import '../summary/summary_entry.css';
 import { InsulationTable } from './insulation_table.tsx';
 import './takeoff.css';
+import { openRoute } from '../../navigate.ts';
+import { cutListController } from '../cut_list/cut_list_entry.ts';
+import { CutListController } from '../../../controllers/cut_list_controller.ts';
 
 /** The text of a row whose sheet has no price. */
 export const NO_PRICE = '—';
@@ -221,6 +225,10 @@ function TakeoffSheet({ project, unit, settings, controller, projects }: SheetPr
     controller,
   );
   const weight = settings.weight;
+  const cut = cutListController();
+  useController(CutListController);
+  const nests = cut.nestsFor(cut.keyOf(project.id, unit?.id, controller.stock(settings), settings));
+  const nested = nests && new Map(nests.map((nest) => [nest.materialId, nest]));
   const store = (figures: Parameters<ProjectsController['updateTakeoffFigures']>[1]) =>
     void projects.updateTakeoffFigures(project, figures);
   return (
@@ -271,11 +279,21 @@ function TakeoffSheet({ project, unit, settings, controller, projects }: SheetPr
           </button>
         )}
       </p>
+      <p className="pl-takeoff-note">
+        <button
+          type="button"
+          className="pl-summary-entry"
+          onClick={() => openRoute('CutListView', { projectId: project.id, systemId: unit?.id })}
+        >
+          Cut List
+        </button>
+      </p>
       <TakeoffTable
         takeoff={takeoff}
         settings={settings}
         currency={controller.currency}
         sheetAreaHeading={withAllowances ? 'Gross sheet area' : undefined}
+        nested={nested}
       />
       <InsulationTable insulation={insulation} areaUnit={settings.area} />
     </>
@@ -298,10 +316,13 @@ export function TakeoffTable({
   settings,
   currency,
   sheetAreaHeading = 'Net area',
+  nested,
 }: {
   takeoff: Takeoff;
   settings: SelectedSettingsModel;
   currency: string;
+  /** The nest of each sheet, by sheet id, when the cut list was nested on this stock. */
+  nested?: ReadonlyMap<number | undefined, SheetNest> | undefined;
   /** Heading of the area before waste; says "gross" when it includes seams and joints. */
   sheetAreaHeading?: string;
 }) {
@@ -317,6 +338,18 @@ export function TakeoffTable({
   const cost = (value: number | undefined) =>
     value === undefined ? NO_PRICE : amountText(value, currency);
   const { total } = takeoff;
+  const nestedCell = (nest: SheetNest | undefined) =>
+    nest === undefined
+      ? NO_PRICE
+      : nest.coil
+        ? formatWithUnit(toShown(nest.coilLength ?? 0, coil), 1, coil.name)
+        : String(nest.sheets.length);
+  const nestedTotal =
+    nested &&
+    [...nested.values()].reduce(
+      (sum, n) => sum + (n.coil ? (n.coilLength ?? 0) : n.sheets.length),
+      0,
+    );
   return (
     <>
       <div className="pl-takeoff-scroll" role="region" aria-label="Take-off table" tabIndex={0}>
@@ -329,6 +362,7 @@ export function TakeoffTable({
               <th scope="col">Area with waste</th>
               <th scope="col">Weight with waste</th>
               <th scope="col">{total.sheets !== undefined ? 'Sheets' : 'Coil'}</th>
+              {nested && <th scope="col">Nested</th>}
               <th scope="col">Cost</th>
             </tr>
           </thead>
@@ -341,6 +375,7 @@ export function TakeoffTable({
                 <td>{area(line.grossArea)}</td>
                 <td>{weight(line.grossWeight)}</td>
                 <td>{stockCell(line)}</td>
+                {nested && <td>{nestedCell(nested.get(line.materialId))}</td>}
                 <td>{cost(line.cost)}</td>
               </tr>
             ))}
@@ -353,6 +388,13 @@ export function TakeoffTable({
               <td>{area(total.grossArea)}</td>
               <td>{weight(total.grossWeight)}</td>
               <td>{stockCell(total)}</td>
+              {nested && (
+                <td>
+                  {total.coilLength !== undefined
+                    ? formatWithUnit(toShown(nestedTotal ?? 0, coil), 1, coil.name)
+                    : String(nestedTotal ?? 0)}
+                </td>
+              )}
               <td>{amountText(takeoff.materialCost, currency)}</td>
             </tr>
           </tfoot>

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../core/date_time.ts';
+import { Project } from '../core/project_model.ts';
+import { SelectedSettingsModel } from '../core/selected_settings_model.ts';
+import { G24, INCH, pittsburgh, sheets, straight } from '../core/shop/shop_testing.ts';
+import { System } from '../core/system_model.ts';
+import type { NestOutcome } from '../core/shop/nesting.ts';
+import {
+  CutListController,
+  cutListUnits,
+  inThreadRunner,
+  type NestRunner,
+} from './cut_list_controller.ts';
+
+const IMPERIAL = new SelectedSettingsModel(4, 11, 21, 31, 40);
+const SI = new SelectedSettingsModel(2, 10, 20, 30, 40);
+const when = DateTime.parse('2024-01-05T09:07:03.042');
+
+function twoUnits(): Project {
+  const project = new Project('Clinic', 0, 0, 0, 0, when, when, 1);
+  const a = new System(1, 'AHU-1', 2, when, when, 10);
+  a.items = [straight(24, 12, 48, 5, G24, 1)];
+  const b = new System(1, 'AHU-2', 1, when, when, 11);
+  b.items = [straight(24, 12, 48, 3, G24, 2)];
+  project.systems = [a, b];
+  return project;
+}
+const sheet48x96 = { kind: 'sheet' as const, width: 48 * INCH, length: 96 * INCH };
+
+describe('cut list controller', () => {
+  it('takes every unit by its quantity, or one unit once with its place in the project', () => {
+    const project = twoUnits();
+    expect(cutListUnits(project, undefined).map((u) => [u.number, u.multiplier])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+    expect(cutListUnits(project, project.systems[1]).map((u) => [u.number, u.multiplier])).toEqual([
+      [2, 1],
+    ]);
+  });
+
+  it('nests the cut list of a project: 2 × 5 + 3 wraps take 13 sheets', async () => {
+    const controller = new CutListController(inThreadRunner);
+    const list = controller.cutList(twoUnits(), undefined, IMPERIAL, sheets, pittsburgh(1));
+    expect(list.lines.map((l) => [l.label, l.count])).toEqual([
+      ['U1-01-a', 10],
+      ['U2-01-a', 3],
+    ]);
+    expect(await controller.nest(list, sheet48x96, IMPERIAL)).toEqual({ ok: true });
+    const state = controller.state;
+    expect(state.kind === 'done' && state.nests[0]!.sheets.length).toBe(13);
+  });
+
+  it('keeps the gap default of the shown system until one is set, and refuses one out of range', () => {
+    const controller = new CutListController(inThreadRunner);
+    expect(controller.gap(IMPERIAL)).toBeCloseTo(0.003175, 9);
+    expect(controller.gap(SI)).toBe(0.003);
+    expect(controller.setSpacing(0.2, 0)).toEqual({
+      ok: false,
+      reason: 'The gap must be from 0 to 100 mm.',
+    });
+    expect(controller.gap(SI)).toBe(0.003);
+    expect(controller.setSpacing(0.005, 0.01)).toEqual({ ok: true });
+    expect([controller.gap(IMPERIAL), controller.margin]).toEqual([0.005, 0.01]);
+  });
+
+  it('shows progress while the nest runs and ends it on Cancel', async () => {
+    let progress: (placed: number, total: number) => void = () => {};
+    let finish: (v: NestOutcome | 'cancelled') => void = () => {};
+    const held: NestRunner = (_request, onProgress) => {
+      progress = onProgress;
+      const outcome = new Promise<NestOutcome | 'cancelled'>((resolve) => (finish = resolve));
+      return { outcome, cancel: () => finish('cancelled') };
+    };
+    const controller = new CutListController(held);
+    const list = controller.cutList(twoUnits(), undefined, IMPERIAL, sheets, pittsburgh(1));
+    const running = controller.nest(list, sheet48x96, IMPERIAL);
+    expect(controller.state).toEqual({ kind: 'running', placed: 0, total: 13 });
+    progress(6, 13);
+    expect(controller.state).toEqual({ kind: 'running', placed: 6, total: 13 });
+    controller.cancel();
+    expect(await running).toEqual({ ok: false, reason: 'Cancelled.' });
+    expect(controller.state).toEqual({ kind: 'cancelled' });
+  });
+
+  it('shows the refusal of a list with nothing to nest', async () => {
+    const controller = new CutListController(inThreadRunner);
+    const empty = new Project('Empty', 0, 0, 0, 0, when, when, 2);
+    const list = controller.cutList(empty, undefined, SI, sheets, pittsburgh(1));
+    const outcome = await controller.nest(list, sheet48x96, SI);
+    expect(outcome.ok).toBe(false);
+    expect(controller.state.kind).toBe('refused');
+  });
+});

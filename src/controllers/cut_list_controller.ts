@@ -1,0 +1,257 @@
+import type { ConstructionSettings } from '../core/construction.ts';
+import type { Project } from '../core/project_model.ts';
+import type { SelectedSettingsModel } from '../core/selected_settings_model.ts';
+import { cutList, type CutList, type CutListUnit } from '../core/shop/cut_list.ts';
+import type { DxfFile } from '../core/shop/dxf.ts';
+import type { NestMessage, NestRequest } from '../core/shop/nest_messages.ts';
+import {
+  nestCutList,
+  nestSettingsFault,
+  type NestOutcome,
+  type NestSettings,
+  type OfferedStock,
+  type SheetNest,
+} from '../core/shop/nesting.ts';
+import type { System } from '../core/system_model.ts';
+import type { Stock } from '../core/takeoff.ts';
+import type { MaterialDataModel } from '../core/units/material.ts';
+import {
+  DEFAULT_EDGE_MARGIN,
+  IMPERIAL_NEST_GAP,
+  METRIC_NEST_GAP,
+} from '../data/nesting_defaults.ts';
+import { ObservableController } from '../platform/controller.ts';
+import { isImperial, stockLists } from './takeoff_controller.ts';
+
+/** A nest under way: its progress lines arrive through `onProgress`; `cancel` ends it. */
+export interface NestRun {
+  readonly outcome: Promise<NestOutcome | 'cancelled'>;
+  cancel(): void;
+}
+
+/** Starts a nest: in a worker in the app, in the test's own thread in tests. */
+export type NestRunner = (
+  request: NestRequest,
+  onProgress: (placed: number, total: number) => void,
+) => NestRun;
+
+/** Runs the nest in a module worker of its own, ended on Cancel. */
+export const workerRunner: NestRunner = (request, onProgress) => {
+  const worker = new Worker(new URL('../nest_worker.ts', import.meta.url), { type: 'module' });
+  let settle: (value: NestOutcome | 'cancelled') => void = () => {};
+  const outcome = new Promise<NestOutcome | 'cancelled'>((resolve) => (settle = resolve));
+  worker.onmessage = ({ data }: MessageEvent<NestMessage>) => {
+    if (data.kind === 'progress') onProgress(data.placed, data.total);
+    else {
+      settle(data.outcome);
+      worker.terminate();
+    }
+  };
+  worker.onerror = (event) => {
+    settle({ ok: false, reason: `The nest stopped: ${event.message || 'the worker failed'}.` });
+    worker.terminate();
+  };
+  worker.postMessage(request);
+  return {
+    outcome,
+    cancel: () => {
+      worker.terminate();
+      settle('cancelled');
+    },
+  };
+};
+
+/** Runs the nest at once in this thread (tests, and where no worker can start). */
+export const inThreadRunner: NestRunner = (request, onProgress) => {
+  let cancelled = false;
+  const outcome = Promise.resolve().then(() =>
+    cancelled
+      ? ('cancelled' as const)
+      : nestCutList(request.list, request.stock, request.settings, request.offered, onProgress),
+  );
+  return { outcome, cancel: () => (cancelled = true) };
+};
+
+/** The units a take-off's cut list covers: every unit by its quantity, or one unit once. */
+export function cutListUnits(project: Project, unit: System | undefined): CutListUnit[] {
+  return project.systems.flatMap((system, index) =>
+    unit === undefined || system.id === unit.id
+      ? [
+          {
+            number: index + 1,
+            name: system.name,
+            multiplier: unit === undefined ? system.quantity : 1,
+            items: system.items,
+          },
+        ]
+      : [],
+  );
+}
+
+/** The stock sizes offered in the shown system, for naming the one an oversize piece needs. */
+export function offeredStock(settings: SelectedSettingsModel): OfferedStock[] {
+  const { sheets, coils } = stockLists(settings);
+  return [
+    ...sheets.map((s) => ({
+      name: s.name,
+      stock: { kind: 'sheet' as const, width: s.width, length: s.length },
+    })),
+    ...coils.map((c) => ({
+      name: `coil ${c.name}`,
+      stock: { kind: 'coil' as const, width: c.width },
+    })),
+  ];
+}
+
+export type NestState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'running'; readonly placed: number; readonly total: number }
+  | { readonly kind: 'done'; readonly nests: SheetNest[] }
+  | { readonly kind: 'refused'; readonly reason: string }
+  | { readonly kind: 'cancelled' };
+
+/** A use case's answer: done, or refused with the reason. */
+export type Outcome = { readonly ok: true } | { readonly ok: false; readonly reason: string };
+
+/**
+ * The cut list of a take-off and its nest: the gap and margin (defaults by the shown system),
+ * starting a nest, its progress and Cancel.
+ */
+export class CutListController extends ObservableController {
+  #state: NestState = { kind: 'idle' };
+  #run: NestRun | undefined;
+  #gap: number | undefined;
+  #margin = DEFAULT_EDGE_MARGIN;
+  #key: string | undefined;
+
+  constructor(private readonly runner: NestRunner = workerRunner) {
+    super();
+  }
+
+  get state(): NestState {
+    return this.#state;
+  }
+
+  /** The gap between pieces, metres: the user's, or the default of the shown system. */
+  gap(settings: SelectedSettingsModel): number {
+    return this.#gap ?? (isImperial(settings) ? IMPERIAL_NEST_GAP : METRIC_NEST_GAP);
+  }
+
+  get margin(): number {
+    return this.#margin;
+  }
+
+  /** Sets the gap and edge margin (metres), or refuses them with the reason. */
+  setSpacing(gap: number, margin: number): Outcome {
+    const fault = nestSettingsFault({ gap, margin });
+    if (fault) return { ok: false, reason: fault };
+    this.#gap = gap;
+    this.#margin = margin;
+    this.update();
+    return { ok: true };
+  }
+
+  /** The cut list of a project, or of one of its units. */
+  cutList(
+    project: Project,
+    unit: System | undefined,
+    settings: SelectedSettingsModel,
+    sheets: readonly MaterialDataModel[],
+    construction: ConstructionSettings,
+  ): CutList {
+    return cutList({
+      units: cutListUnits(project, unit),
+      sheets,
+      construction,
+      length: settings.length,
+      imperial: isImperial(settings),
+    });
+  }
+
+  /** The nest last finished for `key` (a take-off's scope and stock), if any. */
+  nestsFor(key: string): SheetNest[] | undefined {
+    return this.#state.kind === 'done' && this.#key === key ? this.#state.nests : undefined;
+  }
+
+  /** The key a nest is kept under: what the take-off covers, on what stock and spacing. */
+  keyOf(
+    projectId: number | undefined,
+    systemId: number | undefined,
+    stock: Stock,
+    settings: SelectedSettingsModel,
+  ): string {
+    return JSON.stringify([projectId, systemId ?? null, stock, this.gap(settings), this.#margin]);
+  }
+
+  /**
+   * Nests `list` on `stock` and keeps it under `key`; a nest under way is cancelled first.
+   * Resolves when it ends.
+   */
+  async nest(
+    list: CutList,
+    stock: Stock,
+    settings: SelectedSettingsModel,
+    key = '',
+  ): Promise<Outcome> {
+    this.#run?.cancel();
+    this.#key = key;
+    const spacing: NestSettings = { gap: this.gap(settings), margin: this.#margin };
+    const total = list.lines.reduce((sum, line) => sum + line.count, 0);
+    this.#state = { kind: 'running', placed: 0, total };
+    this.update();
+    const run = this.runner(
+      { list, stock, settings: spacing, offered: offeredStock(settings) },
+      (placed, all) => {
+        if (this.#run !== run) return;
+        this.#state = { kind: 'running', placed, total: all };
+        this.update();
+      },
+    );
+    this.#run = run;
+    const outcome = await run.outcome;
+    if (this.#run !== run) return { ok: false, reason: 'A newer nest took its place.' };
+    this.#run = undefined;
+    if (outcome === 'cancelled') {
+      this.#state = { kind: 'cancelled' };
+      this.update();
+      return { ok: false, reason: 'Cancelled.' };
+    }
+    this.#state = outcome.ok
+      ? { kind: 'done', nests: outcome.nests }
+      : { kind: 'refused', reason: outcome.reason };
+    this.update();
+    return outcome.ok ? { ok: true } : { ok: false, reason: outcome.reason };
+  }
+
+  /**
+   * The DXF files of the last nest, one per sheet kind, named after the project; the writer is
+   * fetched on first use.
+   */
+  async dxfFiles(
+    projectName: string,
+    list: CutList,
+    settings: SelectedSettingsModel,
+  ): Promise<{ ok: true; files: DxfFile[] } | { ok: false; reason: string }> {
+    if (this.#state.kind !== 'done') return { ok: false, reason: 'Nest the pieces first.' };
+    const nests = this.#state.nests;
+    if (nests.every((nest) => nest.sheets.length === 0))
+      return { ok: false, reason: 'No piece fits the stock: there is no sheet to draw.' };
+    const { nestDxfFiles } = await import('../core/shop/dxf.ts');
+    return { ok: true, files: nestDxfFiles(projectName, nests, list, isImperial(settings)) };
+  }
+
+  /** Ends the nest under way, if any. */
+  cancel(): void {
+    const run = this.#run;
+    if (!run) return;
+    run.cancel();
+  }
+
+  /** Forgets the last nest (the list or the stock changed). */
+  reset(): void {
+    this.#run?.cancel();
+    this.#run = undefined;
+    this.#state = { kind: 'idle' };
+    this.update();
+  }
+}

@@ -1,0 +1,191 @@
+import type { ConstructionSettings } from '../construction.ts';
+import { fittingTypeById } from '../../data/fitting_types_list.ts';
+import type { Item } from '../item_model.ts';
+import { flatPattern, grossAreaOf, type PatternPiece } from '../patterns/index.ts';
+import { itemSize } from '../summary.ts';
+import { SHEET_NOT_RECORDED } from '../takeoff.ts';
+import type { DimensionsModel } from '../units/dimensions_model.ts';
+import type { MaterialDataModel } from '../units/material.ts';
+import { boundsOf, flatSizeText } from './flat_size.ts';
+
+/** A unit taken into the cut list: its place in the project (from 1), name, quantity and items. */
+export interface CutListUnit {
+  readonly number: number;
+  readonly name: string;
+  /** How many of the unit are built (1 for a one-unit list). */
+  readonly multiplier: number;
+  readonly items: readonly Item[];
+}
+
+/** What a cut list is worked out from. */
+export interface CutListInput {
+  readonly units: readonly CutListUnit[];
+  /** The sheet table; an item's sheet is found in it by id. */
+  readonly sheets: readonly MaterialDataModel[];
+  readonly construction: ConstructionSettings;
+  /** The shown length unit, for the item's size. */
+  readonly length: DimensionsModel;
+  /** Flat sizes in inches to the sixteenth; millimetres when false. */
+  readonly imperial: boolean;
+}
+
+/** One kind of piece to cut: the same piece of one item, as many times as `count`. */
+export interface CutLine {
+  /** Marker label: unit, item and piece, "U2-07-b". */
+  readonly label: string;
+  readonly unitName: string;
+  /** The item's type name. */
+  readonly itemType: string;
+  /** The item's size as a fitter writes it. */
+  readonly size: string;
+  readonly itemId: number | undefined;
+  readonly pieceName: string;
+  readonly materialId: number | undefined;
+  /** "Galvanized Steel G24", or "sheet not recorded". */
+  readonly sheetLabel: string;
+  /** Bounding rectangle with allowances, metres: across (x) and along (y) the pattern. */
+  readonly width: number;
+  readonly height: number;
+  /** "73¼ × 48 in" or "1861 × 1219 mm". */
+  readonly flatSize: string;
+  /** Piece count × item quantity × unit quantity. */
+  readonly count: number;
+  /** Area of one piece as cut, allowances included, holes left out, m². */
+  readonly area: number;
+  /** The piece as developed, placed with its bounding rectangle's corner at the origin. */
+  readonly piece: PatternPiece;
+}
+
+/** The pieces of one sheet: how many and their area as cut. */
+export interface SheetTotal {
+  readonly materialId: number | undefined;
+  readonly sheetLabel: string;
+  readonly pieces: number;
+  /** m². */
+  readonly area: number;
+}
+
+/** An item that gives no pieces, and why. */
+export interface UncutItem {
+  readonly label: string;
+  readonly itemType: string;
+  readonly reason: string;
+}
+
+export interface CutList {
+  readonly lines: CutLine[];
+  readonly totals: SheetTotal[];
+  readonly uncut: UncutItem[];
+}
+
+/** "a" to "z", then "aa", "ab" ... for the pieces of one item. */
+export function pieceLetter(index: number): string {
+  let text = '';
+  let n = index;
+  do {
+    text = String.fromCharCode(97 + (n % 26)) + text;
+    n = Math.floor(n / 26) - 1;
+  } while (n >= 0);
+  return text;
+}
+
+/** A marker label: "U2-07-b" for the second piece of the seventh item of unit 2. */
+export function markerLabel(unit: number, item: number, piece: number): string {
+  return `U${unit}-${String(item).padStart(2, '0')}-${pieceLetter(piece)}`;
+}
+
+function shifted(piece: PatternPiece): PatternPiece {
+  const { minX, minY } = boundsOf(piece);
+  if (minX === 0 && minY === 0) return piece;
+  const move = <P extends { x: number; y: number }>(p: P) => ({ x: p.x - minX, y: p.y - minY });
+  return {
+    ...piece,
+    outline: piece.outline.map(move),
+    holes: piece.holes.map((hole) => hole.map(move)),
+    arcs: piece.arcs.map((arc) => ({ ...arc, centre: move(arc.centre) })),
+    folds: piece.folds.map((fold) => ({ from: move(fold.from), to: move(fold.to) })),
+    notches: piece.notches.map(move),
+    bands: piece.bands.map((band) => ({ ...band, outline: band.outline.map(move) })),
+  };
+}
+
+/**
+ * The cut list of some units: one line per piece of each item (in unit, item and piece order),
+ * its count over the item's and the unit's quantity, and the totals of each sheet (sorted by
+ * sheet label, the pieces without a recorded sheet last). An item without a pattern is listed
+ * with its reason, never dropped silently.
+ */
+export function cutList(input: CutListInput): CutList {
+  const sheetsById = new Map(input.sheets.map((sheet) => [sheet.id, sheet]));
+  const lines: CutLine[] = [];
+  const uncut: UncutItem[] = [];
+  for (const unit of input.units) {
+    unit.items.forEach((item, itemIndex) => {
+      const itemNumber = itemIndex + 1;
+      const type = fittingTypeById(item.ductId);
+      const itemType = type?.name ?? item.name;
+      const outcome = type
+        ? flatPattern(type, item.variables, input.construction)
+        : { ok: false as const, reason: 'The fitting type is no longer listed.' };
+      if (!outcome.ok) {
+        uncut.push({
+          label: markerLabel(unit.number, itemNumber, 0),
+          itemType,
+          reason: outcome.reason,
+        });
+        return;
+      }
+      const sheet = item.materialId === undefined ? undefined : sheetsById.get(item.materialId);
+      const sheetLabel =
+        item.materialId === undefined
+          ? SHEET_NOT_RECORDED
+          : (sheet?.label ?? `sheet ${item.materialId}`);
+      const size = itemSize(item, input.length).text;
+      outcome.pieces.forEach((raw, pieceIndex) => {
+        const piece = shifted(raw);
+        const { width, height } = boundsOf(piece);
+        const count = raw.count * item.quantity * unit.multiplier;
+        if (count <= 0) return;
+        lines.push({
+          label: markerLabel(unit.number, itemNumber, pieceIndex),
+          unitName: unit.name,
+          itemType,
+          size,
+          itemId: item.id,
+          pieceName: raw.name,
+          materialId: item.materialId,
+          sheetLabel,
+          width,
+          height,
+          flatSize: flatSizeText(width, height, input.imperial),
+          count,
+          area: grossAreaOf(raw),
+          piece,
+        });
+      });
+    });
+  }
+  return { lines, totals: sheetTotals(lines), uncut };
+}
+
+function sheetTotals(lines: readonly CutLine[]): SheetTotal[] {
+  const totals = new Map<
+    number | undefined,
+    { materialId: number | undefined; sheetLabel: string; pieces: number; area: number }
+  >();
+  for (const line of lines) {
+    const total = totals.get(line.materialId) ?? {
+      materialId: line.materialId,
+      sheetLabel: line.sheetLabel,
+      pieces: 0,
+      area: 0,
+    };
+    total.pieces += line.count;
+    total.area += line.area * line.count;
+    totals.set(line.materialId, total);
+  }
+  return [...totals.values()].sort((a, b) => {
+    const unrecorded = Number(a.materialId === undefined) - Number(b.materialId === undefined);
+    return unrecorded || a.sheetLabel.localeCompare(b.sheetLabel, 'en-US', { numeric: true });
+  });
+}

@@ -1,0 +1,421 @@
+import { useEffect, useId, useState } from 'react';
+import { constructionController } from '../../../controllers/construction_controller.ts';
+import { CutListController, type NestState } from '../../../controllers/cut_list_controller.ts';
+import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import {
+  isImperial,
+  readFigure,
+  TakeoffController,
+} from '../../../controllers/takeoff_controller.ts';
+import { formatFixed, formatWithUnit, roundHalfAwayFromZero } from '../../../core/number_format.ts';
+import type { Project } from '../../../core/project_model.ts';
+import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
+import type { CutList } from '../../../core/shop/cut_list.ts';
+import {
+  placePoint,
+  type NestedSheet,
+  type PlacedPiece,
+  type SheetNest,
+} from '../../../core/shop/nesting.ts';
+import type { System } from '../../../core/system_model.ts';
+import { toShown } from '../../../core/units/dimensions_model.ts';
+import { listLengthModel } from '../../../data/dimensions_list.ts';
+import { useController } from '../../../platform/sections.tsx';
+import { AppBarB } from '../../components/app_bars.tsx';
+import { useControllerValue } from '../../components/controller_value.ts';
+import { shareOrDownload } from '../../components/file_output.ts';
+import { takeoffController } from '../takeoff/takeoff_view.tsx';
+import { cutListController } from './cut_list_entry.ts';
+import '../takeoff/takeoff.css';
+import './cut_list.css';
+
+export interface CutListViewProps {
+  projectId: number | undefined;
+  systemId?: number | undefined;
+}
+
+/** The cut list of a project or unit, its nest on the take-off's stock, and its DXF. */
+export function CutListView({ projectId, systemId }: CutListViewProps) {
+  const projects = useController(ProjectsController);
+  const takeoff = takeoffController();
+  useController(TakeoffController);
+  const controller = cutListController();
+  useController(CutListController);
+  useControllerValue(constructionController(), (c) => c.version);
+  useEffect(() => void takeoff.reloadSheets(), [takeoff]);
+  const project = projects.projectsList.find((candidate) => candidate.id === projectId);
+  const unit = systemId === undefined ? undefined : project?.systems.find((u) => u.id === systemId);
+  const found = project !== undefined && (systemId === undefined || unit !== undefined);
+  return (
+    <main className="pl-page pl-takeoff-page">
+      <AppBarB title="Cut List" />
+      <div className="pl-page-body pl-takeoff-body">
+        {found ? (
+          <CutListBody
+            project={project}
+            unit={unit}
+            settings={projects.selectedSettings}
+            controller={controller}
+          />
+        ) : (
+          <p className="pl-takeoff-empty">No Project</p>
+        )}
+      </div>
+    </main>
+  );
+}
+
+interface BodyProps {
+  project: Project;
+  unit: System | undefined;
+  settings: SelectedSettingsModel;
+  controller: CutListController;
+}
+
+function CutListBody({ project, unit, settings, controller }: BodyProps) {
+  const takeoff = takeoffController();
+  const construction = constructionController().settingsFor(project.id);
+  const sheets = takeoff.sheets;
+  const list = controller.cutList(project, unit, settings, sheets, construction);
+  const stock = takeoff.stock(settings);
+  const key = controller.keyOf(project.id, unit?.id, stock, settings);
+  const [picked, setPicked] = useState<PlacedPiece | undefined>();
+  const [notice, setNotice] = useState<string | undefined>();
+  const imperial = isImperial(settings);
+  const area = (m2: number) => formatWithUnit(toShown(m2, settings.area), 1, settings.area.name);
+  const state = controller.state;
+  const nests = controller.nestsFor(key);
+  const pickedLine = picked && list.lines[picked.line];
+  return (
+    <>
+      <h2 className="pl-takeoff-title">
+        {project.name}
+        {unit ? ` · ${unit.name}` : ''}
+      </h2>
+      <div className="pl-takeoff-scroll" role="region" aria-label="Cut list table" tabIndex={0}>
+        <table className="pl-summary-table pl-takeoff-table" aria-label="Cut list">
+          <thead>
+            <tr>
+              {['Label', 'Item', 'Size', 'Piece', 'Sheet', 'Flat size', 'Count'].map((h) => (
+                <th key={h} scope="col">
+                  {h}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {list.lines.map((line) => (
+              <tr key={line.label}>
+                <th scope="row">{line.label}</th>
+                <td>{line.itemType}</td>
+                <td>{line.size}</td>
+                <td>{line.pieceName}</td>
+                <td>{line.sheetLabel}</td>
+                <td>{line.flatSize}</td>
+                <td>{line.count}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <table className="pl-summary-table pl-takeoff-table" aria-label="Sheet totals">
+        <thead>
+          <tr>
+            <th scope="col">Sheet</th>
+            <th scope="col">Pieces</th>
+            <th scope="col">Area as cut</th>
+          </tr>
+        </thead>
+        <tbody>
+          {list.totals.map((total) => (
+            <tr key={total.sheetLabel}>
+              <th scope="row">{total.sheetLabel}</th>
+              <td>{total.pieces}</td>
+              <td>{area(total.area)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      {list.uncut.length > 0 && (
+        <ul className="pl-cut-uncut" aria-label="Items without a pattern">
+          {list.uncut.map((u) => (
+            <li key={u.label}>
+              {u.label} {u.itemType}: {u.reason}
+            </li>
+          ))}
+        </ul>
+      )}
+      <SpacingFields controller={controller} settings={settings} />
+      <div className="pl-cut-actions">
+        <button
+          type="button"
+          className="pl-summary-entry"
+          disabled={state.kind === 'running'}
+          onClick={() => {
+            setPicked(undefined);
+            void controller.nest(list, stock, settings, key);
+          }}
+        >
+          Nest
+        </button>
+        {state.kind === 'running' && (
+          <button type="button" className="pl-summary-entry" onClick={() => controller.cancel()}>
+            Cancel
+          </button>
+        )}
+        {nests && (
+          <button
+            type="button"
+            className="pl-summary-entry"
+            onClick={() => void exportDxf(controller, project.name, list, settings, setNotice)}
+          >
+            Export DXF
+          </button>
+        )}
+      </div>
+      <p role="status" className="pl-takeoff-note">
+        {statusText(state, nests !== undefined)}
+        {notice ? ` ${notice}` : ''}
+      </p>
+      {nests?.map((nest) => (
+        <NestResult
+          key={nest.sheetLabel}
+          nest={nest}
+          list={list}
+          imperial={imperial}
+          settings={settings}
+          onPick={setPicked}
+        />
+      ))}
+      {picked && pickedLine && (
+        <p role="status" className="pl-cut-picked" aria-label="Picked piece">
+          {picked.label} ({picked.copy} of {pickedLine.count}): {pickedLine.itemType}{' '}
+          {pickedLine.size}, {pickedLine.pieceName}, {pickedLine.unitName}
+        </p>
+      )}
+    </>
+  );
+}
+
+function statusText(state: NestState, current: boolean): string {
+  switch (state.kind) {
+    case 'running':
+      return `Placing pieces: ${state.placed} of ${state.total}`;
+    case 'refused':
+      return state.reason;
+    case 'cancelled':
+      return 'Nesting cancelled.';
+    case 'done':
+      return current ? 'Nested.' : 'The stock or spacing changed: nest again.';
+    default:
+      return 'Not nested yet.';
+  }
+}
+
+async function exportDxf(
+  controller: CutListController,
+  projectName: string,
+  list: CutList,
+  settings: SelectedSettingsModel,
+  setNotice: (text: string) => void,
+) {
+  const outcome = await controller.dxfFiles(projectName, list, settings);
+  if (!outcome.ok) {
+    setNotice(outcome.reason);
+    return;
+  }
+  for (const file of outcome.files)
+    await shareOrDownload(new File([file.text], file.name, { type: 'application/dxf' }));
+  setNotice(
+    `${outcome.files.length} DXF ${outcome.files.length === 1 ? 'file' : 'files'} written.`,
+  );
+}
+
+function SpacingFields({
+  controller,
+  settings,
+}: {
+  controller: CutListController;
+  settings: SelectedSettingsModel;
+}) {
+  const imperial = isImperial(settings);
+  const unit = imperial ? 0.0254 : 0.001;
+  const name = imperial ? 'in' : 'mm';
+  const gap = controller.gap(settings);
+  const margin = controller.margin;
+  return (
+    <div className="pl-takeoff-fields pl-cut-fields">
+      <SpacingField
+        label={`Gap (${name})`}
+        value={gap / unit}
+        onValue={(v) => controller.setSpacing(v * unit, margin)}
+      />
+      <SpacingField
+        label={`Edge margin (${name})`}
+        value={margin / unit}
+        onValue={(v) => controller.setSpacing(gap, v * unit)}
+      />
+    </div>
+  );
+}
+
+function SpacingField({
+  label,
+  value,
+  onValue,
+}: {
+  label: string;
+  value: number;
+  onValue: (value: number) => { ok: true } | { ok: false; reason: string };
+}) {
+  const id = useId();
+  const [text, setText] = useState(() => String(roundHalfAwayFromZero(value, 4)));
+  const [reason, setReason] = useState<string | undefined>();
+  return (
+    <div className="pl-takeoff-field">
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        type="text"
+        inputMode="decimal"
+        value={text}
+        aria-invalid={reason !== undefined}
+        aria-describedby={reason === undefined ? undefined : `${id}-reason`}
+        onChange={(event) => {
+          setText(event.target.value);
+          const entry = readFigure(event.target.value);
+          const outcome = entry.ok ? onValue(entry.value) : entry;
+          setReason(outcome.ok ? undefined : outcome.reason);
+        }}
+      />
+      {reason !== undefined && (
+        <p id={`${id}-reason`} className="pl-takeoff-reason">
+          {reason}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function NestResult({
+  nest,
+  list,
+  imperial,
+  settings,
+  onPick,
+}: {
+  nest: SheetNest;
+  list: CutList;
+  imperial: boolean;
+  settings: SelectedSettingsModel;
+  onPick: (piece: PlacedPiece) => void;
+}) {
+  const coilUnit = listLengthModel.find((row) => row.name === (imperial ? 'ft' : 'm'))!;
+  const used = nest.coil
+    ? formatWithUnit(toShown(nest.coilLength ?? 0, coilUnit), 1, coilUnit.name)
+    : String(nest.sheets.length);
+  return (
+    <section className="pl-cut-nest" aria-label={`Nest on ${nest.sheetLabel}`}>
+      <h3>{nest.sheetLabel}</h3>
+      <dl className="pl-takeoff-costs">
+        <div>
+          <dt>{nest.coil ? 'Coil used' : 'Sheets used'}</dt>
+          <dd>{used}</dd>
+        </div>
+        <div>
+          <dt>Yield</dt>
+          <dd>{formatFixed(nest.yield * 100, 1)} %</dd>
+        </div>
+      </dl>
+      {nest.oversize.length > 0 && (
+        <ul aria-label="Pieces larger than the sheet">
+          {nest.oversize.map((o) => (
+            <li key={o.label}>
+              {o.label} × {o.count}: larger than the sheet;{' '}
+              {o.takenBy ? `a ${o.takenBy} sheet takes it` : 'no listed stock takes it'}
+            </li>
+          ))}
+        </ul>
+      )}
+      {nest.sheets.map((sheet, i) => (
+        <SheetDrawing
+          key={i}
+          index={i}
+          sheet={sheet}
+          width={nest.stockWidth}
+          list={list}
+          settings={settings}
+          onPick={onPick}
+        />
+      ))}
+    </section>
+  );
+}
+
+function SheetDrawing({
+  index,
+  sheet,
+  width,
+  list,
+  onPick,
+}: {
+  index: number;
+  sheet: NestedSheet;
+  width: number;
+  list: CutList;
+  settings: SelectedSettingsModel;
+  onPick: (piece: PlacedPiece) => void;
+}) {
+  // y runs up the sheet; the drawing's y runs down, so it is turned over.
+  const flip = (y: number) => sheet.length - y;
+  const font = Math.min(width, sheet.length) / 14;
+  return (
+    <figure className="pl-cut-sheet">
+      <svg
+        viewBox={`0 0 ${width} ${sheet.length}`}
+        role="group"
+        aria-label={`Sheet ${index + 1}: ${sheet.pieces.length} pieces`}
+        preserveAspectRatio="xMidYMid meet"
+      >
+        <rect x={0} y={0} width={width} height={sheet.length} className="pl-cut-stock" />
+        {sheet.pieces.map((placed) => {
+          const piece = list.lines[placed.line]!.piece;
+          const points = piece.outline
+            .map((p) => placePoint(placed, p))
+            .map((p) => `${p.x},${flip(p.y)}`)
+            .join(' ');
+          const bands = piece.bands.map((b) =>
+            b.outline
+              .map((p) => placePoint(placed, p))
+              .map((p) => `${p.x},${flip(p.y)}`)
+              .join(' '),
+          );
+          const cx = placed.x + placed.width / 2;
+          const cy = flip(placed.y + placed.height / 2);
+          return (
+            <g
+              key={`${placed.label}-${placed.copy}`}
+              role="button"
+              tabIndex={0}
+              aria-label={`${placed.label} piece ${placed.copy}`}
+              className="pl-cut-piece"
+              onClick={() => onPick(placed)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') onPick(placed);
+              }}
+            >
+              <polygon points={points} />
+              {bands.map((b, k) => (
+                <polygon key={k} points={b} className="pl-cut-band" />
+              ))}
+              <text x={cx} y={cy} fontSize={font} textAnchor="middle" dominantBaseline="middle">
+                {placed.label}
+              </text>
+            </g>
+          );
+        })}
+      </svg>
+      <figcaption>Sheet {index + 1}</figcaption>
+    </figure>
+  );
+}

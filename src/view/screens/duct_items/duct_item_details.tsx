@@ -14,7 +14,7 @@ import { TextStyles } from '../../../data/text_style.ts';
 import { ConstructionSection } from '../construction/construction_section.tsx';
 import { GaugeHint } from '../construction/gauge_hint.tsx';
 import { InsulationSection } from '../construction/insulation_section.tsx';
-import { dimensionsSection, unreadableDimensions } from './dimensions_section.tsx';
+import { dimensionsSection } from './dimensions_section.tsx';
 import { errorSection } from './error_section.tsx';
 import { ResultsSection } from './results_section.tsx';
 import { saveSection } from './save_section.tsx';
@@ -32,8 +32,6 @@ function prepareItem(preset?: readonly number[]): readonly number[] | undefined 
   const items = lookUp(ItemController);
   const saved = lookUp(ProjectsController).selectedItem;
   items.errors = [];
-  // Every field starts from a readable text: empty, or a saved value.
-  unreadableDimensions.value = [];
   const item = items.item;
   if (saved) {
     // Edits change only the copy; the saved record changes when the item is saved.
@@ -48,6 +46,7 @@ function prepareItem(preset?: readonly number[]): readonly number[] | undefined 
     item.dateModified = saved.dateModified;
     item.variables = [...saved.variables];
     items.openSaved(saved);
+    items.startDimensions(item.variables.length);
     return item.variables.slice();
   }
   item.id = undefined;
@@ -56,6 +55,7 @@ function prepareItem(preset?: readonly number[]): readonly number[] | undefined 
   item.quantity = 1;
   item.variables = new Array<number>(NEW_ITEM_VALUE_COUNT).fill(0);
   items.openNew(item.ductId);
+  items.startDimensions(preset?.length ?? 0);
   if (!preset) return undefined;
   // A new item whose first dimensions are already known; the fields start with them.
   preset.forEach((value, index) => (item.variables[index] = value));

@@ -1,6 +1,4 @@
 import { memo, useId } from 'react';
-import { DateTime } from '../../../core/date_time.ts';
-import { unstorableItemReason } from '../../../core/item_model.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
@@ -24,28 +22,14 @@ import { closeScreen, openRoute, returnToScreen } from '../../navigate.ts';
 import { DataTableViewModel, ITEMS_TAB } from '../data_tables/data_tables_view_model.ts';
 
 /**
- * Stores the item being edited into the selected unit: as a new item, or as the new state of
- * the saved item that was opened. Then shows the saved items; the store finishes on its own.
+ * "Save Item": stores the item being edited and shows the saved items, or says why it was
+ * refused.
  */
 export function saveItem(): void {
-  const projects = lookUp(ProjectsController);
-  const items = lookUp(ItemController);
-  if (projects.selectedProject === undefined || projects.selectedSystem === undefined) {
-    showNotice('Error', 'Please select project and unit to save');
+  const outcome = lookUp(ItemController).save();
+  if (!outcome.done) {
+    showNotice('Error', outcome.reason);
     return;
-  }
-  const unstorable = unstorableItemReason(items.item, items.selectedDuct);
-  if (unstorable !== undefined) {
-    showNotice('Error', unstorable);
-    return;
-  }
-  if (projects.selectedItem === undefined) {
-    const now = DateTime.now();
-    items.item.dateCreated = now;
-    items.item.dateModified = now;
-    void projects.addItem(items.itemToSave());
-  } else {
-    void projects.updateDBItem(items.itemToSave());
   }
   closeScreen('DuctItemsDetails');
   showSavedItems();

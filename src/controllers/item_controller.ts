@@ -9,6 +9,7 @@ import { readDimension } from '../core/dimension_text.ts';
 import { sheetForGauge } from '../core/gauge_suggestion.ts';
 import { Item, unstorableItemReason } from '../core/item_model.ts';
 import { formatFixed } from '../core/number_format.ts';
+import { readQuantity } from '../core/number_text.ts';
 import { toBase } from '../core/units/dimensions_model.ts';
 import { gaugeToMM } from '../data/material_list.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
@@ -86,6 +87,8 @@ export class ItemController extends ObservableController {
   private dimensionStates = new Map<number, DimensionState>();
   /** The fields that opened with a value: those before this index. */
   private filledDimensions = 0;
+  /** Why the typed number of items does not read; none while it does. */
+  private quantityRefusal: string | undefined;
 
   /** Looks up the unit settings and starts loading the offered sheet rows. */
   constructor() {
@@ -162,11 +165,24 @@ export class ItemController extends ObservableController {
 
   /**
    * Starts this opening's dimension fields: the first `filled` open with a value (a saved
-   * item's, or one known beforehand), the others blank.
+   * item's, or one known beforehand), the others blank; the number of items starts readable.
    */
   startDimensions(filled: number): void {
     this.dimensionStates = new Map();
     this.filledDimensions = filled;
+    this.quantityRefusal = undefined;
+  }
+
+  /**
+   * Reads the typed number of items: a whole number from 1 to `MAX_QUANTITY`, stored in the
+   * item; otherwise the item keeps its quantity and the reason is returned, to show under the
+   * field, and saving is refused until the text reads.
+   */
+  applyQuantityText(text: string): string | undefined {
+    const reading = readQuantity(text);
+    if (reading.ok) this.item.quantity = reading.value;
+    this.quantityRefusal = reading.ok ? undefined : reading.reason;
+    return this.quantityRefusal;
   }
 
   private dimensionState(index: number): DimensionState {
@@ -181,6 +197,12 @@ export class ItemController extends ObservableController {
     return (this._selectedDuct?.variables ?? [])
       .filter((_, index) => this.dimensionState(index) === 'unreadable')
       .map((variable) => variable.name);
+  }
+
+  /** The first dimension, in entry order, whose field is blank or does not read. */
+  private missingDimension(): string | undefined {
+    const variables = this._selectedDuct?.variables ?? [];
+    return variables.find((_, index) => this.dimensionState(index) !== 'read')?.name;
   }
 
   /**
@@ -231,14 +253,21 @@ export class ItemController extends ObservableController {
 
   /**
    * Stores the item being edited into the selected unit: as a new item, or as the new state of
-   * the saved item that was opened. Refused, with the reason, without a project and unit or
-   * while the item cannot be stored; the write itself then finishes on its own, and a failure
+   * the saved item that was opened. Refused, with the reason, without a project and unit, while
+   * a dimension or the number of items is blank or does not read, or while the item cannot be
+   * stored; the write itself then finishes on its own, and a failure
    * is announced by the projects controller.
    */
   save(): Outcome {
     const projects = lookUp(ProjectsController);
     if (projects.selectedProject === undefined || projects.selectedSystem === undefined) {
       return refused('Please select project and unit to save');
+    }
+    // A blank or unreadable dimension would be stored as 0 and drop out of the totals unseen.
+    const missing = this.missingDimension();
+    if (missing !== undefined) return refused(`Enter the ${missing}.`);
+    if (this.quantityRefusal !== undefined) {
+      return refused(`Number of items: ${this.quantityRefusal}`);
     }
     const unstorable = unstorableItemReason(this.item, this._selectedDuct);
     if (unstorable !== undefined) return refused(unstorable);

@@ -1,4 +1,4 @@
-import { memo, useId } from 'react';
+import { memo, useId, useState } from 'react';
 import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
@@ -11,13 +11,13 @@ import {
   IconButton,
 } from '../../components/buttons.tsx';
 import { DropdownButtonProjects, DropdownButtonSystems } from '../../components/dropdowns.tsx';
-import { readWholeNumber } from '../../components/entry_text.ts';
 import { Glyphs } from '../../components/icons.tsx';
 import {
   showDialogAddEditProject,
   showDialogAddEditSystem,
 } from '../../components/project_dialogs.tsx';
 import { SectionA } from '../../components/section_a.tsx';
+import './duct_items.css';
 import { closeScreen, openRoute, returnToScreen } from '../../navigate.ts';
 import { DataTableViewModel, ITEMS_TAB } from '../data_tables/data_tables_view_model.ts';
 
@@ -92,19 +92,16 @@ function addUnit(): void {
   showDialogAddEditSystem();
 }
 
-/** Props of `SaveSection`. */
-export interface SaveSectionProps {
-  /** The quantity the field starts with. */
-  initialQuantity: number;
-}
-
-/** Quantity, project and unit choice, "Cancel" and "Save Item". It keeps nothing of its own. */
-export const SaveSection = memo(function SaveSection({ initialQuantity }: SaveSectionProps) {
-  const width = useScreenWidth();
+/**
+ * "Number of items": read at each keystroke into the item being edited, or, when it does not
+ * read, the reason under the field and the item's quantity left as it was.
+ */
+function QuantityRow({ initialQuantity }: { initialQuantity: number }) {
   const quantityId = useId();
-  const buttonWidth = Math.max(width / 2 - 30, 0);
+  const reasonId = useId();
+  const [reason, setReason] = useState<string | undefined>(undefined);
   return (
-    <SectionA title="Save Item">
+    <>
       <div style={rowStyle}>
         <label htmlFor={quantityId} style={TextStyles.bodyBold}>
           Number of items :
@@ -115,14 +112,36 @@ export const SaveSection = memo(function SaveSection({ initialQuantity }: SaveSe
           inputMode="numeric"
           autoComplete="off"
           defaultValue={String(initialQuantity)}
+          aria-invalid={reason !== undefined}
+          aria-describedby={reasonId}
           onChange={(event) => {
             // Only the totals of the unit and project count the quantity; nothing recalculates.
-            lookUp(ItemController).item.quantity = readWholeNumber(event.target.value);
+            setReason(lookUp(ItemController).applyQuantityText(event.target.value));
           }}
           className="pl-field-dimensions"
           style={{ ...TextStyles.body, width: 50, height: 30, padding: '0 4px' }}
         />
       </div>
+      <p id={reasonId} aria-live="polite" className="pl-quantity-reason">
+        {reason ?? ''}
+      </p>
+    </>
+  );
+}
+
+/** Props of `SaveSection`. */
+export interface SaveSectionProps {
+  /** The quantity the field starts with. */
+  initialQuantity: number;
+}
+
+/** Quantity, project and unit choice, "Cancel" and "Save Item". It keeps nothing of its own. */
+export const SaveSection = memo(function SaveSection({ initialQuantity }: SaveSectionProps) {
+  const width = useScreenWidth();
+  const buttonWidth = Math.max(width / 2 - 30, 0);
+  return (
+    <SectionA title="Save Item">
+      <QuantityRow initialQuantity={initialQuantity} />
       <div style={rowStyle}>
         <span style={labelStyle}>Selected Project</span>
         <span style={chooserCell}>

@@ -3,7 +3,6 @@ import { suggestedGauge } from '../../../core/gauge_suggestion.ts';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import { gaugeToMM } from '../../../data/material_list.ts';
 import type { GaugeTable } from '../../../data/gauge_suggestion_table.ts';
-import { TextStyles } from '../../../data/text_style.ts';
 import { constructionController } from '../../../controllers/construction_controller.ts';
 import { gaugeTableController } from '../../../controllers/gauge_table_controller.ts';
 import { ItemController, type SheetMemory } from '../../../controllers/item_controller.ts';
@@ -13,6 +12,7 @@ import { useControllerValue } from '../../components/controller_value.ts';
 import { FigureBox } from '../../components/figure_text.tsx';
 import { pressureText } from './construction_text.ts';
 import { useItemProjectId } from './item_project.ts';
+import './construction.css';
 
 const STEEL = 'Galvanized Steel';
 
@@ -80,7 +80,7 @@ export function GaugeHint() {
   }, [items, settings, steel, table, pressure]);
 
   return (
-    <p style={{ ...TextStyles.body, margin: '4px 0 0', textAlign: 'right', paddingRight: 10 }}>
+    <p className="pl-gauge-hint">
       <FigureBox ref={box} />
     </p>
   );

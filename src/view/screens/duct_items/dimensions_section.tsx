@@ -64,22 +64,13 @@ export const DimensionsSection = memo(function DimensionsSection({
         <img
           src={ductImageUrl(duct, true)}
           alt={`${duct.name} drawing with its dimensions`}
-          style={{ display: 'block', width: 0.9 * width, maxWidth: '100%', margin: '0 auto' }}
+          className="pl-item-drawing"
+          style={{ width: 0.9 * width }}
         />
       )}
       {duct !== undefined && !drawn && <OwnTypeDrawing duct={duct} width={0.9 * width} />}
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'flex-start',
-          // Grows when a note shows under a field.
-          minHeight: rowHeight,
-        }}
-      >
-        <div
-          style={{ width: 0.4 * width, paddingTop: 10, display: 'flex', flexDirection: 'column' }}
-        >
+      <div className="pl-item-entries" style={{ minHeight: rowHeight }}>
+        <div className="pl-item-fields" style={{ width: 0.4 * width }}>
           {variables.map((variable, index) => (
             <FormDimensions
               key={`${duct?.id}-${variable.name}`}
@@ -91,7 +82,12 @@ export const DimensionsSection = memo(function DimensionsSection({
           ))}
         </div>
         {drawn && (
-          <img src={ductImageUrl(duct)} alt="" style={{ width: 0.4 * width, flex: '0 0 auto' }} />
+          <img
+            src={ductImageUrl(duct)}
+            alt=""
+            className="pl-item-small-drawing"
+            style={{ width: 0.4 * width }}
+          />
         )}
       </div>
     </SectionA>

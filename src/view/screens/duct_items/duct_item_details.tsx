@@ -19,6 +19,7 @@ import { errorSection } from './error_section.tsx';
 import { ResultsSection } from './results_section.tsx';
 import { saveSection } from './save_section.tsx';
 import { SheetMetalDataSection } from './sheet_metal_data_section.tsx';
+import './duct_items.css';
 
 /** Values of a new item: more than the largest duct type needs. */
 const NEW_ITEM_VALUE_COUNT = 12;
@@ -109,26 +110,24 @@ export function DuctItemsDetails({ preset }: { preset?: readonly number[] }) {
         {/* The panel colour is on this box, not on the scroller: a scroller's own background
             is painted again whenever anything inside it is laid out, so every keystroke
             would repaint the whole screen. */}
-        <div
-          style={{ background: AppColors.panel, padding: 10, textAlign: 'left', minHeight: '100%' }}
-        >
+        <div className="pl-item-panel">
           {dimensionsSection(duct, settings.length, savedValues)}
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           {errorSection()}
           <ResultsSection areaUnit={settings.area} weightUnit={settings.weight} />
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           <PatternsButton />
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           <ConstructionSection
             lengthUnit={settings.length}
             areaUnit={settings.area}
             weightUnit={settings.weight}
           />
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           <InsulationSection lengthUnit={settings.length} areaUnit={settings.area} />
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           <SheetMetalDataSection materialName={settings.material.name} hint={<GaugeHint />} />
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           {saveSection(items)}
         </div>
       </div>

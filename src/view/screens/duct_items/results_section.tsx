@@ -42,8 +42,7 @@ export const ResultsSection = memo(function ResultsSection({
     ];
   }, [items, areaUnit, weightUnit]);
   return (
-    // Contained, so the new figures of a keystroke lay out and paint this box alone.
-    <div style={{ contain: 'content' }}>
+    <div className="pl-item-results">
       <SectionA title="Results">
         <LiveFigureList
           labels={LABELS}

@@ -1,5 +1,4 @@
 import { memo, useId, useState } from 'react';
-import { TextStyles } from '../../../data/text_style.ts';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
@@ -59,26 +58,6 @@ export function ElevatedButtonSaveItem() {
   );
 }
 
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  paddingRight: 10,
-  minHeight: 44,
-} as const;
-
-const labelStyle = { ...TextStyles.bodyBold, whiteSpace: 'nowrap', flex: 'none' } as const;
-
-// On a narrow phone the chooser gives way (its name shortened) before its label does.
-const chooserCell = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-end',
-  flex: '1 1 auto',
-  minWidth: 0,
-  marginLeft: 8,
-} as const;
-
 function addProject(): void {
   lookUp(ProjectsController).selectedProject = undefined;
   showDialogAddEditProject();
@@ -102,8 +81,8 @@ function QuantityRow({ initialQuantity }: { initialQuantity: number }) {
   const [reason, setReason] = useState<string | undefined>(undefined);
   return (
     <>
-      <div style={rowStyle}>
-        <label htmlFor={quantityId} style={TextStyles.bodyBold}>
+      <div className="pl-save-row">
+        <label htmlFor={quantityId} className="pl-save-label">
           Number of items :
         </label>
         <input
@@ -118,8 +97,7 @@ function QuantityRow({ initialQuantity }: { initialQuantity: number }) {
             // Only the totals of the unit and project count the quantity; nothing recalculates.
             setReason(lookUp(ItemController).applyQuantityText(event.target.value));
           }}
-          className="pl-field-dimensions"
-          style={{ ...TextStyles.body, width: 50, height: 30, padding: '0 4px' }}
+          className="pl-field-dimensions pl-save-quantity"
         />
       </div>
       <p id={reasonId} aria-live="polite" className="pl-quantity-reason">
@@ -142,9 +120,9 @@ export const SaveSection = memo(function SaveSection({ initialQuantity }: SaveSe
   return (
     <SectionA title="Save Item">
       <QuantityRow initialQuantity={initialQuantity} />
-      <div style={rowStyle}>
-        <span style={labelStyle}>Selected Project</span>
-        <span style={chooserCell}>
+      <div className="pl-save-row">
+        <span className="pl-save-label">Selected Project</span>
+        <span className="pl-save-chooser">
           <DropdownButtonProjects />
           <IconButton
             block
@@ -155,14 +133,14 @@ export const SaveSection = memo(function SaveSection({ initialQuantity }: SaveSe
           />
         </span>
       </div>
-      <div style={rowStyle}>
-        <span style={labelStyle}>Selected Unit</span>
-        <span style={chooserCell}>
+      <div className="pl-save-row">
+        <span className="pl-save-label">Selected Unit</span>
+        <span className="pl-save-chooser">
           <DropdownButtonSystems />
           <IconButton block iconSize={22} label="add unit" glyph={Glyphs.plus} onPress={addUnit} />
         </span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 10 }}>
+      <div className="pl-save-buttons">
         <div style={{ width: buttonWidth }}>
           <ElevatedButtonCancelLink />
         </div>

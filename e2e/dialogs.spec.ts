@@ -24,17 +24,31 @@ test('"Add" without typing gives "New Project" and "New Unit" of quantity 1', as
   await expect(chosen(projectChooser(page))).toHaveText('1: New Project (1)');
 });
 
-test('a unit quantity is read as a whole number, anything else as 1', async ({ page }) => {
-  const cases: Array<[string, number]> = [
-    ['12abc', 1],
-    ['4.5', 1],
-    ['-3', -3],
+test('a unit quantity is read as a whole number; anything else keeps the dialog open', async ({
+  page,
+}) => {
+  const cases: Array<[string, number | undefined]> = [
+    ['12abc', undefined],
+    ['4.5', undefined],
+    ['-3', undefined],
     ['007', 7],
   ];
   for (const [index, [text, quantity]] of cases.entries()) {
     await addProject(page, `P${index}`);
-    await addUnit(page, { quantity: text });
-    await expect(chosen(projectChooser(page))).toHaveText(`${index + 1}: P${index} (${quantity})`);
+    if (quantity !== undefined) {
+      await addUnit(page, { quantity: text });
+      await expect(chosen(projectChooser(page))).toHaveText(
+        `${index + 1}: P${index} (${quantity})`,
+      );
+      continue;
+    }
+    await page.getByRole('button', { name: 'add unit' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add Unit Name' });
+    await dialog.getByLabel('Quantity').fill(text);
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await expect(dialog.getByLabel('Quantity')).toHaveAttribute('aria-invalid', 'true');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(chosen(projectChooser(page))).toHaveText(`${index + 1}: P${index} (0)`);
   }
 });
 

@@ -186,6 +186,9 @@ test('a reopened item shows its stored values in mm; "Cancel" after editing keep
   await field(page, 'width').fill('400');
   await field(page, 'depth').fill('300');
   await field(page, 'angle').fill('90');
+  // Every dimension is typed: an item with a blank one is not saved.
+  await field(page, 'radius').fill('0');
+  await field(page, 'A').fill('0');
   await addProject(page, 'Plant');
   await addUnit(page);
   await page.getByRole('button', { name: 'Save Item' }).click();

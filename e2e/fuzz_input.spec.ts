@@ -126,9 +126,17 @@ for (const [seed, category] of [
     for (let unit = 0; unit < 8; unit++) {
       await page.getByRole('button', { name: 'add unit' }).click();
       const dialog = page.getByRole('dialog', { name: 'Add Unit Name' });
-      await enter(page, dialog.getByLabel('Quantity'), random);
+      const quantity = dialog.getByLabel('Quantity');
+      await enter(page, quantity, random);
       await noNonFinite(page);
+      const unreadable = (await quantity.getAttribute('aria-invalid')) === 'true';
       await dialog.getByRole('button', { name: 'Add' }).click();
+      // A quantity that does not read keeps the dialog open with its reason; a whole one adds.
+      if (unreadable) {
+        await expect(dialog).toBeVisible();
+        await quantity.fill('1');
+        await dialog.getByRole('button', { name: 'Add' }).click();
+      }
       await expect(dialog).toHaveCount(0);
     }
     await noNonFinite(page);
@@ -150,6 +158,9 @@ for (const [seed, category] of [
           const text = variable.name === 'angle' ? '90' : plausible(random);
           await typeInto(page, field(page, variable.name), true, [{ paste: text }]);
         }
+        await typeInto(page, page.getByRole('textbox', { name: 'Number of items :' }), true, [
+          { paste: '2' },
+        ]);
         await noNonFinite(page);
       }
       const shown = {
@@ -158,13 +169,17 @@ for (const [seed, category] of [
       };
       await page.getByRole('button', { name: 'Save Item' }).click();
       // An item whose area or weight is no number is refused and stays on screen; that is
-      // only so when the results show "-", or name a dimension that did not read.
+      // only so when the results show "-", or name a dimension that did not read. So is one
+      // with a blank or unreadable dimension, or a number of items that does not read.
       const refused = page
         .getByRole('status')
-        .filter({ hasText: /cannot be saved|too large to store/ });
+        .filter({ hasText: /cannot be saved|too large to store|Enter the |Number of items: / });
       await expect(screenTitle(page, 'Saved Projects Data').or(refused)).toBeVisible();
       if (await refused.isVisible()) {
-        expect(`${shown.area} ${shown.weight}`).toMatch(/^- |missing/);
+        const reason = (await refused.textContent()) ?? '';
+        if (/cannot be saved|too large to store/.test(reason)) {
+          expect(`${shown.area} ${shown.weight}`).toMatch(/^- |missing/);
+        }
         await expect(screenTitle(page, duct.name)).toBeVisible();
         await expect(page.getByRole('status')).toBeEmpty({ timeout: 10_000 });
         await page.getByRole('button', { name: 'Back', exact: true }).click();

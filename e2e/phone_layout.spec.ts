@@ -47,7 +47,7 @@ test('the details screen shows the whole name of every duct type in its title', 
 test('long project and unit names leave the labels and the add buttons clear', async ({ page }) => {
   const name = 'Riverside Hospital Extension Block B';
   await openDashboard(page);
-  await openStraightDuct(page);
+  await openStraightDuct(page, ['1', '0.5', '2']);
   await addProject(page, name);
   await addUnit(page, { name: `${name} AHU-1` });
 

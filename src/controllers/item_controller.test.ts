@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ItemController } from './item_controller.ts';
+import { ProjectsController } from './projects_controller.ts';
 import { SettingsController } from './setting_view_model.ts';
 import { Binding } from './binding.ts';
 import { DuctModel, VariableModel } from '../data/duct_model.ts';
@@ -293,5 +294,95 @@ describe('the sheet of a saved item', () => {
     lookUp(SettingsController).updateMaterial(1);
     editor.openNew(0);
     expect(editor.selectedMaterial?.id).toBe(11);
+  });
+});
+
+describe('typed dimensions', () => {
+  it.each([
+    ['a plain decimal', '400', 0.4, undefined, []],
+    ['a length with its unit', '0.4 m', 0.4, { text: '= 400 mm', invalid: false }, []],
+    ['text that does not read, as 0', 'abc', 0, { text: 'not a number', invalid: true }, ['width']],
+  ] as const)(
+    'reads %s in the field unit and says what it read',
+    async (_, text, metres, note, bad) => {
+      const editor = await startEditor('{"length":2}');
+      prepare(editor, 0, {});
+      editor.startDimensions(0);
+      expect(editor.applyDimensionText(0, text)).toEqual(note);
+      expect(editor.item.variables[0]).toBeCloseTo(metres, 12);
+      expect(editor.unreadableDimensions).toEqual(bad);
+      // Another opening starts every field readable again.
+      editor.startDimensions(0);
+      expect(editor.unreadableDimensions).toEqual([]);
+    },
+  );
+});
+
+describe('saving an item', () => {
+  /** An editor on a stored project and unit, with a straight duct whose fields are all typed. */
+  async function editorOnUnit() {
+    const editor = await startEditor();
+    const projects = lookUp(ProjectsController);
+    await projects.getAllProjects();
+    await projects.addProject('Job');
+    await projects.addSystem('AHU-1', 1);
+    prepare(editor, 0, {});
+    editor.startDimensions(0);
+    ['1', '0.5', '2'].forEach((text, index) => editor.applyDimensionText(index, text));
+    return { editor, projects };
+  }
+
+  it('stores a new item in the selected unit, created and modified at one moment, now', async () => {
+    const { editor, projects } = await editorOnUnit();
+    const before = DateTime.now().toText();
+    expect(editor.save()).toEqual({ done: true });
+    await projects.whenIdle();
+    const [stored] = projects.selectedSystem!.items;
+    expect(stored).toMatchObject({ totalArea: 6, quantity: 1 });
+    expect(stored!.dateCreated.toText() >= before).toBe(true);
+    expect(stored!.dateModified.toText()).toBe(stored!.dateCreated.toText());
+  });
+
+  it('refuses, storing nothing, without a unit or with an area that is not finite', async () => {
+    const { editor, projects } = await editorOnUnit();
+    editor.applyDimensionText(0, '1e308');
+    editor.applyDimensionText(1, '1e308');
+    expect(editor.save()).toEqual({
+      done: false,
+      reason: 'The area or weight of this item is too large to store: width is too large.',
+    });
+    projects.selectedSystem = undefined;
+    expect(editor.save()).toEqual({
+      done: false,
+      reason: 'Please select project and unit to save',
+    });
+    await projects.whenIdle();
+    expect(projects.selectedProject!.systems[0]!.items).toEqual([]);
+  });
+});
+
+describe('the suggested gauge', () => {
+  it('is chosen for a new item until the user picks another sheet', async () => {
+    const editor = await startEditor('{"thickness":31}'); // gauges of galvanized steel
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.openNew(0);
+    editor.calculate();
+    const memory = { opened: editor.selectedMaterial?.id };
+    editor.preselectGauge('G24', memory);
+    expect(editor.selectedMaterial).toMatchObject({ gauge: 'G24' });
+    expect(editor.item.totalWeight).toBeCloseTo(6 * editor.selectedMaterial!.density, 9);
+
+    editor.selectedMaterial = editor.materials[0];
+    editor.preselectGauge('G22', memory);
+    expect(editor.selectedMaterial).toBe(editor.materials[0]);
+  });
+
+  it('leaves a reopened item on its own sheet', async () => {
+    const editor = await startEditor('{"thickness":31}');
+    prepare(editor, 0, { width: 1, depth: 0.5, length: 2 });
+    editor.item.id = 7;
+    const chosen = editor.selectedMaterial;
+    editor.preselectGauge('G24', { opened: chosen?.id });
+    expect(editor.selectedMaterial).toBe(chosen);
   });
 });

@@ -5,18 +5,51 @@ import { DateTime } from '../core/date_time.ts';
 import { DuctFunctions } from '../core/duct_functions.ts';
 import type { DuctModel } from '../data/duct_model.ts';
 import { NO_INSULATION, type Insulation } from '../core/insulation.ts';
-import { Item } from '../core/item_model.ts';
+import { readDimension } from '../core/dimension_text.ts';
+import { sheetForGauge } from '../core/gauge_suggestion.ts';
+import { Item, unstorableItemReason } from '../core/item_model.ts';
+import { formatFixed } from '../core/number_format.ts';
+import { readQuantity } from '../core/number_text.ts';
+import { toBase } from '../core/units/dimensions_model.ts';
+import { gaugeToMM } from '../data/material_list.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
 import { MATERIAL_TABLE } from '../core/material_rows.ts';
 import { DatabaseRepository } from '../data/database.ts';
 import type { MaterialDataModel } from '../core/units/material.ts';
 import { openPreferences, type Preferences } from '../platform/preferences.ts';
+import { DONE, refused, type Outcome } from './outcome.ts';
+import { ProjectsController } from './projects_controller.ts';
 import { SettingsController } from './setting_view_model.ts';
 
 /** The preferences key under which the sheet last saved for a duct type is kept. */
 export function lastSheetKey(ductId: number): string {
   return `lastSheet.${ductId}`;
 }
+
+/** What a typed dimension was read as, or why it does not read; shown under its field. */
+export interface DimensionNote {
+  readonly text: string;
+  /** True when the text does not read as a number; the field is then marked invalid. */
+  readonly invalid: boolean;
+}
+
+/** How the text of one dimension field reads. */
+type DimensionState = 'read' | 'blank' | 'unreadable';
+
+/** The sheet offered when the item editor opened, and the last one the gauge hint chose. */
+export interface SheetMemory {
+  opened: number | undefined;
+  picked?: number;
+}
+
+// How a length read from feet and inches or typed with its unit is written back in its note.
+const NOTE_UNIT: Readonly<Record<string, string>> = {
+  ft: 'ft',
+  inch: 'in',
+  mm: 'mm',
+  cm: 'cm',
+  m: 'm',
+};
 
 /** Values in the current item before any details screen has prepared it. */
 const INITIAL_VALUE_COUNT = 15;
@@ -50,6 +83,12 @@ export class ItemController extends ObservableController {
   /** Set while a reopened item that has no recorded sheet is shown untouched. */
   private _sheetUnrecorded = false;
   private preferences: Preferences | undefined;
+  /** How each dimension field's text reads, by variable index, once typed in this opening. */
+  private dimensionStates = new Map<number, DimensionState>();
+  /** The fields that opened with a value: those before this index. */
+  private filledDimensions = 0;
+  /** Why the typed number of items does not read; none while it does. */
+  private quantityRefusal: string | undefined;
 
   /** Looks up the unit settings and starts loading the offered sheet rows. */
   constructor() {
@@ -122,6 +161,119 @@ export class ItemController extends ObservableController {
       void this.preferences?.setInt(lastSheetKey(copy.ductId), copy.materialId);
     }
     return copy;
+  }
+
+  /**
+   * Starts this opening's dimension fields: the first `filled` open with a value (a saved
+   * item's, or one known beforehand), the others blank; the number of items starts readable.
+   */
+  startDimensions(filled: number): void {
+    this.dimensionStates = new Map();
+    this.filledDimensions = filled;
+    this.quantityRefusal = undefined;
+  }
+
+  /**
+   * Reads the typed number of items: a whole number from 1 to `MAX_QUANTITY`, stored in the
+   * item; otherwise the item keeps its quantity and the reason is returned, to show under the
+   * field, and saving is refused until the text reads.
+   */
+  applyQuantityText(text: string): string | undefined {
+    const reading = readQuantity(text);
+    if (reading.ok) this.item.quantity = reading.value;
+    this.quantityRefusal = reading.ok ? undefined : reading.reason;
+    return this.quantityRefusal;
+  }
+
+  private dimensionState(index: number): DimensionState {
+    return this.dimensionStates.get(index) ?? (index < this.filledDimensions ? 'read' : 'blank');
+  }
+
+  /**
+   * The names of the dimensions whose text does not read as a number, in entry order. Such a
+   * dimension counts as 0, so the results say it is missing rather than show that 0's area.
+   */
+  get unreadableDimensions(): readonly string[] {
+    return (this._selectedDuct?.variables ?? [])
+      .filter((_, index) => this.dimensionState(index) === 'unreadable')
+      .map((variable) => variable.name);
+  }
+
+  /** The first dimension, in entry order, whose field is blank or does not read. */
+  private missingDimension(): string | undefined {
+    const variables = this._selectedDuct?.variables ?? [];
+    return variables.find((_, index) => this.dimensionState(index) !== 'read')?.name;
+  }
+
+  /**
+   * Stores one typed dimension in the item, in metres (angles as typed), and recalculates. Text
+   * that does not read counts as 0; the returned note says so and why, or says what a
+   * feet-and-inch text or a length typed with its unit was read as.
+   */
+  applyDimensionText(index: number, text: string): DimensionNote | undefined {
+    const variable = this._selectedDuct?.variables[index];
+    if (variable === undefined) return undefined;
+    const isLength = variable.kind === 'Length';
+    // The unit is read at each keystroke, so a field typed after a unit change converts right.
+    const lengthUnit = this.settings.selectedSettings.length;
+    const shown = isLength ? lengthUnit.name : undefined;
+    const reading = readDimension(text, shown);
+    this.item.variables[index] = isLength ? toBase(reading.value, lengthUnit) : reading.value;
+    this.dimensionStates.set(
+      index,
+      !reading.readable ? 'unreadable' : text.trim() === '' ? 'blank' : 'read',
+    );
+    this.calculate();
+    if (!reading.readable) return { text: reading.reason ?? 'not a number', invalid: true };
+    if (reading.reworded && shown !== undefined) {
+      const value = formatFixed(reading.value, 3).replace(/\.0$/, '');
+      return { text: `= ${value} ${NOTE_UNIT[shown] ?? shown}`, invalid: false };
+    }
+    return undefined;
+  }
+
+  /**
+   * Chooses the sheet of the suggested gauge for a new item whose sheet the user has not
+   * picked: the gauge itself, or in millimetres the sheet at least as thick. `memory` is the
+   * editor's opening choice and the hint's last one; once the user picks another, the choice
+   * is theirs.
+   */
+  preselectGauge(gauge: string | undefined, memory: SheetMemory): void {
+    if (!gauge || this.item.id !== undefined) return;
+    const current = this._selectedMaterial?.id;
+    // Sheets still loading when the screen opened: the first one offered is the opening choice.
+    if (memory.opened === undefined && memory.picked === undefined) memory.opened = current;
+    if (current !== (memory.picked ?? memory.opened)) return;
+    const row = sheetForGauge(this.materials, gauge, gaugeToMM[gauge]?.steel);
+    if (!row || row.id === current) return;
+    memory.picked = row.id;
+    this._selectedMaterial = row;
+    this.calculateWeight();
+  }
+
+  /**
+   * Stores the item being edited into the selected unit: as a new item, or as the new state of
+   * the saved item that was opened. Refused, with the reason, without a project and unit, while
+   * a dimension or the number of items is blank or does not read, or while the item cannot be
+   * stored; the write itself then finishes on its own, and a failure
+   * is announced by the projects controller.
+   */
+  save(): Outcome {
+    const projects = lookUp(ProjectsController);
+    if (projects.selectedProject === undefined || projects.selectedSystem === undefined) {
+      return refused('Please select project and unit to save');
+    }
+    // A blank or unreadable dimension would be stored as 0 and drop out of the totals unseen.
+    const missing = this.missingDimension();
+    if (missing !== undefined) return refused(`Enter the ${missing}.`);
+    if (this.quantityRefusal !== undefined) {
+      return refused(`Number of items: ${this.quantityRefusal}`);
+    }
+    const unstorable = unstorableItemReason(this.item, this._selectedDuct);
+    if (unstorable !== undefined) return refused(unstorable);
+    if (projects.selectedItem === undefined) void projects.addItem(this.itemToSave());
+    else void projects.updateDBItem(this.itemToSave());
+    return DONE;
   }
 
   /** Chooses the item's wrap or liner; it is stored with the item when the item is saved. */

@@ -5,6 +5,20 @@ import { MaterialDataModel, standardMaterialList } from '../core/units/material.
 import { holdsUncoatedGaugeRows } from '../data/material_list.ts';
 import { ObservableController } from '../platform/controller.ts';
 import { debugLog } from '../platform/log.ts';
+import { lookUp } from '../platform/registry.ts';
+import { refused, type Refusal } from './outcome.ts';
+import { ProjectsController } from './projects_controller.ts';
+
+/** What "Save Material" came to: refused, or stored with the saved items it may weigh again. */
+export type MaterialSaveOutcome =
+  | Refusal
+  | {
+      done: true;
+      /** The saved items weighed with a sheet whose weight per area changed. */
+      toReweigh: number;
+      /** Weighs those items again, rolling their units and projects up. */
+      reweigh: () => Promise<boolean>;
+    };
 
 /**
  * The sheets being edited on the material settings screen; nothing is stored until saved.
@@ -84,6 +98,21 @@ export class MaterialSettingsController extends ObservableController {
       },
     );
     return saved;
+  }
+
+  /**
+   * "Save Material": writes the table, and tells how many saved items were weighed with sheets
+   * whose weight per area this save changed, with the recalculation that weighs them again.
+   */
+  async save(): Promise<MaterialSaveOutcome> {
+    const changed = this.changedWeights();
+    if (!(await this.saveMaterialSetting())) return refused('Material Data could not be saved');
+    const projects = lookUp(ProjectsController);
+    return {
+      done: true,
+      toReweigh: projects.itemsToReweigh(changed),
+      reweigh: () => projects.reweighItems(changed),
+    };
   }
 
   /** Replaces the list by copies of the 20 standard sheets; stores nothing. */

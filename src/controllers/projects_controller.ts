@@ -422,10 +422,18 @@ export class ProjectsController extends ObservableController {
   // ---- items ----
 
   /**
-   * Stores `item` in the selected unit, rolls the unit and project totals up and selects the
-   * stored item (a fresh record; `item` itself gets no id).
+   * Stores `item` in the selected unit, created and modified now, rolls the unit and project
+   * totals up and selects the stored item (a fresh record; `item` itself gets no id).
    */
   addItem(item: Item): Promise<boolean> {
+    const now = DateTime.now();
+    item.dateCreated = now;
+    item.dateModified = now;
+    return this.insertItem(item);
+  }
+
+  /** Stores `item` in the selected unit as it is, its dates included. */
+  private insertItem(item: Item): Promise<boolean> {
     const ids = this.selectedIds();
     if (ids.project === undefined || ids.system === undefined) return Promise.resolve(false);
     item.projectId = ids.project;
@@ -501,7 +509,7 @@ export class ProjectsController extends ObservableController {
     const item = this._selectedItem;
     // The values are taken now, so a second tap before this one is stored copies the same item.
     if (!item) return Promise.resolve(false);
-    return this.addItem(item.copy());
+    return this.insertItem(item.copy());
   }
 
   // ---- internals ----

@@ -11,6 +11,7 @@ import {
   listThicknessModel,
   listWeightModel,
 } from '../data/dimensions_list.ts';
+import { DONE, type Outcome } from './outcome.ts';
 import { ProjectsController } from './projects_controller.ts';
 
 /** Called after the unit choice has been saved, with the record that was saved. */
@@ -69,14 +70,17 @@ export class SettingsController extends ObservableController {
 
   /**
    * Stores the choice and hands the same record to the projects controller, so the tables
-   * follow it from now on. The store applies the write in memory at once, so nothing waits.
+   * follow it from now on. The store applies the write in memory at once, so nothing waits and
+   * nothing refuses: a write the browser's storage rejects is logged, and the choice holds for
+   * this session.
    */
-  saveSettings(): void {
+  saveSettings(): Outcome {
     new SettingsDatabaseHelper().updateSetting(this.selectedSettings).catch((error: unknown) => {
       debugLog('settings not stored', error);
     });
     this.projectsController.selectedSettings = this.selectedSettings;
     for (const listener of this.savedListeners) listener(this.selectedSettings);
+    return DONE;
   }
 
   /** Runs `listener` after every save (the item editor reloads its sheet rows); returns the unsubscribe. */

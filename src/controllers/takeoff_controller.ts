@@ -5,8 +5,28 @@ import { debugLog } from '../platform/log.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
 import { MATERIAL_TABLE } from '../core/material_rows.ts';
 import { DatabaseRepository } from '../data/database.ts';
+import {
+  addsAllowances,
+  storedSheetFigures,
+  type ConstructionSettings,
+} from '../core/construction.ts';
+import type { CsvCell } from '../core/csv.ts';
+import type { Project } from '../core/project_model.ts';
 import type { SelectedSettingsModel } from '../core/selected_settings_model.ts';
-import type { Stock } from '../core/takeoff.ts';
+import type { System } from '../core/system_model.ts';
+import {
+  computeTakeoff,
+  insulationCsvRecords,
+  insulationTakeoff,
+  takeoffCsvRecords,
+  type InsulationTakeoff,
+  type Stock,
+  type Takeoff,
+  type TakeoffCsvUnits,
+  type TakeoffGroup,
+} from '../core/takeoff.ts';
+import { listLengthModel } from '../data/dimensions_list.ts';
+import { constructionController } from './construction_controller.ts';
 import type { MaterialDataModel } from '../core/units/material.ts';
 import {
   imperialCoilWidths,
@@ -45,6 +65,26 @@ export function stockLists(settings: SelectedSettingsModel): {
     : { sheets: metricSheetSizes, coils: metricCoilWidths };
 }
 
+/** The unit coil lengths are given in: feet beside imperial sheet sizes, metres beside metric. */
+export function coilUnit(settings: SelectedSettingsModel) {
+  return listLengthModel.find((row) => row.name === (isImperial(settings) ? 'ft' : 'm'))!;
+}
+
+/** The items taken off: every unit of the project by its quantity, or one unit once. */
+export function takeoffGroups(project: Project, unit: System | undefined): TakeoffGroup[] {
+  if (unit) return [{ multiplier: 1, items: unit.items }];
+  return project.systems.map((system) => ({ multiplier: system.quantity, items: system.items }));
+}
+
+/** A project's or unit's take-off, with the construction it was computed for. */
+export interface TakeoffResult {
+  takeoff: Takeoff;
+  built: ConstructionSettings;
+  /** Whether the construction adds seams and joints, so sheet areas are gross. */
+  withAllowances: boolean;
+  insulation: InsulationTakeoff;
+}
+
 /** A figure typed in a take-off field, or why it is refused. */
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -80,6 +120,67 @@ export class TakeoffController extends ObservableController {
     this.#currency = keyValueStore().read(CURRENCY_KEY) ?? '';
     DatabaseRepository.changes.follow([MATERIAL_TABLE], () => this.reloadSheets());
     this.loaded = this.reloadSheets();
+  }
+
+  /**
+   * How much of each sheet a project (every unit by its quantity) or one unit needs, with the
+   * stock chosen for `settings`, the project's waste, labour and construction: the sheet
+   * ordered is each piece's gross sheet, its net area with seams and joints.
+   */
+  takeoffOf(
+    project: Project,
+    unit: System | undefined,
+    settings: SelectedSettingsModel,
+  ): TakeoffResult {
+    const built = constructionController().settingsFor(project.id);
+    const groups = takeoffGroups(project, unit);
+    const takeoff = computeTakeoff({
+      groups,
+      sheets: this.sheets,
+      wastePercent: project.wastePercent,
+      stock: this.stock(settings),
+      labourHoursPerKg: project.labourHoursPerKg,
+      labourRate: project.labourRate,
+      figuresOf: (item) => {
+        const figures = storedSheetFigures(item, built);
+        return { area: figures.gross, weight: figures.weight };
+      },
+    });
+    // Wrap and liner beside the sheets, with the project's stretch-out.
+    const insulation = insulationTakeoff(groups, built.stretchOut);
+    return { takeoff, built, withAllowances: addsAllowances(built), insulation };
+  }
+
+  /**
+   * The project's take-off table as CSV records, in the units and currency shown, and its
+   * insulation table, after an empty record as on the page, when some piece is insulated.
+   */
+  csvOf(project: Project, settings: SelectedSettingsModel): CsvCell[][] {
+    const { takeoff, units, insulation } = this.shownTakeoff(project, settings);
+    const sheets = takeoffCsvRecords(takeoff, units);
+    const wraps = insulationCsvRecords(insulation, settings.area);
+    return wraps.length === 0 ? sheets : [...sheets, [], ...wraps];
+  }
+
+  /** The project's take-off with the units and texts it is shown in, for the project workbook. */
+  workbookTakeoff(
+    project: Project,
+    settings: SelectedSettingsModel,
+  ): { takeoff: Takeoff; units: TakeoffCsvUnits } {
+    const { takeoff, units } = this.shownTakeoff(project, settings);
+    return { takeoff, units };
+  }
+
+  private shownTakeoff(project: Project, settings: SelectedSettingsModel) {
+    const { takeoff, withAllowances, insulation } = this.takeoffOf(project, undefined, settings);
+    const units: TakeoffCsvUnits = {
+      area: settings.area,
+      weight: settings.weight,
+      coil: coilUnit(settings),
+      currency: this.currency,
+      areaHeading: withAllowances ? 'Gross sheet area' : 'Net area',
+    };
+    return { takeoff, units, insulation };
   }
 
   /** Reads the sheet table again (at first, and after it changed: a save, a restore). */

@@ -1,25 +1,16 @@
 import { useRef, type ReactNode } from 'react';
-import { ProjectsController } from '../../controllers/projects_controller.ts';
+import { checkRestoreFile, restoreData } from '../../controllers/restore_controller.ts';
 import { solidIcon } from '../../core/page_model.ts';
-import { SettingsController } from '../../controllers/setting_view_model.ts';
 import { wholePartText } from '../../core/number_format.ts';
-import type { SelectedSettingsModel } from '../../core/selected_settings_model.ts';
 import type { UnreadableRow } from '../../core/unreadable_rows.ts';
 import {
   backupFileName,
-  checkBackup,
   exportBackup,
-  isOverSizeLimit,
-  REFUSAL_MESSAGES,
-  restoreBackup,
   RESTORE_REFUSED_TITLE,
   rowWord,
-  type BackupCheck,
   type RestorableBackup,
   type RestoreCounts,
 } from '../../core/backup.ts';
-import { DatabaseRepository } from '../../data/database.ts';
-import { lacksSpace } from '../../platform/storage_space.ts';
 import { AlertDialog } from '../../platform/dialogs.tsx';
 import { debugLog } from '../../platform/log.ts';
 import {
@@ -29,7 +20,6 @@ import {
   showNotice,
   type Route,
 } from '../../platform/navigation.tsx';
-import { isRegistered, lookUp } from '../../platform/registry.ts';
 import { downloadFile } from './file_output.ts';
 import { openRoute } from '../navigate.ts';
 
@@ -87,23 +77,12 @@ export function leftOutText(row: UnreadableRow): string {
  * is named with its reason, and nothing changes.
  */
 export async function restoreFromFile(file: File, onRestored: () => void): Promise<void> {
-  if (isOverSizeLimit(file.size)) {
-    showNotice(RESTORE_REFUSED_TITLE, REFUSAL_MESSAGES['too-large']);
+  const check = await checkRestoreFile(file);
+  if (!check.done) {
+    showNotice(RESTORE_REFUSED_TITLE, check.reason);
     return;
   }
-  let check: BackupCheck;
-  try {
-    check = await checkBackup(new Uint8Array(await file.arrayBuffer()));
-  } catch (error) {
-    debugLog('restore check failed', error);
-    showNotice(RESTORE_REFUSED_TITLE, 'The file could not be read. Your data was not changed.');
-    return;
-  }
-  if (!check.ok) {
-    showNotice(RESTORE_REFUSED_TITLE, check.message);
-    return;
-  }
-  const backup = check;
+  const { backup } = check;
   const { leftOut, mended } = backup;
   const dialog: Route = showDialog({
     name: routeName('DialogRestoreData'),
@@ -168,38 +147,14 @@ async function replaceAllData(
   fileSize: number,
   onRestored: () => void,
 ): Promise<void> {
-  const projects = lookUp(ProjectsController);
-  try {
-    // Changes already started finish first, so none of them lands in the restored file.
-    await projects.whenIdle();
-    await restoreBackup(backup);
-  } catch (error) {
-    debugLog('restore failed', error);
-    const full = await lacksSpace(error, fileSize);
-    showNotice(
-      RESTORE_FAILED_TITLE,
-      full
-        ? 'There is not enough storage on this phone for the restored data. Free some space and try again. Your data was not changed.'
-        : 'The backup could not be copied. Your data was not changed.',
-    );
+  const outcome = await restoreData(backup, fileSize);
+  if (!outcome.done) {
+    showNotice(RESTORE_FAILED_TITLE, outcome.reason);
     return;
   }
-  if (backup.settings) applySettings(backup.settings);
-  // Every controller reads its tables of the new file again; the notice waits until they have.
-  await DatabaseRepository.changes.settled();
   showNotice('Data restored', `${plural(backup.counts.projects, 'project')} restored`);
   onRestored();
   openRoute('DataTableView', { initialIndex: 0 });
-}
-
-// Both holders of the unit choice get the restored one, as saving the settings screen does.
-function applySettings(settings: SelectedSettingsModel): void {
-  lookUp(ProjectsController).selectedSettings = settings;
-  if (isRegistered(SettingsController)) {
-    const working = lookUp(SettingsController);
-    working.selectedSettings = settings;
-    working.update();
-  }
 }
 
 /** The drawer icons of the two data-safety entries: a download and an upload arrow. */

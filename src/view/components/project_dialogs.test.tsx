@@ -80,14 +80,30 @@ describe('unit dialog', () => {
   it.each([
     ['', 1],
     ['3', 3],
-    ['12abc', 1],
-    ['4.5', 1],
-    ['-3', -3],
     ['007', 7],
+    ['١٢', 12],
   ])('adds a unit of quantity text %j as %d', async (text, quantity) => {
     await run(showDialogAddEditSystem, 'Add Unit Name', text ? { Quantity: text } : {}, 'Add');
     expect(projects.selectedSystem).toMatchObject({ name: 'New Unit', quantity });
     expect(projects.selectedProject!.numberOfUnits).toBe(quantity);
+  });
+
+  it.each([
+    ['12abc', 'Enter a whole number.'],
+    ['4.5', 'Enter a whole number.'],
+    ['-3', 'Enter 1 or more.'],
+    [' ', 'Enter a number.'],
+  ])('refuses a unit of quantity text %j, saying why under the field', async (text, reason) => {
+    act(() => void showDialogAddEditSystem());
+    const box = dialog('Add Unit Name');
+    const field = within(box).getByLabelText('Quantity');
+    fireEvent.change(field, { target: { value: text } });
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(within(box).getByText(reason)).toBeTruthy();
+    fireEvent.click(within(box).getByRole('button', { name: 'Add' }));
+    await act(() => projects.whenIdle());
+    expect(dialog('Add Unit Name')).toBeTruthy();
+    expect(projects.selectedProject!.systems).toEqual([]);
   });
 
   it('changing only the name of a unit keeps its quantity', async () => {

@@ -12,7 +12,7 @@ import {
   NAME_LIMIT_REASON,
   NAME_MAX_LENGTH,
 } from '../../core/record_name.ts';
-import { readWholeNumber } from './entry_text.ts';
+import { readQuantity } from '../../core/number_text.ts';
 
 // Each dialog closes its own route rather than going back: back would close a notice that is
 // still showing (say the save section's "Error") and leave the dialog open.
@@ -40,7 +40,10 @@ const labelStyle = (width: number, height: number): CSSProperties => ({
  * Renames `project`, or adds one when it is undefined. An empty name keeps the old name, or
  * gives "New Project". An add is waited for; a rename is stored in the background.
  */
-export async function confirmProject(project: Project | undefined, nameText: string) {
+export async function confirmProject(
+  project: Project | undefined,
+  nameText: string,
+): Promise<boolean> {
   const projects = lookUp(ProjectsController);
   const name = nameText !== '' ? nameText : (project?.name ?? 'New Project');
   if (project) {
@@ -49,20 +52,24 @@ export async function confirmProject(project: Project | undefined, nameText: str
   } else {
     await projects.addProject(name);
   }
+  return true;
 }
 
 /**
  * Changes `system`, or adds a unit to the selected project when it is undefined. An empty name
- * keeps the old one or gives "New Unit"; a quantity that is not a whole number gives 1.
+ * keeps the old one or gives "New Unit". A quantity that does not read stores nothing and
+ * resolves to false; the dialog shows why under the field.
  */
 export async function confirmSystem(
   system: System | undefined,
   nameText: string,
   quantityText: string,
-) {
+): Promise<boolean> {
   const projects = lookUp(ProjectsController);
   const name = nameText !== '' ? nameText : (system?.name ?? 'New Unit');
-  const quantity = readWholeNumber(quantityText);
+  const reading = readQuantity(quantityText);
+  if (!reading.ok) return false;
+  const quantity = reading.value;
   if (system) {
     system.name = name;
     system.quantity = quantity;
@@ -70,19 +77,22 @@ export async function confirmSystem(
   } else {
     await projects.addSystem(name, quantity);
   }
+  return true;
 }
 
 /**
  * "Cancel" and the confirming action ("Change" when editing, else "Add") of both dialogs. The
- * confirming action stores, then closes the dialog; a second tap while the first is being stored
- * does nothing, so a double tap cannot add two records.
+ * confirming action stores, then closes the dialog; a refused entry (`store` resolving to
+ * false) leaves it open. A second tap while the first is being stored does nothing, so a
+ * double tap cannot add two records.
  */
-function useConfirmActions(editing: boolean, route: Route, store: () => Promise<void>) {
+function useConfirmActions(editing: boolean, route: Route, store: () => Promise<boolean>) {
   const [busy, setBusy] = useState(false);
   const confirm = async () => {
     setBusy(true);
-    await store();
-    closeRoute(route);
+    const stored = await store();
+    setBusy(false);
+    if (stored) closeRoute(route);
   };
   return [
     { label: 'Cancel', style: 'cancel' as const, onPress: () => closeRoute(route) },
@@ -178,8 +188,10 @@ export function DialogAddEditSystem({ system, route }: DialogAddEditSystemProps)
   const { name, onChange, atLimit } = useNameText(system?.name ?? '');
   const reasonId = useId();
   const [quantity, setQuantity] = useState(system ? String(system.quantity) : '1');
+  const reading = readQuantity(quantity);
   const nameId = useId();
   const quantityId = useId();
+  const quantityReasonId = useId();
   const actions = useConfirmActions(system !== undefined, route, () =>
     confirmSystem(system, name, quantity),
   );
@@ -216,12 +228,17 @@ export function DialogAddEditSystem({ system, route }: DialogAddEditSystemProps)
           inputMode="numeric"
           autoComplete="off"
           value={quantity}
+          aria-invalid={!reading.ok}
+          aria-describedby={quantityReasonId}
           onChange={(event) => setQuantity(event.target.value)}
           style={{ ...fieldStyle, width: 50, height: 30, textAlign: 'center', padding: '0 4px' }}
         />
         {/* Keeps the quantity field under the name field's left edge. */}
         <span style={{ width: 100 }} />
       </div>
+      <p id={quantityReasonId} aria-live="polite" style={reasonStyle}>
+        {reading.ok ? '' : reading.reason}
+      </p>
     </AlertDialog>
   );
 }

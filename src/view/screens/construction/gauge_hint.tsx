@@ -1,44 +1,20 @@
 import { useLayoutEffect, useRef } from 'react';
-import { sheetForGauge, suggestedGauge } from '../../../core/gauge_suggestion.ts';
+import { suggestedGauge } from '../../../core/gauge_suggestion.ts';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import { gaugeToMM } from '../../../data/material_list.ts';
 import type { GaugeTable } from '../../../data/gauge_suggestion_table.ts';
-import { TextStyles } from '../../../data/text_style.ts';
 import { constructionController } from '../../../controllers/construction_controller.ts';
 import { gaugeTableController } from '../../../controllers/gauge_table_controller.ts';
-import { ItemController } from '../../../controllers/item_controller.ts';
+import { ItemController, type SheetMemory } from '../../../controllers/item_controller.ts';
 import { SettingsController } from '../../../controllers/setting_view_model.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
 import { FigureBox } from '../../components/figure_text.tsx';
 import { pressureText } from './construction_text.ts';
 import { useItemProjectId } from './item_project.ts';
+import './construction.css';
 
 const STEEL = 'Galvanized Steel';
-
-/** The sheet offered when the screen opened, and the last one this hint chose. */
-interface SheetMemory {
-  opened: number | undefined;
-  picked?: number;
-}
-
-/**
- * Chooses the sheet of the suggested gauge for a new item whose sheet the user has not picked:
- * the gauge itself, or in millimetres the sheet at least as thick.
- */
-function preselect(gauge: string | undefined, memory: SheetMemory): void {
-  const items = lookUp(ItemController);
-  if (!gauge || items.item.id !== undefined) return;
-  const current = items.selectedMaterial?.id;
-  // Sheets still loading when the screen opened: the first one offered is the opening choice.
-  if (memory.opened === undefined && memory.picked === undefined) memory.opened = current;
-  if (current !== (memory.picked ?? memory.opened)) return;
-  const row = sheetForGauge(items.materials, gauge, gaugeToMM[gauge]?.steel);
-  if (!row || row.id === current) return;
-  memory.picked = row.id;
-  items.selectedMaterial = row;
-  items.calculateWeight();
-}
 
 /** The item's type and dimensions as one text. */
 const sizesOf = (items: ItemController) =>
@@ -93,7 +69,7 @@ export function GaugeHint() {
       const gauge = gaugeFor(items, steel, table);
       const text = hintText(gauge, pressure, inGauges);
       if (node.nodeValue !== text) node.nodeValue = text;
-      preselect(gauge, memory.current);
+      items.preselectGauge(gauge, memory.current);
     };
     follow();
     const stop = items.subscribe(follow);
@@ -104,7 +80,7 @@ export function GaugeHint() {
   }, [items, settings, steel, table, pressure]);
 
   return (
-    <p style={{ ...TextStyles.body, margin: '4px 0 0', textAlign: 'right', paddingRight: 10 }}>
+    <p className="pl-gauge-hint">
       <FigureBox ref={box} />
     </p>
   );

@@ -1,16 +1,13 @@
 import { memo, useMemo, useState } from 'react';
 import type { DuctModel, VariableModel } from '../../../data/duct_model.ts';
 import { isOwnTypeId } from '../../../core/fitting_type_model.ts';
-import { readDimension } from '../../../core/dimension_text.ts';
 import { formatFixed } from '../../../core/number_format.ts';
-import { toBase, toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
+import { toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
-import { SettingsController } from '../../../controllers/setting_view_model.ts';
-import { Observable } from '../../../platform/observable.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useScreenWidth } from '../../../platform/navigation.tsx';
 import { ductImageUrl } from '../../components/duct_grid.tsx';
-import { FormDimensions, type EntryNote } from '../../components/form_dimensions.tsx';
+import { FormDimensions } from '../../components/form_dimensions.tsx';
 import { SectionA } from '../../components/section_a.tsx';
 import { OwnTypeDrawing } from '../my_fittings/fitting_drawing.tsx';
 
@@ -24,58 +21,6 @@ export function initialDimensionText(
 ): string {
   if (value === undefined) return '';
   return formatFixed(isLength(variable) ? toShown(value, lengthUnit) : value, 3);
-}
-
-/**
- * The names of the dimensions whose text does not read as a number, in entry order. Such a
- * dimension counts as 0, so the results say it is missing rather than show that 0's area.
- */
-export const unreadableDimensions = new Observable<readonly string[]>([]);
-
-function markUnreadable(duct: DuctModel | undefined, name: string, unreadable: boolean): void {
-  const now = unreadableDimensions.value;
-  if (now.includes(name) === unreadable) return;
-  const names = new Set(unreadable ? [...now, name] : now.filter((n) => n !== name));
-  unreadableDimensions.value = (duct?.variables ?? [])
-    .map((v) => v.name)
-    .filter((n) => names.has(n));
-}
-
-// How a length read from feet and inches or typed with its unit is written back in its note.
-const NOTE_UNIT: Readonly<Record<string, string>> = {
-  ft: 'ft',
-  inch: 'in',
-  mm: 'mm',
-  cm: 'cm',
-  m: 'm',
-};
-
-/**
- * Stores one typed dimension in the item being edited, in metres (angles as typed), and
- * recalculates. Text that does not read counts as 0; the returned note says so and why, or says
- * what a feet-and-inch text or a length typed with its unit was read as.
- */
-export function applyDimensionText(
-  index: number,
-  variable: VariableModel,
-  text: string,
-): EntryNote | undefined {
-  const items = lookUp(ItemController);
-  // The unit is read at each keystroke, so a field typed after a unit change converts right.
-  const lengthUnit = lookUp(SettingsController).selectedSettings.length;
-  const shown = isLength(variable) ? lengthUnit.name : undefined;
-  const reading = readDimension(text, shown);
-  items.item.variables[index] = isLength(variable)
-    ? toBase(reading.value, lengthUnit)
-    : reading.value;
-  markUnreadable(items.selectedDuct, variable.name, !reading.readable);
-  items.calculate();
-  if (!reading.readable) return { text: reading.reason ?? 'not a number', invalid: true };
-  if (reading.reworded && shown !== undefined) {
-    const value = formatFixed(reading.value, 3).replace(/\.0$/, '');
-    return { text: `= ${value} ${NOTE_UNIT[shown] ?? shown}`, invalid: false };
-  }
-  return undefined;
 }
 
 /** Props of `DimensionsSection`. */
@@ -106,7 +51,7 @@ export const DimensionsSection = memo(function DimensionsSection({
   const handlers = useMemo(
     () =>
       variables.map(
-        (variable, index) => (text: string) => applyDimensionText(index, variable, text),
+        (_, index) => (text: string) => lookUp(ItemController).applyDimensionText(index, text),
       ),
     [variables],
   );
@@ -119,22 +64,13 @@ export const DimensionsSection = memo(function DimensionsSection({
         <img
           src={ductImageUrl(duct, true)}
           alt={`${duct.name} drawing with its dimensions`}
-          style={{ display: 'block', width: 0.9 * width, maxWidth: '100%', margin: '0 auto' }}
+          className="pl-item-drawing"
+          style={{ width: 0.9 * width }}
         />
       )}
       {duct !== undefined && !drawn && <OwnTypeDrawing duct={duct} width={0.9 * width} />}
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'flex-start',
-          // Grows when a note shows under a field.
-          minHeight: rowHeight,
-        }}
-      >
-        <div
-          style={{ width: 0.4 * width, paddingTop: 10, display: 'flex', flexDirection: 'column' }}
-        >
+      <div className="pl-item-entries" style={{ minHeight: rowHeight }}>
+        <div className="pl-item-fields" style={{ width: 0.4 * width }}>
           {variables.map((variable, index) => (
             <FormDimensions
               key={`${duct?.id}-${variable.name}`}
@@ -146,7 +82,12 @@ export const DimensionsSection = memo(function DimensionsSection({
           ))}
         </div>
         {drawn && (
-          <img src={ductImageUrl(duct)} alt="" style={{ width: 0.4 * width, flex: '0 0 auto' }} />
+          <img
+            src={ductImageUrl(duct)}
+            alt=""
+            className="pl-item-small-drawing"
+            style={{ width: 0.4 * width }}
+          />
         )}
       </div>
     </SectionA>

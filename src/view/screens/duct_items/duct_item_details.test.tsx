@@ -43,6 +43,11 @@ async function savedElbow(projects: Awaited<ReturnType<typeof withUnit>>['projec
   return projects.selectedItem!;
 }
 
+/** Types every dimension of the elbow: these texts, and "100" in the others. */
+function typeElbow(texts: Record<string, string>): void {
+  for (const name of ['width', 'depth', 'radius', 'angle', 'A']) type(name, texts[name] ?? '100');
+}
+
 describe('opening the details screen', () => {
   it('prepares a new item: no id, quantity 1, twelve zeros, empty fields', async () => {
     const { items, projects } = await withUnit();
@@ -205,7 +210,7 @@ describe('saving', () => {
   it('adds a new item with its quantity and dates, and a copy so the next item is separate', async () => {
     const { projects, items } = await withUnit(MM_SETTINGS);
     render(<DuctItemsDetails />);
-    type('width', '400');
+    typeElbow({ width: '400' });
     type('Number of items :', '3');
     fireEvent.click(screen.getByRole('button', { name: 'Save Item' }));
     await act(() => projects.whenIdle());
@@ -225,9 +230,7 @@ describe('saving', () => {
   it('refuses an item whose area is not finite, naming the largest dimension', async () => {
     const { projects, db } = await withUnit();
     render(<DuctItemsDetails />);
-    type('width', '1e308');
-    type('depth', '1e300');
-    type('angle', '90');
+    typeElbow({ width: '1e308', depth: '1e300', angle: '90' });
     await waitFor(() => expect(output('Duct Area:').textContent).toBe('- m²'));
     fireEvent.click(screen.getByRole('button', { name: 'Save Item' }));
     expect(navigationState().notice).toMatchObject({
@@ -239,13 +242,46 @@ describe('saving', () => {
     expect(navigationState().routes.at(-1)?.route.name).not.toBe('/DataTableView');
   });
 
-  it('an emptied quantity saves 1', async () => {
-    const { projects } = await withUnit();
+  it.each([
+    ['left empty', { radius: '' }, 'Enter the radius.'],
+    ['not a number', { depth: '12abc' }, 'Enter the depth.'],
+    ['emptied after it was typed', { width: '' }, 'Enter the width.'],
+  ])('refuses an item with a dimension %s, naming it', async (_, texts, message) => {
+    const { projects, db } = await withUnit();
     render(<DuctItemsDetails />);
+    typeElbow({ width: '400' });
+    for (const [label, text] of Object.entries(texts)) type(label, text);
+    fireEvent.click(screen.getByRole('button', { name: 'Save Item' }));
+    expect(navigationState().notice).toMatchObject({ title: 'Error', message });
+    await projects.whenIdle();
+    expect(await db.query('itemNew')).toEqual([]);
+    expect(navigationState().routes.at(-1)?.route.name).not.toBe('/DataTableView');
+  });
+
+  it('refuses an emptied quantity, with its reason under the field, and stores a typed one', async () => {
+    const { projects, db } = await withUnit();
+    render(<DuctItemsDetails />);
+    typeElbow({});
     type('Number of items :', '');
+    const field = screen.getByRole('textbox', { name: 'Number of items :' });
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(field.getAttribute('aria-describedby')).toBeTruthy();
+    expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Enter a number.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Save Item' }));
+    expect(navigationState().notice).toMatchObject({
+      title: 'Error',
+      message: 'Number of items: Enter a number.',
+    });
+    await projects.whenIdle();
+    expect(await db.query('itemNew')).toEqual([]);
+
+    type('Number of items :', '١٢');
+    expect(field.getAttribute('aria-invalid')).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: 'Save Item' }));
     await act(() => projects.whenIdle());
-    expect(projects.selectedSystem!.items[0]!.quantity).toBe(1);
+    expect(projects.selectedSystem!.items[0]!.quantity).toBe(12);
   });
 
   it('rewrites an opened item in its row, keeping its id and creation time', async () => {

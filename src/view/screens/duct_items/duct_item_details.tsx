@@ -14,11 +14,12 @@ import { TextStyles } from '../../../data/text_style.ts';
 import { ConstructionSection } from '../construction/construction_section.tsx';
 import { GaugeHint } from '../construction/gauge_hint.tsx';
 import { InsulationSection } from '../construction/insulation_section.tsx';
-import { dimensionsSection, unreadableDimensions } from './dimensions_section.tsx';
+import { dimensionsSection } from './dimensions_section.tsx';
 import { errorSection } from './error_section.tsx';
 import { ResultsSection } from './results_section.tsx';
 import { saveSection } from './save_section.tsx';
 import { SheetMetalDataSection } from './sheet_metal_data_section.tsx';
+import './duct_items.css';
 
 /** Values of a new item: more than the largest duct type needs. */
 const NEW_ITEM_VALUE_COUNT = 12;
@@ -32,8 +33,6 @@ function prepareItem(preset?: readonly number[]): readonly number[] | undefined 
   const items = lookUp(ItemController);
   const saved = lookUp(ProjectsController).selectedItem;
   items.errors = [];
-  // Every field starts from a readable text: empty, or a saved value.
-  unreadableDimensions.value = [];
   const item = items.item;
   if (saved) {
     // Edits change only the copy; the saved record changes when the item is saved.
@@ -48,6 +47,7 @@ function prepareItem(preset?: readonly number[]): readonly number[] | undefined 
     item.dateModified = saved.dateModified;
     item.variables = [...saved.variables];
     items.openSaved(saved);
+    items.startDimensions(item.variables.length);
     return item.variables.slice();
   }
   item.id = undefined;
@@ -56,6 +56,7 @@ function prepareItem(preset?: readonly number[]): readonly number[] | undefined 
   item.quantity = 1;
   item.variables = new Array<number>(NEW_ITEM_VALUE_COUNT).fill(0);
   items.openNew(item.ductId);
+  items.startDimensions(preset?.length ?? 0);
   if (!preset) return undefined;
   // A new item whose first dimensions are already known; the fields start with them.
   preset.forEach((value, index) => (item.variables[index] = value));
@@ -109,26 +110,24 @@ export function DuctItemsDetails({ preset }: { preset?: readonly number[] }) {
         {/* The panel colour is on this box, not on the scroller: a scroller's own background
             is painted again whenever anything inside it is laid out, so every keystroke
             would repaint the whole screen. */}
-        <div
-          style={{ background: AppColors.panel, padding: 10, textAlign: 'left', minHeight: '100%' }}
-        >
+        <div className="pl-item-panel">
           {dimensionsSection(duct, settings.length, savedValues)}
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           {errorSection()}
           <ResultsSection areaUnit={settings.area} weightUnit={settings.weight} />
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           <PatternsButton />
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           <ConstructionSection
             lengthUnit={settings.length}
             areaUnit={settings.area}
             weightUnit={settings.weight}
           />
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           <InsulationSection lengthUnit={settings.length} areaUnit={settings.area} />
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           <SheetMetalDataSection materialName={settings.material.name} hint={<GaugeHint />} />
-          <div style={{ height: 10 }} />
+          <div className="pl-item-gap" />
           {saveSection(items)}
         </div>
       </div>

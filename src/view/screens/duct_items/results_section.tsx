@@ -6,7 +6,6 @@ import { ItemController } from '../../../controllers/item_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { LiveFigureList } from '../../components/figure_text.tsx';
 import { SectionA } from '../../components/section_a.tsx';
-import { unreadableDimensions } from './dimensions_section.tsx';
 
 /** Props of `ResultsSection`: the units to show one piece's area and weight in. */
 export interface ResultsSectionProps {
@@ -33,9 +32,9 @@ export const ResultsSection = memo(function ResultsSection({
   weightUnit,
 }: ResultsSectionProps) {
   const items = lookUp(ItemController);
-  const sources = useMemo(() => [items, unreadableDimensions], [items]);
+  const sources = useMemo(() => [items], [items]);
   const texts = useCallback(() => {
-    const missing = missingText(unreadableDimensions.value);
+    const missing = missingText(items.unreadableDimensions);
     const { totalArea, totalWeight } = items.item;
     return [
       missing ?? formatWithUnit(toShown(totalArea, areaUnit), 1, areaUnit.name),
@@ -43,8 +42,7 @@ export const ResultsSection = memo(function ResultsSection({
     ];
   }, [items, areaUnit, weightUnit]);
   return (
-    // Contained, so the new figures of a keystroke lay out and paint this box alone.
-    <div style={{ contain: 'content' }}>
+    <div className="pl-item-results">
       <SectionA title="Results">
         <LiveFigureList
           labels={LABELS}

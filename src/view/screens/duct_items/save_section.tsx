@@ -1,7 +1,4 @@
-import { memo, useId } from 'react';
-import { DateTime } from '../../../core/date_time.ts';
-import { unstorableItemReason } from '../../../core/item_model.ts';
-import { TextStyles } from '../../../data/text_style.ts';
+import { memo, useId, useState } from 'react';
 import { AppColors } from '../../../data/theme_data.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
@@ -13,39 +10,25 @@ import {
   IconButton,
 } from '../../components/buttons.tsx';
 import { DropdownButtonProjects, DropdownButtonSystems } from '../../components/dropdowns.tsx';
-import { readWholeNumber } from '../../components/entry_text.ts';
 import { Glyphs } from '../../components/icons.tsx';
 import {
   showDialogAddEditProject,
   showDialogAddEditSystem,
 } from '../../components/project_dialogs.tsx';
 import { SectionA } from '../../components/section_a.tsx';
+import './duct_items.css';
 import { closeScreen, openRoute, returnToScreen } from '../../navigate.ts';
 import { DataTableViewModel, ITEMS_TAB } from '../data_tables/data_tables_view_model.ts';
 
 /**
- * Stores the item being edited into the selected unit: as a new item, or as the new state of
- * the saved item that was opened. Then shows the saved items; the store finishes on its own.
+ * "Save Item": stores the item being edited and shows the saved items, or says why it was
+ * refused.
  */
 export function saveItem(): void {
-  const projects = lookUp(ProjectsController);
-  const items = lookUp(ItemController);
-  if (projects.selectedProject === undefined || projects.selectedSystem === undefined) {
-    showNotice('Error', 'Please select project and unit to save');
+  const outcome = lookUp(ItemController).save();
+  if (!outcome.done) {
+    showNotice('Error', outcome.reason);
     return;
-  }
-  const unstorable = unstorableItemReason(items.item, items.selectedDuct);
-  if (unstorable !== undefined) {
-    showNotice('Error', unstorable);
-    return;
-  }
-  if (projects.selectedItem === undefined) {
-    const now = DateTime.now();
-    items.item.dateCreated = now;
-    items.item.dateModified = now;
-    void projects.addItem(items.itemToSave());
-  } else {
-    void projects.updateDBItem(items.itemToSave());
   }
   closeScreen('DuctItemsDetails');
   showSavedItems();
@@ -75,26 +58,6 @@ export function ElevatedButtonSaveItem() {
   );
 }
 
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  paddingRight: 10,
-  minHeight: 44,
-} as const;
-
-const labelStyle = { ...TextStyles.bodyBold, whiteSpace: 'nowrap', flex: 'none' } as const;
-
-// On a narrow phone the chooser gives way (its name shortened) before its label does.
-const chooserCell = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-end',
-  flex: '1 1 auto',
-  minWidth: 0,
-  marginLeft: 8,
-} as const;
-
 function addProject(): void {
   lookUp(ProjectsController).selectedProject = undefined;
   showDialogAddEditProject();
@@ -108,6 +71,42 @@ function addUnit(): void {
   showDialogAddEditSystem();
 }
 
+/**
+ * "Number of items": read at each keystroke into the item being edited, or, when it does not
+ * read, the reason under the field and the item's quantity left as it was.
+ */
+function QuantityRow({ initialQuantity }: { initialQuantity: number }) {
+  const quantityId = useId();
+  const reasonId = useId();
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  return (
+    <>
+      <div className="pl-save-row">
+        <label htmlFor={quantityId} className="pl-save-label">
+          Number of items :
+        </label>
+        <input
+          id={quantityId}
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          defaultValue={String(initialQuantity)}
+          aria-invalid={reason !== undefined}
+          aria-describedby={reasonId}
+          onChange={(event) => {
+            // Only the totals of the unit and project count the quantity; nothing recalculates.
+            setReason(lookUp(ItemController).applyQuantityText(event.target.value));
+          }}
+          className="pl-field-dimensions pl-save-quantity"
+        />
+      </div>
+      <p id={reasonId} aria-live="polite" className="pl-quantity-reason">
+        {reason ?? ''}
+      </p>
+    </>
+  );
+}
+
 /** Props of `SaveSection`. */
 export interface SaveSectionProps {
   /** The quantity the field starts with. */
@@ -117,31 +116,13 @@ export interface SaveSectionProps {
 /** Quantity, project and unit choice, "Cancel" and "Save Item". It keeps nothing of its own. */
 export const SaveSection = memo(function SaveSection({ initialQuantity }: SaveSectionProps) {
   const width = useScreenWidth();
-  const quantityId = useId();
   const buttonWidth = Math.max(width / 2 - 30, 0);
   return (
     <SectionA title="Save Item">
-      <div style={rowStyle}>
-        <label htmlFor={quantityId} style={TextStyles.bodyBold}>
-          Number of items :
-        </label>
-        <input
-          id={quantityId}
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          defaultValue={String(initialQuantity)}
-          onChange={(event) => {
-            // Only the totals of the unit and project count the quantity; nothing recalculates.
-            lookUp(ItemController).item.quantity = readWholeNumber(event.target.value);
-          }}
-          className="pl-field-dimensions"
-          style={{ ...TextStyles.body, width: 50, height: 30, padding: '0 4px' }}
-        />
-      </div>
-      <div style={rowStyle}>
-        <span style={labelStyle}>Selected Project</span>
-        <span style={chooserCell}>
+      <QuantityRow initialQuantity={initialQuantity} />
+      <div className="pl-save-row">
+        <span className="pl-save-label">Selected Project</span>
+        <span className="pl-save-chooser">
           <DropdownButtonProjects />
           <IconButton
             block
@@ -152,14 +133,14 @@ export const SaveSection = memo(function SaveSection({ initialQuantity }: SaveSe
           />
         </span>
       </div>
-      <div style={rowStyle}>
-        <span style={labelStyle}>Selected Unit</span>
-        <span style={chooserCell}>
+      <div className="pl-save-row">
+        <span className="pl-save-label">Selected Unit</span>
+        <span className="pl-save-chooser">
           <DropdownButtonSystems />
           <IconButton block iconSize={22} label="add unit" glyph={Glyphs.plus} onPress={addUnit} />
         </span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 20, marginTop: 10 }}>
+      <div className="pl-save-buttons">
         <div style={{ width: buttonWidth }}>
           <ElevatedButtonCancelLink />
         </div>

@@ -230,17 +230,15 @@ function useGaugeCorrectionNotice(controller: MaterialSettingsController): void 
  * for the writes, so that a failed one is not announced as saved.
  */
 export async function saveMaterialData(controller: MaterialSettingsController): Promise<void> {
-  const changed = controller.changedWeights();
-  const saving = controller.saveMaterialSetting();
+  const saving = controller.save();
   closeScreen('MaterialSettingsView');
-  if (!(await saving)) {
-    showNotice('Error', 'Material Data could not be saved');
+  const outcome = await saving;
+  if (!outcome.done) {
+    showNotice('Error', outcome.reason);
     return;
   }
   showNotice('Save Material', 'Material Data has been saved');
-  const projects = lookUp(ProjectsController);
-  const count = projects.itemsToReweigh(changed);
-  if (count > 0) showRecalculateItems(count, () => void projects.reweighItems(changed));
+  if (outcome.toReweigh > 0) showRecalculateItems(outcome.toReweigh, () => void outcome.reweigh());
 }
 
 /** The question after a save that changed the weight of sheets saved items were weighed with. */

@@ -19,9 +19,10 @@ import { ListViewUnitsSelector } from '../../components/units_selector.tsx';
 
 /** Stores the chosen units, makes the tables follow them, closes the screen and says so. */
 export function saveUnitSettings(controller: SettingsController): void {
-  controller.saveSettings();
+  const outcome = controller.saveSettings();
   closeScreen('SettingsView');
-  showNotice('Saved', 'Selected units settings have been saved');
+  if (outcome.done) showNotice('Saved', 'Selected units settings have been saved');
+  else showNotice('Error', outcome.reason);
 }
 
 /** "Save Settings": stores the unit choice of the `SettingsController`. */

@@ -27,12 +27,7 @@ import { ownFittingTypes } from '../../../data/fitting_types_list.ts';
 import { TextStyles } from '../../../data/text_style.ts';
 import { showNotice } from '../../../platform/navigation.tsx';
 import { openRoute } from '../../navigate.ts';
-import {
-  SummaryTakeoff,
-  takeoffController,
-  takeoffCsv,
-  takeoffForWorkbook,
-} from '../takeoff/takeoff_view.tsx';
+import { SummaryTakeoff, takeoffController } from '../takeoff/takeoff_view.tsx';
 import type { CsvCell } from '../../../core/csv.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
@@ -188,7 +183,7 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
           <button
             type="button"
             onClick={() =>
-              void exportCsv(summary, () => (project ? takeoffCsv(project, settings, sheets) : []))
+              void exportCsv(summary, () => (project ? sheets.csvOf(project, settings) : []))
             }
           >
             Export CSV
@@ -197,7 +192,7 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
             type="button"
             onClick={() =>
               void exportSpreadsheet(summary, () =>
-                project ? takeoffForWorkbook(project, settings, sheets) : undefined,
+                project ? sheets.workbookTakeoff(project, settings) : undefined,
               )
             }
           >

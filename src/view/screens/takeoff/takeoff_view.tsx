@@ -1,4 +1,3 @@
-import { addsAllowances, storedSheetFigures } from '../../../core/construction.ts';
 import { constructionController } from '../../../controllers/construction_controller.ts';
 import { useControllerValue } from '../../components/controller_value.ts';
 import { openConstructionSettings } from '../construction/construction_entry.ts';
@@ -10,25 +9,16 @@ import {
   readFigure,
   stockLists,
   TakeoffController,
+  coilUnit,
   type StockChoice,
 } from '../../../controllers/takeoff_controller.ts';
 import { formatFixed, formatWithUnit, shortestText } from '../../../core/number_format.ts';
 import type { Project } from '../../../core/project_model.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import type { System } from '../../../core/system_model.ts';
-import type { CsvCell } from '../../../core/csv.ts';
-import {
-  computeTakeoff,
-  insulationCsvRecords,
-  insulationTakeoff,
-  takeoffCsvRecords,
-  type Takeoff,
-  type TakeoffCsvUnits,
-  type TakeoffGroup,
-} from '../../../core/takeoff.ts';
+import { type Takeoff } from '../../../core/takeoff.ts';
 import type { SheetNest } from '../../../core/shop/nesting.ts';
 import { toShown } from '../../../core/units/dimensions_model.ts';
-import { listLengthModel } from '../../../data/dimensions_list.ts';
 import { isRegistered, lookUp, registerLazy } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
@@ -54,12 +44,6 @@ export interface TakeoffViewProps {
   projectId: number | undefined;
   /** One unit of the project; the whole project, each unit times its quantity, when none. */
   systemId?: number | undefined;
-}
-
-/** The items taken off: every unit of the project by its quantity, or one unit once. */
-export function takeoffGroups(project: Project, unit: System | undefined): TakeoffGroup[] {
-  if (unit) return [{ multiplier: 1, items: unit.items }];
-  return project.systems.map((system) => ({ multiplier: system.quantity, items: system.items }));
 }
 
 /**
@@ -111,80 +95,7 @@ function useTakeoff(
   controller: TakeoffController,
 ) {
   useControllerValue(constructionController(), (c) => c.version);
-  return takeoffOf(project, unit, settings, controller);
-}
-
-function takeoffOf(
-  project: Project,
-  unit: System | undefined,
-  settings: SelectedSettingsModel,
-  controller: TakeoffController,
-) {
-  const stock = controller.stock(settings);
-  const construction = constructionController();
-  // The sheet ordered is the gross sheet of each piece: net area with its seams and joints.
-  const built = construction.settingsFor(project.id);
-  const takeoff = computeTakeoff({
-    groups: takeoffGroups(project, unit),
-    sheets: controller.sheets,
-    wastePercent: project.wastePercent,
-    stock,
-    labourHoursPerKg: project.labourHoursPerKg,
-    labourRate: project.labourRate,
-    figuresOf: (item) => {
-      const figures = storedSheetFigures(item, built);
-      return { area: figures.gross, weight: figures.weight };
-    },
-  });
-  // Wrap and liner beside the sheets, with the project's stretch-out.
-  const insulation = insulationTakeoff(takeoffGroups(project, unit), built.stretchOut);
-  return { takeoff, built, withAllowances: addsAllowances(built), insulation };
-}
-
-/**
- * The project's take-off table as CSV records, in the units and currency shown, and its
- * insulation table when some piece is insulated.
- */
-export function takeoffCsv(
-  project: Project,
-  settings: SelectedSettingsModel,
-  controller: TakeoffController,
-): CsvCell[][] {
-  const { takeoff, withAllowances, insulation } = takeoffOf(
-    project,
-    undefined,
-    settings,
-    controller,
-  );
-  const sheets = takeoffCsvRecords(takeoff, {
-    area: settings.area,
-    weight: settings.weight,
-    coil: coilUnit(settings),
-    currency: controller.currency,
-    areaHeading: withAllowances ? 'Gross sheet area' : 'Net area',
-  });
-  const wraps = insulationCsvRecords(insulation, settings.area);
-  // The insulation table follows the sheets after an empty record, as on the page.
-  return wraps.length === 0 ? sheets : [...sheets, [], ...wraps];
-}
-
-/** The project's take-off with the units and texts it is shown in, for the project workbook. */
-export function takeoffForWorkbook(
-  project: Project,
-  settings: SelectedSettingsModel,
-  controller: TakeoffController,
-): { takeoff: Takeoff; units: TakeoffCsvUnits } {
-  const { takeoff, withAllowances } = takeoffOf(project, undefined, settings, controller);
-  return {
-    takeoff,
-    units: {
-      area: settings.area,
-      weight: settings.weight,
-      coil: coilUnit(settings),
-      currency: controller.currency,
-      areaHeading: withAllowances ? 'Gross sheet area' : 'Net area',
-    },
-  };
+  return controller.takeoffOf(project, unit, settings);
 }
 
 /** The project's take-off as a section of its summary sheet (and of its print). */
@@ -304,10 +215,6 @@ function TakeoffSheet({ project, unit, settings, controller, projects }: SheetPr
 export function amountText(value: number, currency: string): string {
   const text = formatFixed(value, 2);
   return currency.trim() === '' ? text : `${text} ${currency.trim()}`;
-}
-
-function coilUnit(settings: SelectedSettingsModel) {
-  return listLengthModel.find((row) => row.name === (isImperial(settings) ? 'ft' : 'm'))!;
 }
 
 /** The take-off rows, their totals, and the cost lines under them. */

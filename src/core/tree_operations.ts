@@ -39,6 +39,8 @@ export function runTreeCommand(db: SqliteDatabase, command: TreeCommand): Promis
       return updateItem(db, command.item);
     case 'deleteItem':
       return deleteItem(db, command.itemId);
+    case 'restoreRows':
+      return restoreRows(db, command.rows);
     case 'updateTakeoff':
       return updateTakeoff(db, command.project);
     case 'reweighItems':
@@ -168,12 +170,20 @@ export async function updateProject(db: SqliteDatabase, project: Row): Promise<T
   return { ...noChange(), ...(await rollUpAndStore(db, id)) };
 }
 
-/** Deletes the project with its units and items, one statement per table. */
+/**
+ * Deletes the project with its units and items, one statement per table, and hands the rows
+ * back. Its construction row stays, keyed by the id that is never given again, so a project
+ * stored back is built as before.
+ */
 export async function deleteProject(db: SqliteDatabase, projectId: number): Promise<TreeChange> {
-  await db.execute('DELETE FROM itemNew WHERE projectId = ?', [projectId]);
-  await db.execute('DELETE FROM system WHERE projectId = ?', [projectId]);
-  await db.delete('project', 'id =?', [projectId]);
-  return noChange();
+  const items = await db.rawQuery('DELETE FROM itemNew WHERE projectId = ? RETURNING *', [
+    projectId,
+  ]);
+  const systems = await db.rawQuery('DELETE FROM system WHERE projectId = ? RETURNING *', [
+    projectId,
+  ]);
+  const projects = await db.rawQuery('DELETE FROM project WHERE id = ? RETURNING *', [projectId]);
+  return { ...noChange(), deleted: byId({ projects, systems, items }) };
 }
 
 /** Stores a copy of the project with copies of its units and items, values and dates kept. */
@@ -211,12 +221,13 @@ export async function updateSystem(db: SqliteDatabase, unit: Row): Promise<TreeC
   return { ...noChange(), ...(await rollUpAndStore(db, projectId, id)) };
 }
 
-/** Deletes the unit with its items and rolls its project up again. */
+/** Deletes the unit with its items, hands them back and rolls its project up again. */
 export async function deleteSystem(db: SqliteDatabase, unitId: number): Promise<TreeChange> {
   const projectId = await ownerOf(db, UNIT_OWNER, unitId, 'projectId');
-  await db.execute('DELETE FROM itemNew WHERE systemId = ?', [unitId]);
-  await db.delete('system', 'id =?', [unitId]);
-  return { ...noChange(), ...(await rollUpAndStore(db, projectId)) };
+  const items = await db.rawQuery('DELETE FROM itemNew WHERE systemId = ? RETURNING *', [unitId]);
+  const systems = await db.rawQuery('DELETE FROM system WHERE id = ? RETURNING *', [unitId]);
+  const deleted = byId({ projects: [], systems, items });
+  return { ...noChange(), ...(await rollUpAndStore(db, projectId)), deleted };
 }
 
 /** Stores a copy of the unit with its items in the same project and rolls the project up. */
@@ -273,8 +284,89 @@ export async function deleteItem(db: SqliteDatabase, itemId: number): Promise<Tr
   if (!owners) throw new Error(`No item with id ${itemId}`);
   const projectId = requireOwner(owners, 'projectId');
   const unitId = requireOwner(owners, 'systemId');
-  await db.delete('itemNew', 'id =?', [itemId]);
-  return { ...noChange(), ...(await rollUpAndStore(db, projectId, unitId)) };
+  const items = await db.rawQuery('DELETE FROM itemNew WHERE id = ? RETURNING *', [itemId]);
+  const deleted = { projects: [], systems: [], items };
+  return { ...noChange(), ...(await rollUpAndStore(db, projectId, unitId)), deleted };
+}
+
+// ---- undo of a delete ----
+
+const RESTORE_UNIT_INTO = 'SELECT 1 FROM project WHERE id = ?';
+const RESTORE_ITEM_INTO = 'SELECT 1 FROM system WHERE id = ? AND projectId = ?';
+
+/** The name of `OwnerGoneError`, by which it is known once it has crossed from the worker. */
+export const OWNER_GONE = 'OwnerGoneError';
+
+/** A row to store back belongs to a record that has been deleted since. */
+export class OwnerGoneError extends Error {
+  constructor() {
+    super('What it belonged to has been deleted since.');
+    this.name = OWNER_GONE;
+  }
+}
+
+/**
+ * Stores rows a delete handed back as they were: the same ids, dates, figures and totals. The
+ * owners they go into that were not deleted with them are rolled up again, so their totals are
+ * what they were before the delete, plus any change made since. An owner that is gone in the
+ * meantime refuses the whole write (`OwnerGoneError`); an id already stored again fails on its
+ * key. Either way the transaction takes everything back.
+ */
+export async function restoreRows(db: SqliteDatabase, rows: TreeChange): Promise<TreeChange> {
+  const projectIds = new Set<number>();
+  const unitIds = new Set<number>();
+  // Owners that stayed in the file, to be rolled up again: projects, and units with their project.
+  const projectsToRoll = new Set<number>();
+  const unitsToRoll = new Map<number, number>();
+  const change = noChange();
+  for (const project of rows.projects) {
+    change.projects.push(...(await insertReturning(db, 'project', project)));
+    projectIds.add(requireId(project));
+  }
+  for (const unit of rows.systems) {
+    const projectId = requireOwner(unit, 'projectId');
+    if (!projectIds.has(projectId) && !projectsToRoll.has(projectId)) {
+      await requireRow(db, RESTORE_UNIT_INTO, [projectId]);
+      projectsToRoll.add(projectId);
+    }
+    change.systems.push(...(await insertReturning(db, 'system', unit)));
+    unitIds.add(requireId(unit));
+  }
+  for (const item of rows.items) {
+    const unitId = requireOwner(item, 'systemId');
+    const projectId = requireOwner(item, 'projectId');
+    if (!unitIds.has(unitId) && !unitsToRoll.has(unitId)) {
+      await requireRow(db, RESTORE_ITEM_INTO, [unitId, projectId]);
+      unitsToRoll.set(unitId, projectId);
+    }
+    change.items.push(...(await insertReturning(db, 'itemNew', item)));
+  }
+  for (const [unitId, projectId] of unitsToRoll) {
+    const rolled = await rollUpAndStore(db, projectId, unitId);
+    change.projects.push(...rolled.projects);
+    change.systems.push(...rolled.systems);
+    projectsToRoll.delete(projectId);
+  }
+  for (const projectId of projectsToRoll) {
+    const rolled = await rollUpAndStore(db, projectId);
+    change.projects.push(...rolled.projects);
+    change.systems.push(...rolled.systems);
+  }
+  return change;
+}
+
+async function requireRow(db: SqliteDatabase, sql: string, args: number[]): Promise<void> {
+  if ((await db.rawQuery(sql, args)).length === 0) throw new OwnerGoneError();
+}
+
+/** The rows of each table in id order, the order they were stored in. */
+function byId(rows: { projects: Row[]; systems: Row[]; items: Row[] }) {
+  const sorted = (list: Row[]) => [...list].sort((a, b) => requireId(a) - requireId(b));
+  return {
+    projects: sorted(rows.projects),
+    systems: sorted(rows.systems),
+    items: sorted(rows.items),
+  };
 }
 
 // ---- take-off ----

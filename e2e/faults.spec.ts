@@ -214,10 +214,12 @@ test('statements the file refuses show the error, change nothing, and the app wo
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
   await expect(notice(page)).toContainText('The change could not be saved. Nothing was changed.');
   await selectBox(page, 'Projects', 'Depot').click();
+  // The add's failure has gone, so the one that shows next is the delete's.
+  await expect(notice(page)).toBeEmpty();
   await page.getByRole('button', { name: 'delete' }).click();
-  // Notices take turns: the delete's own comes first, then its failure.
-  await expect(notice(page).getByText('Project Deleted', { exact: true })).toBeVisible();
+  // Only the failure is told: the delete was never stored.
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(notice(page)).not.toContainText('has been deleted');
   await expect(bodyRows(page, 'Projects')).toHaveCount(2);
   await expect(selectBox(page, 'Projects', 'Refused')).toHaveCount(0);
   await page.close();
@@ -261,9 +263,10 @@ test('full storage shows the error, changes nothing, and the app works on as soo
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
   await expect(notice(page)).toContainText('There is not enough storage on this device');
   await selectBox(page, 'Projects', 'Depot').click();
+  await expect(notice(page)).toBeEmpty();
   await page.getByRole('button', { name: 'copy' }).click();
-  await expect(notice(page).getByText('Project copied', { exact: true })).toBeVisible();
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(notice(page)).not.toContainText('has been copied');
   await expect(bodyRows(page, 'Projects')).toHaveCount(2);
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL! });

@@ -66,6 +66,12 @@ function signature(tree: StoredTree) {
   }));
 }
 
+/** A project's signature as its copy has it: named as a copy, all else the same. */
+function copyOf(project: ReturnType<typeof signature>[number]) {
+  const [name, ...figures] = project.project;
+  return { ...project, project: [`${String(name)} copy`, ...figures] };
+}
+
 /** Opens the saved projects screen and waits until its table lists `count` projects. */
 async function openProjects(page: Page, count: number) {
   await openDashboard(page);
@@ -179,7 +185,7 @@ for (const operation of ['copy', 'delete'] as const) {
       const after = await soundTree(context);
       const none = signature(before);
       const [first, ...rest] = none;
-      const whole = operation === 'copy' ? [...none, first] : rest;
+      const whole = operation === 'copy' ? [...none, copyOf(first!)] : rest;
       const outcome = JSON.stringify(signature(after));
       expect([JSON.stringify(none), JSON.stringify(whole)], cut.label).toContain(outcome);
       // A cut before the write was sent can only have left the file as it was.
@@ -281,8 +287,13 @@ test('full storage shows the error, changes nothing, and the app works on as soo
 
   const after = signature(await soundTree(context));
   const none = signature(before);
-  expect(after.map((p) => p.project[0])).toEqual(['Harbour Mall', 'Depot', 'Room Again', 'Depot']);
-  expect(after[3]).toEqual(none[1]);
+  expect(after.map((p) => p.project[0])).toEqual([
+    'Harbour Mall',
+    'Depot',
+    'Room Again',
+    'Depot copy',
+  ]);
+  expect(after[3]).toEqual(copyOf(none[1]!));
   expect(after.slice(0, 2)).toEqual(none);
 });
 
@@ -316,7 +327,7 @@ test('a second tab says the app is open elsewhere and writes nothing; it works o
   expect(secondErrors).toEqual([]);
   const after = await soundTree(context);
   const none = signature(before);
-  expect(signature(after)).toEqual([...none, none[1]]);
+  expect(signature(after)).toEqual([...none, copyOf(none[1]!)]);
 });
 
 test('damaged rows are left out and named to the user; everything else shows and nothing is rewritten', async ({

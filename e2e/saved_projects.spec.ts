@@ -346,7 +346,7 @@ test.describe('sorting', () => {
     await expectNotice(page, 'Project copied', 'Project Alpha has been copied');
     // The copy is stored last and selected, and joins the end of the list as shown.
     await expect(names(page)).toHaveText([/^Alpha/, /^Zeta/, /^beta/, /^Alpha/]);
-    await expect(checkBox(rowsOf(page, 'Projects', 'Alpha').last())).toBeChecked();
+    await expect(checkBox(rowOf(page, 'Projects', 'Alpha copy'))).toBeChecked();
 
     await checkBox(rowOf(page, 'Projects', 'Zeta')).click();
     await header(page, 'Projects', 'Project Name').getByRole('button').click();
@@ -469,7 +469,9 @@ test.describe('action bars', () => {
     await expect(checkBox(rowOf(page, 'Units', 'AHU-1'))).toBeChecked();
     await action(page, 'copy').click();
     await expectNotice(page, 'Unit copied', 'Unit AHU-1 has been copied');
-    await expect(rowsOf(page, 'Units', 'AHU-1')).toHaveCount(2);
+    // The copy is named as one.
+    await expect(rowsOf(page, 'Units', 'AHU-1')).toHaveCount(1);
+    await expect(rowsOf(page, 'Units', 'AHU-1 copy')).toHaveCount(1);
     await expect(column(page, 'Units', 5)).toHaveText(['3.0 m²', '3.0 m²']);
     await addUnit(page, 'AHU-2', '1');
     await action(page, 'delete').click();
@@ -491,10 +493,11 @@ test.describe('action bars', () => {
     await openSavedProjects(page);
     await expect(column(page, 'Projects', 2)).toHaveText([/^Plant/, /^Tower/]);
     await expect(column(page, 'Projects', 3)).toHaveText(['2', '0']);
-    await checkBox(rowOf(page, 'Projects', 'Plant')).click();
+    await checkBox(rowOf(page, 'Projects', 'Plant copy')).click();
     await showTab(page, 'Units');
-    await expect(column(page, 'Units', 2)).toHaveText([/^AHU-1/, /^AHU-1/]);
-    await checkBox(rowsOf(page, 'Units', 'AHU-1').last()).click();
+    // A project's copy keeps its units' names.
+    await expect(column(page, 'Units', 2)).toHaveText([/^AHU-1/, /^AHU-1 copy/]);
+    await checkBox(rowOf(page, 'Units', 'AHU-1 copy')).click();
     await showTab(page, 'Items');
     await expect(column(page, 'Items', 5)).toHaveText(['1.5 m²']);
   });

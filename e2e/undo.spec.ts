@@ -171,8 +171,9 @@ test('a copy is said to be done only once it is stored: the page closed at its n
   await page.close();
 
   const after = await storedTree(context);
-  const [original, copy] = after.systems.filter((unit) => unit.name === 'AHU-1');
-  expect(copy).toBeDefined();
+  const original = after.systems.find((unit) => unit.name === 'AHU-1');
+  const copy = after.systems.find((unit) => unit.name === 'AHU-1 copy');
+  expect(copy).toMatchObject({ projectId: original!.projectId, quantity: original!.quantity });
   const itemsOf = (unitId: unknown) =>
     after.items
       .filter((item) => item.systemId === unitId)

@@ -317,7 +317,12 @@ describe('projects', () => {
     const copy = controller.projectsList.at(-1)!;
     expect(controller.selectedProject).toBe(copy);
     expect(controller.indexP).toBe(2);
-    expect({ ...after.project[2], id: 0 }).toEqual({ ...before.project[0], id: 0 });
+    // Named as a copy; its units keep their own names.
+    expect({ ...after.project[2], id: 0 }).toEqual({
+      ...before.project[0],
+      id: 0,
+      name: 'Tower copy',
+    });
     expect(copy.systems.map((s) => [s.name, s.quantity, s.projectId])).toEqual([
       ['AHU-1', 2, copy.id],
       ['AHU-2', 1, copy.id],
@@ -372,6 +377,7 @@ describe('units', () => {
     const copy = controller.selectedSystem!;
     expect(copy).toBe(tower.systems[2]);
     expect(copy.id).not.toBe(tower.systems[0]!.id);
+    expect([copy.name, copy.quantity]).toEqual(['AHU-1 copy', 2]);
     expect(copy.items.map((i) => [i.systemId, i.totalArea])).toEqual([
       [copy.id, 1.5],
       [copy.id, 2.0],
@@ -552,7 +558,7 @@ describe('selection', () => {
     controller.indexP = controller.projectsList.indexOf(selected!);
     expect(controller.selectedProject).toBe(selected);
     expect(await controller.copyProject()).toBe(true);
-    expect(controller.selectedProject?.name).toBe('Tower');
+    expect(controller.selectedProject?.name).toBe('Tower copy');
   });
 });
 
@@ -1051,7 +1057,7 @@ describe('take-off writes', () => {
     });
     expect(controller.selectedProject).toMatchObject({ wastePercent: 12.5, labourHoursPerKg: 0.2 });
     await controller.copyProject();
-    expect(controller.selectedProject).toMatchObject({ name: 'Annex', wastePercent: 12.5 });
+    expect(controller.selectedProject).toMatchObject({ name: 'Annex copy', wastePercent: 12.5 });
     await expectTreeMirrorsFile();
   });
 

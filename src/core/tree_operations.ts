@@ -10,6 +10,7 @@ import {
 } from '../data/table_columns.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/index.ts';
 import type { TreeChange, TreeCommand } from '../data/store_messages.ts';
+import { copyName } from './record_name.ts';
 import { NonFiniteTotalError } from './roll_up.ts';
 
 export type { TreeChange, TreeCommand };
@@ -186,17 +187,20 @@ export async function deleteProject(db: SqliteDatabase, projectId: number): Prom
   return { ...noChange(), deleted: byId({ projects, systems, items }) };
 }
 
-/** Stores a copy of the project with copies of its units and items, values and dates kept. */
+/**
+ * Stores a copy of the project named as one ("Harbour Mall copy") with copies of its units and
+ * items under their own names, values and dates kept.
+ */
 export async function copyProject(db: SqliteDatabase, projectId: number): Promise<TreeChange> {
   const [project] = await db.rawQuery(PROJECT_ROW, [projectId]);
   if (!project) throw new Error(`No project with id ${projectId}`);
-  const projects = await insertReturning(db, 'project', withoutId(project));
+  const projects = await insertReturning(db, 'project', namedCopy(project));
   const copyId = requireId(projects[0]!);
   // The copy is built the same way as the project it copies.
   await db.execute(COPY_CONSTRUCTION, [copyId, projectId]);
   const change = { ...noChange(), projects };
   for (const unit of await db.rawQuery(UNITS_OF_PROJECT, [projectId])) {
-    const unitCopy = await copyUnitRows(db, unit, copyId);
+    const unitCopy = await copyUnitRows(db, withoutId(unit), requireId(unit), copyId);
     change.systems.push(...unitCopy.systems);
     change.items.push(...unitCopy.items);
   }
@@ -230,19 +234,22 @@ export async function deleteSystem(db: SqliteDatabase, unitId: number): Promise<
   return { ...noChange(), ...(await rollUpAndStore(db, projectId)), deleted };
 }
 
-/** Stores a copy of the unit with its items in the same project and rolls the project up. */
+/**
+ * Stores a copy of the unit named as one ("AHU-1 copy") with its items in the same project and
+ * rolls the project up.
+ */
 export async function copySystem(db: SqliteDatabase, unitId: number): Promise<TreeChange> {
   const [unit] = await db.rawQuery(UNIT_ROW, [unitId]);
   if (!unit) throw new Error(`No unit with id ${unitId}`);
   const projectId = requireOwner(unit, 'projectId');
-  const copy = await copyUnitRows(db, unit, projectId);
+  const copy = await copyUnitRows(db, namedCopy(unit), unitId, projectId);
   const { projects, systems } = await rollUpAndStore(db, projectId);
   return { projects, systems: [...systems, ...copy.systems], items: copy.items };
 }
 
-async function copyUnitRows(db: SqliteDatabase, unit: Row, projectId: number) {
-  const unitId = requireId(unit);
-  const systems = await insertReturning(db, 'system', { ...withoutId(unit), projectId });
+/** Stores `unit` (a row without id) in `projectId` with copies of the items of unit `unitId`. */
+async function copyUnitRows(db: SqliteDatabase, unit: Row, unitId: number, projectId: number) {
+  const systems = await insertReturning(db, 'system', { ...unit, projectId });
   const copyId = requireId(systems[0]!);
   const items: Row[] = [];
   for (const item of await db.rawQuery(ITEMS_OF_UNIT, [unitId])) {
@@ -436,6 +443,11 @@ function insertReturning(db: SqliteDatabase, table: string, row: Row): Promise<R
     .map(() => '?')
     .join(', ')}) RETURNING *`;
   return db.rawQuery(sql, Object.values(row));
+}
+
+/** The row without its id, named as a copy of it. */
+function namedCopy(row: Row): Row {
+  return { ...withoutId(row), name: copyName(typeof row.name === 'string' ? row.name : '') };
 }
 
 function withoutId(row: Row): Row {

@@ -66,6 +66,12 @@ function signature(tree: StoredTree) {
   }));
 }
 
+/** A project's signature as its copy has it: named as a copy, all else the same. */
+function copyOf(project: ReturnType<typeof signature>[number]) {
+  const [name, ...figures] = project.project;
+  return { ...project, project: [`${String(name)} copy`, ...figures] };
+}
+
 /** Opens the saved projects screen and waits until its table lists `count` projects. */
 async function openProjects(page: Page, count: number) {
   await openDashboard(page);
@@ -179,7 +185,7 @@ for (const operation of ['copy', 'delete'] as const) {
       const after = await soundTree(context);
       const none = signature(before);
       const [first, ...rest] = none;
-      const whole = operation === 'copy' ? [...none, first] : rest;
+      const whole = operation === 'copy' ? [...none, copyOf(first!)] : rest;
       const outcome = JSON.stringify(signature(after));
       expect([JSON.stringify(none), JSON.stringify(whole)], cut.label).toContain(outcome);
       // A cut before the write was sent can only have left the file as it was.
@@ -214,10 +220,12 @@ test('statements the file refuses show the error, change nothing, and the app wo
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
   await expect(notice(page)).toContainText('The change could not be saved. Nothing was changed.');
   await selectBox(page, 'Projects', 'Depot').click();
+  // The add's failure has gone, so the one that shows next is the delete's.
+  await expect(notice(page)).toBeEmpty();
   await page.getByRole('button', { name: 'delete' }).click();
-  // Notices take turns: the delete's own comes first, then its failure.
-  await expect(notice(page).getByText('Project Deleted', { exact: true })).toBeVisible();
+  // Only the failure is told: the delete was never stored.
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(notice(page)).not.toContainText('has been deleted');
   await expect(bodyRows(page, 'Projects')).toHaveCount(2);
   await expect(selectBox(page, 'Projects', 'Refused')).toHaveCount(0);
   await page.close();
@@ -261,9 +269,10 @@ test('full storage shows the error, changes nothing, and the app works on as soo
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
   await expect(notice(page)).toContainText('There is not enough storage on this device');
   await selectBox(page, 'Projects', 'Depot').click();
+  await expect(notice(page)).toBeEmpty();
   await page.getByRole('button', { name: 'copy' }).click();
-  await expect(notice(page).getByText('Project copied', { exact: true })).toBeVisible();
   await expect(notice(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(notice(page)).not.toContainText('has been copied');
   await expect(bodyRows(page, 'Projects')).toHaveCount(2);
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL! });
@@ -278,8 +287,13 @@ test('full storage shows the error, changes nothing, and the app works on as soo
 
   const after = signature(await soundTree(context));
   const none = signature(before);
-  expect(after.map((p) => p.project[0])).toEqual(['Harbour Mall', 'Depot', 'Room Again', 'Depot']);
-  expect(after[3]).toEqual(none[1]);
+  expect(after.map((p) => p.project[0])).toEqual([
+    'Harbour Mall',
+    'Depot',
+    'Room Again',
+    'Depot copy',
+  ]);
+  expect(after[3]).toEqual(copyOf(none[1]!));
   expect(after.slice(0, 2)).toEqual(none);
 });
 
@@ -313,7 +327,7 @@ test('a second tab says the app is open elsewhere and writes nothing; it works o
   expect(secondErrors).toEqual([]);
   const after = await soundTree(context);
   const none = signature(before);
-  expect(signature(after)).toEqual([...none, none[1]]);
+  expect(signature(after)).toEqual([...none, copyOf(none[1]!)]);
 });
 
 test('damaged rows are left out and named to the user; everything else shows and nothing is rewritten', async ({

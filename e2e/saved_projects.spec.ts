@@ -343,16 +343,16 @@ test.describe('sorting', () => {
     await header(page, 'Projects', 'Project Name').getByRole('button').click();
     await expect(names(page)).toHaveText([/^Alpha/, /^Zeta/, /^beta/]);
     await action(page, 'copy').click();
-    await expectNotice(page, 'Project copied', 'Project Name has been copied');
+    await expectNotice(page, 'Project copied', 'Project Alpha has been copied');
     // The copy is stored last and selected, and joins the end of the list as shown.
     await expect(names(page)).toHaveText([/^Alpha/, /^Zeta/, /^beta/, /^Alpha/]);
-    await expect(checkBox(rowsOf(page, 'Projects', 'Alpha').last())).toBeChecked();
+    await expect(checkBox(rowOf(page, 'Projects', 'Alpha copy'))).toBeChecked();
 
     await checkBox(rowOf(page, 'Projects', 'Zeta')).click();
     await header(page, 'Projects', 'Project Name').getByRole('button').click();
     await expect(names(page)).toHaveText([/^Alpha/, /^Alpha/, /^Zeta/, /^beta/]);
     await action(page, 'delete').click();
-    await expectNotice(page, 'Project Deleted', 'Project Name has been deleted');
+    await expectNotice(page, 'Project Deleted', 'Project Zeta has been deleted');
     // The others keep the order they are shown in.
     await expect(names(page)).toHaveText([/^Alpha/, /^Alpha/, /^beta/]);
   });
@@ -454,13 +454,13 @@ test.describe('action bars', () => {
     await expect(checkBox(items().first())).toBeChecked();
 
     await action(page, 'copy').click();
-    await expectNotice(page, 'Item copied', 'Item Name has been copied');
+    await expectNotice(page, 'Item copied', 'Item Straight Duct - Rectangular has been copied');
     await expect(items()).toHaveCount(2);
     await expect(page.getByRole('combobox', { name: 'Selected Unit' })).toContainText(
       '1: AHU-1 (4)',
     );
     await action(page, 'delete').click();
-    await expectNotice(page, 'Item Deleted', 'Item Name has been deleted');
+    await expectNotice(page, 'Item Deleted', 'Item Straight Duct - Rectangular has been deleted');
     await expect(items()).toHaveCount(1);
     await action(page, 'delete').click();
     await expectNotice(page, 'No Item', 'PLease select Item to deleted it');
@@ -468,33 +468,36 @@ test.describe('action bars', () => {
     await showTab(page, 'Units');
     await expect(checkBox(rowOf(page, 'Units', 'AHU-1'))).toBeChecked();
     await action(page, 'copy').click();
-    await expectNotice(page, 'Unit copied', 'Unit Name has been copied');
-    await expect(rowsOf(page, 'Units', 'AHU-1')).toHaveCount(2);
+    await expectNotice(page, 'Unit copied', 'Unit AHU-1 has been copied');
+    // The copy is named as one.
+    await expect(rowsOf(page, 'Units', 'AHU-1')).toHaveCount(1);
+    await expect(rowsOf(page, 'Units', 'AHU-1 copy')).toHaveCount(1);
     await expect(column(page, 'Units', 5)).toHaveText(['3.0 m²', '3.0 m²']);
     await addUnit(page, 'AHU-2', '1');
     await action(page, 'delete').click();
-    await expectNotice(page, 'Unit Deleted', 'Unit Name has been deleted');
+    await expectNotice(page, 'Unit Deleted', 'Unit AHU-2 has been deleted');
     await expect(column(page, 'Units', 2)).toHaveText([/^AHU-1/, /^AHU-1/]);
 
     await showTab(page, 'Projects');
     await expect(column(page, 'Projects', 5)).toHaveText(['6.0 m²']);
     await action(page, 'copy').click();
-    await expectNotice(page, 'Project copied', 'Project Name has been copied');
+    await expectNotice(page, 'Project copied', 'Project Plant has been copied');
     await expect(column(page, 'Projects', 5)).toHaveText(['6.0 m²', '6.0 m²']);
     await addProject(page, 'Tower');
     await checkBox(rowsOf(page, 'Projects', 'Plant').first()).click();
     await action(page, 'delete').click();
-    await expectNotice(page, 'Project Deleted', 'Project Name has been deleted');
+    await expectNotice(page, 'Project Deleted', 'Project Plant has been deleted');
     await expect(column(page, 'Projects', 2)).toHaveText([/^Plant/, /^Tower/]);
 
     await page.reload();
     await openSavedProjects(page);
     await expect(column(page, 'Projects', 2)).toHaveText([/^Plant/, /^Tower/]);
     await expect(column(page, 'Projects', 3)).toHaveText(['2', '0']);
-    await checkBox(rowOf(page, 'Projects', 'Plant')).click();
+    await checkBox(rowOf(page, 'Projects', 'Plant copy')).click();
     await showTab(page, 'Units');
-    await expect(column(page, 'Units', 2)).toHaveText([/^AHU-1/, /^AHU-1/]);
-    await checkBox(rowsOf(page, 'Units', 'AHU-1').last()).click();
+    // A project's copy keeps its units' names.
+    await expect(column(page, 'Units', 2)).toHaveText([/^AHU-1/, /^AHU-1 copy/]);
+    await checkBox(rowOf(page, 'Units', 'AHU-1 copy')).click();
     await showTab(page, 'Items');
     await expect(column(page, 'Items', 5)).toHaveText(['1.5 m²']);
   });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  OWNER_GONE_MESSAGE,
   ProjectsController,
   NO_STORAGE_MESSAGE,
   SAVE_FAILED_MESSAGE,
@@ -316,7 +317,12 @@ describe('projects', () => {
     const copy = controller.projectsList.at(-1)!;
     expect(controller.selectedProject).toBe(copy);
     expect(controller.indexP).toBe(2);
-    expect({ ...after.project[2], id: 0 }).toEqual({ ...before.project[0], id: 0 });
+    // Named as a copy; its units keep their own names.
+    expect({ ...after.project[2], id: 0 }).toEqual({
+      ...before.project[0],
+      id: 0,
+      name: 'Tower copy',
+    });
     expect(copy.systems.map((s) => [s.name, s.quantity, s.projectId])).toEqual([
       ['AHU-1', 2, copy.id],
       ['AHU-2', 1, copy.id],
@@ -371,6 +377,7 @@ describe('units', () => {
     const copy = controller.selectedSystem!;
     expect(copy).toBe(tower.systems[2]);
     expect(copy.id).not.toBe(tower.systems[0]!.id);
+    expect([copy.name, copy.quantity]).toEqual(['AHU-1 copy', 2]);
     expect(copy.items.map((i) => [i.systemId, i.totalArea])).toEqual([
       [copy.id, 1.5],
       [copy.id, 2.0],
@@ -551,7 +558,7 @@ describe('selection', () => {
     controller.indexP = controller.projectsList.indexOf(selected!);
     expect(controller.selectedProject).toBe(selected);
     expect(await controller.copyProject()).toBe(true);
-    expect(controller.selectedProject?.name).toBe('Tower');
+    expect(controller.selectedProject?.name).toBe('Tower copy');
   });
 });
 
@@ -663,6 +670,120 @@ describe('a browser that gives the app no storage', () => {
       title: SAVE_FAILED_TITLE,
       message: NO_STORAGE_MESSAGE,
     });
+  });
+});
+
+describe('undo of a delete', () => {
+  // Each delete with the selection it acts on and the levels the undo selects again.
+  type Delete = [string, () => void, (c: ProjectsController) => Promise<boolean>, number];
+  const deletes: Delete[] = [
+    ['a project', () => select(0, 1, 0), (c) => c.deleteProject(), 1],
+    ['a unit', () => select(0, 1, 0), (c) => c.deleteSystem(), 2],
+    ['an item', () => select(0, 0, 1), (c) => c.deleteItem(), 3],
+  ];
+
+  it.each(deletes)(
+    'of %s stores the same rows back, with their ids, dates and totals',
+    async (_name, choose, run, levels) => {
+      await seedTree();
+      choose();
+      const before = await fileDump();
+      const chosen = selection();
+      expect(await run(controller)).toBe(true);
+      expect(await fileDump()).not.toEqual(before);
+      const deleted = controller.lastDeleted!;
+      expect(await controller.undoDelete(deleted)).toBe(true);
+      expect(await fileDump()).toEqual(before);
+      await expectTreeMirrorsFile();
+      // The record comes back to its place in the lists and is selected; nothing below it.
+      const back = chosen.ids.map((id, level) => (level < levels ? id : undefined));
+      expect(selection().ids).toEqual(back);
+      expect(back[levels - 1]).toBeDefined();
+      expect(controller.lastDeleted).toBeUndefined();
+      // A second undo of the same delete finds its ids taken and stores nothing.
+      expect(await controller.undoDelete(deleted)).toBe(false);
+      expect(await fileDump()).toEqual(before);
+    },
+  );
+
+  it.each(deletes)(
+    'of %s that fails at any statement leaves the file as the delete left it',
+    async (_name, choose, run) => {
+      await seedTree();
+      choose();
+      await run(controller);
+      let counted = file.statementCount;
+      expect(await controller.undoDelete(controller.lastDeleted!)).toBe(true);
+      const statements = file.statementCount - counted;
+      expect(statements).toBeGreaterThan(1);
+
+      for (let n = 1; n <= statements; n += 1) {
+        await startFresh();
+        await seedTree();
+        choose();
+        await run(controller);
+        const afterDelete = await fileDump();
+        const deleted = controller.lastDeleted!;
+        counted = file.statementCount;
+        file.failNth(n);
+        expect(await controller.undoDelete(deleted), `statement ${n}`).toBe(false);
+        expect(file.statementCount - counted, `statement ${n}`).toBeGreaterThanOrEqual(n);
+        expect(await fileDump(), `statement ${n}`).toEqual(afterDelete);
+        await expectTotalsRolledUp();
+        await expectTreeMirrorsFile();
+        expect(navigationState().notice).toMatchObject({
+          title: SAVE_FAILED_TITLE,
+          message: SAVE_FAILED_MESSAGE,
+        });
+        // The rows are still held: the next try stores them.
+        expect(await controller.undoDelete(deleted), `statement ${n}`).toBe(true);
+        await expectTotalsRolledUp();
+      }
+    },
+  );
+
+  it('rolls up the owners as they stand now, and refuses once the owner is gone', async () => {
+    await seedTree();
+    select(0, 0, 0);
+    const before = await fileDump();
+    await controller.deleteItem();
+    const item = controller.lastDeleted!;
+    // An edit made meanwhile in the same unit stays, and the totals take in both.
+    await controller.addItem(piece(10, 20, 1));
+    expect(await controller.undoDelete(item)).toBe(true);
+    await expectTotalsRolledUp();
+    const after = await fileDump();
+    expect(after.item.slice(0, before.item.length)).toEqual(before.item);
+    expect(after.project[0]!.totalArea).toBeCloseTo(Number(before.project[0]!.totalArea) + 20, 9);
+
+    select(0, 0, 0);
+    await controller.deleteItem();
+    const again = controller.lastDeleted!;
+    select(0, 0);
+    await controller.deleteSystem();
+    const withoutUnit = await fileDump();
+    expect(await controller.undoDelete(again)).toBe(false);
+    expect(navigationState().notice?.message).toBe(OWNER_GONE_MESSAGE);
+    expect(await fileDump()).toEqual(withoutUnit);
+    // The unit's own undo brings it back with its items but not the one deleted before it.
+    expect(await controller.undoDelete(controller.lastDeleted!)).toBe(true);
+    await expectTotalsRolledUp();
+    expect((await fileDump()).item).toHaveLength(after.item.length - 1);
+  });
+
+  it('asks before deleting a project of more than 50 item rows, naming what goes', async () => {
+    await controller.addProject('Harbour Mall');
+    await controller.addSystem('AHU-1', 1);
+    for (let i = 0; i < 49; i += 1) await controller.addItem(piece(1, 2, 3));
+    await controller.addSystem('AHU-2', 4);
+    await controller.addItem(piece(1, 2, 1));
+    controller.selectedSystem = undefined;
+    expect(controller.largeDelete()).toBeUndefined();
+    controller.selectedSystem = controller.selectedProject!.systems[1];
+    await controller.addItem(piece(1, 2, 1));
+    expect(controller.largeDelete()).toEqual({ name: 'Harbour Mall', units: 2, items: 51 });
+    controller.selectedProject = undefined;
+    expect(controller.largeDelete()).toBeUndefined();
   });
 });
 
@@ -936,7 +1057,7 @@ describe('take-off writes', () => {
     });
     expect(controller.selectedProject).toMatchObject({ wastePercent: 12.5, labourHoursPerKg: 0.2 });
     await controller.copyProject();
-    expect(controller.selectedProject).toMatchObject({ name: 'Annex', wastePercent: 12.5 });
+    expect(controller.selectedProject).toMatchObject({ name: 'Annex copy', wastePercent: 12.5 });
     await expectTreeMirrorsFile();
   });
 

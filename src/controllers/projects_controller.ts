@@ -19,7 +19,7 @@ import {
   rollUpUnits,
   TOTALS_TOO_LARGE_MESSAGE,
 } from '../core/roll_up.ts';
-import type { TreeChange, TreeCommand } from '../core/tree_operations.ts';
+import { OWNER_GONE, type TreeChange, type TreeCommand } from '../core/tree_operations.ts';
 import { requestTree, requestTreeChange } from '../core/tree_requests.ts';
 import { DatabaseRepository } from '../data/database.ts';
 import { TREE_TABLES } from '../data/store_messages.ts';
@@ -42,14 +42,40 @@ export const STORAGE_FULL_MESSAGE =
 // row needs. The storage layer reports a write refused for quota only as an I/O error.
 const CHANGE_BYTES = 64 * 1024;
 
+/** What the user is told when a deleted record cannot be stored back because its owner is gone. */
+export const OWNER_GONE_MESSAGE =
+  'It could not be undone: what it belonged to has been deleted since. Nothing was changed.';
+
 /**
  * The reason a failed change is given: totals out of range, no storage in this browser at all,
- * no room, or the plain refusal.
+ * an undo whose owner is gone, no room, or the plain refusal.
  */
 async function saveFailedMessage(error: unknown): Promise<string> {
   if (isNonFiniteTotal(error)) return TOTALS_TOO_LARGE_MESSAGE;
   if (storageFailureKind(error) === 'unavailable') return NO_STORAGE_MESSAGE;
+  if (
+    error instanceof Error &&
+    [error.name, (error as { kind?: unknown }).kind].includes(OWNER_GONE)
+  )
+    return OWNER_GONE_MESSAGE;
   return (await lacksSpace(error, CHANGE_BYTES)) ? STORAGE_FULL_MESSAGE : SAVE_FAILED_MESSAGE;
+}
+
+/** A project delete that asks first: above this many item rows, or more than one project. */
+export const ASK_BEFORE_DELETING_ITEMS = 50;
+
+/** What a delete took out of the file, whole, to be stored back by `undoDelete`. */
+export interface DeletedRecords {
+  readonly rows: Omit<TreeChange, 'deleted'>;
+  /** What is selected once the rows are back: the record that was deleted. */
+  readonly select: Readonly<SelectedIds>;
+}
+
+/** What a project delete takes with it, when it is large enough to be asked about first. */
+export interface LargeDelete {
+  name: string;
+  units: number;
+  items: number;
 }
 
 /** Ids of the selected records: what every write acts on, whatever order the lists are in. */
@@ -100,6 +126,8 @@ export class ProjectsController extends ObservableController {
   private startChoice: { ids: SelectedIds; done: () => void } | undefined;
   private startLoaded = false;
   private userChose = false;
+
+  private _lastDeleted: DeletedRecords | undefined;
 
   /**
    * Reads the saved unit choice and starts loading the whole tree, which it reads again
@@ -355,9 +383,41 @@ export class ProjectsController extends ObservableController {
     const ids = this.selectedIds();
     const projectId = ids.project;
     if (projectId === undefined) return Promise.resolve(false);
-    return this.write(ids, { type: 'deleteProject', projectId }, () => {
+    return this.write(ids, { type: 'deleteProject', projectId }, (change) => {
+      this.keepDeleted(change);
       this._projectsList = this._projectsList.filter((p) => p.id !== projectId);
       return noSelection;
+    });
+  }
+
+  /**
+   * The selected project's name and what goes with it (unit and item rows) when deleting it
+   * should be asked about first: a project of more than `ASK_BEFORE_DELETING_ITEMS` items.
+   * Undefined when one tap may delete it.
+   */
+  largeDelete(): LargeDelete | undefined {
+    const project = this._selectedProject;
+    if (!project) return undefined;
+    const items = project.systems.reduce((count, unit) => count + unit.items.length, 0);
+    if (items <= ASK_BEFORE_DELETING_ITEMS) return undefined;
+    return { name: project.name, units: project.systems.length, items };
+  }
+
+  /** What the last delete took out, until another delete or its undo. */
+  get lastDeleted(): DeletedRecords | undefined {
+    return this._lastDeleted;
+  }
+
+  /**
+   * Stores the rows of a delete back with their ids, dates and totals in one transaction, rolls
+   * up the owners they go into, and selects the record that came back. Refused (false, and
+   * said) when what it belonged to has been deleted since, or when it is back already.
+   */
+  undoDelete(deleted: DeletedRecords): Promise<boolean> {
+    const ids = this.selectedIds();
+    return this.write(ids, { type: 'restoreRows', rows: deleted.rows }, () => {
+      if (this._lastDeleted === deleted) this._lastDeleted = undefined;
+      return deleted.select;
     });
   }
 
@@ -401,7 +461,8 @@ export class ProjectsController extends ObservableController {
     const ids = this.selectedIds();
     const systemId = ids.system;
     if (systemId === undefined) return Promise.resolve(false);
-    return this.write(ids, { type: 'deleteSystem', systemId }, () => {
+    return this.write(ids, { type: 'deleteSystem', systemId }, (change) => {
+      this.keepDeleted(change);
       const project = this.getProjectFromID(ids.project ?? -1);
       if (project) project.systems = project.systems.filter((u) => u.id !== systemId);
       return { ...noSelection, project: ids.project };
@@ -459,7 +520,8 @@ export class ProjectsController extends ObservableController {
     const ids = this.selectedIds();
     const itemId = ids.item;
     if (itemId === undefined) return Promise.resolve(false);
-    return this.write(ids, { type: 'deleteItem', itemId }, () => {
+    return this.write(ids, { type: 'deleteItem', itemId }, (change) => {
+      this.keepDeleted(change);
       const unit = this.unitById(ids.project, ids.system);
       if (unit) unit.items = unit.items.filter((i) => i.id !== itemId);
       return { ...ids, item: undefined };
@@ -513,6 +575,22 @@ export class ProjectsController extends ObservableController {
   }
 
   // ---- internals ----
+
+  /** Keeps the rows a delete handed back, and what to select once they are stored again. */
+  private keepDeleted({ deleted }: TreeChange): void {
+    if (!deleted) return;
+    const record = deleted.projects[0] ?? deleted.systems[0] ?? deleted.items[0];
+    const id = (column: string) => {
+      const value = record?.[column];
+      return typeof value === 'number' ? value : undefined;
+    };
+    const select: SelectedIds = deleted.items.includes(record!)
+      ? { project: id('projectId'), system: id('systemId'), item: id('id') }
+      : deleted.systems.includes(record!)
+        ? { project: id('projectId'), system: id('id'), item: undefined }
+        : { project: id('id'), system: undefined, item: undefined };
+    this._lastDeleted = { rows: deleted, select };
+  }
 
   private selectedIds(): SelectedIds {
     return {
@@ -631,14 +709,14 @@ export class ProjectsController extends ObservableController {
     for (const project of this.projectDb.read(change.projects)) {
       const held = findById(this._projectsList, project.id);
       if (held) assignFields(held, project);
-      else this._projectsList.push(project);
+      else insertById(this._projectsList, project);
     }
     for (const unit of this.systemDb.read(change.systems)) {
       const project = findById(this._projectsList, unit.projectId);
       if (!project) continue;
       const held = findById(project.systems, unit.id);
       if (held) assignFields(held, unit);
-      else project.systems.push(unit);
+      else insertById(project.systems, unit);
     }
     for (const item of this.itemsDb.read(change.items)) {
       const unit = this.unitById(item.projectId, item.systemId);
@@ -646,7 +724,7 @@ export class ProjectsController extends ObservableController {
       // An item has no children to keep, so the stored one simply takes the old one's place.
       const position = unit.items.findIndex((held) => held.id === item.id);
       if (position >= 0) unit.items[position] = item;
-      else unit.items.push(item);
+      else insertById(unit.items, item);
     }
   }
 
@@ -728,6 +806,16 @@ function findById<T extends { id?: number | undefined }>(
 ): T | undefined {
   if (list === undefined || id === undefined) return undefined;
   return list.find((record) => record.id === id);
+}
+
+/**
+ * Adds a record to its list in id order, the order the file lists them in: a new record, whose
+ * id is the highest, goes last; one stored back by an undo goes to its old place.
+ */
+function insertById<T extends { id?: number | undefined }>(list: T[], record: T): void {
+  const after = list.findIndex((held) => (held.id ?? 0) > (record.id ?? 0));
+  if (after < 0) list.push(record);
+  else list.splice(after, 0, record);
 }
 
 /** Copies the stored fields of `fresh` onto `held`, keeping `held`'s own child list. */

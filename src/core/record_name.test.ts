@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cutToNameLimit, NAME_MAX_LENGTH, shownName } from './record_name.ts';
+import {
+  copyName,
+  cutToNameLimit,
+  isOverNameLimit,
+  NAME_MAX_LENGTH,
+  shownName,
+} from './record_name.ts';
 
 describe('name limit', () => {
   const a200 = 'a'.repeat(NAME_MAX_LENGTH);
@@ -14,5 +20,21 @@ describe('name limit', () => {
   ])('%s', (_, name, cut, shown) => {
     expect(cutToNameLimit(name)).toBe(cut);
     expect(shownName(name)).toBe(shown);
+  });
+});
+
+describe('copyName', () => {
+  const wide = '\u{1F4A8}';
+  it.each([
+    ['AHU-1', 'AHU-1 copy'],
+    // A copy of a copy says so again.
+    ['AHU-1 copy', 'AHU-1 copy copy'],
+    ['', ' copy'],
+    // A name too long to take the word keeps its first characters, whole ones.
+    ['a'.repeat(NAME_MAX_LENGTH), `${'a'.repeat(NAME_MAX_LENGTH - 5)} copy`],
+    [wide.repeat(NAME_MAX_LENGTH), `${wide.repeat(NAME_MAX_LENGTH - 5)} copy`],
+  ])('%s', (name, copy) => {
+    expect(copyName(name)).toBe(copy);
+    expect(isOverNameLimit(copyName(name))).toBe(false);
   });
 });

@@ -24,3 +24,15 @@ export function cutToNameLimit(text: string): string {
 export function shownName(name: string): string {
   return isOverNameLimit(name) ? `${cutToNameLimit(name)}…` : name;
 }
+
+const COPY_SUFFIX = ' copy';
+
+/**
+ * The name of a copy of a project or unit ("AHU-1 copy"); a name too long to take the word is
+ * cut first, so the copy's name is still one a dialog accepts.
+ */
+export function copyName(name: string): string {
+  const room = NAME_MAX_LENGTH - COPY_SUFFIX.length;
+  const kept = characters(name);
+  return `${kept.length > room ? kept.slice(0, room).join('') : name}${COPY_SUFFIX}`;
+}

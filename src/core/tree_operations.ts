@@ -10,6 +10,7 @@ import {
 } from '../data/table_columns.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/index.ts';
 import type { TreeChange, TreeCommand } from '../data/store_messages.ts';
+import { copyName } from './record_name.ts';
 import { NonFiniteTotalError } from './roll_up.ts';
 
 export type { TreeChange, TreeCommand };
@@ -39,6 +40,8 @@ export function runTreeCommand(db: SqliteDatabase, command: TreeCommand): Promis
       return updateItem(db, command.item);
     case 'deleteItem':
       return deleteItem(db, command.itemId);
+    case 'restoreRows':
+      return restoreRows(db, command.rows);
     case 'updateTakeoff':
       return updateTakeoff(db, command.project);
     case 'reweighItems':
@@ -168,25 +171,36 @@ export async function updateProject(db: SqliteDatabase, project: Row): Promise<T
   return { ...noChange(), ...(await rollUpAndStore(db, id)) };
 }
 
-/** Deletes the project with its units and items, one statement per table. */
+/**
+ * Deletes the project with its units and items, one statement per table, and hands the rows
+ * back. Its construction row stays, keyed by the id that is never given again, so a project
+ * stored back is built as before.
+ */
 export async function deleteProject(db: SqliteDatabase, projectId: number): Promise<TreeChange> {
-  await db.execute('DELETE FROM itemNew WHERE projectId = ?', [projectId]);
-  await db.execute('DELETE FROM system WHERE projectId = ?', [projectId]);
-  await db.delete('project', 'id =?', [projectId]);
-  return noChange();
+  const items = await db.rawQuery('DELETE FROM itemNew WHERE projectId = ? RETURNING *', [
+    projectId,
+  ]);
+  const systems = await db.rawQuery('DELETE FROM system WHERE projectId = ? RETURNING *', [
+    projectId,
+  ]);
+  const projects = await db.rawQuery('DELETE FROM project WHERE id = ? RETURNING *', [projectId]);
+  return { ...noChange(), deleted: byId({ projects, systems, items }) };
 }
 
-/** Stores a copy of the project with copies of its units and items, values and dates kept. */
+/**
+ * Stores a copy of the project named as one ("Harbour Mall copy") with copies of its units and
+ * items under their own names, values and dates kept.
+ */
 export async function copyProject(db: SqliteDatabase, projectId: number): Promise<TreeChange> {
   const [project] = await db.rawQuery(PROJECT_ROW, [projectId]);
   if (!project) throw new Error(`No project with id ${projectId}`);
-  const projects = await insertReturning(db, 'project', withoutId(project));
+  const projects = await insertReturning(db, 'project', namedCopy(project));
   const copyId = requireId(projects[0]!);
   // The copy is built the same way as the project it copies.
   await db.execute(COPY_CONSTRUCTION, [copyId, projectId]);
   const change = { ...noChange(), projects };
   for (const unit of await db.rawQuery(UNITS_OF_PROJECT, [projectId])) {
-    const unitCopy = await copyUnitRows(db, unit, copyId);
+    const unitCopy = await copyUnitRows(db, withoutId(unit), requireId(unit), copyId);
     change.systems.push(...unitCopy.systems);
     change.items.push(...unitCopy.items);
   }
@@ -211,27 +225,31 @@ export async function updateSystem(db: SqliteDatabase, unit: Row): Promise<TreeC
   return { ...noChange(), ...(await rollUpAndStore(db, projectId, id)) };
 }
 
-/** Deletes the unit with its items and rolls its project up again. */
+/** Deletes the unit with its items, hands them back and rolls its project up again. */
 export async function deleteSystem(db: SqliteDatabase, unitId: number): Promise<TreeChange> {
   const projectId = await ownerOf(db, UNIT_OWNER, unitId, 'projectId');
-  await db.execute('DELETE FROM itemNew WHERE systemId = ?', [unitId]);
-  await db.delete('system', 'id =?', [unitId]);
-  return { ...noChange(), ...(await rollUpAndStore(db, projectId)) };
+  const items = await db.rawQuery('DELETE FROM itemNew WHERE systemId = ? RETURNING *', [unitId]);
+  const systems = await db.rawQuery('DELETE FROM system WHERE id = ? RETURNING *', [unitId]);
+  const deleted = byId({ projects: [], systems, items });
+  return { ...noChange(), ...(await rollUpAndStore(db, projectId)), deleted };
 }
 
-/** Stores a copy of the unit with its items in the same project and rolls the project up. */
+/**
+ * Stores a copy of the unit named as one ("AHU-1 copy") with its items in the same project and
+ * rolls the project up.
+ */
 export async function copySystem(db: SqliteDatabase, unitId: number): Promise<TreeChange> {
   const [unit] = await db.rawQuery(UNIT_ROW, [unitId]);
   if (!unit) throw new Error(`No unit with id ${unitId}`);
   const projectId = requireOwner(unit, 'projectId');
-  const copy = await copyUnitRows(db, unit, projectId);
+  const copy = await copyUnitRows(db, namedCopy(unit), unitId, projectId);
   const { projects, systems } = await rollUpAndStore(db, projectId);
   return { projects, systems: [...systems, ...copy.systems], items: copy.items };
 }
 
-async function copyUnitRows(db: SqliteDatabase, unit: Row, projectId: number) {
-  const unitId = requireId(unit);
-  const systems = await insertReturning(db, 'system', { ...withoutId(unit), projectId });
+/** Stores `unit` (a row without id) in `projectId` with copies of the items of unit `unitId`. */
+async function copyUnitRows(db: SqliteDatabase, unit: Row, unitId: number, projectId: number) {
+  const systems = await insertReturning(db, 'system', { ...unit, projectId });
   const copyId = requireId(systems[0]!);
   const items: Row[] = [];
   for (const item of await db.rawQuery(ITEMS_OF_UNIT, [unitId])) {
@@ -273,8 +291,89 @@ export async function deleteItem(db: SqliteDatabase, itemId: number): Promise<Tr
   if (!owners) throw new Error(`No item with id ${itemId}`);
   const projectId = requireOwner(owners, 'projectId');
   const unitId = requireOwner(owners, 'systemId');
-  await db.delete('itemNew', 'id =?', [itemId]);
-  return { ...noChange(), ...(await rollUpAndStore(db, projectId, unitId)) };
+  const items = await db.rawQuery('DELETE FROM itemNew WHERE id = ? RETURNING *', [itemId]);
+  const deleted = { projects: [], systems: [], items };
+  return { ...noChange(), ...(await rollUpAndStore(db, projectId, unitId)), deleted };
+}
+
+// ---- undo of a delete ----
+
+const RESTORE_UNIT_INTO = 'SELECT 1 FROM project WHERE id = ?';
+const RESTORE_ITEM_INTO = 'SELECT 1 FROM system WHERE id = ? AND projectId = ?';
+
+/** The name of `OwnerGoneError`, by which it is known once it has crossed from the worker. */
+export const OWNER_GONE = 'OwnerGoneError';
+
+/** A row to store back belongs to a record that has been deleted since. */
+export class OwnerGoneError extends Error {
+  constructor() {
+    super('What it belonged to has been deleted since.');
+    this.name = OWNER_GONE;
+  }
+}
+
+/**
+ * Stores rows a delete handed back as they were: the same ids, dates, figures and totals. The
+ * owners they go into that were not deleted with them are rolled up again, so their totals are
+ * what they were before the delete, plus any change made since. An owner that is gone in the
+ * meantime refuses the whole write (`OwnerGoneError`); an id already stored again fails on its
+ * key. Either way the transaction takes everything back.
+ */
+export async function restoreRows(db: SqliteDatabase, rows: TreeChange): Promise<TreeChange> {
+  const projectIds = new Set<number>();
+  const unitIds = new Set<number>();
+  // Owners that stayed in the file, to be rolled up again: projects, and units with their project.
+  const projectsToRoll = new Set<number>();
+  const unitsToRoll = new Map<number, number>();
+  const change = noChange();
+  for (const project of rows.projects) {
+    change.projects.push(...(await insertReturning(db, 'project', project)));
+    projectIds.add(requireId(project));
+  }
+  for (const unit of rows.systems) {
+    const projectId = requireOwner(unit, 'projectId');
+    if (!projectIds.has(projectId) && !projectsToRoll.has(projectId)) {
+      await requireRow(db, RESTORE_UNIT_INTO, [projectId]);
+      projectsToRoll.add(projectId);
+    }
+    change.systems.push(...(await insertReturning(db, 'system', unit)));
+    unitIds.add(requireId(unit));
+  }
+  for (const item of rows.items) {
+    const unitId = requireOwner(item, 'systemId');
+    const projectId = requireOwner(item, 'projectId');
+    if (!unitIds.has(unitId) && !unitsToRoll.has(unitId)) {
+      await requireRow(db, RESTORE_ITEM_INTO, [unitId, projectId]);
+      unitsToRoll.set(unitId, projectId);
+    }
+    change.items.push(...(await insertReturning(db, 'itemNew', item)));
+  }
+  for (const [unitId, projectId] of unitsToRoll) {
+    const rolled = await rollUpAndStore(db, projectId, unitId);
+    change.projects.push(...rolled.projects);
+    change.systems.push(...rolled.systems);
+    projectsToRoll.delete(projectId);
+  }
+  for (const projectId of projectsToRoll) {
+    const rolled = await rollUpAndStore(db, projectId);
+    change.projects.push(...rolled.projects);
+    change.systems.push(...rolled.systems);
+  }
+  return change;
+}
+
+async function requireRow(db: SqliteDatabase, sql: string, args: number[]): Promise<void> {
+  if ((await db.rawQuery(sql, args)).length === 0) throw new OwnerGoneError();
+}
+
+/** The rows of each table in id order, the order they were stored in. */
+function byId(rows: { projects: Row[]; systems: Row[]; items: Row[] }) {
+  const sorted = (list: Row[]) => [...list].sort((a, b) => requireId(a) - requireId(b));
+  return {
+    projects: sorted(rows.projects),
+    systems: sorted(rows.systems),
+    items: sorted(rows.items),
+  };
 }
 
 // ---- take-off ----
@@ -344,6 +443,11 @@ function insertReturning(db: SqliteDatabase, table: string, row: Row): Promise<R
     .map(() => '?')
     .join(', ')}) RETURNING *`;
   return db.rawQuery(sql, Object.values(row));
+}
+
+/** The row without its id, named as a copy of it. */
+function namedCopy(row: Row): Row {
+  return { ...withoutId(row), name: copyName(typeof row.name === 'string' ? row.name : '') };
 }
 
 function withoutId(row: Row): Row {

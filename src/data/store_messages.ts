@@ -24,14 +24,19 @@ export type TreeCommand =
   | { type: 'addItem'; item: Row }
   | { type: 'updateItem'; item: Row }
   | { type: 'deleteItem'; itemId: number }
+  | { type: 'restoreRows'; rows: TreeChange }
   | { type: 'updateTakeoff'; project: Row }
   | { type: 'reweighItems'; sheets: { id: number; density: number }[] };
 
-/** The rows a tree write stored or rewrote, with their ids, parents before children. */
+/**
+ * The rows a tree write stored or rewrote, with their ids, parents before children. A delete
+ * also hands back the rows it took out, whole, so that they can be stored again as they were.
+ */
 export interface TreeChange {
   projects: Row[];
   systems: Row[];
   items: Row[];
+  deleted?: { projects: Row[]; systems: Row[]; items: Row[] };
 }
 
 /** The stored rows of the three record tables, each in id order. */

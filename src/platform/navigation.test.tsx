@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertDialog } from './dialogs';
@@ -17,6 +17,7 @@ import {
   setRouteTable,
   showDialog,
   showNotice,
+  dismissNotice,
   useCloseOwnRoute,
   useScreenWidth,
   type Route,
@@ -310,6 +311,65 @@ describe('notices', () => {
 
     act(() => void showNotice('Error', 'select a unit'));
     expect(status.textContent).toBe('Errorselect a unit');
+  });
+});
+
+describe('notices with a button or a time of their own', () => {
+  it('stay their time, give way after three seconds to one queued behind, and run their button once', () => {
+    vi.useFakeTimers();
+    render(<AppFrame home={<h2>Home</h2>} />);
+    const status = screen.getByRole('status');
+    const undo = vi.fn();
+    act(
+      () =>
+        void showNotice('Unit Deleted', 'gone', {
+          action: { label: 'Undo', run: undo },
+          milliseconds: 10_000,
+        }),
+    );
+    act(() => void vi.advanceTimersByTime(9999));
+    expect(status.textContent).toBe('Unit Deletedgone' + 'Undo');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(status.textContent).toBe('');
+
+    // Two with buttons and equal words are both kept: each undoes its own delete.
+    act(() => {
+      showNotice('Unit Deleted', 'gone', {
+        action: { label: 'Undo', run: undo },
+        milliseconds: 10_000,
+      });
+      showNotice('Unit Deleted', 'gone', {
+        action: { label: 'Undo', run: undo },
+        milliseconds: 10_000,
+      });
+    });
+    act(() => void vi.advanceTimersByTime(2999));
+    expect(status.textContent).toBe('Unit DeletedgoneUndo');
+    act(() => void vi.advanceTimersByTime(1));
+    // The second is now alone and has its full time.
+    expect(status.textContent).toBe('Unit DeletedgoneUndo');
+    act(() => void vi.advanceTimersByTime(9000));
+    fireEvent.click(within(status).getByRole('button', { name: 'Undo' }));
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(status.textContent).toBe('');
+  });
+
+  it('a notice without end stays until dismissed, then the next shows', () => {
+    vi.useFakeTimers();
+    render(<AppFrame home={<h2>Home</h2>} />);
+    const status = screen.getByRole('status');
+    let key = 0;
+    act(() => void (key = showNotice('Copying AHU-1…', '', { milliseconds: Infinity })));
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(status.textContent).toBe('Copying AHU-1…');
+    act(() => {
+      showNotice('Error', 'not saved');
+      dismissNotice(key);
+    });
+    expect(status.textContent).toBe('Errornot saved');
+    // A key that has gone changes nothing.
+    act(() => void dismissNotice(key));
+    expect(status.textContent).toBe('Errornot saved');
   });
 });
 

@@ -16,6 +16,7 @@ import {
   back,
   closeRoute,
   navigationState,
+  pressNoticeAction,
   push,
   routeName,
   subscribeNavigation,
@@ -29,6 +30,7 @@ import './platform.css';
 export {
   back,
   closeRoute,
+  dismissNotice,
   navigationContext,
   navigationState,
   NOTICE_MILLISECONDS,
@@ -345,6 +347,15 @@ function NoticeArea({ notice }: { notice: Notice | undefined }): ReactNode {
         <div key={notice.key} className="pf-notice">
           <p className="pf-notice-title">{notice.title}</p>
           <p className="pf-notice-message">{notice.message}</p>
+          {notice.action && (
+            <button
+              type="button"
+              className="pf-notice-action"
+              onClick={() => pressNoticeAction(notice.key)}
+            >
+              {notice.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -24,11 +24,30 @@ export interface RouteEntry {
   element: ReactNode;
 }
 
-/** A transient message: its title above its text. */
+/** A button on a notice ("Undo"); pressing it closes the notice. */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
+/** How a notice differs from the plain one: a button, and how long it stays. */
+export interface NoticeOptions {
+  action?: NoticeAction;
+  /**
+   * How long it stays, `NOTICE_MILLISECONDS` unless given; `Infinity` keeps it until it is
+   * dismissed (a write under way). While other notices wait behind it, it stays no longer than
+   * a plain one.
+   */
+  milliseconds?: number;
+}
+
+/** A transient message: its title above its text, and its button if it has one. */
 export interface Notice {
   key: number;
   title: string;
   message: string;
+  action?: NoticeAction;
+  milliseconds: number;
 }
 
 /** What the app frame shows: the routes above the home page and the notice on screen. */
@@ -48,6 +67,7 @@ export function routeName(typeName: string): string {
 let routes: RouteEntry[] = [];
 let notices: Notice[] = [];
 let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+let noticeShownAt = 0;
 let nextKey = 1;
 let snapshot: NavigationState = { routes, notice: undefined };
 const listeners = new Set<() => void>();
@@ -124,30 +144,78 @@ export function returnTo(name: string): boolean {
 }
 
 /**
- * Queues a notice; each shows for three seconds, in the order they were given. A notice equal
- * to the last one queued is dropped, so a button tapped three times says it once; the same
- * words after another notice (a second failure) still show.
+ * Queues a notice; each shows for three seconds (or as long as its options say), in the order
+ * they were given, and resolves to its key for `dismissNotice`. A plain notice equal to the last
+ * one queued is dropped, so a button tapped three times says it once; the same words after
+ * another notice (a second failure) still show.
  */
-export function showNotice(title: string, message: string): void {
+export function showNotice(title: string, message: string, options: NoticeOptions = {}): number {
   const last = notices.at(-1);
-  if (last && last.title === title && last.message === message) return;
-  notices.push({ key: nextKey++, title, message });
+  if (
+    !options.action &&
+    !last?.action &&
+    last &&
+    last.title === title &&
+    last.message === message
+  ) {
+    return last.key;
+  }
+  const notice: Notice = {
+    key: nextKey++,
+    title,
+    message,
+    milliseconds: options.milliseconds ?? NOTICE_MILLISECONDS,
+  };
+  if (options.action) notice.action = options.action;
+  notices.push(notice);
   if (notices.length === 1) {
+    noticeShownAt = Date.now();
     startNoticeTimer();
     commit();
+  } else if (notices.length === 2) {
+    // The one on screen gives way once it has had a plain notice's time.
+    startNoticeTimer();
   }
+  return notice.key;
+}
+
+/** Closes the notice with this key, on screen or waiting; nothing if it has gone already. */
+export function dismissNotice(key: number): void {
+  const index = notices.findIndex((notice) => notice.key === key);
+  if (index === 0) advanceNotices();
+  else if (index > 0) {
+    notices.splice(index, 1);
+    startNoticeTimer();
+  }
+}
+
+/** Runs the button of the notice with this key and closes the notice. */
+export function pressNoticeAction(key: number): void {
+  const notice = notices.find((shown) => shown.key === key);
+  if (!notice?.action) return;
+  dismissNotice(key);
+  notice.action.run();
 }
 
 function advanceNotices(): void {
   clearTimeout(noticeTimer);
   noticeTimer = undefined;
   notices.shift();
+  noticeShownAt = Date.now();
   if (notices.length > 0) startNoticeTimer();
   commit();
 }
 
 function startNoticeTimer(): void {
-  noticeTimer = setTimeout(advanceNotices, NOTICE_MILLISECONDS);
+  clearTimeout(noticeTimer);
+  noticeTimer = undefined;
+  const shown = notices[0];
+  if (!shown) return;
+  const stays =
+    notices.length > 1 ? Math.min(shown.milliseconds, NOTICE_MILLISECONDS) : shown.milliseconds;
+  if (!Number.isFinite(stays)) return;
+  const left = Math.max(0, noticeShownAt + stays - Date.now());
+  noticeTimer = setTimeout(advanceNotices, left);
 }
 
 /** The navigation calls for code that has no screen of its own. */

@@ -66,6 +66,15 @@ export const projectsPage: LevelPageSpec<Project> = {
     edit: () => showDialogAddEditProject(),
     copy: (projects) => projects.copyProject(),
     delete: (projects) => projects.deleteProject(),
+    ask: (projects) => {
+      const large = projects.largeDelete();
+      if (!large) return undefined;
+      const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+      return {
+        title: `Delete project ${large.name}?`,
+        message: `Project ${large.name} is deleted with its ${count(large.units, 'unit')} and ${count(large.items, 'item')}.`,
+      };
+    },
   },
   notice: (projects) => (projects.projectsList.length === 0 ? 'PLease add Project' : undefined),
   entries: (

@@ -130,11 +130,11 @@ describe('sortLevel', () => {
       item,
     ]);
     await projects.copySystem();
-    expect(projectNames(shownRecords(systemsLevel))).toEqual(['a', 'b', 'c', 'b']);
+    expect(projectNames(shownRecords(systemsLevel))).toEqual(['a', 'b', 'c', 'b copy']);
     projects.selectedSystem = shownRecords(systemsLevel)[2];
     await projects.deleteSystem();
-    expect(projectNames(shownRecords(systemsLevel))).toEqual(['a', 'b', 'b']);
-    expect(projectNames(projects.selectedProject!.systems)).toEqual(['b', 'a', 'b']);
+    expect(projectNames(shownRecords(systemsLevel))).toEqual(['a', 'b', 'b copy']);
+    expect(projectNames(projects.selectedProject!.systems)).toEqual(['b', 'a', 'b copy']);
 
     // Another project's units share no record with the sorted ones: they show as loaded.
     projects.selectedProject = projects.projectsList[1];

@@ -5,7 +5,11 @@ import { AppColors } from '../../../data/theme_data.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import { useController } from '../../../platform/sections.tsx';
-import { ActionCardCustom } from '../../components/action_card.tsx';
+import {
+  ActionCardCustom,
+  type DeleteQuestion,
+  type UndoDelete,
+} from '../../components/action_card.tsx';
 import {
   ShownOrder,
   SortableDataTable,
@@ -69,25 +73,35 @@ function LevelTable<R extends TabledRecord>({
   );
 }
 
-/** Props of `LevelActions`: the level and what add, edit, copy and delete do. */
+/** Props of `LevelActions`: the level and its commands on the projects controller. */
 interface LevelActionsProps<R extends TabledRecord> {
+  projects: ProjectsController;
   level: TableLevel<R>;
-  /** The kind word of the notices ("Project", "Unit", "Item"). */
-  kind: string;
-  onEdit: () => void;
-  onCopy: () => void;
-  onDelete: () => void;
-  onAdd: () => void;
+  commands: LevelCommands;
 }
 
-/** The action bar under a level's table; edit, copy and delete ask for a selected record. */
-function LevelActions<R extends TabledRecord>({ level, ...actions }: LevelActionsProps<R>) {
+/**
+ * The action bar under a level's table; edit, copy and delete ask for a selected record. A
+ * confirmed delete hands on the way to store its rows back.
+ */
+function LevelActions<R extends TabledRecord>({ projects, level, commands }: LevelActionsProps<R>) {
+  const onDelete = async (): Promise<UndoDelete | false> => {
+    if (!(await commands.delete(projects))) return false;
+    const deleted = projects.lastDeleted;
+    return deleted ? () => projects.undoDelete(deleted) : false;
+  };
+  const { ask } = commands;
   return (
     <ActionCardCustom
       isSelected={() => level.selected() !== undefined}
       color={AppColors.white}
-      name="Name"
-      {...actions}
+      name={() => level.selected()?.name ?? ''}
+      kind={commands.kind}
+      onEdit={commands.edit}
+      onCopy={() => commands.copy(projects)}
+      {...(ask && { deleteQuestion: () => ask(projects) })}
+      onDelete={onDelete}
+      onAdd={commands.add}
     />
   );
 }
@@ -114,8 +128,11 @@ export interface LevelCommands {
   kind: string;
   add: () => void;
   edit: () => void;
-  copy: (projects: ProjectsController) => Promise<unknown>;
-  delete: (projects: ProjectsController) => Promise<unknown>;
+  /** Each resolves to whether the store confirmed the write. */
+  copy: (projects: ProjectsController) => Promise<boolean>;
+  delete: (projects: ProjectsController) => Promise<boolean>;
+  /** What a delete asks first, when it is large; undefined when one tap deletes. */
+  ask?: (projects: ProjectsController) => DeleteQuestion | undefined;
 }
 
 /** One level of the saved-projects screen: its table, its commands and its notices. */
@@ -139,7 +156,6 @@ export interface LevelPageSpec<R extends TabledRecord> {
 export function LevelPage<R extends TabledRecord>({ spec }: { spec: LevelPageSpec<R> }) {
   const projects = useController(ProjectsController);
   const notice = spec.notice(projects);
-  const { commands } = spec;
   return (
     <div className="pl-table-page">
       {spec.choosers?.map(({ label, chooser }) => (
@@ -163,14 +179,7 @@ export function LevelPage<R extends TabledRecord>({ spec }: { spec: LevelPageSpe
         )}
       </div>
       {spec.entries !== undefined && <div className="pl-takeoff-entries">{spec.entries}</div>}
-      <LevelActions
-        level={spec.level}
-        kind={commands.kind}
-        onEdit={commands.edit}
-        onCopy={() => void commands.copy(projects)}
-        onDelete={() => void commands.delete(projects)}
-        onAdd={commands.add}
-      />
+      <LevelActions projects={projects} level={spec.level} commands={spec.commands} />
     </div>
   );
 }

@@ -23,14 +23,21 @@ interface Case {
 function buildCases(): Case[] {
   const next = seededRandom(20240611);
   return ductsList.map((duct) => {
-    const items = Array.from({ length: SETS_PER_TYPE }, () => ({
-      // Twelve values, as an item entered on the details screen carries.
-      variables: Array.from({ length: 12 }, (_, i) =>
-        duct.variables[i]?.kind === 'angle' ? 1 + next() * 179 : 0.05 + next() * 2.95,
-      ),
-    }));
     const hand = handWrittenAreas.get(duct.id);
     if (hand === undefined) throw new Error(`no hand-written area for type ${duct.id}`);
+    // Twelve values, as an item entered on the details screen carries. A set that breaks the
+    // type's rules (a branch deeper than its main) has no area, so another is drawn.
+    const draw = () =>
+      Array.from({ length: 12 }, (_, i) =>
+        duct.variables[i]?.kind === 'angle' ? 1 + next() * 179 : 0.05 + next() * 2.95,
+      );
+    const items = Array.from({ length: SETS_PER_TYPE }, () => {
+      let variables = draw();
+      for (let tries = 0; tries < 100 && !Number.isFinite(hand(variables)); tries++) {
+        variables = draw();
+      }
+      return { variables };
+    });
     return {
       duct,
       hand,

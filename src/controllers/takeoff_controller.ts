@@ -1,4 +1,4 @@
-import { asciiDigits } from '../core/number_text.ts';
+import { asciiDigits, DECIMAL_TEXT } from '../core/number_text.ts';
 import { ObservableController } from '../platform/controller.ts';
 import { keyValueStore } from '../platform/kv_store.ts';
 import { debugLog } from '../platform/log.ts';
@@ -86,8 +86,6 @@ export interface TakeoffResult {
 }
 
 /** A figure typed in a take-off field, or why it is refused. */
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 export type FigureEntry = { ok: true; value: number } | { ok: false; reason: string };
 
 /**
@@ -97,7 +95,7 @@ export type FigureEntry = { ok: true; value: number } | { ok: false; reason: str
 export function readFigure(text: string, max?: number): FigureEntry {
   const trimmed = asciiDigits(text).trim().replace(',', '.');
   // Decimals only: Number() would also take "0x10", "0b1" and "Infinity".
-  const value = DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+  const value = DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : Number.NaN;
   if (!Number.isFinite(value)) return { ok: false, reason: 'Enter a number.' };
   if (value < 0) return { ok: false, reason: 'Enter 0 or more.' };
   if (max !== undefined && value > max) return { ok: false, reason: `Enter ${max} or less.` };

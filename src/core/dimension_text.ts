@@ -1,4 +1,4 @@
-import { asciiDigits } from './number_text.ts';
+import { asciiDigits, DECIMAL_TEXT } from './number_text.ts';
 
 // Reading a typed dimension. Phones type "," as the decimal mark in many languages, people on
 // feet and inches write lengths as 8'6" or 24 1/2, and a length copied from a drawing comes with
@@ -76,7 +76,6 @@ const UNIT_TEXT = new RegExp(
 /** The shown length unit when it is one in which feet-and-inch texts are read. */
 export type ImperialLength = 'ft' | 'inch';
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const NUMBER = String.raw`(?:\d+(?:\.\d*)?|\.\d+)`;
 const FRACTION = String.raw`\d+\s*/\s*\d+`;
 // A whole number and a fraction ("24 1/2"), a fraction alone ("3/4") or a decimal.
@@ -130,7 +129,7 @@ export function readDimension(text: string, shown?: string): DimensionReading {
     }
     trimmed = trimmed.replace(',', '.');
   }
-  if (DECIMAL.test(trimmed)) {
+  if (DECIMAL_TEXT.test(trimmed)) {
     const value = Number(trimmed);
     return Number.isFinite(value) ? { value, readable: true, reworded: false } : UNREADABLE;
   }

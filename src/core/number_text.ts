@@ -1,6 +1,9 @@
 // Reading typed numbers the same way in every field: digits of any script count as the digits
 // they are, and a quantity is a whole count with a stated range.
 
+/** A plain decimal as typed: sign, fraction and exponent allowed; no hex, no "Infinity". */
+export const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
 // Any character beyond ASCII: only such a text can hold digits of another script.
 const OTHER_DIGIT = /[^ -~\t\n\r]/u;
 const DECIMAL_DIGIT = /\p{Nd}/u;

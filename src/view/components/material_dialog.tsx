@@ -1,3 +1,4 @@
+import { DECIMAL_TEXT } from '../../core/number_text.ts';
 import { useId, useState, type CSSProperties } from 'react';
 import type { SelectedSettingsModel } from '../../core/selected_settings_model.ts';
 import { densityToBase, densityToShown, toShown } from '../../core/units/dimensions_model.ts';
@@ -48,15 +49,13 @@ export function sheetName(row: MaterialDataModel, settings: SelectedSettingsMode
   return row.unit === 'gauge' && row.gauge ? row.gauge : thicknessText(row, settings);
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
  * A typed weight per area: the decimal number the text spells, or `current` when the text is
  * no such number or its value is not finite (empty, letters, "Infinity", 1e999).
  */
 export function readDensityText(text: string, current: number): number {
   const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return current;
+  if (!DECIMAL_TEXT.test(trimmed)) return current;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : current;
 }

@@ -1,0 +1,1 @@
+export function findBrowser(envVar: string, names: readonly string[]): string | undefined;

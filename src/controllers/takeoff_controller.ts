@@ -35,7 +35,7 @@ import {
 } from '../core/takeoff.ts';
 import { listLengthModel } from '../data/dimensions_list.ts';
 import { constructionController } from './construction_controller.ts';
-import { MaterialDataModel, type PriceUnit } from '../core/units/material.ts';
+import { MaterialDataModel, withSheetPrice, type PriceUnit } from '../core/units/material.ts';
 import {
   imperialCoilWidths,
   imperialSheetSizes,
@@ -438,17 +438,24 @@ export class TakeoffController extends ObservableController {
 
   /**
    * Stores the price of one sheet of the table, as the material dialog edits it: per kg, or
-   * per sheet of a stated stock size. Refused with the reason, nothing stored, when it cannot be.
+   * per sheet of a stock size, which is the stated price unless the sheet has a stated price
+   * per sheet of another size, and then its own entry for this size. Refused with the reason, nothing stored, when it cannot be.
    */
   async storePrice(sheetId: number, entry: PriceEntry): Promise<PriceOutcome> {
     const fault = priceFault(entry);
     if (fault) return { ok: false, reason: fault };
     const sheet = this.sheets.find((row) => row.id === sheetId);
     if (!sheet) return { ok: false, reason: 'This sheet is no longer in the sheet table.' };
-    const edited = MaterialDataModel.clone(sheet);
-    edited.price = entry.amount;
-    edited.priceUnit = entry.per;
-    edited.priceSize = entry.per === 'sheet' ? entry.size : undefined;
+    let edited: MaterialDataModel;
+    if (entry.per === 'sheet') {
+      // For another size than the stated price's, the sheet's own entry for that size.
+      edited = withSheetPrice(sheet, entry.amount, entry.size!);
+    } else {
+      edited = MaterialDataModel.clone(sheet);
+      edited.price = entry.amount;
+      edited.priceUnit = 'kg';
+      edited.priceSize = undefined;
+    }
     try {
       await this.db.saveAll([edited], this);
     } catch (error) {

@@ -42,7 +42,7 @@ import { UnreadableRowError, type RowMap } from './row_reading.ts';
 import { SelectedSettingsModel } from './selected_settings_model.ts';
 import { SettingsDatabaseHelper } from './settings_db_functions.ts';
 import { System } from './system_model.ts';
-import { MaterialDataModel } from './units/material.ts';
+import { MaterialDataModel, readStockPrices, STOCK_PRICES_COLUMN } from './units/material.ts';
 import type { UnreadableRow } from './unreadable_rows.ts';
 import {
   commitDatabaseRestore,
@@ -535,6 +535,7 @@ function planRestore(read: BackupRead, schema: string[]): PlannedRestore {
   const mended = [
     ...mendStableIds(kept.get('project')!, read.userVersion),
     ...mendItemProjects(units, items),
+    ...mendStockPrices(kept.get('material')!),
   ];
   const overflow = recomputeTotals(kept.get('project')!, units, items);
   if (overflow) {
@@ -552,7 +553,12 @@ function planRestore(read: BackupRead, schema: string[]): PlannedRestore {
     for (const standard of laterStandardSheets()) {
       if (present.has(standard.id)) continue;
       const sheet = MaterialDataModel.of(standard);
-      sheets.rows.push({ ...sheet.toMap(), ...sheet.priceMap() });
+      sheets.rows.push({
+        ...sheet.toMap(),
+        ...sheet.priceMap(),
+        ...sheet.priceSizeMap(),
+        ...sheet.stockPricesMap(),
+      });
     }
   }
   // A file made before the stored gauge table gets the published one, as opening it would.
@@ -679,6 +685,31 @@ function mendStableIds(projects: Kept, userVersion: number): UnreadableRow[] {
         ? `${STABLE_ID_COLUMN}: ${stored} is an earlier project's, so it is given a new one`
         : `${STABLE_ID_COLUMN}: ${JSON.stringify(stored)} is not an identifier, so it is given a new one`,
     });
+  });
+  return mended;
+}
+
+/**
+ * A sheet keeps the prices of other sheet sizes that can price a sheet; each entry that cannot
+ * (no size above 0, no price of 0 or more, a size listed twice) is named and left out, and the
+ * sheet is restored with the rest.
+ */
+function mendStockPrices(sheets: Kept): UnreadableRow[] {
+  const mended: UnreadableRow[] = [];
+  sheets.records.forEach((record, i) => {
+    const row = sheets.rows[i]!;
+    const { prices, faults } = readStockPrices(row[STOCK_PRICES_COLUMN]);
+    if (faults.length === 0) return;
+    const sheet = record as MaterialDataModel;
+    row[STOCK_PRICES_COLUMN] = JSON.stringify(prices);
+    sheet.stockPrices = prices;
+    for (const fault of faults) {
+      mended.push({
+        table: 'material',
+        id: sheet.id,
+        reason: `${STOCK_PRICES_COLUMN}: ${fault}, so it is left out`,
+      });
+    }
   });
   return mended;
 }

@@ -6,9 +6,14 @@ import { MaterialDataModel, standardMaterialList } from './units/material.ts';
 import { debugLog } from '../platform/log.ts';
 import { storageFailureKind } from '../platform/storage_space.ts';
 
-/** The columns a save writes for a sheet: its own and its price. */
+/** The columns a save writes for a sheet: its own and its prices. */
 function rowOf(sheet: MaterialDataModel): Row {
-  return { ...sheet.toMap(), ...sheet.priceMap(), ...sheet.priceSizeMap() };
+  return {
+    ...sheet.toMap(),
+    ...sheet.priceMap(),
+    ...sheet.priceSizeMap(),
+    ...sheet.stockPricesMap(),
+  };
 }
 
 /** Accessor of table material. */

@@ -9,7 +9,7 @@ import type { StretchOutRow } from '../data/construction_defaults.ts';
 import type { CsvCell } from './csv.ts';
 import { roundHalfAwayFromZero } from './number_format.ts';
 import { toShown, type DimensionsModel } from './units/dimensions_model.ts';
-import type { MaterialDataModel } from './units/material.ts';
+import { sameStockSize, type MaterialDataModel } from './units/material.ts';
 
 /** What the take-off counts in: whole sheets of one size, or a length of coil of one width. */
 export type Stock =
@@ -235,28 +235,26 @@ export interface LinePrice {
   byAreaFrom?: { width: number; length: number } | undefined;
 }
 
-// Two sizes in metres are the same stock when they differ by less than a hundredth of a millimetre.
-const SAME_SIZE = 1e-5;
-
-function sameSize(a: number, b: number): boolean {
-  return Math.abs(a - b) < SAME_SIZE;
-}
-
 /**
  * The price of `sheet` for `stock`: per kg as entered; per sheet as entered when the stock is
- * the stated size (or none is stated, as before sizes were kept), else by area from the stated
- * size. A price per sheet with no stated size has none on coil.
+ * the stated size (or none is stated, as before sizes were kept), else the sheet's own entry
+ * for the stock's size, else by area from the stated size. A price per sheet with no stated
+ * size has none on coil.
  */
 function priceOf(sheet: MaterialDataModel | undefined, stock: Stock): LinePrice | undefined {
-  if (sheet?.price === undefined) return undefined;
-  if (sheet.priceUnit === 'kg') return { per: 'kg', amount: sheet.price, sized: false };
+  if (sheet === undefined) return undefined;
+  if (sheet.priceUnit === 'kg') {
+    return sheet.price === undefined ? undefined : { per: 'kg', amount: sheet.price, sized: false };
+  }
   const stated = sheet.priceSize;
+  if (stock.kind === 'sheet' && !(stated && sheet.price !== undefined && sameStockSize(stock, stated))) {
+    const own = sheet.stockPriceFor(stock);
+    if (own) return { per: 'sheet', amount: own.price, sized: true };
+  }
+  if (sheet.price === undefined) return undefined;
   if (stated === undefined)
     return stock.kind === 'sheet' ? { per: 'sheet', amount: sheet.price, sized: false } : undefined;
-  const same =
-    stock.kind === 'sheet' &&
-    ((sameSize(stock.width, stated.width) && sameSize(stock.length, stated.length)) ||
-      (sameSize(stock.width, stated.length) && sameSize(stock.length, stated.width)));
+  const same = stock.kind === 'sheet' && sameStockSize(stock, stated);
   return { per: 'sheet', amount: sheet.price, sized: true, byAreaFrom: same ? undefined : stated };
 }
 

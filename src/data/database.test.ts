@@ -122,6 +122,7 @@ describe('first run', () => {
       'priceUnit TEXT NOT NULL',
       'priceWidth REAL',
       'priceLength REAL',
+      'stockPrices TEXT NOT NULL',
     ]);
     expect((await columns(db, 'project')).slice(-4)).toEqual([
       'wastePercent REAL NOT NULL',
@@ -149,6 +150,7 @@ describe('first run', () => {
       priceUnit: 'kg',
       priceWidth: null,
       priceLength: null,
+      stockPrices: '[]',
     });
     expect(debugLines).toEqual(SEEDED_IDS.map(String));
   });

@@ -19,6 +19,7 @@ import { createItemTotalsIndex } from './item_totals_index_schema.ts';
 import { createProjectItemsIndex, PROJECT_ITEMS_INDEX_STEP } from './project_items_index_schema.ts';
 import { createQuoteTables } from './quote_schema.ts';
 import { addStableIds, STABLE_ID_STEP } from './stable_id_schema.ts';
+import { addStockPricesColumn, STOCK_PRICES_STEP } from './stock_price_schema.ts';
 import { debugLog } from '../platform/log.ts';
 import { storageFailureKind } from '../platform/storage_space.ts';
 import {
@@ -136,6 +137,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: OWN_TYPE_GAUGE_STEP, migrate: addOwnTypeGaugeSizes },
   // The index a project's delete finds its items by.
   { version: PROJECT_ITEMS_INDEX_STEP, migrate: createProjectItemsIndex },
+  // Each sheet's prices per sheet of further stock sizes.
+  { version: STOCK_PRICES_STEP, migrate: addStockPricesColumn },
 ];
 
 /** The schema version this app writes: the last step's. */

@@ -12,6 +12,7 @@ import { GAUGE_SUGGESTION_TABLE, OWN_TYPE_GAUGE_STEP } from './gauge_suggestion_
 import { STRETCH_OUT_COLUMNS } from './insulation_schema.ts';
 import { COMPANY_TABLE, QUOTE_LINE_TABLE, QUOTE_TABLE } from './quote_schema.ts';
 import { STABLE_ID_COLUMN, STABLE_ID_STEP } from './stable_id_schema.ts';
+import { STOCK_PRICES_STEP } from './stock_price_schema.ts';
 import { PRICE_SIZE_STEP } from './takeoff_schema.ts';
 
 /** The type a column is declared with. */
@@ -153,6 +154,8 @@ export const SHEET_COLUMNS = table('material', 1, [
     nullable: true,
     later: later(PRICE_SIZE_STEP, null),
   },
+  // A JSON array of { width, length, price }: the sheet's prices for further stock sizes.
+  { name: 'stockPrices', type: 'TEXT', write: 'edit', later: later(STOCK_PRICES_STEP, '[]') },
 ]);
 
 /** The user's own fitting types; the app gives each its id. */

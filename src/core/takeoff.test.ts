@@ -227,6 +227,49 @@ describe('computeTakeoff', () => {
       expect(line!.price?.byAreaFrom !== undefined).toBe(byArea);
     });
 
+    // The sheet's own entry of 57 $ for 60 × 120 in.
+    const ownEntry = { width: 60 * INCH, length: 120 * INCH, price: 57 };
+    it.each([
+      // 560 / 50 = 11.2: 12 sheets at its own 57 $ = 684 $, against 712.50 $ by area.
+      ['60 × 120 in by its own entry', 38, 'sheet', sheetOf(60, 120), 12, 684, false],
+      ['120 × 60 in by the same entry', 38, 'sheet', sheetOf(120, 60), 12, 684, false],
+      // The stated size keeps the stated price: 18 × 38 $.
+      ['48 × 96 in by the stated price', 38, 'sheet', sheetOf(48, 96), 18, 684, false],
+      // 560 / 24 = 23.3: 24 sheets of 24 ft², each 38 × 24 / 32 = 28.5 $, by area from the stated.
+      ['36 × 96 in by area from the stated size', 38, 'sheet', sheetOf(36, 96), 24, 684, true],
+      // An entry prices its own size even where no stated price is left.
+      [
+        '60 × 120 in by its entry with no stated price',
+        undefined,
+        'sheet',
+        sheetOf(60, 120),
+        12,
+        684,
+        false,
+      ],
+      ['48 × 96 in with neither', undefined, 'sheet', sheetOf(48, 96), 18, undefined, false],
+      // A price per kg counts the weight whatever the stock: 100 kg at 2 $.
+      ['a price per kg, its entries aside', 2, 'kg', sheetOf(60, 120), 12, 200, false],
+    ] as const)('costs %s', (_, price, per, stock, sheets, cost, byArea) => {
+      const sheet = priced(stated);
+      sheet.price = price;
+      sheet.priceUnit = per;
+      sheet.stockPrices = [ownEntry];
+      const takeoff = computeTakeoff({
+        ...base,
+        groups: [],
+        tallies: [{ ...tally, netWeight: 100 }],
+        sheets: [sheet],
+        stock,
+      });
+      const [line] = takeoff.lines;
+      expect(line!.sheets).toBe(sheets);
+      if (cost === undefined) expect(line!.cost).toBeUndefined();
+      else expect(line!.cost).toBeCloseTo(cost, 9);
+      expect(line!.price?.byAreaFrom !== undefined).toBe(byArea);
+      expect(takeoff.unpriced).toBe(cost === undefined);
+    });
+
     it('orders and costs the nested count where there is one, the area count beside it', () => {
       const nested = new Map([[G26.id, { sheets: 20 }]]);
       const input = { ...base, groups: [], tallies: [tally], sheets: [priced(stated)] };

@@ -247,7 +247,10 @@ function priceOf(sheet: MaterialDataModel | undefined, stock: Stock): LinePrice 
     return sheet.price === undefined ? undefined : { per: 'kg', amount: sheet.price, sized: false };
   }
   const stated = sheet.priceSize;
-  if (stock.kind === 'sheet' && !(stated && sheet.price !== undefined && sameStockSize(stock, stated))) {
+  if (
+    stock.kind === 'sheet' &&
+    !(stated && sheet.price !== undefined && sameStockSize(stock, stated))
+  ) {
     const own = sheet.stockPriceFor(stock);
     if (own) return { per: 'sheet', amount: own.price, sized: true };
   }

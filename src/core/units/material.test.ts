@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { densityToShown } from './dimensions_model.ts';
-import { MaterialDataModel, standardMaterialList } from './material.ts';
+import {
+  MaterialDataModel,
+  readStockPrices,
+  standardMaterialList,
+  withSheetPrice,
+} from './material.ts';
 import { listAreaModel, listWeightModel } from '../../data/dimensions_list.ts';
 import { holdsUncoatedGaugeRows, publishedGalvanizedGauges } from '../../data/material_list.ts';
 
@@ -40,6 +45,125 @@ describe('MaterialDataModel', () => {
     expect(copy).not.toBe(original);
     expect(original.density).toBe(2.156 * LB_PER_FT2);
   });
+});
+
+describe('prices per sheet of further stock sizes', () => {
+  const INCH = 0.0254;
+  const size = (w: number, l: number) => ({ width: w * INCH, length: l * INCH });
+  const g26 = () => MaterialDataModel.fromGauge('G26', 21, 'Galvanized Steel');
+  // G26 at 38 a 48 × 96 in sheet, with its own 57 for 60 × 120 in.
+  const priced = () => {
+    const sheet = g26();
+    sheet.price = 38;
+    sheet.priceUnit = 'sheet';
+    sheet.priceSize = size(48, 96);
+    sheet.stockPrices = [{ ...size(60, 120), price: 57 }];
+    return sheet;
+  };
+  const prices = (sheet: MaterialDataModel) => ({
+    price: sheet.price,
+    priceUnit: sheet.priceUnit,
+    priceSize: sheet.priceSize,
+    stockPrices: sheet.stockPrices,
+  });
+
+  it('go through a stored row and a clone unchanged, and a row stored before lists none', () => {
+    const sheet = priced();
+    const row = {
+      ...sheet.toMap(),
+      ...sheet.priceMap(),
+      ...sheet.priceSizeMap(),
+      ...sheet.stockPricesMap(),
+    };
+    expect(prices(MaterialDataModel.fromMap(row))).toEqual(prices(sheet));
+    const copy = MaterialDataModel.clone(sheet);
+    copy.stockPrices[0]!.price = 1;
+    expect(sheet.stockPrices[0]!.price).toBe(57);
+    expect(MaterialDataModel.fromMap(g26().toMap()).stockPrices).toEqual([]);
+    expect(sheet.stockPriceFor(size(120, 60))?.price).toBe(57);
+    expect(sheet.stockPriceFor(size(48, 96))).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'another size than the stated one: an own entry beside the others',
+      priced(),
+      size(36, 96),
+      { price: 38, priceSize: size(48, 96) },
+      [
+        { ...size(60, 120), price: 57 },
+        { ...size(36, 96), price: 30 },
+      ],
+    ],
+    [
+      'a listed size turned: its entry replaced',
+      priced(),
+      size(120, 60),
+      { price: 38, priceSize: size(48, 96) },
+      [{ ...size(120, 60), price: 30 }],
+    ],
+    [
+      'the stated size: the stated price',
+      priced(),
+      size(96, 48),
+      { price: 30, priceSize: size(96, 48) },
+      [{ ...size(60, 120), price: 57 }],
+    ],
+    [
+      'a sheet without a price: the stated price, for this size',
+      g26(),
+      size(60, 120),
+      { price: 30, priceUnit: 'sheet', priceSize: size(60, 120) },
+      [],
+    ],
+  ])('price a sheet of %s', (_, sheet, at, stated, own) => {
+    const before = prices(sheet);
+    const edited = withSheetPrice(sheet, 30, at);
+    expect(edited).toMatchObject(stated);
+    expect(edited.stockPrices).toEqual(own);
+    expect(prices(sheet)).toEqual(before);
+  });
+
+  it('a price per kg priced per sheet takes the size as its stated one, an entry for it dropped', () => {
+    const sheet = priced();
+    sheet.priceUnit = 'kg';
+    const edited = withSheetPrice(sheet, 55, size(60, 120));
+    expect(prices(edited)).toEqual({
+      price: 55,
+      priceUnit: 'sheet',
+      priceSize: size(60, 120),
+      stockPrices: [],
+    });
+  });
+
+  it.each([
+    ['an absent column', null, [], []],
+    ['no JSON', 'not json', [], ['the prices of other sheet sizes are not a list']],
+    [
+      'entries with a bad size, price or a repeated size',
+      JSON.stringify([
+        { width: 1.524, length: 3.048, price: 57 },
+        { width: 0, length: 3.048, price: 57 },
+        { width: 1.2192, length: 2.4384, price: -1 },
+        { width: 1.2192, length: 2.4384, price: '38' },
+        { width: 3.048, length: 1.524, price: 60 },
+        7,
+      ]),
+      [{ width: 1.524, length: 3.048, price: 57 }],
+      [
+        'the price of other sheet size 2 has the size 0 × 3.048 m, not one above 0',
+        'the price of other sheet size 3 has the price -1, not a number of 0 or more',
+        'the price of other sheet size 4 has the price "38", not a number of 0 or more',
+        'the price of other sheet size 5 repeats the size 3.048 × 1.524 m',
+        'the price of other sheet size 6 is not a size and a price',
+      ],
+    ],
+  ])(
+    'read from %s: the entries that price a sheet, a reason for each other',
+    (_, text, kept, faults) => {
+      expect(readStockPrices(text)).toEqual({ prices: kept, faults });
+    },
+  );
 });
 
 describe('standardMaterialList', () => {

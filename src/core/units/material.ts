@@ -225,7 +225,7 @@ function stockPriceFault(entry: unknown, listed: readonly StockPrice[]): string 
 }
 
 function sideText(value: unknown): string {
-  return typeof value === 'number' ? String(value) : JSON.stringify(value) ?? 'none';
+  return typeof value === 'number' ? String(value) : (JSON.stringify(value) ?? 'none');
 }
 
 /**

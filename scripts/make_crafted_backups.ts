@@ -125,6 +125,21 @@ const files: Record<string, (db: SqliteDatabase) => Promise<void>> = {
     await unit(db, 3, 1, "'FCU'", 1, [3.6, 0.75, 5]);
     await item(db, 4, 2, 3, 2, 0.75, 3.6);
   },
+  // Sheet G26 (id 21) lists prices of further sheet sizes: 57 for 60 × 120 in, one of size 0 ×
+  // 120 in, one of -5 and one repeating 60 × 120 in turned; G24 (id 22) lists a text that is no
+  // JSON. Restored: both sheets, G26 with its 57 for 60 × 120 in alone, G24 with none; the
+  // four others named.
+  'stock-prices.db': async (db) => {
+    const prices = (entries: unknown) =>
+      db.execute('UPDATE material SET stockPrices = ? WHERE id = ?', [JSON.stringify(entries), 21]);
+    await prices([
+      { width: 1.524, length: 3.048, price: 57 },
+      { width: 0, length: 3.048, price: 57 },
+      { width: 1.2192, length: 2.4384, price: -5 },
+      { width: 3.048, length: 1.524, price: 60 },
+    ]);
+    await db.execute("UPDATE material SET stockPrices = '57 a sheet' WHERE id = 22");
+  },
   // Project files of one project, each crafted as the backups above are; opening one reads it
   // through the same checks.
   // A trigger hidden under the name of the id counter table, that would empty the items:
@@ -156,8 +171,11 @@ const files: Record<string, (db: SqliteDatabase) => Promise<void>> = {
   },
 };
 
+// Named files alone are written when named on the command line, so the others stay as committed.
+const named = process.argv.slice(2);
 mkdirSync(DIRECTORY, { recursive: true });
 for (const [name, craft] of Object.entries(files)) {
+  if (named.length > 0 && !named.includes(name)) continue;
   const db = await openMemoryDatabase({ migrations: MIGRATIONS });
   await craft(db);
   writeFileSync(`${DIRECTORY}/${name}`, await exportDatabaseFile(db));

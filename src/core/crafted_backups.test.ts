@@ -200,4 +200,34 @@ describe('a restore takes only rows it can vouch for, and recomputes what depend
       [4, 1, 3],
     ]);
   });
+
+  it('restores each sheet with the prices of further sizes it can use, naming each one left out', async () => {
+    const check = await restorable('stock-prices.db');
+    const left = (n: number, why: string) => ({
+      table: 'material',
+      id: 21,
+      reason: `stockPrices: the price of other sheet size ${n} ${why}, so it is left out`,
+    });
+    // In the file's row order: G24 (22) before G26 (21).
+    expect(check.mended).toEqual([
+      {
+        table: 'material',
+        id: 22,
+        reason: 'stockPrices: the prices of other sheet sizes are not a list, so it is left out',
+      },
+      left(2, 'has the size 0 × 3.048 m, not one above 0'),
+      left(3, 'has the price -5, not a number of 0 or more'),
+      left(4, 'repeats the size 3.048 × 1.524 m'),
+    ]);
+    expect(check.leftOut).toEqual([]);
+    await restoreBackup(check);
+    const db = await DatabaseRepository.database;
+    const sheets = await db.rawQuery(
+      'SELECT id, stockPrices FROM material WHERE id IN (21, 22) ORDER BY id',
+    );
+    expect(sheets).toEqual([
+      { id: 21, stockPrices: JSON.stringify([{ width: 1.524, length: 3.048, price: 57 }]) },
+      { id: 22, stockPrices: '[]' },
+    ]);
+  });
 });

@@ -170,6 +170,9 @@ describe('opening a project file', () => {
   it('adds the project beside the phone’s own under new ids, its type renamed and its sheet added, figures unchanged', async () => {
     const sender = await sendingPhone();
     const sentIds = sender.projectsList.map((p) => p.stableId);
+    // Sheet 1 has its own price of a 60 × 120 in sheet, which goes with it.
+    const ownPrices = JSON.stringify([{ width: 1.524, length: 3.048, price: 57 }]);
+    await file.inner.execute('UPDATE material SET stockPrices = ? WHERE id = 1', [ownPrices]);
     const files = [await sent('Depot'), await sent('Riverside Clinic')];
 
     const projects = await receivingPhone();
@@ -210,6 +213,7 @@ describe('opening a project file', () => {
       thickness: 0.5,
       density: 3.95,
       price: 2.4,
+      stockPrices: ownPrices,
     });
     const riverside = projects.projectsList[2]!;
     expect(riverside.systems[0]!.items[0]!.materialId).toBe(added.id);

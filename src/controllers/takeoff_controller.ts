@@ -35,7 +35,14 @@ import {
 } from '../core/takeoff.ts';
 import { listLengthModel } from '../data/dimensions_list.ts';
 import { constructionController } from './construction_controller.ts';
-import { MaterialDataModel, withSheetPrice, type PriceUnit } from '../core/units/material.ts';
+import {
+  MaterialDataModel,
+  sameStockSize,
+  withSheetPrice,
+  type PriceUnit,
+  type StockPrice,
+} from '../core/units/material.ts';
+import { formatFixed, shortestText } from '../core/number_format.ts';
 import {
   imperialCoilWidths,
   imperialSheetSizes,
@@ -82,6 +89,60 @@ export function priceFault(entry: PriceEntry): string | undefined {
       return 'Enter a size above 0.';
   }
   return undefined;
+}
+
+/** One price of a further sheet size as typed: its sides in `unit`, its price a sheet. */
+export interface OtherSheetPriceText {
+  width: string;
+  length: string;
+  price: string;
+  /** The stored entry the texts were shown from; an untouched text keeps its exact figure. */
+  held?: StockPrice | undefined;
+}
+
+/**
+ * Reads the typed prices of further sheet sizes, sides in `unit` (shown to `decimals`): the
+ * entries, a blank one left out; or why they cannot be stored (a side or price missing or not
+ * a number, a side of 0, a size listed twice or equal to `stated`, the stated price's size).
+ */
+export function readOtherSheetPrices(
+  texts: readonly OtherSheetPriceText[],
+  unit: { name: string; metres: number },
+  stated: { width: number; length: number } | undefined,
+  decimals = 1,
+): { ok: true; prices: StockPrice[] } | { ok: false; reason: string } {
+  const prices: StockPrice[] = [];
+  for (const text of texts) {
+    if ([text.width, text.length, text.price].every((t) => t.trim() === '')) continue;
+    const held = text.held;
+    const side = (typed: string, stored: number | undefined) => {
+      if (stored !== undefined && typed === formatFixed(stored / unit.metres, decimals))
+        return stored;
+      const figure = readFigure(typed);
+      return figure.ok && figure.value > 0 ? figure.value * unit.metres : undefined;
+    };
+    const width = side(text.width, held?.width);
+    const length = side(text.length, held?.length);
+    if (width === undefined || length === undefined) {
+      return { ok: false, reason: 'Enter each other sheet size above 0.' };
+    }
+    const price =
+      held !== undefined && text.price === shortestText(held.price)
+        ? { ok: true as const, value: held.price }
+        : readFigure(text.price);
+    if (!price.ok)
+      return { ok: false, reason: `Enter the price of each other sheet size: ${price.reason}` };
+    const size = { width, length };
+    if ((stated && sameStockSize(stated, size)) || prices.some((p) => sameStockSize(p, size))) {
+      const shown = (m: number) => formatFixed(m / unit.metres, decimals);
+      return {
+        ok: false,
+        reason: `${shown(width)} × ${shown(length)} ${unit.name} has a price already.`,
+      };
+    }
+    prices.push({ width, length, price: price.value });
+  }
+  return { ok: true, prices };
 }
 
 const DEFAULT_CHOICE: StockChoice = { kind: 'sheet', index: 0 };

@@ -6,7 +6,13 @@ import { densityToBase, densityToShown, toShown } from '../../core/units/dimensi
 import { MaterialDataModel, type PriceUnit } from '../../core/units/material.ts';
 import { formatFixed, shortestText } from '../../core/number_format.ts';
 import { ProjectsController } from '../../controllers/projects_controller.ts';
-import { isImperial, readFigure, stockLists } from '../../controllers/takeoff_controller.ts';
+import {
+  isImperial,
+  readFigure,
+  readOtherSheetPrices,
+  stockLists,
+  type OtherSheetPriceText,
+} from '../../controllers/takeoff_controller.ts';
 import { AlertDialog } from '../../platform/dialogs.tsx';
 import { closeRoute, routeName, showDialog, type Route } from '../../platform/navigation.tsx';
 import { lookUp } from '../../platform/registry.ts';
@@ -106,6 +112,19 @@ export function DialogEditMaterial({ controller, projects, row, route }: DialogE
   const [widthText, setWidthText] = useState(() => sizeText(startSize.width));
   const [lengthText, setLengthText] = useState(() => sizeText(startSize.length));
   const [priceReason, setPriceReason] = useState<string | undefined>();
+  // The sheet's own prices of further sheet sizes, one row of texts each.
+  const [others, setOthers] = useState<OtherSheetPriceText[]>(() =>
+    row.stockPrices.map((held) => ({
+      width: sizeText(held.width),
+      length: sizeText(held.length),
+      price: shortestText(held.price),
+      held,
+    })),
+  );
+  const editOther = (index: number, part: Partial<OtherSheetPriceText>) => {
+    setOthers((rows) => rows.map((other, i) => (i === index ? { ...other, ...part } : other)));
+    setPriceReason(undefined);
+  };
   const edit = (next: string) => {
     setText(next);
     setEntered(readDensityText(next, current));
@@ -131,13 +150,24 @@ export function DialogEditMaterial({ controller, projects, row, route }: DialogE
       if (row.priceSize && lengthText === sizeText(row.priceSize.length))
         size.length = row.priceSize.length;
     }
+    // Read while the price is per sheet; a price per kg leaves them as they were.
+    let stockPrices = row.stockPrices;
+    if (priceUnit === 'sheet') {
+      const read = readOtherSheetPrices(others, sizeUnit, size);
+      if (!read.ok) {
+        setPriceReason(read.reason);
+        return;
+      }
+      stockPrices = read.prices;
+    }
+    const othersChanged = JSON.stringify(stockPrices) !== JSON.stringify(row.stockPrices);
     const priceValue = price === undefined ? undefined : price.value * perWeight(priceUnit);
     // An untouched or unreadable entry keeps the stored figure exactly, with no round trip
     // through the shown units.
     const sizeChanged =
       size?.width !== row.priceSize?.width || size?.length !== row.priceSize?.length;
     const priceChanged = priceValue !== row.price || priceUnit !== row.priceUnit || sizeChanged;
-    if (entered !== current || priceChanged) {
+    if (entered !== current || priceChanged || othersChanged) {
       const edited = MaterialDataModel.clone(row);
       if (entered !== current) {
         edited.density = densityToBase(entered, settings.weight, settings.area);
@@ -148,6 +178,7 @@ export function DialogEditMaterial({ controller, projects, row, route }: DialogE
         edited.priceUnit = priceUnit;
         edited.priceSize = size;
       }
+      edited.stockPrices = stockPrices;
       controller.updateMaterial(edited);
     }
     closeRoute(route);
@@ -233,6 +264,67 @@ export function DialogEditMaterial({ controller, projects, row, route }: DialogE
           />
           <span className="pl-material-dialog-unit">{sizeUnit.name}</span>
         </div>
+      )}
+      {priceUnit === 'sheet' && (
+        <fieldset className="pl-material-dialog-others">
+          <legend>Prices of other sheet sizes</legend>
+          {others.map((other, i) => {
+            const name = `Other sheet size ${i + 1}`;
+            return (
+              <div key={i} role="group" aria-label={name} className="pl-material-dialog-other">
+                <div className="pl-material-dialog-row">
+                  <input
+                    className="pl-material-dialog-field pl-material-dialog-size"
+                    type="text"
+                    inputMode="decimal"
+                    aria-label={`${name} width (${sizeUnit.name})`}
+                    value={other.width}
+                    onChange={(event) => editOther(i, { width: event.target.value })}
+                  />
+                  <span aria-hidden="true">×</span>
+                  <input
+                    className="pl-material-dialog-field pl-material-dialog-size"
+                    type="text"
+                    inputMode="decimal"
+                    aria-label={`${name} length (${sizeUnit.name})`}
+                    value={other.length}
+                    onChange={(event) => editOther(i, { length: event.target.value })}
+                  />
+                  <span className="pl-material-dialog-unit">{sizeUnit.name}</span>
+                </div>
+                <div className="pl-material-dialog-row">
+                  <input
+                    className="pl-material-dialog-field"
+                    type="text"
+                    inputMode="decimal"
+                    aria-label={`${name} price`}
+                    value={other.price}
+                    onChange={(event) => editOther(i, { price: event.target.value })}
+                  />
+                  <span className="pl-material-dialog-unit">a sheet</span>
+                  <button
+                    type="button"
+                    className="pl-material-dialog-remove"
+                    aria-label={`Remove ${name.toLowerCase()}`}
+                    onClick={() => {
+                      setOthers((rows) => rows.filter((_, at) => at !== i));
+                      setPriceReason(undefined);
+                    }}
+                  >
+                    Remove
+                  </button>
+                </div>
+              </div>
+            );
+          })}
+          <button
+            type="button"
+            className="pl-material-dialog-add"
+            onClick={() => setOthers((rows) => [...rows, { width: '', length: '', price: '' }])}
+          >
+            Add a price for another sheet size
+          </button>
+        </fieldset>
       )}
       {priceReason !== undefined && (
         <p id={`${priceId}-reason`} className="pl-material-dialog-reason">

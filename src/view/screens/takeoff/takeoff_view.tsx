@@ -514,7 +514,109 @@ export function UnpricedSheets({
   controller: TakeoffController;
 }) {
   const lines = takeoff.lines.filter((line) => line.cost === undefined);
-  if (lines.length === 0) return null;
+  const stock = controller.stock(settings);
+  // Sheets of the stock ordered priced by area from another size: their own price is entered here.
+  const byArea =
+    stock.kind === 'sheet'
+      ? takeoff.lines.filter((line) => line.price?.byAreaFrom && line.materialId !== undefined)
+      : [];
+  if (lines.length === 0 && byArea.length === 0) return null;
+  return (
+    <>
+      {lines.length > 0 && (
+        <UnpricedList
+          lines={lines}
+          settings={settings}
+          controller={controller}
+          coil={stock.kind === 'coil'}
+        />
+      )}
+      {byArea.length > 0 && stock.kind === 'sheet' && (
+        <section className="pl-takeoff-unpriced" aria-labelledby="pl-takeoff-by-area">
+          <h3 id="pl-takeoff-by-area">Rows priced by area</h3>
+          <ul>
+            {byArea.map((line) => (
+              <li key={line.materialId}>
+                <StockPriceForm
+                  sheetId={line.materialId!}
+                  label={line.label}
+                  size={stock}
+                  settings={settings}
+                  controller={controller}
+                />
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+    </>
+  );
+}
+
+/** A price of one sheet of the size ordered, stored as that sheet's own price for the size. */
+function StockPriceForm({
+  sheetId,
+  label,
+  size,
+  settings,
+  controller,
+}: {
+  sheetId: number;
+  label: string;
+  size: { width: number; length: number };
+  settings: SelectedSettingsModel;
+  controller: TakeoffController;
+}) {
+  const id = useId();
+  const [text, setText] = useState('');
+  const [reason, setReason] = useState<string | undefined>();
+  return (
+    <form
+      className="pl-takeoff-price"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void controller.priceSheet(sheetId, text, 'sheet', settings, size).then((outcome) => {
+          setReason(outcome.done ? undefined : outcome.reason);
+          if (outcome.done) setText('');
+        });
+      }}
+    >
+      <label htmlFor={id}>{`Price of ${label} a ${sizeText(size, settings)} sheet`}</label>
+      <div className="pl-takeoff-price-row">
+        <input
+          id={id}
+          type="text"
+          inputMode="decimal"
+          value={text}
+          aria-invalid={reason !== undefined}
+          aria-describedby={reason === undefined ? undefined : `${id}-reason`}
+          onChange={(event) => {
+            setText(event.target.value);
+            setReason(undefined);
+          }}
+        />
+        <button type="submit">Price this size</button>
+      </div>
+      {reason !== undefined && (
+        <p id={`${id}-reason`} className="pl-takeoff-reason">
+          {reason}
+        </p>
+      )}
+    </form>
+  );
+}
+
+function UnpricedList({
+  lines,
+  settings,
+  controller,
+  coil,
+}: {
+  lines: readonly TakeoffLine[];
+  settings: SelectedSettingsModel;
+  controller: TakeoffController;
+  coil: boolean;
+}) {
   return (
     <section className="pl-takeoff-unpriced" aria-labelledby="pl-takeoff-unpriced">
       <h3 id="pl-takeoff-unpriced">Rows without a price</h3>
@@ -534,7 +636,7 @@ export function UnpricedSheets({
                   label={line.label}
                   settings={settings}
                   controller={controller}
-                  coil={takeoff.total.sheets === undefined}
+                  coil={coil}
                 />
               )}
             </li>
@@ -566,7 +668,9 @@ function SheetPriceForm({
   // A price per sheet is for a stated size: the sheet ordered unless another is typed.
   const sizeUnit = sheetSizeUnit(settings);
   const stock = controller.stock(settings);
-  const start = sheet.priceSize ?? (stock.kind === 'sheet' ? stock : defaultPriceSize(settings));
+  // It prices the stock ordered: a size typed here that differs from a stated price's becomes
+  // the sheet's own price for that size.
+  const start = stock.kind === 'sheet' ? stock : (sheet.priceSize ?? defaultPriceSize(settings));
   const side = (metres: number) => formatFixed(metres / sizeUnit.metres, 1);
   const [width, setWidth] = useState(() => side(start.width));
   const [length, setLength] = useState(() => side(start.length));

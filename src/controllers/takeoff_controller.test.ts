@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readFigure, STOCK_KEY, TakeoffController } from './takeoff_controller.ts';
+import {
+  readFigure,
+  readOtherSheetPrices,
+  STOCK_KEY,
+  TakeoffController,
+} from './takeoff_controller.ts';
 import { SelectedSettingsModel } from '../core/selected_settings_model.ts';
 import { freshDatabase } from '../core/database_testing.ts';
 import { DateTime } from '../core/date_time.ts';
@@ -319,9 +324,67 @@ describe('a price entered on the take-off', () => {
       priceUnit: 'kg',
       priceSize: undefined,
     });
+    // A price per sheet of another size than the stated one is the sheet's own for that size.
+    await controller.storePrice(22, { amount: 38, per: 'sheet', size });
+    const other = { width: 60 * 0.0254, length: 120 * 0.0254 };
+    await controller.storePrice(22, { amount: 57, per: 'sheet', size: other });
+    await reread.reloadSheets();
+    expect(reread.sheets.find((row) => row.id === 22)).toMatchObject({
+      price: 38,
+      priceSize: size,
+      stockPrices: [{ ...other, price: 57 }],
+    });
     expect(await controller.storePrice(9999, { amount: 1, per: 'kg' })).toEqual({
       ok: false,
       reason: 'This sheet is no longer in the sheet table.',
     });
+  });
+});
+
+describe('prices of other sheet sizes as typed', () => {
+  const inch = { name: 'in', metres: 0.0254 };
+  const stated = { width: 48 * 0.0254, length: 96 * 0.0254 };
+  // Stored exactly, shown as "59.1": an untouched side keeps the stored figure.
+  const held = { width: 1.5, length: 3, price: 57.123 };
+  const typed = (width: string, length: string, price: string) => ({ width, length, price });
+
+  it('reads each entry into metres, leaves a blank one out and keeps an untouched one exactly', () => {
+    expect(
+      readOtherSheetPrices(
+        [
+          typed('60', '120', '57'),
+          typed(' ', '', ''),
+          { width: '59.1', length: '118.1', price: '57.123', held },
+        ],
+        inch,
+        stated,
+      ),
+    ).toEqual({
+      ok: true,
+      prices: [{ width: 60 * 0.0254, length: 120 * 0.0254, price: 57 }, held],
+    });
+  });
+
+  it.each([
+    ['a side of 0', [typed('0', '120', '57')], 'Enter each other sheet size above 0.'],
+    ['a side missing', [typed('60', '', '57')], 'Enter each other sheet size above 0.'],
+    [
+      'a price that is no number',
+      [typed('60', '120', 'abc')],
+      'Enter the price of each other sheet size: Enter a number.',
+    ],
+    [
+      'a negative price',
+      [typed('60', '120', '-5')],
+      'Enter the price of each other sheet size: Enter 0 or more.',
+    ],
+    ['the stated size turned', [typed('96', '48', '40')], '96.0 × 48.0 in has a price already.'],
+    [
+      'one size twice',
+      [typed('60', '120', '57'), typed('120', '60', '58')],
+      '120.0 × 60.0 in has a price already.',
+    ],
+  ])('refuses %s with the reason', (_, texts, reason) => {
+    expect(readOtherSheetPrices(texts, inch, stated)).toEqual({ ok: false, reason });
   });
 });

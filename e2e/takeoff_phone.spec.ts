@@ -170,3 +170,133 @@ test('SI: the order follows the nested count until an item changes', async ({ pa
   await expect(cell(page, sheet, 'Cost')).toHaveText('60.0');
   await expectCards(page, sheet);
 });
+
+test('imperial: a sheet’s own price of 60 × 120 in, entered where it is priced by area, costs the take-off and the quote', async ({
+  page,
+}) => {
+  await storeSettings(page, IMPERIAL_GAUGE_SETTINGS);
+  // 2 × (24 + 12) in × 112 in = 56 ft² a piece; a unit of 10: 560.0 ft².
+  await saveDuct(page, ['24', '12', '112'], ' G26', '10');
+  const G26 = 'Galvanized Steel G26';
+  await page.getByLabel(`Price of ${G26}`, { exact: true }).fill('38');
+  await page.getByLabel(`Price of ${G26} per`).selectOption('per sheet');
+  await page.getByRole('button', { name: 'Set price' }).click();
+  // 560 / 32 = 17.5: 18 sheets of 48 × 96 in at 38 = 684.00.
+  await expect(cell(page, G26, 'Cost')).toHaveText('684.0');
+
+  // 60 × 120 in (50 ft²): 12 sheets, by area 12 × 38 × 50 / 32 = 712.50.
+  await page.getByLabel('Order as').selectOption('Sheet 60 × 120 in');
+  await expect(cell(page, G26, 'Cost')).toHaveText('712.5');
+  const own = page.getByLabel(`Price of ${G26} a 60 × 120 in sheet`);
+  await own.fill('fifty');
+  await page.getByRole('button', { name: 'Price this size' }).click();
+  await expect(page.getByText('Enter a number.')).toBeVisible();
+  await expect(cell(page, G26, 'Cost')).toHaveText('712.5');
+  await own.fill('57');
+  await page.getByRole('button', { name: 'Price this size' }).click();
+  // Its own price: 12 × 57 = 684.00, and no note of a price by area.
+  await expect(cell(page, G26, 'Cost')).toHaveText('684.0');
+  await expect(cell(page, G26, 'Sheets')).toHaveText('12');
+  await expect(page.getByText(/priced by area/)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Rows priced by area' })).toHaveCount(0);
+  await expect(page.getByLabel('Cost', { exact: true }).getByRole('definition').first()).toHaveText(
+    '684.0',
+  );
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  // The stated 48 × 96 in keeps 38: 18 × 38 = 684.00; 48 × 120 in, with neither, by area:
+  // 14 × 38 × 40 / 32 = 665.00.
+  await page.getByLabel('Order as').selectOption('Sheet 48 × 96 in');
+  await expect(cell(page, G26, 'Cost')).toHaveText('684.0');
+  await page.getByLabel('Order as').selectOption('Sheet 48 × 120 in');
+  await expect(cell(page, G26, 'Cost')).toHaveText('665.0');
+  await expect(
+    page.getByText(`${G26}: priced by area from its price of 38.0 a 48 × 96 in sheet.`),
+  ).toBeVisible();
+
+  // The quote costs the stock chosen on the take-off the same way: 60 × 120 in, 684.00.
+  await page.getByLabel('Order as').selectOption('Sheet 60 × 120 in');
+  await expect(cell(page, G26, 'Cost')).toHaveText('684.0');
+  await page.getByRole('button', { name: 'Quote', exact: true }).click();
+  await expect(
+    page.getByRole('table', { name: 'Quote' }).getByRole('row', { name: /^Material/ }),
+  ).toContainText('684.0');
+
+  // The sheet dialog lists the own price beside the stated one.
+  await openDashboard(page);
+  await openCard(page, 'Materials Settings', 'Material Settings');
+  await page
+    .getByRole('button', { name: `edit ${G26}`, exact: true })
+    .first()
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Sheet G26: weight and price' });
+  await expect(dialog.getByRole('textbox', { name: 'Price', exact: true })).toHaveValue('38.0');
+  const first = dialog.getByRole('group', { name: 'Other sheet size 1' });
+  await expect(first.getByRole('textbox', { name: 'Other sheet size 1 width (in)' })).toHaveValue(
+    '60.0',
+  );
+  await expect(first.getByRole('textbox', { name: 'Other sheet size 1 length (in)' })).toHaveValue(
+    '120.0',
+  );
+  await expect(first.getByRole('textbox', { name: 'Other sheet size 1 price' })).toHaveValue(
+    '57.0',
+  );
+});
+
+test('SI: prices of other sheet sizes entered in the sheet dialog cost each stock by its own', async ({
+  page,
+}) => {
+  await storeSettings(page, MM_SETTINGS);
+  // 2 × (500 + 250) mm × 2000 mm = 3.0 m² a piece; a unit of 10: 30.0 m².
+  await saveDuct(page, ['500', '250', '2000'], '0.8 mm', '10');
+  const sheet = 'Galvanized Steel 0.8 mm';
+  await expect(cell(page, sheet, 'Net area')).toHaveText('30.0 m²');
+  await openDashboard(page);
+  await openCard(page, 'Materials Settings', 'Material Settings');
+  await page
+    .getByRole('button', { name: `edit ${sheet}`, exact: true })
+    .first()
+    .click();
+  const dialog = page.getByRole('dialog', { name: /: weight and price$/ });
+  await dialog.getByRole('textbox', { name: 'Price', exact: true }).fill('20');
+  await dialog.getByRole('combobox', { name: 'Price per' }).selectOption('sheet');
+  await expect(dialog.getByRole('textbox', { name: 'Sheet width (mm)' })).toHaveValue('1000.0');
+  await dialog.getByRole('button', { name: 'Add a price for another sheet size' }).click();
+  const other = (n: number, part: string) =>
+    dialog.getByRole('textbox', { name: `Other sheet size ${n} ${part}` });
+  await other(1, 'width (mm)').fill('1250');
+  await other(1, 'length (mm)').fill('2500');
+  await other(1, 'price').fill('31');
+  // Bad input: a second size of 0 is refused with the reason, and nothing typed is lost.
+  await dialog.getByRole('button', { name: 'Add a price for another sheet size' }).click();
+  await other(2, 'width (mm)').fill('0');
+  await other(2, 'length (mm)').fill('3000');
+  await other(2, 'price').fill('40');
+  await dialog.getByRole('button', { name: 'Change' }).click();
+  await expect(dialog.getByText('Enter each other sheet size above 0.')).toBeVisible();
+  await expect(other(1, 'price')).toHaveValue('31');
+  await dialog.getByRole('button', { name: 'Remove other sheet size 2' }).click();
+  await expect(other(2, 'price')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Change' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save Material' }).click();
+
+  await page.getByRole('button', { name: 'Saved Projects', exact: true }).click();
+  await page.getByRole('checkbox', { name: /Plant/ }).check();
+  await openTakeoff(page);
+  // 1000 × 2000 mm (2 m²), the stated size: 15 sheets at 20 = 300.00.
+  await expect(cell(page, sheet, 'Sheets')).toHaveText('15');
+  await expect(cell(page, sheet, 'Cost')).toHaveText('300.0');
+  // 1250 × 2500 mm (3.125 m²): 9.6, so 10 sheets at its own 31 = 310.00 (312.50 by area).
+  await page.getByLabel('Order as').selectOption('Sheet 1250 × 2500 mm');
+  await expect(cell(page, sheet, 'Sheets')).toHaveText('10');
+  await expect(cell(page, sheet, 'Cost')).toHaveText('310.0');
+  await expect(page.getByText(/priced by area/)).toHaveCount(0);
+  // 1500 × 3000 mm (4.5 m²): 6.7, so 7 sheets, by area 7 × 4.5 × 20 / 2 = 315.00.
+  await page.getByLabel('Order as').selectOption('Sheet 1500 × 3000 mm');
+  await expect(cell(page, sheet, 'Sheets')).toHaveText('7');
+  await expect(cell(page, sheet, 'Cost')).toHaveText('315.0');
+  await expect(
+    page.getByText(`${sheet}: priced by area from its price of 20.0 a 1000 × 2000 mm sheet.`),
+  ).toBeVisible();
+  await expectCards(page, sheet);
+});

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { MIGRATIONS } from './database.ts';
-import { STOCK_PRICES_STEP } from './stock_price_schema.ts';
-import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
+import { MIGRATIONS } from '../data/database.ts';
+import { STOCK_PRICES_STEP } from '../data/stock_price_schema.ts';
+import { MaterialsDatabaseHelper } from './materials_db_functions.ts';
 import { openOver } from '../platform/sqlite/connection.ts';
 import { FaultyDatabase, InjectedFault } from '../platform/sqlite/faulty.ts';
 import { migrate, userVersion } from '../platform/sqlite/migrations.ts';

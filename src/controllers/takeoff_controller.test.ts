@@ -100,6 +100,23 @@ describe('the take-off of a project', () => {
     expect(csv[0]?.[0]).toBe('Sheet');
     expect(csv.find((record) => record[0] === 'Galvanized Steel G24')?.[1]).toBe(5);
   });
+
+  it('costs the stock chosen by the sheet’s own price in the CSV and the workbook', async () => {
+    const controller = new TakeoffController();
+    await controller.loaded;
+    const metres = (w: number, l: number) => ({ width: w / 1000, length: l / 1000 });
+    await controller.storePrice(22, { amount: 20, per: 'sheet', size: metres(1000, 2000) });
+    await controller.storePrice(22, { amount: 31, per: 'sheet', size: metres(1250, 2500) });
+    // 1250 × 2500 mm: each sheet at its own 31, not 20 × 3.125 / 2 = 31.25 by area.
+    controller.choose({ kind: 'sheet', index: 1 });
+    const project = job();
+    const { takeoff } = controller.workbookTakeoff(project, SI);
+    const sheets = takeoff.lines[0]!.sheets!;
+    expect(sheets).toBeGreaterThan(0);
+    expect(takeoff.lines[0]!.cost).toBeCloseTo(sheets * 31, 9);
+    const record = controller.csvOf(project, SI).find((r) => r[0] === 'Galvanized Steel G24')!;
+    expect(record.at(-1)).toBeCloseTo(sheets * 31, 9);
+  });
 });
 
 describe('the store’s grouped sums', () => {

@@ -10,6 +10,7 @@ import {
   type ShellIconRenderer,
 } from './src/view/screens/home/dashboard_shell.ts';
 import { contentSecurityPolicyPlugin, securityHeaders } from './scripts/csp.mjs';
+import { firstPaintStarter } from './src/first_paint_start.ts';
 
 // A second build directory lets a developer run browser tests beside a running `npm start`.
 const outDir = process.env.PLENARO_DIST ?? 'dist';
@@ -95,6 +96,47 @@ function dashboardShell(): Plugin {
   };
 }
 
+/** Replaces the first match of `pattern` in `html`, failing the build when there is none. */
+function replaceOnce(html: string, pattern: RegExp, by: (match: string[]) => string, what: string) {
+  const match = pattern.exec(html);
+  if (!match) throw new Error(`index.html has no ${what}`);
+  return html.slice(0, match.index) + by([...match]) + html.slice(match.index + match[0].length);
+}
+
+// Nothing is fetched before the first paint but the page itself: a phone on a slow network counts
+// every request started before it as holding the largest paint back. The entry is asked for by
+// a script written into the page, once the shell is on screen (first_paint_start.ts); the icon
+// travels inside the page.
+function nothingFetchedBeforePaint(): Plugin {
+  return {
+    name: 'plenaro-nothing-fetched-before-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const page = replaceOnce(
+          html,
+          /<script type="module" crossorigin src="(\/assets\/index-[^"]+\.js)"><\/script>/,
+          ([, src]) => `<script type="module">${firstPaintStarter(src!)}</script>`,
+          'entry script',
+        );
+        // As a data address: single quotes inside the attribute, and only what a URL cannot hold
+        // escaped, which keeps it near the file's own size.
+        const icon = readFileSync('public/icons/favicon.svg', 'utf8')
+          .replace(/\s*\n\s*/g, '')
+          .replace(/"/g, "'")
+          .replace(/[%#<>{}]/g, encodeURIComponent);
+        return replaceOnce(
+          page,
+          /href="\/icons\/favicon\.svg"/,
+          () => `href="data:image/svg+xml,${icon}"`,
+          'icon link',
+        );
+      },
+    },
+  };
+}
+
 // The PDF writer loads HTML rendering on demand; the quote never asks for it, so it is left out.
 const unusedPdfModules = ['html2canvas', 'canvg', 'dompurify'];
 
@@ -109,12 +151,15 @@ export default defineConfig({
     react(),
     versionFile(),
     dashboardShell(),
+    nothingFetchedBeforePaint(),
     contentSecurityPolicyPlugin(),
     VitePWA({
       // A new deployment waits until every window of the old one has closed, so a running copy
       // never asks for code files that the new cache no longer holds; the next start uses it.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The app registers the service worker from its code once the page shows (main.tsx): the
+      // plugin's registration script would be a request before the first paint.
+      injectRegister: false,
       manifest: {
         name: 'Plenaro',
         short_name: 'Plenaro',

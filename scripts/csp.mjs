@@ -1,6 +1,7 @@
 // The Content Security Policy of the built app. The pre-painted dashboard in index.html carries a
 // few `style` attributes; rather than allow inline styles wholesale, the build hashes exactly
-// those attribute values into the policy, so nothing injected later can style the page.
+// those attribute values into the policy, so nothing injected later can style the page. The same
+// goes for the page's one inline script, the starter that loads the app after the first paint.
 import { createHash } from 'node:crypto';
 
 /** Where Firebase Analytics loads its tag script and sends its events. */
@@ -32,14 +33,24 @@ export function inlineStyleSources(html) {
   return [...sources].sort();
 }
 
-/** Whether `html` runs any script written inline rather than loaded from a file. */
-export function hasInlineScript(html) {
-  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    const attributes = match[1] ?? '';
-    if (/\bsrc\s*=/.test(attributes)) continue;
-    if (/\btype\s*=\s*["']?application\/(ld\+)?json/i.test(attributes)) continue;
-    if ((match[2] ?? '').trim() !== '') return true;
-  }
+/** The inline <script> blocks of `html` (not those loading a file, nor JSON data). */
+function inlineScripts(html) {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes = '']) => !/\bsrc\s*=/.test(attributes))
+    .filter(
+      ([, attributes = '']) => !/\btype\s*=\s*["']?application\/(ld\+)?json/i.test(attributes),
+    )
+    .map(([, , body = '']) => body)
+    .filter((body) => body.trim() !== '');
+}
+
+/** The CSP source expressions allowing exactly the inline <script> blocks of `html`. */
+export function inlineScriptSources(html) {
+  return [...new Set(inlineScripts(html).map(sha256))].sort();
+}
+
+/** Whether `html` has an event handler attribute (`onclick=`), which no hash may allow. */
+export function hasInlineHandler(html) {
   const markup = html.replace(/<(script|style)\b[\s\S]*?<\/\1>/gi, '');
   return /\son[a-z]+\s*=/i.test(markup);
 }
@@ -48,12 +59,23 @@ export function hasInlineScript(html) {
  * The policy text for a page whose inline styles are `styleSources` (from `inlineStyleSources`).
  * `analytics` opens the Firebase Analytics origins; without it the app talks to itself only.
  */
-export function contentSecurityPolicy({ styleSources = [], analytics = false } = {}) {
+export function contentSecurityPolicy({
+  styleSources = [],
+  scriptSources = [],
+  analytics = false,
+} = {}) {
   const styles = styleSources.length > 0 ? ["'unsafe-hashes'", ...styleSources] : [];
   const directives = [
     ['default-src', "'self'"],
     // SQLite and the compiled area formulas are WebAssembly.
-    ['script-src', "'self'", "'wasm-unsafe-eval'", ...(analytics ? ANALYTICS_SCRIPT_ORIGINS : [])],
+    // The page's own starter script is allowed by its hash (first_paint_start.ts).
+    [
+      'script-src',
+      "'self'",
+      "'wasm-unsafe-eval'",
+      ...scriptSources,
+      ...(analytics ? ANALYTICS_SCRIPT_ORIGINS : []),
+    ],
     ['style-src', "'self'", ...styles],
     // data: images are the drawings of the user's own fitting types, which the app re-encodes
     // itself before storing them, and the table check boxes' glyphs in the style sheet.
@@ -86,7 +108,8 @@ export const securityHeaders = {
 
 /**
  * A Vite plugin that writes the policy into the built index.html as a meta tag, after every other
- * plugin has changed the page. It fails the build if the page gained an inline script.
+ * plugin has changed the page. The page's inline scripts are allowed by their hashes; it fails the
+ * build if the page gained an event handler attribute.
  */
 export function contentSecurityPolicyPlugin() {
   let analytics = false;
@@ -99,10 +122,14 @@ export function contentSecurityPolicyPlugin() {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (hasInlineScript(html)) {
-          throw new Error('index.html has an inline script, which the security policy refuses');
+        if (hasInlineHandler(html)) {
+          throw new Error('index.html has an event handler attribute, which the policy refuses');
         }
-        const policy = contentSecurityPolicy({ styleSources: inlineStyleSources(html), analytics });
+        const policy = contentSecurityPolicy({
+          styleSources: inlineStyleSources(html),
+          scriptSources: inlineScriptSources(html),
+          analytics,
+        });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // Right after the charset, which must stay early, and before anything the policy governs.
         const charset = /<meta\s+charset=[^>]*>/i.exec(html);

@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, hasInlineScript, inlineStyleSources } from './csp.mjs';
+import {
+  contentSecurityPolicy,
+  hasInlineHandler,
+  inlineScriptSources,
+  inlineStyleSources,
+} from './csp.mjs';
 
 const hashOf = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -26,16 +31,22 @@ describe('inlineStyleSources', () => {
   });
 });
 
-describe('hasInlineScript', () => {
+describe('inline scripts', () => {
+  it('hashes each inline script block, and neither file scripts nor JSON data', () => {
+    const html =
+      '<script type="module" src="/a.js"></script><script type="application/ld+json">{"a":1}</script>' +
+      '<script type="module">import("/a.js")</script><script>go()</script><script> </script>' +
+      '<script>go()</script>';
+    expect(inlineScriptSources(html)).toEqual([hashOf('import("/a.js")'), hashOf('go()')].sort());
+  });
+
   it.each([
-    ['<script type="module" src="/a.js"></script>', false],
-    ['<script type="application/ld+json">{"a":1}</script>', false],
-    ['<script>alert(1)</script>', true],
-    ['<script type="module">import "/a.js"</script>', true],
     ['<button onclick="go()">Go</button>', true],
+    ['<img src="a.png" onerror=go()>', true],
     ['<p>one online</p>', false],
-  ])('%s -> %s', (html, expected) => {
-    expect(hasInlineScript(html)).toBe(expected);
+    ['<script>if (a.onload = b) go()</script>', false],
+  ])('handler attribute in %s -> %s', (html, expected) => {
+    expect(hasInlineHandler(html)).toBe(expected);
   });
 });
 
@@ -59,6 +70,13 @@ describe('contentSecurityPolicy', () => {
       "'unsafe-hashes'",
       style,
     ]);
+  });
+
+  it('allows the inline scripts only by their hashes', () => {
+    const script = hashOf('go()');
+    const policy = contentSecurityPolicy({ scriptSources: [script] });
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", script]);
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-hashes'/);
   });
 
   it('opens the analytics origins only when analytics is built in', () => {

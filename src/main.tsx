@@ -26,9 +26,26 @@ function linkManifest(): void {
   document.head.append(link);
 }
 
+/**
+ * Registers the offline copy's service worker once the page has loaded, as the PWA plugin's own
+ * script would; the build links none (vite.config.ts), so its request cannot hold the first paint.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const base = import.meta.env.BASE_URL;
+  const register = () => {
+    navigator.serviceWorker
+      .register(`${base}sw.js`, { scope: base })
+      .catch((error: unknown) => debugLog('The offline copy could not be set up:', error));
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 /** The start sequence: platform, Firebase, stores, then the root. */
 async function main(): Promise<void> {
   linkManifest();
+  registerServiceWorker();
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
   // Firebase loads in the background: the dashboard must not wait for the SDK or the network.

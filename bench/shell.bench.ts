@@ -9,7 +9,7 @@ import {
   CPU_SLOWDOWN,
   EMPTY_PAGE,
   EMPTY_PAGE_HTML,
-  gzipKB,
+  pageScriptsKB,
   JS_BUDGET_KB,
   LARGEST_PAINT_SLACK_MS,
   median,
@@ -42,8 +42,8 @@ export async function shellBench(): Promise<BenchRow[]> {
       app.push(await coldStart(browser, baseURL, '/', true));
       empty.push(await coldStart(browser, baseURL, `/${EMPTY_PAGE}`, false));
     }
-    const jsKB = median(app.map((s) => gzipKB(DIST, s.scriptsBeforePaint)));
-    const liveKB = median(app.map((s) => gzipKB(DIST, s.scriptsBeforeReady)));
+    const jsKB = median(app.map((s) => pageScriptsKB(DIST, s.scriptsBeforePaint)));
+    const liveKB = median(app.map((s) => pageScriptsKB(DIST, s.scriptsBeforeReady)));
     const paint = median(app.map((s) => s.firstPaint));
     const ready = median(app.map((s) => s.ready ?? Number.NaN));
     const floor = median(empty.map((s) => s.firstPaint));

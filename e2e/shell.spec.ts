@@ -6,7 +6,7 @@ import {
   CPU_SLOWDOWN,
   EMPTY_PAGE,
   EMPTY_PAGE_HTML,
-  gzipKB,
+  pageScriptsKB,
   JS_BUDGET_KB,
   LARGEST_PAINT_SLACK_MS,
   PAINT_RATIO_BUDGET,
@@ -105,6 +105,22 @@ test.describe('start-up', () => {
     expect(start.largestPaints.length).toBeGreaterThan(0);
     for (const time of start.largestPaints)
       expect(time).toBeLessThanOrEqual(start.firstPaint + LARGEST_PAINT_SLACK_MS);
+  });
+
+  test('nothing but the page is asked for before its first paint is on screen', async ({
+    page,
+  }) => {
+    // A phone on a slow network counts every request started before the paint as holding the
+    // largest paint back: the app's entry, the service worker's script, the icon.
+    await openDashboard(page);
+    const early = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime < paint)
+        .map((entry) => `${new URL(entry.name).pathname} at ${entry.startTime.toFixed(0)} ms`)
+        .concat(`(first paint at ${paint.toFixed(0)} ms)`);
+    });
+    expect(early).toEqual([expect.stringMatching(/^\(first paint/)]);
   });
 
   test('goes on when analytics cannot start', async ({ page }) => {
@@ -348,9 +364,9 @@ test('start-up figures (reported, not enforced)', async ({ browser, baseURL }) =
   expect(app.scriptsBeforeReady.length).toBeGreaterThan(0);
   expect(app.firstPaint).toBeLessThanOrEqual(app.ready!);
   const report = [
-    `JS before the dashboard first paint: ${gzipKB(dist, app.scriptsBeforePaint).toFixed(1)} KB gzip (budget ${JS_BUDGET_KB})`,
+    `JS before the dashboard first paint: ${pageScriptsKB(dist, app.scriptsBeforePaint).toFixed(1)} KB gzip (budget ${JS_BUDGET_KB})`,
     `first paint ${app.firstPaint.toFixed(0)} ms vs empty page ${empty.firstPaint.toFixed(0)} ms at ${CPU_SLOWDOWN}x CPU: ratio ${(app.firstPaint / empty.firstPaint).toFixed(2)} (budget ${PAINT_RATIO_BUDGET})`,
-    `live dashboard at ${app.ready!.toFixed(0)} ms after ${gzipKB(dist, app.scriptsBeforeReady).toFixed(1)} KB gzip of JS`,
+    `live dashboard at ${app.ready!.toFixed(0)} ms after ${pageScriptsKB(dist, app.scriptsBeforeReady).toFixed(1)} KB gzip of JS`,
   ];
   for (const line of report) {
     test.info().annotations.push({ type: 'start-up', description: line });

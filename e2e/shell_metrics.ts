@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
+import { inlineScripts } from '../scripts/csp.mjs';
 
 /** The class the app puts on the document once its screens are set in the text font (my_app.tsx). */
 const TEXT_FONT = 'pl-text-font';
@@ -125,6 +126,16 @@ export function gzipKB(distDir: string, paths: readonly string[]): number {
     bytes += gzipSync(readFileSync(join(distDir, decodeURIComponent(path)))).length;
   }
   return bytes / 1024;
+}
+
+/**
+ * The gzip size in KB of the JavaScript the page runs from the files at `paths` and from the
+ * scripts written into the built index.html itself (the starter that loads the app's entry).
+ */
+export function pageScriptsKB(distDir: string, paths: readonly string[]): number {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const inline = inlineScripts(html).join('');
+  return gzipKB(distDir, paths) + (inline === '' ? 0 : gzipSync(inline).length / 1024);
 }
 
 /** The middle value. */

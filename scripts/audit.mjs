@@ -14,6 +14,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
 import { findChromium } from './chromium.mjs';
+import { inlineScripts } from './csp.mjs';
 
 /** Lowest acceptable score of each category; seo is printed but not held to one. */
 export const TARGETS = { performance: 0.95, accessibility: 1, 'best-practices': 1 };
@@ -51,6 +52,12 @@ export function scriptsBeforePaint(lhr, readBuilt) {
       const body = readBuilt(path);
       return { path, gzip: body ? gzipSync(body).length : r.transferSize };
     });
+}
+
+/** The gzip size of the scripts written into `html` itself, which run before it paints. */
+export function inlineScriptBytes(html) {
+  const inline = inlineScripts(html).join('');
+  return inline === '' ? 0 : gzipSync(inline).length;
 }
 
 /** The categories scoring below their target, as "name score < target". */
@@ -137,7 +144,12 @@ async function audit() {
     'cumulative-layout-shift',
     'speed-index',
   ]) {
-    console.log(`  ${id.padEnd(26)} ${lhr.audits[id]?.displayValue ?? '-'}`);
+    // Each run's own figure too: the median run by score can hide a spread of the timings.
+    const all = results.map((r) => r.audits[id]?.numericValue);
+    const each = all.every((v) => typeof v === 'number')
+      ? `  runs: ${all.map((v) => (id === 'cumulative-layout-shift' ? v.toFixed(3) : `${Math.round(v)} ms`)).join(' ')}`
+      : '';
+    console.log(`  ${id.padEnd(26)} ${(lhr.audits[id]?.displayValue ?? '-').padEnd(8)}${each}`);
   }
 
   const readBuilt = (path) => {
@@ -149,8 +161,12 @@ async function audit() {
   };
   const scripts = scriptsBeforePaint(lhr, readBuilt);
   if (scripts) {
-    const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
-    console.log(`JavaScript before first paint: ${kb(total)} gzip in ${scripts.length} file(s)`);
+    const inline = inlineScriptBytes(String(readBuilt('/index.html') ?? ''));
+    const total = scripts.reduce((sum, s) => sum + s.gzip, inline);
+    console.log(
+      `JavaScript before first paint: ${kb(total)} gzip, ${kb(inline)} in the page and ` +
+        `${scripts.length} file(s)`,
+    );
     for (const s of scripts) console.log(`  ${s.path} ${kb(s.gzip)}`);
   } else {
     console.log('JavaScript before first paint: not measured (no observed first paint)');

@@ -33,8 +33,8 @@ export function inlineStyleSources(html) {
   return [...sources].sort();
 }
 
-/** The inline <script> blocks of `html` (not those loading a file, nor JSON data). */
-function inlineScripts(html) {
+/** The texts of the inline <script> blocks of `html` (not those loading a file, nor JSON data). */
+export function inlineScripts(html) {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
     .filter(([, attributes = '']) => !/\bsrc\s*=/.test(attributes))
     .filter(

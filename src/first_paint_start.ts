@@ -4,10 +4,13 @@
 // paint back, a script file too, so the page starts none.
 
 /**
- * Calls `start` once, after the first frame is on screen: the next frame's callbacks run after it
- * was shown. A hidden tab draws no frames, so it starts at once, or when it is hidden before its
- * first frame; the timer is the last resort of a browser that draws none at all. The page runs
- * this function's source text, so it uses nothing but its argument and the browser's globals.
+ * Calls `start` once, when the first paint is on screen: the browser hands its paint entry to an
+ * observer once the frame was shown (the frame callbacks run before that, while the frame is on
+ * its way to the screen). A browser without paint entries starts after the frame that follows
+ * the first one. A hidden tab draws no frames, so it starts at once, or when it is hidden before
+ * its first paint; the timer is the last resort of a browser that draws none at all. The page
+ * runs this function's source text, so it uses nothing but its argument and the browser's
+ * globals.
  */
 export function afterFirstPaint(start: () => void): void {
   let started = false;
@@ -16,12 +19,23 @@ export function afterFirstPaint(start: () => void): void {
     started = true;
     start();
   };
-  if (document.visibilityState === 'hidden') once();
-  else {
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
-    document.addEventListener('visibilitychange', once, { once: true });
-    setTimeout(once, 1000);
+  if (document.visibilityState === 'hidden') {
+    once();
+    return;
   }
+  document.addEventListener('visibilitychange', once, { once: true });
+  setTimeout(once, 1000);
+  if (
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      once();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
 }
 
 /** The text of the inline script that loads the module at `entryUrl` after the first paint. */

@@ -2,6 +2,7 @@ import { asciiDigits, DECIMAL_TEXT } from '../core/number_text.ts';
 import { ObservableController } from '../platform/controller.ts';
 import { keyValueStore } from '../platform/kv_store.ts';
 import { debugLog } from '../platform/log.ts';
+import { isRegistered, lookUp, registerLazy } from '../platform/registry.ts';
 import { DONE, refused, type Outcome } from './outcome.ts';
 import { MaterialsDatabaseHelper } from '../core/materials_db_functions.ts';
 import { MATERIAL_TABLE } from '../core/material_rows.ts';
@@ -597,4 +598,11 @@ function readChoice(text: string | undefined): StockChoice {
 
 function isSize(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/** The take-off's controller, registered on first use. */
+export function takeoffController(): TakeoffController {
+  if (!isRegistered(TakeoffController))
+    registerLazy(TakeoffController, () => new TakeoffController());
+  return lookUp(TakeoffController);
 }

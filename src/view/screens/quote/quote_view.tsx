@@ -26,7 +26,8 @@ import { useControllerValue } from '../../components/controller_value.ts';
 import { fileNamePart, shareOrDownload } from '../../components/file_output.ts';
 import { openRoute } from '../../navigate.ts';
 import { exportProjectSpreadsheet } from '../summary/summary_file.ts';
-import { takeoffController, UnpricedSheets } from '../takeoff/takeoff_view.tsx';
+import { takeoffController } from '../../../controllers/takeoff_controller.ts';
+import { UnpricedSheets } from '../../components/takeoff_tables.tsx';
 import '../takeoff/takeoff.css';
 import './quote.css';
 

@@ -9,7 +9,7 @@ import { projectSpreadsheet, quoteController } from '../../../controllers/quote_
 import { debugLog } from '../../../platform/log.ts';
 import { showNotice } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
-import { takeoffController } from '../takeoff/takeoff_view.tsx';
+import { takeoffController } from '../../../controllers/takeoff_controller.ts';
 
 // Excel reads a CSV as UTF-8 only when it starts with a byte-order mark; "m²" needs it.
 const BYTE_ORDER_MARK = '\uFEFF';

@@ -1,6 +1,6 @@
-import { formatWithUnit } from '../../../core/number_format.ts';
-import { insulationLineLabel, type InsulationTakeoff } from '../../../core/takeoff.ts';
-import { toShown, type DimensionsModel } from '../../../core/units/dimensions_model.ts';
+import { formatWithUnit } from '../../core/number_format.ts';
+import { insulationLineLabel, type InsulationTakeoff } from '../../core/takeoff.ts';
+import { toShown, type DimensionsModel } from '../../core/units/dimensions_model.ts';
 
 /**
  * The wrap and liner to order beside the sheets: a row per kind and thickness with its pieces

@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import type { DuctModel } from '../../data/duct_model.ts';
 import { ductsByCategory } from '../../data/duct_items_list.ts';
-import { TextStyles } from '../../data/text_style.ts';
-import { AppColors } from '../../data/theme_data.ts';
 import { ItemController } from '../../controllers/item_controller.ts';
 import { ProjectsController } from '../../controllers/projects_controller.ts';
 import { lookUp } from '../../platform/registry.ts';
+import './duct_grid.css';
 
 /** Where a duct type's drawing lives: the tile drawing, or with `large` the labelled "-2" one. */
 export function ductImageUrl(duct: Pick<DuctModel, 'id' | 'name'>, large = false): string {
@@ -38,45 +37,12 @@ export const GridViewDuctList = memo(function GridViewDuctList({
     openDetails();
   };
   return (
-    <ul
-      aria-label={category}
-      style={{
-        listStyle: 'none',
-        margin: 0,
-        padding: '20px 0 15px',
-        minHeight: '100%',
-        background: AppColors.panel,
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        gap: 15,
-      }}
-    >
+    <ul aria-label={category} className="pl-duct-grid">
       {ducts.map((duct) => (
-        <li key={duct.id} style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
-          <button
-            type="button"
-            onClick={() => choose(duct)}
-            style={{
-              width: '100%',
-              height: '100%',
-              padding: 10,
-              border: 0,
-              borderRadius: 10,
-              background: AppColors.white,
-              cursor: 'pointer',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'space-around',
-            }}
-          >
-            <img
-              src={ductImageUrl(duct)}
-              alt=""
-              draggable={false}
-              style={{ width: '100%', flex: '1 1 0', minHeight: 0, objectFit: 'cover' }}
-            />
-            <span style={{ ...TextStyles.bodyBold, textAlign: 'center' }}>{duct.name}</span>
+        <li key={duct.id}>
+          <button type="button" onClick={() => choose(duct)} className="pl-duct-tile">
+            <img src={ductImageUrl(duct)} alt="" draggable={false} />
+            <span className="pl-duct-tile-name">{duct.name}</span>
           </button>
         </li>
       ))}

@@ -1,6 +1,6 @@
 import { memo, useId, useState } from 'react';
 import { AppStyles } from '../../data/app_styles.ts';
-import { TextStyles } from '../../data/text_style.ts';
+import './form_dimensions.css';
 
 /** What a row says under its field: why the text does not read, or what it was read as. */
 export interface EntryNote {
@@ -46,21 +46,11 @@ export const FormDimensions = memo(function FormDimensions({
   const describedBy = [hint && hintId, note && noteId].filter(Boolean).join(' ');
   return (
     <div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 4,
-          height: 35,
-        }}
-      >
-        <label htmlFor={id} style={{ ...TextStyles.bodyBold, width: 70, flex: '0 0 70px' }}>
+      <div className="pl-dimension-row">
+        <label htmlFor={id} className="pl-dimension-label">
           {label}
         </label>
-        {/* The field's own box is the row's flex item, not the field: a flex item is laid out
-            with its row, while a fixed-size field inside a box lays out its text alone. */}
-        <span style={{ flex: '0 0 60px', width: 60, height: 30, marginBottom: 5 }}>
+        <span className="pl-dimension-box">
           <input
             id={id}
             type="text"
@@ -74,20 +64,10 @@ export const FormDimensions = memo(function FormDimensions({
               const next = onChanged(event.target.value);
               setNote((previous) => (sameNote(previous, next) ? previous : next));
             }}
-            className={AppStyles.textFormFieldDecorationDimensions.className}
-            style={{
-              ...TextStyles.body,
-              display: 'block',
-              width: 60,
-              height: 30,
-              padding: '0 4px',
-              // A field of fixed size: its text lays out without the rest of the screen.
-              contain: 'strict',
-              ...(note?.invalid ? { borderColor: TextStyles.error.color } : {}),
-            }}
+            className={`${AppStyles.textFormFieldDecorationDimensions.className} pl-dimension-input`}
           />
         </span>
-        <span style={{ flex: '0 0 auto', minWidth: 24 }}>{unit}</span>
+        <span className="pl-dimension-unit">{unit}</span>
       </div>
       {hint && (
         <span id={hintId} className="pl-dimension-hint">
@@ -98,14 +78,9 @@ export const FormDimensions = memo(function FormDimensions({
       <span
         id={noteId}
         aria-live="polite"
-        style={{
-          display: 'block',
-          paddingLeft: 74,
-          fontSize: 12,
-          lineHeight: '14px',
-          whiteSpace: 'nowrap',
-          ...(note?.invalid ? { color: TextStyles.error.color } : {}),
-        }}
+        className={
+          note?.invalid ? 'pl-dimension-note pl-dimension-note-invalid' : 'pl-dimension-note'
+        }
       >
         {note?.text}
       </span>

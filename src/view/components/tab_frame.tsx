@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PageModel } from '../../core/page_model.ts';
 import { AppColors } from '../../data/theme_data.ts';
 import { FaIcon } from './icons.tsx';
+import './tab_frame.css';
 
 /** Props of `TabFrame`: the pages, which one is selected, and the strip's measures. */
 export interface TabFrameProps<P> {
@@ -16,9 +17,6 @@ export interface TabFrameProps<P> {
   titleSize?: number;
   titleBold?: boolean;
 }
-
-const STRIP_HEIGHT = 80;
-const MARKER_HEIGHT = 5;
 
 /**
  * A fixed strip of equally wide tabs on the primary colour above the selected page. The selected
@@ -36,16 +34,8 @@ export function TabFrame<P>({
 }: TabFrameProps<P>) {
   const tabWidth = `${100 / Math.max(pages.length, 1)}%`;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
-      <div
-        role="tablist"
-        style={{
-          display: 'flex',
-          flex: '0 0 auto',
-          height: STRIP_HEIGHT,
-          background: AppColors.primary,
-        }}
-      >
+    <div className="pl-tab-frame">
+      <div role="tablist" className="pl-tab-strip">
         {pages.map((page, index) => {
           const selected = index === selectedIndex;
           const color = selected ? AppColors.amber : AppColors.white;
@@ -56,42 +46,24 @@ export function TabFrame<P>({
               role="tab"
               aria-selected={selected}
               onClick={() => onSelect(index)}
-              style={{
-                width: tabWidth,
-                height: '100%',
-                padding: 0,
-                border: 0,
-                background: 'transparent',
-                cursor: 'pointer',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                color,
-              }}
+              className="pl-tab"
+              // The share of the strip's width, from the number of tabs.
+              style={{ width: tabWidth }}
             >
-              <span style={{ height: topGap, flex: '0 0 auto' }} />
+              <span className="pl-tab-gap" style={{ height: topGap }} />
               <FaIcon icon={page.icon} size={iconSize} color={color} />
-              <span style={{ fontSize: titleSize, fontWeight: titleBold ? 700 : 400, color }}>
+              <span
+                className={titleBold ? 'pl-tab-title pl-tab-title-bold' : 'pl-tab-title'}
+                style={{ fontSize: titleSize }}
+              >
                 {page.title}
               </span>
-              <span
-                style={{
-                  height: MARKER_HEIGHT,
-                  width: selected ? 'calc(100% - 20px)' : 0,
-                  background: selected ? AppColors.amber : 'transparent',
-                  flex: '0 0 auto',
-                }}
-              />
+              <span className="pl-tab-marker" />
             </button>
           );
         })}
       </div>
-      <div
-        role="tabpanel"
-        aria-label={pages[selectedIndex]?.title}
-        style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto' }}
-      >
+      <div role="tabpanel" aria-label={pages[selectedIndex]?.title} className="pl-tab-panel">
         {children}
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { Script, runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { afterFirstPaint, firstPaintStarter } from './first_paint_start.ts';
 
@@ -33,21 +34,14 @@ function pageRunning(visibilityState: 'visible' | 'hidden', paintEntries = true)
     addEventListener: (type: string, listener: () => void) => events.set(type, listener),
   };
   const start = vi.fn();
-  const run = new Function(
-    'document',
-    'requestAnimationFrame',
-    'setTimeout',
-    'PerformanceObserver',
-    'start',
-    `(${afterFirstPaint.toString()})(start);`,
-  );
-  run(
+  // A fresh global scope holding nothing but these.
+  runInNewContext(`(${afterFirstPaint.toString()})(start);`, {
     document,
-    (frame: () => void) => frames.push(frame),
-    (timer: () => void, ms: number) => timers.push({ run: timer, ms }),
-    paintEntries ? FakeObserver : undefined,
+    requestAnimationFrame: (frame: () => void) => frames.push(frame),
+    setTimeout: (timer: () => void, ms: number) => timers.push({ run: timer, ms }),
+    ...(paintEntries ? { PerformanceObserver: FakeObserver } : {}),
     start,
-  );
+  });
   return {
     start,
     frames,
@@ -113,8 +107,8 @@ describe('firstPaintStarter', () => {
   it('is a script that imports the entry', () => {
     const text = firstPaintStarter('/assets/index-DMl_f-PNmO.js');
     expect(text).toContain('import("/assets/index-DMl_f-PNmO.js")');
-    // Compiles as a script body (throws on a syntax error).
-    expect(() => new Function(text)).not.toThrow();
+    // Compiles as a script (throws on a syntax error).
+    expect(() => new Script(text)).not.toThrow();
   });
 
   it('refuses an address that could break out of the script', () => {

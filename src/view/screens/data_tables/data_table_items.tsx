@@ -19,14 +19,25 @@ import { openRoute } from '../../navigate.ts';
 import { ChangeSheetButton } from './change_sheet.tsx';
 import { LevelPage, treeLevel, type LevelPageSpec } from './level_table.tsx';
 
-/** The items of the selected unit and the item selection. */
-export const itemsLevel: TableLevel<Item> = treeLevel(
-  (projects) => projects.selectedSystem?.items,
-  (projects) => projects.selectedItem,
-  (projects, item) => {
-    projects.selectedItem = item;
+/**
+ * The items of the selected unit, the item selection and the ticked items; a box is named by the
+ * row's number and the item's name ("Select item 7, Straight Duct - Rectangular").
+ */
+export const itemsLevel: TableLevel<Item> = {
+  ...treeLevel(
+    (projects) => projects.selectedSystem?.items,
+    (projects) => projects.selectedItem,
+    (projects, item) => {
+      projects.selectedItem = item;
+    },
+  ),
+  ticks: {
+    isTicked: (item) => lookUp(ProjectsController).isItemTicked(item),
+    toggle: (item) => lookUp(ProjectsController).toggleItemTick(item),
+    tickAll: (items, ticked) => lookUp(ProjectsController).tickItems(items, ticked),
+    label: (item, position) => `Select item ${position + 1}, ${item.name}`,
   },
-);
+};
 
 /**
  * Opens the selected item in the details screen, where saving rewrites it. An item whose duct

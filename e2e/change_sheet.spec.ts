@@ -44,6 +44,8 @@ const journeys = [
     // 13.59. Unit 49.68 + 30.36 + 13.59 = 93.63 pound, project 187.26 pound.
     after: ['49.7 pound', '30.4 pound', '13.6 pound'],
     totalsAfter: ['93.6 pound', '187.3 pound'],
+    // The two deleted, the third is left: 13.59 pound, project 27.18 pound.
+    totalsLeft: ['13.6 pound', '27.2 pound'],
   },
   {
     units: 'SI',
@@ -64,11 +66,13 @@ const journeys = [
     // project 66.99 kg.
     after: ['21.3 kg', '7.9 kg', '4.3 kg'],
     totalsAfter: ['33.5 kg', '67.0 kg'],
+    // The two deleted, the third is left: 4.27 kg, project 8.53 kg.
+    totalsLeft: ['4.3 kg', '8.5 kg'],
   },
 ];
 
 for (const journey of journeys) {
-  test(`"Change sheet" stores one sheet for the ticked items, rolls up their unit and project, and Undo brings theirs back, in ${journey.units} units`, async ({
+  test(`"Change sheet" stores one sheet for the ticked items, rolls up their unit and project, and Undo brings theirs back; a delete takes them together, in ${journey.units} units`, async ({
     page,
   }) => {
     await storeSettings(page, journey.settings);
@@ -126,6 +130,25 @@ for (const journey of journeys) {
 
     await notice.getByRole('button', { name: 'Undo' }).click();
     await expect(page.getByRole('status')).toContainText('The sheets of 2 items are back');
+    await figures(journey.before, journey.totalsBefore);
+
+    // A delete takes the two ticked items at once, and its Undo brings them back ticked.
+    await expect(page.getByText('2 selected', { exact: true })).toBeVisible();
+    await action(page, 'delete').click();
+    const deleted = page.getByRole('status').filter({ hasText: '2 items have been deleted' });
+    await expect(deleted).toBeVisible();
+    await expect(table(page, 'Items').locator('tbody tr[data-pos]')).toHaveCount(1);
+    await expect(weightOf(page, journey.items[2]!.size)).toHaveText(journey.before[2]!);
+    await showTab(page, 'Units');
+    await expect(totalOf(page, 'Units', 'AHU-1')).toContainText(journey.totalsLeft[0]!);
+    await showTab(page, 'Projects');
+    await expect(totalOf(page, 'Projects', 'Harbour Mall')).toContainText(journey.totalsLeft[1]!);
+    await showTab(page, 'Items');
+    await deleted.getByRole('button', { name: 'Undo' }).click();
+    await expect(page.getByRole('status')).toContainText('2 items have been restored');
+    await expect(page.getByText('2 selected', { exact: true })).toBeVisible();
+    await expect(box(0)).toBeChecked();
+    await expect(box(1)).toBeChecked();
     await figures(journey.before, journey.totalsBefore);
   });
 }

@@ -651,6 +651,29 @@ describe('ticked items', () => {
     await controller.deleteItem();
     expect([controller.tickedCount, controller.selectedItem]).toEqual([0, undefined]);
   });
+
+  it('are deleted together, rolling up their unit and project, and come back ticked with the undo', async () => {
+    await seedTree();
+    select(0, 0);
+    const [a, b] = units()[0]!.items;
+    controller.tickItems(units()[0]!.items, true);
+    const before = await fileDump();
+    expect(await controller.deleteItem()).toBe(true);
+    expect(units()[0]).toMatchObject({ items: [], totalArea: 0, totalWeight: 0, numberOfItems: 0 });
+    // Tower keeps AHU-2 (× 1): 0.5 + 0.25 × 2 = 1 m², 1 + 0.5 × 2 = 2 kg, 1 + 2 = 3 pieces.
+    expect(controller.selectedProject).toMatchObject({
+      totalArea: 1,
+      totalWeight: 2,
+      numberOfItems: 3,
+    });
+    await expectTotalsRolledUp();
+    await expectTreeMirrorsFile();
+
+    expect(await controller.undoDelete(controller.lastDeleted!)).toBe(true);
+    expect(await fileDump()).toEqual(before);
+    expect([names(), controller.selectedItem?.id]).toEqual([[a!.id, b!.id], b!.id]);
+    await expectTreeMirrorsFile();
+  });
 });
 
 describe('operations without their selection', () => {
@@ -700,6 +723,14 @@ describe('a failing statement', () => {
     ['deleteSystem', () => select(0, 0), (c) => c.deleteSystem()],
     ['addItem', () => select(0, 1), (c) => c.addItem(piece(3, 4, 2))],
     ['deleteItem', () => select(0, 0, 1), (c) => c.deleteItem()],
+    [
+      'deleteItem of two ticked items',
+      () => {
+        select(0, 0, 1);
+        controller.toggleItemTick(controller.selectedSystem!.items[0]!);
+      },
+      (c) => c.deleteItem(),
+    ],
     [
       'updateTakeoffFigures',
       () => select(0),
@@ -812,6 +843,15 @@ describe('undo of a delete', () => {
     ['a project', () => select(0, 1, 0), (c) => c.deleteProject(), 1],
     ['a unit', () => select(0, 1, 0), (c) => c.deleteSystem(), 2],
     ['an item', () => select(0, 0, 1), (c) => c.deleteItem(), 3],
+    [
+      'two ticked items',
+      () => {
+        select(0, 1, 1);
+        controller.toggleItemTick(controller.selectedSystem!.items[0]!);
+      },
+      (c) => c.deleteItem(),
+      3,
+    ],
   ];
 
   it.each(deletes)(

@@ -79,8 +79,11 @@ export type SheetChange =
 /** What a delete took out of the file, whole, to be stored back by `undoDelete`. */
 export interface DeletedRecords {
   readonly rows: Omit<TreeChange, 'deleted'>;
-  /** What is selected once the rows are back: the record that was deleted. */
-  readonly select: Readonly<SelectedIds>;
+  /**
+   * What is selected once the rows are back: the record that was deleted, and the items that
+   * were ticked, when several were deleted at once.
+   */
+  readonly select: Readonly<SelectedIds & { ticked?: readonly number[] }>;
 }
 
 /** What a project delete takes with it, when it is large enough to be asked about first. */
@@ -486,7 +489,10 @@ export class ProjectsController extends ObservableController {
     const ids = this.selectedIds();
     return this.write(ids, { type: 'restoreRows', rows: deleted.rows }, () => {
       if (this._lastDeleted === deleted) this._lastDeleted = undefined;
-      return deleted.select;
+      const { ticked, ...select } = deleted.select;
+      // Ticked again, the items stay ticked as the selection resolves in their unit.
+      if (ticked && select.system === ids.system) this._ticked = new Set(ticked);
+      return select;
     });
   }
 
@@ -613,15 +619,20 @@ export class ProjectsController extends ObservableController {
     return this.write(ids, { type: 'updateItem', item: row }, () => ids);
   }
 
-  /** Deletes the selected item and clears the item selection. */
+  /**
+   * Deletes the ticked items of the selected unit (the selected item is one of them) in one
+   * transaction and clears the item selection; their undo ticks them again.
+   */
   deleteItem(): Promise<boolean> {
     const ids = this.selectedIds();
     const itemId = ids.item;
     if (itemId === undefined) return Promise.resolve(false);
-    return this.write(ids, { type: 'deleteItem', itemId }, (change) => {
-      this.keepDeleted(change);
+    const itemIds = new Set([itemId]);
+    for (const item of this.tickedItems) if (item.id !== undefined) itemIds.add(item.id);
+    return this.write(ids, { type: 'deleteItems', itemIds: [...itemIds] }, (change) => {
+      this.keepDeleted(change, { ...ids, ticked: [...itemIds] });
       const unit = this.unitById(ids.project, ids.system);
-      if (unit) unit.items = unit.items.filter((i) => i.id !== itemId);
+      if (unit) unit.items = unit.items.filter((i) => !itemIds.has(i.id!));
       return { ...ids, item: undefined };
     });
   }
@@ -716,9 +727,16 @@ export class ProjectsController extends ObservableController {
 
   // ---- internals ----
 
-  /** Keeps the rows a delete handed back, and what to select once they are stored again. */
-  private keepDeleted({ deleted }: TreeChange): void {
+  /**
+   * Keeps the rows a delete handed back, and what to select once they are stored again: the
+   * deleted record, or `items`, the selected and ticked items.
+   */
+  private keepDeleted({ deleted }: TreeChange, items?: DeletedRecords['select']): void {
     if (!deleted) return;
+    if (items) {
+      this._lastDeleted = { rows: deleted, select: items };
+      return;
+    }
     const record = deleted.projects[0] ?? deleted.systems[0] ?? deleted.items[0];
     const id = (column: string) => {
       const value = record?.[column];

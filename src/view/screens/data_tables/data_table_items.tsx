@@ -3,7 +3,10 @@ import { itemSize } from '../../../core/summary.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import { fittingTypeById } from '../../../data/fitting_types_list.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
-import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import {
+  ASK_BEFORE_DELETING_ITEMS,
+  ProjectsController,
+} from '../../../controllers/projects_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import {
   countColumn,
@@ -103,6 +106,15 @@ export const itemsPage: LevelPageSpec<Item> = {
     edit: openItemForEditing,
     copy: (projects) => projects.copyItem(),
     delete: (projects) => projects.deleteItem(),
+    several: (projects) => (projects.tickedCount > 1 ? `${projects.tickedCount} items` : undefined),
+    ask: (projects) => {
+      const count = projects.tickedCount;
+      if (count <= ASK_BEFORE_DELETING_ITEMS) return undefined;
+      return {
+        title: `Delete ${count} items?`,
+        message: `The ${count} selected items of unit ${projects.selectedSystem?.name ?? ''} are deleted.`,
+      };
+    },
   },
   notice: (projects) => (projects.selectedSystem === undefined ? 'Please Select Unit' : undefined),
   choosers: [

@@ -7,7 +7,13 @@ import { ductById } from '../../../data/duct_items_list.ts';
 import { DatabaseRepository } from '../../../data/database.ts';
 import { navigationState } from '../../../platform/navigator.ts';
 import { startItemControllers } from '../../view_testing.ts';
-import { DataTableItemsPage, itemsLevel, openItemForEditing } from './data_table_items.tsx';
+import {
+  DataTableItemsPage,
+  itemsLevel,
+  itemsPage,
+  openItemForEditing,
+} from './data_table_items.tsx';
+import { ASK_BEFORE_DELETING_ITEMS } from '../../../controllers/projects_controller.ts';
 import { DataTableProjectsPage, projectsLevel } from './data_table_projects.tsx';
 import { systemsLevel } from './data_table_systems.tsx';
 import {
@@ -289,6 +295,30 @@ describe('items tab', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(drawn()).toEqual([true, false, true]);
     expect(projects.selectedItem).toBe(rows[2]);
+  });
+
+  it('a delete of the ticked items names how many, and asks first above the limit', async () => {
+    const { projects } = await unitWithItems();
+    const { several, ask } = itemsPage.commands;
+    // The selected item alone: the notices name it, and one tap deletes.
+    expect([several!(projects), ask!(projects)]).toEqual([undefined, undefined]);
+    const unit = projects.selectedSystem!;
+    while (unit.items.length <= ASK_BEFORE_DELETING_ITEMS) {
+      await projects.addItem(piece(0, 1));
+    }
+    // The item added last is ticked: cleared first.
+    projects.tickItems([], false);
+    projects.tickItems(unit.items.slice(0, ASK_BEFORE_DELETING_ITEMS), true);
+    expect([several!(projects), ask!(projects)]).toEqual([
+      `${ASK_BEFORE_DELETING_ITEMS} items`,
+      undefined,
+    ]);
+    projects.tickItems(unit.items, true);
+    const count = ASK_BEFORE_DELETING_ITEMS + 1;
+    expect(ask!(projects)).toEqual({
+      title: `Delete ${count} items?`,
+      message: `The ${count} selected items of unit AHU-1 are deleted.`,
+    });
   });
 
   it('opens the selected item in the details screen, unless its type is unknown', async () => {

@@ -70,7 +70,7 @@ describe('in SI units', () => {
 
     await saveStraightDuct(page, SI_PIECE);
     await expect
-      .poll(() => rowCellsUnder(page, 'Straight Duct - Rectangular', ITEM_FIGURES))
+      .poll(() => rowCellsUnder(page, 'Select item 1, Straight Duct - Rectangular', ITEM_FIGURES))
       .toEqual(['Straight Duct - Rectangular', '1×0.5 m × 2 m', '3', '6.0 m²', '47.4 kg']);
 
     // The file lives in Firefox's origin-private file system, in the SQLite pool of sync
@@ -144,7 +144,9 @@ describe('in imperial units', () => {
       pieces: '2',
     });
     await expect
-      .poll(() => rowCellsUnder(page, 'Straight Duct - Rectangular', ITEM_FIGURES.slice(1)))
+      .poll(() =>
+        rowCellsUnder(page, 'Select item 1, Straight Duct - Rectangular', ITEM_FIGURES.slice(1)),
+      )
       .toEqual(['2×1 ft × 5 ft', '2', '30.0 ft²', '34.0 pound']);
     await showTab(page, 'Projects');
     await expect

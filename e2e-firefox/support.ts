@@ -242,14 +242,17 @@ export async function rowCells(page: Page, name: string): Promise<string[] | und
   return cells;
 }
 
-/** The texts of the row of `select <name>` under the column headings `titles`, in their order. */
+/**
+ * The texts of the row whose check box is named `boxName` ("Select item 1, Straight Duct -
+ * Rectangular") under the column headings `titles`, in their order.
+ */
 export async function rowCellsUnder(
   page: Page,
-  name: string,
+  boxName: string,
   titles: readonly string[],
 ): Promise<string[] | undefined> {
-  if (!(await isShown(page, part('checkbox', `select ${name}`)))) return undefined;
-  const box = await find(page, part('checkbox', `select ${name}`));
+  if (!(await isShown(page, part('checkbox', boxName)))) return undefined;
+  const box = await find(page, part('checkbox', boxName));
   const cells = await box.evaluate((node, wanted) => {
     const row = node.closest('tr');
     const headings = [...(row?.closest('table')?.tHead?.rows[0]?.cells ?? [])].map(

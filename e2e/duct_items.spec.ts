@@ -196,7 +196,7 @@ test('a reopened item shows its stored values in mm; "Cancel" after editing keep
   const row = page
     .getByRole('table', { name: 'Items' })
     .getByRole('row')
-    .filter({ has: page.getByRole('checkbox', { name: 'select Elbow-H - Rectangular' }) });
+    .filter({ has: page.getByRole('checkbox', { name: 'item 1, Elbow-H - Rectangular' }) });
   await expect(row).toBeVisible();
   const stored = await row.getByRole('cell').allTextContents();
 

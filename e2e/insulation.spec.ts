@@ -27,7 +27,7 @@ const stretchOut = (page: Page, row: string, shape: 'Round' | 'Square' | 'Rectan
 async function saveAndReopen(page: Page, quantity: string, kind: string, thickness: string) {
   await addUnit(page, { name: 'AHU-1', quantity });
   await saveItem(page);
-  const row = page.getByRole('checkbox', { name: 'select Straight Duct - Rectangular' });
+  const row = page.getByRole('checkbox', { name: 'item 1, Straight Duct - Rectangular' });
   await expect(row).toBeChecked();
   await page.getByRole('button', { name: 'edit', exact: true }).click();
   await expect(kindChooser(page).locator('option:checked')).toHaveText(kind);

@@ -160,16 +160,18 @@ test.describe('a long table', () => {
     expect(Math.abs(gap)).toBeLessThan(2);
   });
 
-  test('the header box selects the last row; focus and selection survive scrolling', async ({
+  test('the header box ticks every row; focus and ticks survive scrolling and sorting', async ({
     context,
   }) => {
     await fileWithProjects(context, plans);
     const page = await context.newPage();
     await openItemsOf(page, 'Tower');
     const firstBox = bodyRows(page, 'Items').first().getByRole('checkbox');
+    await expect(firstBox).toHaveAccessibleName('Select item 1, Straight Duct - Rectangular');
     await firstBox.focus();
     await page.keyboard.press('Space');
     await expect(firstBox).toBeChecked();
+    await expect(page.getByText('1 selected', { exact: true })).toBeVisible();
     await page.mouse.move(180, 500);
     await page.mouse.wheel(0, 100_000);
     await expect(bodyRows(page, 'Items').last()).toHaveAttribute(
@@ -181,15 +183,33 @@ test.describe('a long table', () => {
     await expect(firstBox).toBeChecked();
 
     // The header box sits above the rows, so the table scrolls back to its top for the tap.
-    await table(page, 'Items').getByRole('checkbox', { name: 'select all' }).click();
-    await expect(firstBox).not.toBeChecked();
+    const all = table(page, 'Items').getByRole('checkbox', { name: 'Select all' });
+    await expect(all).toBeChecked({ indeterminate: true });
+    await all.click();
+    await expect(all).toBeChecked();
+    await expect(page.getByText(`${ITEMS} selected`, { exact: true })).toBeVisible();
     await page.mouse.wheel(0, 100_000);
-    await expect(bodyRows(page, 'Items').last()).toHaveAttribute(
-      'aria-rowindex',
-      String(ITEMS + 1),
+    const lastBox = bodyRows(page, 'Items').last().getByRole('checkbox');
+    await expect(lastBox).toHaveAccessibleName(`Select item ${ITEMS}, Straight Duct - Rectangular`);
+    await expect(lastBox).toBeChecked();
+    await lastBox.click();
+    await expect(lastBox).not.toBeChecked();
+    await expect(page.getByText(`${ITEMS - 1} selected`, { exact: true })).toBeVisible();
+
+    // A sort shows the items in another order, each with its tick: one row of all is unticked.
+    await header(page, 'Items', 'Area').click();
+    await expect(column(page, 'Items', 4).first()).toHaveText('0.1 m²');
+    await expect(all).toBeChecked({ indeterminate: true });
+    await expect(page.getByText(`${ITEMS - 1} selected`, { exact: true })).toBeVisible();
+    const drawn = await bodyRows(page, 'Items').count();
+    await expect(table(page, 'Items').getByRole('checkbox', { checked: true })).toHaveCount(drawn);
+    await all.click();
+    await expect(table(page, 'Items').getByRole('checkbox', { checked: true })).toHaveCount(
+      drawn + 1,
     );
-    await expect(bodyRows(page, 'Items').last().getByRole('checkbox')).toBeChecked();
-    await expect(table(page, 'Items').getByRole('checkbox', { checked: true })).toHaveCount(1);
+    await all.click();
+    await expect(table(page, 'Items').getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await expect(page.getByText(/^\d+ selected$/)).toHaveCount(0);
   });
 });
 

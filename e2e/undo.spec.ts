@@ -9,15 +9,14 @@ import {
   type ProjectPlan,
   type StoredTree,
 } from './support/project_file.ts';
-import { action, showTab, table, type TabName } from './support/saved_projects.ts';
+import { action, rowBoxes, showTab, table, type TabName } from './support/saved_projects.ts';
 import { withFile } from './support/second_connection.ts';
 
 // The file is read from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
 
 const notice = (page: Page) => page.getByRole('status');
-const selectBox = (page: Page, tableName: TabName, name: string) =>
-  table(page, tableName).getByRole('checkbox', { name: `select ${name}`, exact: true });
+const selectBox = rowBoxes;
 const bodyRows = (page: Page, tableName: TabName) => table(page, tableName).locator('tbody tr');
 
 async function plantedFile(context: BrowserContext, plans: readonly ProjectPlan[]) {

@@ -9,11 +9,27 @@ export const table = (page: Page, name: TabName) => page.getByRole('table', { na
 /** A button of the action bar under the tables. */
 export const action = (page: Page, name: Action) => page.getByRole('button', { name, exact: true });
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * How a row's check box names its record: "select AHU-1", and on the Items table, whose rows are
+ * ticked together, "Select item 2, Straight Duct - Rectangular".
+ */
+const boxName = (tableName: TabName, name: string) => ({
+  name:
+    tableName === 'Items' ? new RegExp(`^Select item \\d+, ${escaped(name)}$`) : `select ${name}`,
+  exact: true,
+});
+
+/** The check boxes of a table's rows that name this record, in table order. */
+export const rowBoxes = (page: Page, tableName: TabName, name: string) =>
+  table(page, tableName).getByRole('checkbox', boxName(tableName, name));
+
 /** The rows of a table whose check box names this record, in table order. */
 export const rowsOf = (page: Page, tableName: TabName, name: string) =>
   table(page, tableName)
     .getByRole('row')
-    .filter({ has: page.getByRole('checkbox', { name: `select ${name}`, exact: true }) });
+    .filter({ has: page.getByRole('checkbox', boxName(tableName, name)) });
 
 /** Selects a tab and waits until it shows as selected. */
 export async function showTab(page: Page, name: TabName) {

@@ -569,6 +569,113 @@ describe('selection', () => {
   });
 });
 
+describe('ticked items', () => {
+  const names = () => controller.tickedItems.map((item) => item.id);
+  /** Tower's AHU-2 with its items C and D, and AHU-1's A and B. */
+  const units = () => controller.selectedProject!.systems;
+
+  it('tick beside the selected item, which follows the last tick; a new selection ticks it alone', async () => {
+    await seedTree();
+    select(0, 0);
+    const [a, b] = units()[0]!.items;
+    controller.toggleItemTick(a!);
+    controller.toggleItemTick(b!);
+    expect([names(), controller.selectedItem, controller.tickedCount]).toEqual([
+      [a!.id, b!.id],
+      b,
+      2,
+    ]);
+    // Taking the selected item's tick away selects the last one left, then none.
+    controller.toggleItemTick(b!);
+    expect([names(), controller.selectedItem]).toEqual([[a!.id], a]);
+    controller.toggleItemTick(a!);
+    expect([names(), controller.selectedItem]).toEqual([[], undefined]);
+    // An item of another unit is not ticked here.
+    controller.toggleItemTick(units()[1]!.items[0]!);
+    expect(controller.tickedCount).toBe(0);
+
+    controller.tickItems(units()[0]!.items, true);
+    expect([names(), controller.selectedItem]).toEqual([[a!.id, b!.id], b]);
+    controller.selectedItem = a;
+    expect(names()).toEqual([a!.id]);
+    controller.tickItems(units()[0]!.items, true);
+    expect(controller.selectedItem).toBe(a);
+    controller.tickItems([], false);
+    expect([names(), controller.selectedItem]).toEqual([[], undefined]);
+  });
+
+  it.each<[string, () => void]>([
+    ['another unit', () => (controller.selectedSystem = units()[1])],
+    ['another unit by position', () => (controller.indexS = 1)],
+    ['another project', () => (controller.selectedProject = controller.projectsList[1])],
+    ['another project by position', () => (controller.indexP = 1)],
+  ])('are cleared by choosing %s', async (_, choose) => {
+    await seedTree();
+    select(0, 0);
+    controller.tickItems(units()[0]!.items, true);
+    choose();
+    expect([controller.tickedCount, controller.tickedItems, controller.selectedItem]).toEqual([
+      0,
+      [],
+      undefined,
+    ]);
+  });
+
+  it('stay through a change of sheet and a reload; an add ticks its item alone, a delete none', async () => {
+    await seedTree();
+    select(0, 0);
+    const [a, b] = units()[0]!.items;
+    controller.toggleItemTick(a!);
+    controller.toggleItemTick(b!);
+    const outcome = await controller.changeSheetOfItems(controller.tickedItems, {
+      id: 23,
+      density: 2,
+    });
+    expect(outcome).toMatchObject({ done: true, count: 2 });
+    // The tree's records are new ones now: the ticks are kept by id.
+    expect(controller.tickedItems).not.toContain(a);
+    expect(names()).toEqual([a!.id, b!.id]);
+    expect(controller.selectedItem?.id).toBe(b!.id);
+    await controller.getAllProjects();
+    expect(names()).toEqual([a!.id, b!.id]);
+
+    // An item deleted by another writer loses its tick.
+    await file.inner.execute('DELETE FROM itemNew WHERE id = ?', [a!.id!]);
+    await controller.getAllProjects();
+    expect([names(), controller.tickedCount]).toEqual([[b!.id], 1]);
+
+    await controller.addItem(piece(1, 1, 1));
+    expect(names()).toEqual([controller.selectedItem!.id]);
+    controller.tickItems(units()[0]!.items, true);
+    expect(controller.tickedCount).toBe(2);
+    await controller.deleteItem();
+    expect([controller.tickedCount, controller.selectedItem]).toEqual([0, undefined]);
+  });
+
+  it('are deleted together, rolling up their unit and project, and come back ticked with the undo', async () => {
+    await seedTree();
+    select(0, 0);
+    const [a, b] = units()[0]!.items;
+    controller.tickItems(units()[0]!.items, true);
+    const before = await fileDump();
+    expect(await controller.deleteItem()).toBe(true);
+    expect(units()[0]).toMatchObject({ items: [], totalArea: 0, totalWeight: 0, numberOfItems: 0 });
+    // Tower keeps AHU-2 (× 1): 0.5 + 0.25 × 2 = 1 m², 1 + 0.5 × 2 = 2 kg, 1 + 2 = 3 pieces.
+    expect(controller.selectedProject).toMatchObject({
+      totalArea: 1,
+      totalWeight: 2,
+      numberOfItems: 3,
+    });
+    await expectTotalsRolledUp();
+    await expectTreeMirrorsFile();
+
+    expect(await controller.undoDelete(controller.lastDeleted!)).toBe(true);
+    expect(await fileDump()).toEqual(before);
+    expect([names(), controller.selectedItem?.id]).toEqual([[a!.id, b!.id], b!.id]);
+    await expectTreeMirrorsFile();
+  });
+});
+
 describe('operations without their selection', () => {
   const cases: Array<[string, string, (c: ProjectsController) => Promise<boolean>]> = [
     [
@@ -616,6 +723,14 @@ describe('a failing statement', () => {
     ['deleteSystem', () => select(0, 0), (c) => c.deleteSystem()],
     ['addItem', () => select(0, 1), (c) => c.addItem(piece(3, 4, 2))],
     ['deleteItem', () => select(0, 0, 1), (c) => c.deleteItem()],
+    [
+      'deleteItem of two ticked items',
+      () => {
+        select(0, 0, 1);
+        controller.toggleItemTick(controller.selectedSystem!.items[0]!);
+      },
+      (c) => c.deleteItem(),
+    ],
     [
       'updateTakeoffFigures',
       () => select(0),
@@ -728,6 +843,15 @@ describe('undo of a delete', () => {
     ['a project', () => select(0, 1, 0), (c) => c.deleteProject(), 1],
     ['a unit', () => select(0, 1, 0), (c) => c.deleteSystem(), 2],
     ['an item', () => select(0, 0, 1), (c) => c.deleteItem(), 3],
+    [
+      'two ticked items',
+      () => {
+        select(0, 1, 1);
+        controller.toggleItemTick(controller.selectedSystem!.items[0]!);
+      },
+      (c) => c.deleteItem(),
+      3,
+    ],
   ];
 
   it.each(deletes)(

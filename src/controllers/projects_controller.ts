@@ -79,8 +79,11 @@ export type SheetChange =
 /** What a delete took out of the file, whole, to be stored back by `undoDelete`. */
 export interface DeletedRecords {
   readonly rows: Omit<TreeChange, 'deleted'>;
-  /** What is selected once the rows are back: the record that was deleted. */
-  readonly select: Readonly<SelectedIds>;
+  /**
+   * What is selected once the rows are back: the record that was deleted, and the items that
+   * were ticked, when several were deleted at once.
+   */
+  readonly select: Readonly<SelectedIds & { ticked?: readonly number[] }>;
 }
 
 /** What a project delete takes with it, when it is large enough to be asked about first. */
@@ -119,6 +122,9 @@ export class ProjectsController extends ObservableController {
   private _selectedProject: Project | undefined;
   private _selectedSystem: System | undefined;
   private _selectedItem: Item | undefined;
+  // The ticked items of the selected unit, by id; the selected item is one of them whenever any
+  // is ticked, and they are cleared with the unit.
+  private _ticked = new Set<TickKey>();
   private _sortColumnIndex = 0;
   private _isAscending = false;
 
@@ -204,7 +210,7 @@ export class ProjectsController extends ObservableController {
       this._selectedProject = project;
       // A unit and item of another project are not this one's.
       this._selectedSystem = undefined;
-      this._selectedItem = undefined;
+      this.selectItemAlone(undefined);
     }
     if (p !== undefined) debugLog('project selected');
     this.update();
@@ -219,7 +225,7 @@ export class ProjectsController extends ObservableController {
     const unit = s === undefined ? undefined : this._selectedProject?.systems[s];
     if (unit !== this._selectedSystem) {
       this._selectedSystem = unit;
-      this._selectedItem = undefined;
+      this.selectItemAlone(undefined);
     }
     this.update();
   }
@@ -229,7 +235,7 @@ export class ProjectsController extends ObservableController {
     return positionOf(this._selectedSystem?.items, this._selectedItem);
   }
   set indexI(i: number | undefined) {
-    this._selectedItem = i === undefined ? undefined : this._selectedSystem?.items[i];
+    this.selectItemAlone(i === undefined ? undefined : this._selectedSystem?.items[i]);
     this.update();
   }
 
@@ -242,7 +248,7 @@ export class ProjectsController extends ObservableController {
     debugLog('project selected');
     this._selectedProject = isIn(this._projectsList, project) ? project : undefined;
     this._selectedSystem = undefined;
-    this._selectedItem = undefined;
+    this.selectItemAlone(undefined);
     this.update();
   }
 
@@ -253,16 +259,67 @@ export class ProjectsController extends ObservableController {
   set selectedSystem(unit: System | undefined) {
     this.userChose = true;
     this._selectedSystem = isIn(this._selectedProject?.systems, unit) ? unit : undefined;
-    this._selectedItem = undefined;
+    this.selectItemAlone(undefined);
     this.update();
   }
 
-  /** The selected item of the selected unit. */
+  /**
+   * The selected item of the selected unit: the one edit and copy act on. Setting it ticks it
+   * alone, or clears the ticked items.
+   */
   get selectedItem(): Item | undefined {
     return this._selectedItem;
   }
   set selectedItem(item: Item | undefined) {
-    this._selectedItem = isIn(this._selectedSystem?.items, item) ? item : undefined;
+    this.selectItemAlone(isIn(this._selectedSystem?.items, item) ? item : undefined);
+    this.update();
+  }
+
+  // ---- ticked items ----
+
+  /** Whether `item` is ticked in the items table. */
+  isItemTicked(item: Item): boolean {
+    return this._ticked.has(tickKey(item));
+  }
+
+  /** How many items of the selected unit are ticked. */
+  get tickedCount(): number {
+    return this._ticked.size;
+  }
+
+  /** The ticked items of the selected unit, in the unit's order. */
+  get tickedItems(): Item[] {
+    return (this._selectedSystem?.items ?? []).filter((item) => this._ticked.has(tickKey(item)));
+  }
+
+  /**
+   * Ticks `item` beside those ticked, making it the selected item, or takes its tick away; the
+   * selected item is then the last one ticked of those left, or none.
+   */
+  toggleItemTick(item: Item): void {
+    if (!isIn(this._selectedSystem?.items, item)) return;
+    const key = tickKey(item);
+    if (this._ticked.delete(key)) {
+      if (item === this._selectedItem) this._selectedItem = this.lastTicked();
+    } else {
+      this._ticked.add(key);
+      this._selectedItem = item;
+    }
+    this.update();
+  }
+
+  /**
+   * Ticks every one of `items` (the rows a table shows) that belongs to the selected unit, or
+   * clears every tick. The selected item stays, or is the last of them once they are ticked.
+   */
+  tickItems(items: readonly Item[], ticked: boolean): void {
+    if (!ticked) {
+      this.selectItemAlone(undefined);
+    } else {
+      const own = new Set(this._selectedSystem?.items);
+      for (const item of items) if (own.has(item)) this._ticked.add(tickKey(item));
+      this._selectedItem ??= this.lastTicked();
+    }
     this.update();
   }
 
@@ -432,7 +489,10 @@ export class ProjectsController extends ObservableController {
     const ids = this.selectedIds();
     return this.write(ids, { type: 'restoreRows', rows: deleted.rows }, () => {
       if (this._lastDeleted === deleted) this._lastDeleted = undefined;
-      return deleted.select;
+      const { ticked, ...select } = deleted.select;
+      // Ticked again, the items stay ticked as the selection resolves in their unit.
+      if (ticked && select.system === ids.system) this._ticked = new Set(ticked);
+      return select;
     });
   }
 
@@ -559,15 +619,20 @@ export class ProjectsController extends ObservableController {
     return this.write(ids, { type: 'updateItem', item: row }, () => ids);
   }
 
-  /** Deletes the selected item and clears the item selection. */
+  /**
+   * Deletes the ticked items of the selected unit (the selected item is one of them) in one
+   * transaction and clears the item selection; their undo ticks them again.
+   */
   deleteItem(): Promise<boolean> {
     const ids = this.selectedIds();
     const itemId = ids.item;
     if (itemId === undefined) return Promise.resolve(false);
-    return this.write(ids, { type: 'deleteItem', itemId }, (change) => {
-      this.keepDeleted(change);
+    const itemIds = new Set([itemId]);
+    for (const item of this.tickedItems) if (item.id !== undefined) itemIds.add(item.id);
+    return this.write(ids, { type: 'deleteItems', itemIds: [...itemIds] }, (change) => {
+      this.keepDeleted(change, { ...ids, ticked: [...itemIds] });
       const unit = this.unitById(ids.project, ids.system);
-      if (unit) unit.items = unit.items.filter((i) => i.id !== itemId);
+      if (unit) unit.items = unit.items.filter((i) => !itemIds.has(i.id!));
       return { ...ids, item: undefined };
     });
   }
@@ -662,9 +727,16 @@ export class ProjectsController extends ObservableController {
 
   // ---- internals ----
 
-  /** Keeps the rows a delete handed back, and what to select once they are stored again. */
-  private keepDeleted({ deleted }: TreeChange): void {
+  /**
+   * Keeps the rows a delete handed back, and what to select once they are stored again: the
+   * deleted record, or `items`, the selected and ticked items.
+   */
+  private keepDeleted({ deleted }: TreeChange, items?: DeletedRecords['select']): void {
     if (!deleted) return;
+    if (items) {
+      this._lastDeleted = { rows: deleted, select: items };
+      return;
+    }
     const record = deleted.projects[0] ?? deleted.systems[0] ?? deleted.items[0];
     const id = (column: string) => {
       const value = record?.[column];
@@ -676,6 +748,20 @@ export class ProjectsController extends ObservableController {
         ? { project: id('projectId'), system: id('id'), item: undefined }
         : { project: id('id'), system: undefined, item: undefined };
     this._lastDeleted = { rows: deleted, select };
+  }
+
+  /** Makes `item` the selected item and the only one ticked; undefined clears both. */
+  private selectItemAlone(item: Item | undefined): void {
+    this._selectedItem = item;
+    this._ticked = new Set(item ? [tickKey(item)] : []);
+  }
+
+  /** The last ticked item still in the selected unit, in the order they were ticked. */
+  private lastTicked(): Item | undefined {
+    const last = [...this._ticked].at(-1);
+    return last === undefined
+      ? undefined
+      : (this._selectedSystem?.items ?? []).find((item) => tickKey(item) === last);
   }
 
   private selectedIds(): SelectedIds {
@@ -690,9 +776,19 @@ export class ProjectsController extends ObservableController {
   private resolveSelection(ids: SelectedIds): void {
     const project = findById(this._projectsList, ids.project);
     const unit = findById(project?.systems, ids.system);
+    const sameUnit = unit !== undefined && unit.id === this._selectedSystem?.id;
     this._selectedProject = project;
     this._selectedSystem = unit;
-    this._selectedItem = findById(unit?.items, ids.item);
+    const item = findById(unit?.items, ids.item);
+    // The ticks stay while the selected item is one of them, less those of the items gone; a
+    // write that selects another item (an add, a copy) or none (a delete) ticks it alone.
+    if (sameUnit && item !== undefined && this._ticked.has(tickKey(item))) {
+      const present = new Set(unit.items.map(tickKey));
+      this._selectedItem = item;
+      this._ticked = new Set([...this._ticked].filter((key) => present.has(key)));
+    } else {
+      this.selectItemAlone(item);
+    }
   }
 
   private unitById(projectId: number | undefined, unitId: number | undefined) {
@@ -707,6 +803,7 @@ export class ProjectsController extends ObservableController {
    */
   private async loadAll(onOwners?: () => void): Promise<void> {
     const ids = this.selectedIds();
+    const ticked = this._ticked;
     const db = await DatabaseRepository.database;
     const before = this._projectsList;
     const projects = assembleTree(await requestTree(db, 'owners'));
@@ -734,7 +831,16 @@ export class ProjectsController extends ObservableController {
       throw error;
     } finally {
       // The user may have chosen records while the items were on their way: keep that choice.
-      this.resolveSelection(this.selectedIds());
+      // Otherwise the item selected before, and the ticks, are found again in their pages.
+      const now = this.selectedIds();
+      const unchosen =
+        ids.item !== undefined &&
+        now.item === undefined &&
+        now.project === ids.project &&
+        now.system === ids.system &&
+        this._ticked.size === 0;
+      if (unchosen) this._ticked = ticked;
+      this.resolveSelection(unchosen ? ids : now);
       this.update();
     }
   }
@@ -910,6 +1016,10 @@ function positionOf<T>(list: readonly T[] | undefined, record: T | undefined): n
 function isIn<T>(list: readonly T[] | undefined, record: T | undefined): boolean {
   return record !== undefined && list !== undefined && list.includes(record);
 }
+
+/** What a tick is kept by: the item's id, or the item itself before it has one. */
+type TickKey = number | Item;
+const tickKey = (item: Item): TickKey => item.id ?? item;
 
 function findById<T extends { id?: number | undefined }>(
   list: readonly T[] | undefined,

@@ -288,7 +288,10 @@ describe('the store’s grouped sums', () => {
     await controller.prepare(project, undefined);
     const before = controller.takeoffOf(project, undefined, SI).takeoff.total.pieces;
     const db = await DatabaseRepository.database;
-    await requestTreeChange(db, { type: 'deleteItem', itemId: project.systems[0]!.items[0]!.id! });
+    await requestTreeChange(db, {
+      type: 'deleteItems',
+      itemIds: [project.systems[0]!.items[0]!.id!],
+    });
     await DatabaseRepository.changes.settled();
     expect(controller.isPrepared(project, undefined)).toBe(false);
     // The page's records still hold the deleted item: its own sums stand until it is read.

@@ -117,3 +117,28 @@ describe('a page edit of a row', () => {
     });
   });
 });
+
+describe('a delete of several items', () => {
+  it('takes them in one statement and rolls up each unit and project they were in', async () => {
+    const [tower, annex] = await seed();
+    const extra = new Item(0, tower!.unit, tower!.project, 2, [0.5, 0.3, 1], 1, 4, OLD, OLD);
+    const kept = (await run({ type: 'addItem', item: extra.toMap() })).items[0]!.id as number;
+    const change = await run({ type: 'deleteItems', itemIds: [annex!.item, tower!.item] });
+    expect(change.deleted?.items.map((row) => row.id)).toEqual([tower!.item, annex!.item]);
+    // Tower's unit keeps the item of 1 m² and 4 kg, two pieces; the Annex's is empty.
+    expect(await stored('system', tower!.unit)).toMatchObject({ totalArea: 2, totalWeight: 8 });
+    expect(await stored('project', tower!.project)).toMatchObject({ totalArea: 2, totalWeight: 8 });
+    expect(await stored('system', annex!.unit)).toMatchObject({ totalArea: 0, numberOfItems: 0 });
+    expect(await stored('project', annex!.project)).toMatchObject({ totalArea: 0, totalWeight: 0 });
+    expect(change.systems.map((row) => row.id).sort()).toEqual([tower!.unit, annex!.unit].sort());
+    expect(await db.rawQuery('SELECT id FROM itemNew')).toEqual([{ id: kept }]);
+  });
+
+  it('refuses ids of which one is not stored, or none', async () => {
+    const [tower] = await seed();
+    await expect(run({ type: 'deleteItems', itemIds: [tower!.item, 9999] })).rejects.toThrow(
+      /No item/,
+    );
+    await expect(run({ type: 'deleteItems', itemIds: [] })).rejects.toThrow(/No item/);
+  });
+});

@@ -42,8 +42,8 @@ export function runTreeCommand(db: SqliteDatabase, command: TreeCommand): Promis
       return addItem(db, command.item);
     case 'updateItem':
       return updateItem(db, command.item);
-    case 'deleteItem':
-      return deleteItem(db, command.itemId);
+    case 'deleteItems':
+      return deleteItemsById(db, command.itemIds);
     case 'restoreRows':
       return restoreRows(db, command.rows);
     case 'updateTakeoff':
@@ -83,6 +83,8 @@ const ITEM_COPIED = columnsWritten(ITEM_COLUMNS, 'edit').join(', ');
 const COPY_ITEMS_OF_UNIT = `INSERT INTO itemNew (projectId, systemId, ${ITEM_COPIED})
   SELECT ?, ?, ${ITEM_COPIED} FROM itemNew WHERE systemId = ? ORDER BY id RETURNING *`;
 const ITEM_OWNERS = 'SELECT projectId, systemId FROM itemNew WHERE id = ?';
+const DELETE_ITEMS_BY_ID =
+  'DELETE FROM itemNew WHERE id IN (SELECT value FROM json_each(?)) RETURNING *';
 const UNIT_OWNER = 'SELECT projectId FROM system WHERE id = ?';
 
 // The columns a page edit may change; totals and counts are only ever rolled up, owners never move.
@@ -343,14 +345,36 @@ export async function updateItem(db: SqliteDatabase, item: Row): Promise<TreeCha
 }
 
 /** Deletes the item and rolls its unit and project up again. */
-export async function deleteItem(db: SqliteDatabase, itemId: number): Promise<TreeChange> {
-  const [owners] = await db.rawQuery(ITEM_OWNERS, [itemId]);
-  if (!owners) throw new Error(`No item with id ${itemId}`);
-  const projectId = requireOwner(owners, 'projectId');
-  const unitId = requireOwner(owners, 'systemId');
-  const items = await db.rawQuery('DELETE FROM itemNew WHERE id = ? RETURNING *', [itemId]);
-  const deleted = { projects: [], systems: [], items };
-  return { ...noChange(), ...(await rollUpAndStore(db, projectId, unitId)), deleted };
+/**
+ * Deletes the items with these ids in one statement and rolls up each unit and project they
+ * were in; an id that is not stored refuses the whole delete.
+ */
+export async function deleteItemsById(
+  db: SqliteDatabase,
+  itemIds: readonly number[],
+): Promise<TreeChange> {
+  const wanted = new Set(itemIds);
+  const items = await db.rawQuery(DELETE_ITEMS_BY_ID, [JSON.stringify([...wanted])]);
+  if (wanted.size === 0 || items.length !== wanted.size) {
+    throw new Error(`No item with one of the ids ${[...wanted].join(', ')}`);
+  }
+  // The units of each project, the project rolled up once, after the last of them.
+  const unitsOf = new Map<number, Set<number>>();
+  for (const item of items) {
+    const projectId = requireOwner(item, 'projectId');
+    const units = unitsOf.get(projectId) ?? new Set<number>();
+    unitsOf.set(projectId, units.add(requireOwner(item, 'systemId')));
+  }
+  const change = noChange();
+  for (const [projectId, units] of unitsOf) {
+    const [last, ...others] = [...units].reverse();
+    for (const unitId of others) change.systems.push(...(await storeUnitTotals(db, unitId)));
+    const rolled = await rollUpAndStore(db, projectId, last);
+    change.projects.push(...rolled.projects);
+    change.systems.push(...rolled.systems);
+  }
+  items.sort((a, b) => Number(a.id) - Number(b.id));
+  return { ...change, deleted: { projects: [], systems: [], items } };
 }
 
 // ---- undo of a delete ----

@@ -45,7 +45,7 @@ export type TreeCommand =
   | { type: 'copySystem'; systemId: number }
   | { type: 'addItem'; item: Row }
   | { type: 'updateItem'; item: Row }
-  | { type: 'deleteItem'; itemId: number }
+  | { type: 'deleteItems'; itemIds: number[] }
   | { type: 'restoreRows'; rows: TreeChange }
   | { type: 'updateTakeoff'; project: Row }
   | { type: 'reweighItems'; sheets: { id: number; density: number }[] }

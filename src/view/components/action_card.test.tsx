@@ -123,6 +123,21 @@ describe('ActionCardCustom', () => {
     expect(shownNotice()).toBeUndefined();
   });
 
+  it('a delete of several records names how many in its notices', async () => {
+    const undo = vi.fn(() => Promise.resolve(true));
+    renderCard(true, {
+      kind: 'Item',
+      several: () => '3 items',
+      onDelete: () => Promise.resolve(undo),
+    });
+    await press('delete');
+    expect(shownNotice()).toEqual(['Items Deleted', '3 items have been deleted']);
+    await act(async () =>
+      fireEvent.click(within(screen.getByRole('status')).getByRole('button', { name: 'Undo' })),
+    );
+    expect(shownNotice()).toEqual(['Items restored', '3 items have been restored']);
+  });
+
   it('a large delete asks first in a dialog named by its title; Cancel deletes nothing', async () => {
     const handlers = renderCard(true, {
       deleteQuestion: () => ({ title: 'Delete project Harbour Mall?', message: 'With 60 items.' }),

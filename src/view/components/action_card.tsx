@@ -35,6 +35,11 @@ export interface ActionCardCustomProps {
   onEdit: () => void;
   /** Stores the copy; resolves to whether the store confirmed it. */
   onCopy: () => Promise<boolean>;
+  /**
+   * The records a delete takes when it takes several ("3 items"), asked when it is pressed;
+   * undefined when it takes the selected one alone.
+   */
+  several?: () => string | undefined;
   /** Asked before a delete: the question, or undefined when one tap deletes. */
   deleteQuestion?: () => DeleteQuestion | undefined;
   /** Deletes; resolves to the way back once the store confirmed it, or false. */
@@ -119,17 +124,25 @@ export async function deletePressed(props: ActionCardCustomProps): Promise<void>
     showNotice(`No ${kind}`, ` PLease select ${kind} to deleted it`);
     return;
   }
-  const name = props.name();
+  const several = props.several?.();
+  const name = several ?? props.name();
+  // "Item Straight Duct - Round has been deleted", or "3 items have been deleted".
+  const said = (done: string): [title: string, message: string] =>
+    several === undefined
+      ? [`${kind} ${done}`, `${kind} ${name} has been ${done.toLowerCase()}`]
+      : [`${kind}s ${done}`, `${several} have been ${done.toLowerCase()}`];
   const question = props.deleteQuestion?.();
   if (question && !(await askFirst(question))) return;
   const undo = await whileWriting(`Deleting ${name}…`, onDelete());
   if (undo === false) return;
   const restore = async () => {
     if (await whileWriting(`Restoring ${name}…`, undo())) {
-      showNotice(`${kind} restored`, `${kind} ${name} has been restored`);
+      const [title, message] = said('restored');
+      showNotice(title, message);
     }
   };
-  showNotice(`${kind} Deleted`, `${kind} ${name} has been deleted`, {
+  const [title, message] = said('Deleted');
+  showNotice(title, message, {
     action: { label: 'Undo', run: () => void restore() },
     milliseconds: UNDO_MILLISECONDS,
   });

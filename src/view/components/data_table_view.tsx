@@ -203,6 +203,30 @@ export interface TableLevel<R extends TabledRecord> {
   /** Selects a record of the level, or clears the level's selection. */
   select(record: R | undefined): void;
   readonly order: ShownOrder<R>;
+  /**
+   * The ticks of a level whose rows may be ticked together; without them each row's box shows
+   * whether it is the selected one.
+   */
+  readonly ticks?: RowTicks<R>;
+}
+
+/**
+ * Rows ticked together, each by its own box, apart from the row tap: the header box ticks every
+ * shown row, or clears them all.
+ */
+export interface RowTicks<R> {
+  isTicked(record: R): boolean;
+  /** A tap on the record's box: ticks it beside the others, or takes its tick away. */
+  toggle(record: R): void;
+  /** Ticks every one of `records`, or (`ticked` false) clears every tick. */
+  tickAll(records: readonly R[], ticked: boolean): void;
+  /** The name of the record's box; `position` counts from 0 in the shown order. */
+  label(record: R, position: number): string;
+}
+
+/** Whether the record's box is ticked: by the level's ticks, or as the selected record. */
+function isTickedIn<R extends TabledRecord>(level: TableLevel<R>, record: R): boolean {
+  return level.ticks ? level.ticks.isTicked(record) : record === level.selected();
 }
 
 /** The level's records in the order the table shows them. */
@@ -232,6 +256,21 @@ export function tapSelectAll<R extends TabledRecord>(level: TableLevel<R>): void
   for (const record of records) {
     if (level.selected() !== record) level.select(record);
   }
+}
+
+/**
+ * The header box of a table whose rows are ticked together: with every shown row ticked it
+ * clears the ticks, otherwise it ticks every shown row.
+ */
+export function tickAllShown<R extends TabledRecord>(
+  level: TableLevel<R>,
+  ticks: RowTicks<R>,
+): void {
+  const records = shownRecords(level);
+  ticks.tickAll(
+    records,
+    !(records.length > 0 && records.every((record) => ticks.isTicked(record))),
+  );
 }
 
 /** The sort column and direction the three tables share, and what a sort tells their owner. */
@@ -296,14 +335,20 @@ function rowKey(record: { id?: number | undefined }): string | number {
   return key;
 }
 
-/** Where in the table an event happened: the row position and whether on the name cell. */
-function locate(target: EventTarget | null): { position: number; onName: boolean } | undefined {
+/**
+ * Where in the table an event happened: the row position, and whether on the name cell or on
+ * the box.
+ */
+function locate(
+  target: EventTarget | null,
+): { position: number; onName: boolean; onBox: boolean } | undefined {
   if (!(target instanceof Element)) return undefined;
   const row = target.closest('tr[data-pos]');
   if (!row) return undefined;
   return {
     position: Number(row.getAttribute('data-pos')),
     onName: target.closest('[data-name-cell]') !== null,
+    onBox: target.closest('.pl-check-cell') !== null,
   };
 }
 
@@ -312,6 +357,10 @@ interface DataRowProps<R extends TabledRecord> {
   position: number;
   columns: readonly TableColumn<R>[];
   isSelected: boolean;
+  /** Whether its box is ticked. */
+  isTicked: boolean;
+  /** The name of its box. */
+  boxLabel: string;
   /** Changes whenever a record may have changed in place; a scroll leaves it alone. */
   version: number;
 }
@@ -322,6 +371,8 @@ function DataRowCells<R extends TabledRecord>({
   position,
   columns,
   isSelected,
+  isTicked,
+  boxLabel,
 }: DataRowProps<R>) {
   // A tap ticks the boxes at once (`showSelectionNow`), as the selection will be drawn on the
   // next frame; every build then sets each box to what the controller says.
@@ -334,10 +385,10 @@ function DataRowCells<R extends TabledRecord>({
       <td className="pl-check-cell">
         <input
           type="checkbox"
-          aria-label={`select ${record.name}`}
-          defaultChecked={isSelected}
+          aria-label={boxLabel}
+          defaultChecked={isTicked}
           ref={(box) => {
-            if (box) box.checked = isSelected;
+            if (box) box.checked = isTicked;
           }}
         />
       </td>
@@ -370,11 +421,10 @@ function showSelectionNow<R extends TabledRecord>(
   level: TableLevel<R>,
 ): void {
   const shown = shownRecords(level);
-  const selected = level.selected();
   for (const row of body.querySelectorAll('tr[data-pos]')) {
     const box = row.querySelector<HTMLInputElement>('.pl-check-cell input');
     const record = shown[Number(row.getAttribute('data-pos'))];
-    if (box) box.checked = record !== undefined && record === selected;
+    if (box) box.checked = record !== undefined && isTickedIn(level, record);
   }
 }
 
@@ -421,7 +471,12 @@ export function SortableDataTable<R extends TabledRecord>({
       if (record !== undefined) nameColumn.onNameTap(record);
       return;
     }
-    tapRow(level, place.position);
+    if (place.onBox && level.ticks) {
+      const record = shownRecords(level)[place.position];
+      if (record !== undefined) level.ticks.toggle(record);
+    } else {
+      tapRow(level, place.position);
+    }
     showSelectionNow(event.currentTarget, level);
   };
   // The row holding the keyboard focus stays in the page while it scrolls out of view.
@@ -431,12 +486,17 @@ export function SortableDataTable<R extends TabledRecord>({
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(undefined);
   };
 
-  // Looked up once per list and selection: a scroll draws the table again with both unchanged.
-  const selectedShown = useMemo(
-    () => selected !== undefined && shown.includes(selected),
-    [shown, selected],
-  );
-  const selectedCount = selectedShown ? 1 : 0;
+  // Counted once per list, selection and version: a scroll draws the table again with all three
+  // unchanged.
+  const { ticks } = level;
+  const selectedCount = useMemo(() => {
+    if (!ticks) return selected !== undefined && shown.includes(selected) ? 1 : 0;
+    let count = 0;
+    for (const record of shown) if (ticks.isTicked(record)) count += 1;
+    return count;
+    // The version stands for the ticks, which change with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown, selected, ticks, version]);
   const allSelected = shown.length > 0 && selectedCount === shown.length;
   const { sortColumnIndex, isAscending } = marks;
   const sortMarked = sortColumnIndex >= 0 && sortColumnIndex < columns.length;
@@ -449,6 +509,8 @@ export function SortableDataTable<R extends TabledRecord>({
       position={position}
       columns={columns}
       isSelected={record === selected}
+      isTicked={ticks ? ticks.isTicked(record) : record === selected}
+      boxLabel={ticks ? ticks.label(record, position) : `select ${record.name}`}
       version={version}
     />
   );
@@ -480,13 +542,13 @@ export function SortableDataTable<R extends TabledRecord>({
           <th className="pl-check-cell" scope="col">
             <input
               type="checkbox"
-              aria-label="select all"
+              aria-label={ticks ? 'Select all' : 'select all'}
               checked={allSelected}
               ref={(box) => {
                 if (box) box.indeterminate = selectedCount > 0 && !allSelected;
               }}
               onChange={ignoreChange}
-              onClick={() => tapSelectAll(level)}
+              onClick={() => (ticks ? tickAllShown(level, ticks) : tapSelectAll(level))}
             />
           </th>
           {columns.map((column, index) => {

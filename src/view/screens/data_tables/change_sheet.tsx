@@ -12,6 +12,7 @@ import {
   type Route,
 } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
+import { useController } from '../../../platform/sections.tsx';
 import { UNDO_MILLISECONDS } from '../../components/action_card.tsx';
 import { buildMenuItem } from '../../components/dropdowns.tsx';
 import './change_sheet.css';
@@ -19,41 +20,52 @@ import './change_sheet.css';
 /** Title of the dialog and of its notices. */
 export const CHANGE_SHEET_TITLE = 'Change sheet';
 
-/** Which items a change of sheet takes: the selected one, or every item of the unit. */
+/** Which items a change of sheet takes: the ticked ones, or every item of the unit. */
 type Scope = 'selected' | 'unit';
 
 const itemCount = (n: number) => `${n} item${n === 1 ? '' : 's'}`;
+
+/** The choice of the ticked items: the one by name, or how many. */
+function selectedText(ticked: readonly Item[]): string {
+  if (ticked.length === 0) return 'The selected items (none)';
+  if (ticked.length === 1) return `The selected item (${ticked[0]!.name})`;
+  return `The selected items (${itemCount(ticked.length)})`;
+}
 
 /** Props of `DialogChangeSheet`. */
 interface DialogChangeSheetProps {
   route: Route;
   unitName: string;
   unitItems: readonly Item[];
+  /** The ticked items of the unit. */
+  ticked: readonly Item[];
+  /** The selected item, whose sheet is offered first. */
   selected: Item | undefined;
   /** The sheets offered for the chosen material and kind of thickness. */
   sheets: readonly MaterialDataModel[];
 }
 
 /**
- * Chooses a sheet and the items it is stored for (the selected item, or every item of the
+ * Chooses a sheet and the items it is stored for (the ticked items, or every item of the
  * unit); the change is stored in one transaction and its notice offers "Undo".
  */
 function DialogChangeSheet({
   route,
   unitName,
   unitItems,
+  ticked,
   selected,
   sheets,
 }: DialogChangeSheetProps) {
   const ids = useId();
-  const [scope, setScope] = useState<Scope>(selected ? 'selected' : 'unit');
+  const [scope, setScope] = useState<Scope>(ticked.length > 0 ? 'selected' : 'unit');
   const [sheetId, setSheetId] = useState(() => String(selected?.materialId ?? sheets[0]?.id ?? ''));
   const [reason, setReason] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
 
   const change = async () => {
     const sheet = sheets.find((row) => String(row.id) === sheetId);
-    const items = scope === 'selected' && selected ? [selected] : unitItems;
+    const items = scope === 'selected' ? ticked : unitItems;
     if (!sheet) {
       setReason('Choose the sheet.');
       return;
@@ -109,10 +121,10 @@ function DialogChangeSheet({
             type="radio"
             name={`${ids}-scope`}
             checked={scope === 'selected'}
-            disabled={!selected}
+            disabled={ticked.length === 0}
             onChange={() => setScope('selected')}
           />
-          {selected ? `The selected item (${selected.name})` : 'The selected item (none)'}
+          {selectedText(ticked)}
         </label>
         <label className="pl-change-sheet-choice">
           <input
@@ -149,6 +161,7 @@ export function openChangeSheet(): void {
         route={route}
         unitName={unit.name}
         unitItems={[...unit.items]}
+        ticked={projects.tickedItems}
         selected={projects.selectedItem}
         sheets={sheets}
       />
@@ -157,11 +170,17 @@ export function openChangeSheet(): void {
   showDialog(route);
 }
 
-/** "Change sheet", under the items table. */
+/** "Change sheet", under the items table, after how many items are ticked ("3 selected"). */
 export function ChangeSheetButton() {
+  const { tickedCount } = useController(ProjectsController);
   return (
-    <button type="button" className="pl-change-sheet-entry" onClick={openChangeSheet}>
-      Change sheet
-    </button>
+    <>
+      <span className="pl-ticked-count" aria-live="polite">
+        {tickedCount > 0 ? `${tickedCount} selected` : ''}
+      </span>
+      <button type="button" className="pl-change-sheet-entry" onClick={openChangeSheet}>
+        Change sheet
+      </button>
+    </>
   );
 }

@@ -3,7 +3,10 @@ import { itemSize } from '../../../core/summary.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import { fittingTypeById } from '../../../data/fitting_types_list.ts';
 import { ItemController } from '../../../controllers/item_controller.ts';
-import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import {
+  ASK_BEFORE_DELETING_ITEMS,
+  ProjectsController,
+} from '../../../controllers/projects_controller.ts';
 import { lookUp } from '../../../platform/registry.ts';
 import {
   countColumn,
@@ -19,14 +22,25 @@ import { openRoute } from '../../navigate.ts';
 import { ChangeSheetButton } from './change_sheet.tsx';
 import { LevelPage, treeLevel, type LevelPageSpec } from './level_table.tsx';
 
-/** The items of the selected unit and the item selection. */
-export const itemsLevel: TableLevel<Item> = treeLevel(
-  (projects) => projects.selectedSystem?.items,
-  (projects) => projects.selectedItem,
-  (projects, item) => {
-    projects.selectedItem = item;
+/**
+ * The items of the selected unit, the item selection and the ticked items; a box is named by the
+ * row's number and the item's name ("Select item 7, Straight Duct - Rectangular").
+ */
+export const itemsLevel: TableLevel<Item> = {
+  ...treeLevel(
+    (projects) => projects.selectedSystem?.items,
+    (projects) => projects.selectedItem,
+    (projects, item) => {
+      projects.selectedItem = item;
+    },
+  ),
+  ticks: {
+    isTicked: (item) => lookUp(ProjectsController).isItemTicked(item),
+    toggle: (item) => lookUp(ProjectsController).toggleItemTick(item),
+    tickAll: (items, ticked) => lookUp(ProjectsController).tickItems(items, ticked),
+    label: (item, position) => `Select item ${position + 1}, ${item.name}`,
   },
-);
+};
 
 /**
  * Opens the selected item in the details screen, where saving rewrites it. An item whose duct
@@ -92,6 +106,15 @@ export const itemsPage: LevelPageSpec<Item> = {
     edit: openItemForEditing,
     copy: (projects) => projects.copyItem(),
     delete: (projects) => projects.deleteItem(),
+    several: (projects) => (projects.tickedCount > 1 ? `${projects.tickedCount} items` : undefined),
+    ask: (projects) => {
+      const count = projects.tickedCount;
+      if (count <= ASK_BEFORE_DELETING_ITEMS) return undefined;
+      return {
+        title: `Delete ${count} items?`,
+        message: `The ${count} selected items of unit ${projects.selectedSystem?.name ?? ''} are deleted.`,
+      };
+    },
   },
   notice: (projects) => (projects.selectedSystem === undefined ? 'Please Select Unit' : undefined),
   choosers: [

@@ -7,7 +7,13 @@ import { ductById } from '../../../data/duct_items_list.ts';
 import { DatabaseRepository } from '../../../data/database.ts';
 import { navigationState } from '../../../platform/navigator.ts';
 import { startItemControllers } from '../../view_testing.ts';
-import { DataTableItemsPage, itemsLevel, openItemForEditing } from './data_table_items.tsx';
+import {
+  DataTableItemsPage,
+  itemsLevel,
+  itemsPage,
+  openItemForEditing,
+} from './data_table_items.tsx';
+import { ASK_BEFORE_DELETING_ITEMS } from '../../../controllers/projects_controller.ts';
 import { DataTableProjectsPage, projectsLevel } from './data_table_projects.tsx';
 import { systemsLevel } from './data_table_systems.tsx';
 import {
@@ -191,7 +197,10 @@ describe('items tab', () => {
     ).toEqual(['1', '2', '3', '4']);
     // The selection stays on its record, which keeps its place in the loaded list.
     expect(projects.indexI).toBe(0);
-    const selected = screen.getByRole('checkbox', { name: 'select Straight Duct - Rectangular' });
+    // Its box is named by the row it is drawn in now, the third.
+    const selected = screen.getByRole('checkbox', {
+      name: 'Select item 3, Straight Duct - Rectangular',
+    });
     expect((selected as HTMLInputElement).checked).toBe(true);
     expect(areaHeader.getAttribute('aria-sort')).toBe('descending');
 
@@ -204,24 +213,65 @@ describe('items tab', () => {
     await waitFor(() => expect(document.querySelectorAll('th[aria-sort]')).toHaveLength(0));
   });
 
-  it('a tap on a row or its check box toggles the selection', async () => {
+  it('a tap on a box ticks its row beside the others; a tap on a row selects it alone', async () => {
     const { projects } = await unitWithItems();
     render(<DataTableItemsPage />);
-    const round = () => screen.getByRole<HTMLInputElement>('checkbox', { name: /Round$/ });
-    fireEvent.click(round());
+    const box = (name: RegExp) => screen.getByRole<HTMLInputElement>('checkbox', { name });
+    const [rectangular, round] = [box(/Straight Duct - Rectangular$/), box(/Round$/)];
+    const all = screen.getByRole<HTMLInputElement>('checkbox', { name: 'Select all' });
+    fireEvent.click(round);
     // The box shows the tap at once, not a frame later.
-    expect(round().checked).toBe(true);
+    expect([rectangular.checked, round.checked]).toEqual([true, true]);
     expect(projects.selectedItem?.ductId).toBe(100);
-    const first = screen.getByRole<HTMLInputElement>('checkbox', {
-      name: 'select Straight Duct - Rectangular',
-    });
-    await waitFor(() => expect(first.checked).toBe(false));
-    fireEvent.click(screen.getByText('0.5 m²'));
+    await waitFor(() => expect(screen.getByText('2 selected')).toBeTruthy());
+    expect([all.checked, all.indeterminate]).toEqual([false, true]);
+
+    // A tap on a row's cells makes it the one selected row, as before any box was ticked.
+    fireEvent.click(screen.getByText('2.0 m²'));
+    expect(projects.tickedItems).toEqual([projects.selectedItem]);
+    expect(projects.selectedItem?.ductId).toBe(0);
+    await waitFor(() => expect(round.checked).toBe(false));
+    await waitFor(() => expect(screen.getByText('1 selected')).toBeTruthy());
+    fireEvent.click(screen.getByText('2.0 m²'));
     expect(projects.selectedItem).toBeUndefined();
-    await waitFor(() => expect(round().checked).toBe(false));
+    await waitFor(() => expect(rectangular.checked).toBe(false));
+    await waitFor(() => expect(screen.queryByText(/^\d+ selected$/)).toBeNull());
   });
 
-  it('after taps that come before the next frame, only the selected row is drawn checked', async () => {
+  it('the header box ticks every shown row, through a sort, and clears them all', async () => {
+    const { projects } = await unitWithItems();
+    render(<DataTableItemsPage />);
+    const boxes = () =>
+      within(screen.getByRole('table', { name: 'Items' }))
+        .getAllByRole<HTMLInputElement>('checkbox')
+        .slice(1);
+    const all = screen.getByRole<HTMLInputElement>('checkbox', { name: 'Select all' });
+    const selected = projects.selectedItem;
+    fireEvent.click(all);
+    await waitFor(() => expect(boxes().map((box) => box.checked)).toEqual([true, true, true]));
+    expect([all.checked, all.indeterminate, projects.tickedCount]).toEqual([true, false, 3]);
+    expect(projects.selectedItem).toBe(selected);
+    expect(screen.getByText('3 selected')).toBeTruthy();
+
+    fireEvent.click(boxes()[1]!);
+    fireEvent.click(within(screen.getByRole('columnheader', { name: 'Size' })).getByRole('button'));
+    // The ticks follow their items to their new rows.
+    const shown = shownRecords(itemsLevel);
+    await waitFor(() =>
+      expect(boxes().map((box) => box.checked)).toEqual(
+        shown.map((item) => projects.isItemTicked(item)),
+      ),
+    );
+    expect(boxes().filter((box) => box.checked)).toHaveLength(2);
+    // Two of three ticked: the header box ticks the third, and a second tap clears them all.
+    fireEvent.click(all);
+    await waitFor(() => expect(projects.tickedCount).toBe(3));
+    fireEvent.click(all);
+    await waitFor(() => expect(boxes().map((box) => box.checked)).toEqual([false, false, false]));
+    expect([projects.tickedCount, projects.selectedItem]).toEqual([0, undefined]);
+  });
+
+  it('after taps that come before the next frame, the boxes show the ticks as they stand', async () => {
     const { projects } = await unitWithItems();
     render(<DataTableItemsPage />);
     const boxes = () =>
@@ -234,20 +284,41 @@ describe('items tab', () => {
     const only = (item: Item | undefined) => rows.map((row) => row === item);
     expect(drawn()).toEqual(only(projects.selectedItem));
 
-    // Two rows tapped in one frame: the first tap's box must not stay ticked.
+    // The selection moved by the app, not drawn yet, then two boxes tapped in one frame.
+    projects.selectedItem = rows[0];
     fireEvent.click(boxes()[1]!);
     fireEvent.click(boxes()[2]!);
-    expect(projects.selectedItem).toBe(rows[2]);
-    expect(drawn()).toEqual(only(rows[2]));
-    await waitFor(() => expect(drawn()).toEqual(only(rows[2])));
-
-    // The selection moved by the app, not drawn yet, then a tap on that row clears it, and its box.
-    projects.selectedItem = rows[0];
-    fireEvent.click(boxes()[0]!);
-    expect(projects.selectedItem).toBeUndefined();
-    expect(drawn()).toEqual([false, false, false]);
+    expect(drawn()).toEqual([true, true, true]);
+    // A second tap on a box in the same frame takes its tick away again.
+    fireEvent.click(boxes()[1]!);
+    expect(drawn()).toEqual([true, false, true]);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(drawn()).toEqual([false, false, false]);
+    expect(drawn()).toEqual([true, false, true]);
+    expect(projects.selectedItem).toBe(rows[2]);
+  });
+
+  it('a delete of the ticked items names how many, and asks first above the limit', async () => {
+    const { projects } = await unitWithItems();
+    const { several, ask } = itemsPage.commands;
+    // The selected item alone: the notices name it, and one tap deletes.
+    expect([several!(projects), ask!(projects)]).toEqual([undefined, undefined]);
+    const unit = projects.selectedSystem!;
+    while (unit.items.length <= ASK_BEFORE_DELETING_ITEMS) {
+      await projects.addItem(piece(0, 1));
+    }
+    // The item added last is ticked: cleared first.
+    projects.tickItems([], false);
+    projects.tickItems(unit.items.slice(0, ASK_BEFORE_DELETING_ITEMS), true);
+    expect([several!(projects), ask!(projects)]).toEqual([
+      `${ASK_BEFORE_DELETING_ITEMS} items`,
+      undefined,
+    ]);
+    projects.tickItems(unit.items, true);
+    const count = ASK_BEFORE_DELETING_ITEMS + 1;
+    expect(ask!(projects)).toEqual({
+      title: `Delete ${count} items?`,
+      message: `The ${count} selected items of unit AHU-1 are deleted.`,
+    });
   });
 
   it('opens the selected item in the details screen, unless its type is unknown', async () => {

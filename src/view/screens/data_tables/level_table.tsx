@@ -90,7 +90,7 @@ function LevelActions<R extends TabledRecord>({ projects, level, commands }: Lev
     const deleted = projects.lastDeleted;
     return deleted ? () => projects.undoDelete(deleted) : false;
   };
-  const { ask } = commands;
+  const { ask, several } = commands;
   return (
     <ActionCardCustom
       isSelected={() => level.selected() !== undefined}
@@ -100,6 +100,7 @@ function LevelActions<R extends TabledRecord>({ projects, level, commands }: Lev
       onEdit={commands.edit}
       onCopy={() => commands.copy(projects)}
       {...(ask && { deleteQuestion: () => ask(projects) })}
+      {...(several && { several: () => several(projects) })}
       onDelete={onDelete}
       onAdd={commands.add}
     />
@@ -133,6 +134,8 @@ export interface LevelCommands {
   delete: (projects: ProjectsController) => Promise<boolean>;
   /** What a delete asks first, when it is large; undefined when one tap deletes. */
   ask?: (projects: ProjectsController) => DeleteQuestion | undefined;
+  /** What a delete takes when it takes several records ("3 items"); undefined for one. */
+  several?: (projects: ProjectsController) => string | undefined;
 }
 
 /** One level of the saved-projects screen: its table, its commands and its notices. */

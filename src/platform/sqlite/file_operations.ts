@@ -1,5 +1,6 @@
 // The processor's side of the whole-file operations, run on the thread that owns the database.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './types.ts';
 import type {
   BackupRead,
   ExtraTable,
@@ -113,23 +114,32 @@ export function buildRestoreFile(sqlite3: Sqlite3Static, restore: RowRestore): D
   try {
     fresh.exec('BEGIN');
     for (const statement of restore.schema) fresh.exec(statement);
-    for (const { name, columns, values } of restore.tables) {
-      const width = columns.length;
-      if (width === 0 || values.length % width !== 0) {
-        throw new Error(`Rows of ${name} do not match its ${width} columns`);
-      }
-      const insert = fresh.prepare(
-        `INSERT INTO ${quote(name)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      );
-      try {
-        for (let v = 0; v < values.length; v += width) {
-          insert.bind(values.slice(v, v + width)).step();
-          insert.reset(true);
+    // An index is built far faster once over all the rows than row by row as they go in: the
+    // schema's indexes are taken out for the load and made again from their own statements.
+    const indexes = fresh.selectArrays(
+      "SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL",
+    ) as [string, string][];
+    for (const [name] of indexes) fresh.exec(`DROP INDEX ${quote(name)}`);
+    const binder = new RowBinder(sqlite3, fresh);
+    try {
+      for (const { name, columns, values } of restore.tables) {
+        const width = columns.length;
+        if (width === 0 || values.length % width !== 0) {
+          throw new Error(`Rows of ${name} do not match its ${width} columns`);
         }
-      } finally {
-        insert.finalize();
+        const insert = fresh.prepare(
+          `INSERT INTO ${quote(name)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        );
+        try {
+          for (let v = 0; v < values.length; v += width) binder.insert(insert, values, v, width);
+        } finally {
+          insert.finalize();
+        }
       }
+    } finally {
+      binder.free();
     }
+    for (const [, sql] of indexes) fresh.exec(sql);
     for (const { name, seq } of restore.counters) {
       // Restored rows with their ids set the counter to the largest id; a file whose counter
       // was further on keeps it, so no id it ever gave out is given again.
@@ -149,6 +159,103 @@ export function buildRestoreFile(sqlite3: Sqlite3Static, restore: RowRestore): D
   } catch (error) {
     fresh.close();
     throw error;
+  }
+}
+
+/** The raw binding and stepping of the wasm module; oo1's wrappers cost several times more. */
+interface RawBinding {
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(
+    statement: number,
+    index: number,
+    text: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_clear_bindings(statement: number): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+// SQLite copies a value bound with this destructor, so one buffer serves every text.
+const SQLITE_TRANSIENT = -1;
+const SQLITE_OK = 0;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const utf8Out = new TextEncoder();
+const utf8In = new TextDecoder();
+
+/**
+ * Binds rows of plain values and steps an insert through the module's raw exports, each value
+ * bound as oo1 binds it (whole numbers of 32 bits as int, other whole numbers as int64, the
+ * rest as double), texts encoded into one reused buffer.
+ */
+class RowBinder {
+  readonly #raw: RawBinding;
+  #buffer = 0;
+  #capacity = 0;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    this.#raw = sqlite3.wasm.exports as unknown as RawBinding;
+  }
+
+  insert(statement: PreparedStatement, values: readonly SqlValue[], from: number, width: number) {
+    const raw = this.#raw;
+    const pointer = statement.pointer as number;
+    for (let i = 0; i < width; i++) {
+      const value = values[from + i];
+      let rc: number;
+      if (value === null || value === undefined) rc = raw.sqlite3_bind_null(pointer, i + 1);
+      else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = raw.sqlite3_bind_int(pointer, i + 1, value);
+        else if (Number.isInteger(value)) {
+          rc = raw.sqlite3_bind_int64(pointer, i + 1, BigInt(value));
+        } else rc = raw.sqlite3_bind_double(pointer, i + 1, value);
+      } else {
+        const text = String(value);
+        const room = text.length * 3;
+        if (room > this.#capacity || this.#buffer === 0) this.#grow(room);
+        const heap = this.sqlite3.wasm.heap8u();
+        const { written } = utf8Out.encodeInto(
+          text,
+          heap.subarray(this.#buffer, this.#buffer + this.#capacity),
+        );
+        rc = raw.sqlite3_bind_text(pointer, i + 1, this.#buffer, written, SQLITE_TRANSIENT);
+      }
+      if (rc !== SQLITE_OK) this.#fail(rc);
+    }
+    const stepped = raw.sqlite3_step(pointer);
+    if (stepped !== SQLITE_DONE) this.#fail(stepped);
+    raw.sqlite3_reset(pointer);
+  }
+
+  free(): void {
+    if (this.#buffer) this.sqlite3.wasm.dealloc(this.#buffer);
+    this.#buffer = 0;
+    this.#capacity = 0;
+  }
+
+  #grow(room: number): void {
+    this.free();
+    const capacity = Math.max(room, 4096);
+    this.#buffer = this.sqlite3.wasm.alloc(capacity) as number;
+    this.#capacity = capacity;
+  }
+
+  #fail(rc: number): never {
+    // Throws the SQLite error with its message, as oo1's own step would.
+    this.db.checkRc(rc);
+    throw new Error(`Unexpected step result ${rc}`);
   }
 }
 
@@ -206,9 +313,7 @@ function readTable(sqlite3: Sqlite3Static, scratch: Database, query: TableQuery)
       `SELECT ${columns.map(quote).join(', ')} FROM ${quote(query.name)}`,
     );
     try {
-      while (select.step()) {
-        for (let i = 0; i < columns.length; i++) values.push(storedValue(sqlite3.capi, select, i));
-      }
+      readValues(sqlite3, scratch, select, columns.length, values);
     } finally {
       select.finalize();
     }
@@ -216,26 +321,64 @@ function readTable(sqlite3: Sqlite3Static, scratch: Database, query: TableQuery)
   return { state: 'table', columns, missingColumns, primaryKey, values };
 }
 
-const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
+const MAX_EXACT = Number.MAX_SAFE_INTEGER;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
 
-function storedValue(
-  capi: Sqlite3Static['capi'],
-  pointer: PreparedStatement,
-  column: number,
-): StoredValue {
-  switch (capi.sqlite3_column_type(pointer, column)) {
-    case capi.SQLITE_INTEGER: {
-      const value = capi.sqlite3_column_int64(pointer, column);
-      return value > MAX_EXACT || value < -MAX_EXACT ? value : Number(value);
+// Every value of every row in its exact storage class, read through the module's raw exports
+// (a backup's item table alone is close to a million values): an integer past the doubles'
+// exact range is read again as a bigint, a text ends at its first NUL as oo1 reads it.
+function readValues(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  select: PreparedStatement,
+  width: number,
+  values: StoredValue[],
+): void {
+  const raw = sqlite3.wasm.exports as unknown as RawBinding;
+  const pointer = select.pointer as number;
+  for (;;) {
+    const rc = raw.sqlite3_step(pointer);
+    if (rc === SQLITE_DONE) return;
+    if (rc !== SQLITE_ROW) {
+      db.checkRc(rc);
+      throw new Error(`Unexpected step result ${rc}`);
     }
-    case capi.SQLITE_FLOAT:
-      return capi.sqlite3_column_double(pointer, column);
-    case capi.SQLITE_TEXT:
-      return capi.sqlite3_column_text(pointer, column) ?? '';
-    case capi.SQLITE_BLOB:
-      return { blobBytes: capi.sqlite3_column_bytes(pointer, column) };
-    default:
-      return null;
+    for (let i = 0; i < width; i++) {
+      switch (raw.sqlite3_column_type(pointer, i)) {
+        case SQLITE_INTEGER: {
+          const value = raw.sqlite3_column_double(pointer, i);
+          values.push(
+            value > MAX_EXACT || value < -MAX_EXACT
+              ? sqlite3.capi.sqlite3_column_int64(select, i)
+              : value,
+          );
+          break;
+        }
+        case SQLITE_FLOAT:
+          values.push(raw.sqlite3_column_double(pointer, i));
+          break;
+        case SQLITE_TEXT: {
+          const text = raw.sqlite3_column_text(pointer, i);
+          const length = raw.sqlite3_column_bytes(pointer, i);
+          if (text === 0) {
+            values.push('');
+            break;
+          }
+          const bytes = sqlite3.wasm.heap8u().subarray(text, text + length);
+          const end = bytes.indexOf(0);
+          values.push(utf8In.decode(end < 0 ? bytes : bytes.subarray(0, end)));
+          break;
+        }
+        case SQLITE_BLOB:
+          values.push({ blobBytes: raw.sqlite3_column_bytes(pointer, i) });
+          break;
+        default:
+          values.push(null);
+      }
+    }
   }
 }
 

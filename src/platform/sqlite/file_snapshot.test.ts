@@ -33,7 +33,8 @@ describe('exporting and reading a file', () => {
         'CREATE TABLE mixed (a, b, c INTEGER GENERATED ALWAYS AS (a + 1) VIRTUAL, CHECK (a <> 99))',
       );
       await db.execute(`INSERT INTO mixed (a, b) VALUES
-        (9007199254740993, x'00ff00'), (-9007199254740993, 'text'), (2.5, NULL), (7, 1e308)`);
+        (9007199254740993, x'00ff00'), (-9007199254740993, 'text'), (2.5, NULL), (7, 1e308),
+        ('a' || char(0) || 'b', 'ünï ✓ 😀'), ('', -2147483649)`);
       await db.execute('CREATE VIEW sheet AS SELECT 1 AS id');
       await db.execute('CREATE TABLE keyed (x, y, PRIMARY KEY (y, x))');
     });
@@ -59,6 +60,10 @@ describe('exporting and reading a file', () => {
         null,
         7,
         1e308,
+        'a', // a text is read to its first NUL
+        'ünï ✓ 😀',
+        '',
+        -2147483649,
       ],
     });
     expect(read.tables.sheet).toMatchObject({ state: 'not-a-table', values: [] });
@@ -160,6 +165,48 @@ describe('restoring rows into a new file', () => {
       counters: [{ name: 'sheet', seq: 2 }],
     });
     expect(await db.insert('sheet', { name: 'after' })).toBe(31);
+  });
+
+  it('writes every value in the storage class it had, and the indexes of the schema over the rows', async () => {
+    const db = await withSheets();
+    const long = 'é'.repeat(5000); // past the first text buffer
+    const values = [1, 7, 2, 2 ** 40, 3, -(2 ** 31), 4, 2.5, 5, '', 6, 'ünï 😀', 7, long, 8, null];
+    await restoreDatabaseRows(db, {
+      ...sheetsOnly,
+      schema: [
+        'CREATE TABLE loose (id INTEGER PRIMARY KEY, v)',
+        'CREATE INDEX loose_v ON loose (v)',
+      ],
+      tables: [{ name: 'loose', columns: ['id', 'v'], values }],
+    });
+    expect(await db.rawQuery('SELECT v, typeof(v) AS kind FROM loose ORDER BY id')).toEqual([
+      { v: 7, kind: 'integer' },
+      { v: 2 ** 40, kind: 'integer' },
+      { v: -(2 ** 31), kind: 'integer' },
+      { v: 2.5, kind: 'real' },
+      { v: '', kind: 'text' },
+      { v: 'ünï 😀', kind: 'text' },
+      { v: long, kind: 'text' },
+      { v: null, kind: 'null' },
+    ]);
+    expect(await db.rawQuery("SELECT name, sql FROM sqlite_schema WHERE type = 'index'")).toEqual([
+      { name: 'loose_v', sql: 'CREATE INDEX loose_v ON loose (v)' },
+    ]);
+    expect(await db.rawQuery("SELECT id FROM loose INDEXED BY loose_v WHERE v = 'ünï 😀'")).toEqual(
+      [{ id: 6 }],
+    );
+  });
+
+  it('refuses rows that break a unique index made after them, with the open file as it was', async () => {
+    const db = await withSheets('mine');
+    await expect(
+      restoreDatabaseRows(db, {
+        ...sheetsOnly,
+        schema: [SHEET_TABLE, 'CREATE UNIQUE INDEX sheet_name ON sheet (name)'],
+        tables: [{ name: 'sheet', columns: ['id', 'name'], values: [1, 'a', 2, 'a'] }],
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await names(db)).toEqual(['mine']);
   });
 
   it.each([

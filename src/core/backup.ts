@@ -413,13 +413,30 @@ function planRestore(read: BackupRead, schema: string[]): PlannedRestore {
     const rows: Record<string, SqlValue>[] = [];
     const records: unknown[] = [];
     const seen = new Set<number>();
+    // Where each column sits in a stored row, found once for the table rather than per row.
+    const keyName = table.key ?? 'id';
+    const keyAt = found.columns.indexOf(keyName);
+    const idColumns = table.idColumns
+      .map((column) => ({ column, at: found.columns.indexOf(column) }))
+      .filter(({ at }) => at >= 0);
+    // A column an earlier file lacks takes the value the schema step gives such rows.
+    const defaults = table.columns.flatMap(({ name, later }) =>
+      later && !found.columns.includes(name) ? [{ name, older: later.older }] : [],
+    );
+    const storedColumns = found.columns.map((name) => {
+      const { type, nullable } = table.columns.find((c) => c.name === name)!;
+      return {
+        name,
+        nullable,
+        blobFault: `${name}: a BLOB where a ${type === 'TEXT' ? 'text' : 'number'} belongs`,
+      };
+    });
     for (let v = 0; v < found.values.length; v += width) {
-      const stored = found.columns.map((column, i) => [column, found.values[v + i]!] as const);
-      const idValue = stored.find(([column]) => column === (table.key ?? 'id'))?.[1];
+      const idValue = keyAt >= 0 ? found.values[v + keyAt] : undefined;
       const id = typeof idValue === 'number' ? idValue : undefined;
       let fault: string | undefined;
-      for (const column of table.idColumns) {
-        const value = stored.find(([c]) => c === column)?.[1];
+      for (const { column, at } of idColumns) {
+        const value = found.values[v + at];
         if (isFraction(value)) {
           // Every unit and item names its project by this id: no row of the file could be
           // trusted to belong where it says.
@@ -432,7 +449,7 @@ function planRestore(read: BackupRead, schema: string[]): PlannedRestore {
           fault ??= `${column}: ${value} is not a whole number`;
         } else if (!isExactId(value)) {
           const which =
-            column === (table.key ?? 'id')
+            column === keyName
               ? `${table.word} ${exactText(value)}`
               : `${table.word} ${exactText(idValue)}, ${column} ${exactText(value)}`;
           return refuse(
@@ -442,22 +459,20 @@ function planRestore(read: BackupRead, schema: string[]): PlannedRestore {
         }
       }
       const row: Record<string, SqlValue> = {};
-      // A column an earlier file lacks takes the value the schema step gives such rows.
-      for (const { name, later } of table.columns) {
-        if (later && !found.columns.includes(name)) row[name] = later.older;
-      }
-      for (const [column, value] of stored) {
-        const { type, nullable } = table.columns.find((c) => c.name === column)!;
+      for (const { name, older } of defaults) row[name] = older;
+      for (let i = 0; i < width; i++) {
+        const value = found.values[v + i]!;
+        const column = storedColumns[i]!;
         if (typeof value === 'object' && value !== null) {
-          fault ??= `${column}: a BLOB where a ${type === 'TEXT' ? 'text' : 'number'} belongs`;
+          fault ??= column.blobFault;
         } else if (typeof value === 'bigint') {
-          fault ??= `${column}: ${value} is past the numbers the app can hold exactly`;
-        } else if (value === null && nullable) {
-          row[column] = null;
+          fault ??= `${column.name}: ${value} is past the numbers the app can hold exactly`;
+        } else if (value === null && column.nullable) {
+          row[column.name] = null;
         } else if (value === null) {
-          fault ??= `${column}: missing`;
+          fault ??= `${column.name}: missing`;
         } else {
-          row[column] = value;
+          row[column.name] = value;
         }
       }
       fault ??= figureFault(table.name, row);
@@ -593,11 +608,11 @@ function planRestore(read: BackupRead, schema: string[]): PlannedRestore {
 
   const tables: RestoreTable[] = TABLES.map((table) => {
     const columns = table.columns.map((c) => c.name);
-    return {
-      name: table.name,
-      columns,
-      values: kept.get(table.name)!.rows.flatMap((row) => columns.map((c) => row[c]!)),
-    };
+    const values: SqlValue[] = [];
+    for (const row of kept.get(table.name)!.rows) {
+      for (const column of columns) values.push(row[column]!);
+    }
+    return { name: table.name, columns, values };
   });
   const sum = (records: unknown[], field: (r: never) => number) =>
     records.reduce<number>((total, r) => total + field(r as never), 0);

@@ -15,6 +15,8 @@ const sqlite3 = sqlite3InitModule();
 // Listen at once: requests that arrive while the module loads wait in the processor's queue.
 const processor = new SqliteProcessor(sqlite3, (filename) => openPoolFile(sqlite3, filename), {
   commands: storeCommands,
+  // The origin-private file system costs about a millisecond per write call, whatever its size.
+  writeRunBytes: 4 * 1024 * 1024,
 });
 
 scope.onmessage = ({ data: { id, ...body } }) => {

@@ -1,6 +1,7 @@
 // The processor's side of the whole-file operations, run on the thread that owns the database.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './types.ts';
+import { withCoalescedWrites } from './write_coalescing.ts';
 import type {
   BackupRead,
   ExtraTable,
@@ -259,12 +260,28 @@ class RowBinder {
   }
 }
 
-/** Every page of `source` over `target`, as one write transaction on `target`. */
-export function copyOver(sqlite3: Sqlite3Static, source: Database, target: Database): void {
+/**
+ * Every page of `source` over `target`, as one write transaction on `target`, its page writes
+ * gathered into writes of up to `runBytes`.
+ */
+export function copyOver(
+  sqlite3: Sqlite3Static,
+  source: Database,
+  target: Database,
+  runBytes?: number,
+): void {
   const { capi } = sqlite3;
   const backup = capi.sqlite3_backup_init(target, 'main', source, 'main');
   if (!backup) throw new Error(`The file could not be written: ${capi.sqlite3_errmsg(target)}`);
-  const stepped = capi.sqlite3_backup_step(backup, -1);
+  let stepped: number;
+  try {
+    stepped = withCoalescedWrites(sqlite3, target, () => capi.sqlite3_backup_step(backup, -1), {
+      runBytes,
+    });
+  } catch (error) {
+    capi.sqlite3_backup_finish(backup);
+    throw error;
+  }
   const finished = capi.sqlite3_backup_finish(backup);
   if (stepped !== capi.SQLITE_DONE || finished !== capi.SQLITE_OK) {
     const rc = stepped === capi.SQLITE_DONE ? finished : stepped;

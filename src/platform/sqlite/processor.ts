@@ -30,6 +30,11 @@ export interface ProcessorOptions {
   commands?: CommandSet;
   /** Wraps the database the commands run on; tests put a fault-injecting store here. */
   wrap?: (db: SqliteDatabase) => SqliteDatabase;
+  /**
+   * The most bytes a whole-file write (a restore) hands the file system at once; a file system
+   * that charges per call gets large runs of pages.
+   */
+  writeRunBytes?: number;
 }
 
 // Reading whole tables repeats the same few SELECTs thousands of times; preparing each once pays.
@@ -248,7 +253,7 @@ export class SqliteProcessor {
         ...(db.selectValues(ALL_TABLES) as string[]),
         ...(fresh.selectValues(ALL_TABLES) as string[]),
       ];
-      copyOver(sqlite3, fresh, db);
+      copyOver(sqlite3, fresh, db, this.options.writeRunBytes);
       for (const table of tables) this.#committed.add(table);
       this.#replaced = true;
     } finally {

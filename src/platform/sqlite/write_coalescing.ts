@@ -1,0 +1,149 @@
+// Gathers the page writes of one large write into few large ones. The origin-private file system
+// costs about a millisecond per write call whatever its size (20 MB written 8 KiB at a time took
+// 2.3-9.8 s in Chromium at CPU 4×, 1 MiB at a time 0.2-0.7 s), and SQLite writes a file page by
+// page; its commit writes the pages in file order, so they join into runs.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+/**
+ * The most bytes one gathered write carries unless told otherwise: what every file system here
+ * takes at once (SQLite's own Unix one writes at most 128 KiB less a byte per call).
+ */
+export const DEFAULT_RUN_BYTES = 64 * 1024;
+
+/** How the writes are gathered. */
+export interface Coalescing {
+  /** The most bytes one write carries to the file. */
+  runBytes?: number;
+  /** Stands between the gathered writes and the file's own write (tests fail it here). */
+  underlying?: (original: WasmFunction) => WasmFunction;
+}
+
+const SQLITE_FCNTL_FILE_POINTER = 7;
+const SQLITE_OK = 0;
+
+/** The file methods taken over, as the module's wasm table signatures name their arguments. */
+const FLUSHING: Readonly<Record<string, string>> = {
+  xClose: 'i(p)',
+  xRead: 'i(ppij)',
+  xTruncate: 'i(pj)',
+  xSync: 'i(pi)',
+  xFileSize: 'i(pp)',
+  xLock: 'i(pi)',
+  xUnlock: 'i(pi)',
+  xCheckReservedLock: 'i(pp)',
+  xFileControl: 'i(pip)',
+};
+
+export type WasmFunction = (...args: (number | bigint)[]) => number;
+
+interface Wasm {
+  alloc(bytes: number): number;
+  dealloc(pointer: number): void;
+  heap8u(): Uint8Array;
+  peekPtr(pointer: number): number;
+  pokePtr(pointer: number, value: number): void;
+  functionEntry(pointer: number): WasmFunction | undefined;
+  installFunction(fn: (...args: never[]) => number, signature: string): number;
+  uninstallFunction(pointer: number): void;
+}
+
+/**
+ * Runs `write` with the writes to `db`'s main file gathered: a write that continues the one
+ * before joins it, up to `runBytes`; anything else the file is asked first writes what is
+ * gathered, and a failure of that write is that call's failure, so SQLite sees it at the latest
+ * at the sync that ends its commit (and rolls back from its journal) as it would have seen it at
+ * the write. A database without a file of its own (in memory), or one that never syncs, runs
+ * `write` as it is.
+ */
+export function withCoalescedWrites<T>(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  write: () => T,
+  { runBytes = DEFAULT_RUN_BYTES, underlying = (original) => original }: Coalescing = {},
+): T {
+  const wasm = sqlite3.wasm as unknown as Wasm;
+  const out = wasm.alloc(8);
+  let file = 0;
+  try {
+    const rc = sqlite3.capi.sqlite3_file_control(db, 'main', SQLITE_FCNTL_FILE_POINTER, out);
+    if (rc === SQLITE_OK) file = wasm.peekPtr(out);
+  } finally {
+    wasm.dealloc(out);
+  }
+  const methods = file ? wasm.peekPtr(file) : 0;
+  // Without syncs a commit could end with pages still gathered after its journal is gone.
+  if (!methods || Number(db.selectValue('PRAGMA synchronous')) === 0) return write();
+
+  const info = (
+    sqlite3.capi.sqlite3_io_methods as unknown as {
+      structInfo: { sizeof: number; members: Record<string, { offset: number }> };
+    }
+  ).structInfo;
+  const slot = (name: string) => info.members[name]!.offset;
+  const original = (name: string) =>
+    wasm.functionEntry(wasm.peekPtr(methods + slot(name))) ??
+    (() => {
+      throw new Error(`The file has no ${name}`);
+    })();
+  const writeThrough = underlying(original('xWrite'));
+
+  const buffer = wasm.alloc(runBytes);
+  const copy = wasm.alloc(info.sizeof);
+  const installed: number[] = [];
+  let start = 0;
+  let length = 0;
+  let target = 0;
+  const flush = (): number => {
+    if (length === 0) return SQLITE_OK;
+    const size = length;
+    length = 0;
+    return writeThrough(target, buffer, size, BigInt(start));
+  };
+  try {
+    const heap = wasm.heap8u();
+    heap.copyWithin(copy, methods, methods + info.sizeof);
+    const install = (name: string, signature: string, fn: (...args: never[]) => number) => {
+      const pointer = wasm.installFunction(fn, signature);
+      installed.push(pointer);
+      wasm.pokePtr(copy + slot(name), pointer);
+    };
+    install('xWrite', 'i(ppij)', (pFile: number, source: number, size: number, at: bigint) => {
+      const offset = Number(at);
+      if (length > 0 && (pFile !== target || offset !== start + length)) {
+        const rc = flush();
+        if (rc !== SQLITE_OK) return rc;
+      }
+      if (size > runBytes - length) {
+        const rc = flush();
+        if (rc !== SQLITE_OK) return rc;
+        if (size > runBytes) return writeThrough(pFile, source, size, at);
+      }
+      if (length === 0) {
+        target = pFile;
+        start = offset;
+      }
+      wasm.heap8u().copyWithin(buffer + length, source, source + size);
+      length += size;
+      return SQLITE_OK;
+    });
+    for (const [name, signature] of Object.entries(FLUSHING)) {
+      const call = original(name);
+      install(name, signature, (...args: never[]) => {
+        const rc = flush();
+        return rc !== SQLITE_OK ? rc : call(...(args as (number | bigint)[]));
+      });
+    }
+    wasm.pokePtr(file, copy);
+    const result = write();
+    // A commit ends with a sync, so nothing should be left; whatever is, is written now.
+    const rc = flush();
+    if (rc !== SQLITE_OK) throw new Error(`The file could not be written: ${rc}`);
+    return result;
+  } finally {
+    length = 0;
+    wasm.pokePtr(file, methods);
+    for (const pointer of installed) wasm.uninstallFunction(pointer);
+    wasm.dealloc(copy);
+    wasm.dealloc(buffer);
+  }
+}

@@ -187,6 +187,8 @@ interface RawBinding {
 
 // SQLite copies a value bound with this destructor, so one buffer serves every text.
 const SQLITE_TRANSIENT = -1;
+// Whole numbers from -2^63 up to this one exclusive fit SQLite's integers; larger are doubles.
+const INT64_LIMIT = 2 ** 63;
 const SQLITE_OK = 0;
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -195,8 +197,8 @@ const utf8In = new TextDecoder();
 
 /**
  * Binds rows of plain values and steps an insert through the module's raw exports, each value
- * bound as oo1 binds it (whole numbers of 32 bits as int, other whole numbers as int64, the
- * rest as double), texts encoded into one reused buffer.
+ * bound as oo1 binds it (whole numbers of 32 bits as int, other whole numbers of 64 bits as
+ * int64, the rest as double), texts encoded into one reused buffer.
  */
 class RowBinder {
   readonly #raw: RawBinding;
@@ -219,7 +221,7 @@ class RowBinder {
       if (value === null || value === undefined) rc = raw.sqlite3_bind_null(pointer, i + 1);
       else if (typeof value === 'number') {
         if ((value | 0) === value) rc = raw.sqlite3_bind_int(pointer, i + 1, value);
-        else if (Number.isInteger(value)) {
+        else if (Number.isInteger(value) && value >= -INT64_LIMIT && value < INT64_LIMIT) {
           rc = raw.sqlite3_bind_int64(pointer, i + 1, BigInt(value));
         } else rc = raw.sqlite3_bind_double(pointer, i + 1, value);
       } else {

@@ -170,7 +170,28 @@ describe('restoring rows into a new file', () => {
   it('writes every value in the storage class it had, and the indexes of the schema over the rows', async () => {
     const db = await withSheets();
     const long = 'é'.repeat(5000); // past the first text buffer
-    const values = [1, 7, 2, 2 ** 40, 3, -(2 ** 31), 4, 2.5, 5, '', 6, 'ünï 😀', 7, long, 8, null];
+    const values = [
+      1,
+      7,
+      2,
+      2 ** 40,
+      3,
+      -(2 ** 31),
+      4,
+      2.5,
+      5,
+      '',
+      6,
+      'ünï 😀',
+      7,
+      long,
+      8,
+      null,
+      9,
+      1e300,
+      10,
+      -(2 ** 63),
+    ];
     await restoreDatabaseRows(db, {
       ...sheetsOnly,
       schema: [
@@ -188,6 +209,8 @@ describe('restoring rows into a new file', () => {
       { v: 'ünï 😀', kind: 'text' },
       { v: long, kind: 'text' },
       { v: null, kind: 'null' },
+      { v: 1e300, kind: 'real' }, // a whole number past SQLite's integers
+      { v: -(2 ** 63), kind: 'integer' },
     ]);
     expect(await db.rawQuery("SELECT name, sql FROM sqlite_schema WHERE type = 'index'")).toEqual([
       { name: 'loose_v', sql: 'CREATE INDEX loose_v ON loose (v)' },

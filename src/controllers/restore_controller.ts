@@ -28,7 +28,7 @@ export const RESTORE_STORAGE_FULL_MESSAGE =
 export async function checkRestoreFile(file: Blob): Promise<RestoreCheckOutcome> {
   if (isOverSizeLimit(file.size)) return refused(REFUSAL_MESSAGES['too-large']);
   try {
-    const check = await checkBackup(new Uint8Array(await file.arrayBuffer()));
+    const check = await checkBackup(file);
     return check.ok ? { done: true, backup: check } : refused(check.message);
   } catch (error) {
     debugLog('restore check failed', error);

@@ -243,17 +243,23 @@ export function isOverSizeLimit(bytes: number): boolean {
 }
 
 /**
- * Reads the rows of the backup in `bytes` as the app reads its own, apart from the open
+ * Reads the rows of the backup in `file` as the app reads its own, apart from the open
  * database, and plans a new file of the app's own schema holding the readable ones. Nothing
  * but rows is taken from the file. The reading and planning run where the file is (the
- * worker); the rows stay there, and only what the confirmation names comes back.
+ * worker): a chosen file goes there as it is, so the page never holds or copies its bytes; the
+ * rows stay there, and only what the confirmation names comes back.
  */
-export async function checkBackup(bytes: Uint8Array): Promise<BackupCheck> {
-  if (isOverSizeLimit(bytes.byteLength)) return refuse('too-large');
-  const fromHeader = checkHeader(bytes);
+export async function checkBackup(file: Uint8Array | Blob): Promise<BackupCheck> {
+  const size = file instanceof Blob ? file.size : file.byteLength;
+  if (isOverSizeLimit(size)) return refuse('too-large');
+  const header =
+    file instanceof Blob
+      ? new Uint8Array(await file.slice(0, HEADER_SIZE).arrayBuffer())
+      : file.subarray(0, HEADER_SIZE);
+  const fromHeader = checkHeader(header, size);
   if (fromHeader) return refuse(fromHeader);
   const checked = await callStore(await DatabaseRepository.database, 'checkBackup', {
-    bytes,
+    bytes: file,
     schema: await freshSchema(),
   });
   if (!checked.ok) return { ...checked, reason: checked.reason as BackupRefusal };
@@ -268,11 +274,15 @@ const plans = new Map<number, RowRestore>();
 let lastPlanId = 0;
 
 /** The store command that checks a candidate file where the file is (see `checkBackup`). */
-export function checkBackupWhereStored(
+export async function checkBackupWhereStored(
   { readFile }: CommandContext,
-  { bytes, schema }: { bytes: Uint8Array; schema: string[] },
-): CheckedBackup {
+  { bytes: file, schema }: { bytes: Uint8Array | Blob; schema: string[] },
+): Promise<CheckedBackup> {
   plans.clear();
+  const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file;
+  // The file may have changed since the page read its header.
+  const fromHeader = checkHeader(bytes.subarray(0, HEADER_SIZE), bytes.byteLength);
+  if (fromHeader) return refuse(fromHeader);
   let read: BackupRead;
   try {
     read = readFile(bytes, [
@@ -882,9 +892,9 @@ function refuse(reason: BackupRefusal, message = REFUSAL_MESSAGES[reason]): Refu
   return { ok: false, reason, message };
 }
 
-// The header tells a SQLite file from anything else, and its page count tells a whole file
-// from a cut one, which SQLite itself may read without complaint when only free pages are gone.
-function checkHeader(bytes: Uint8Array): BackupRefusal | undefined {
+// The header (the first bytes of a file of `size` bytes) tells a SQLite file from anything
+// else, and its page count tells a whole file from a cut one, which SQLite itself may read without complaint when only free pages are gone.
+function checkHeader(bytes: Uint8Array, size: number): BackupRefusal | undefined {
   if (bytes.byteLength < HEADER_SIZE) return 'not-sqlite';
   for (let i = 0; i < HEADER.length; i++) {
     if (bytes[i] !== HEADER.charCodeAt(i)) return 'not-sqlite';
@@ -893,10 +903,10 @@ function checkHeader(bytes: Uint8Array): BackupRefusal | undefined {
   const sizeField = view.getUint16(16);
   const pageSize = sizeField === 1 ? 65536 : sizeField;
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return 'damaged';
-  if (bytes.byteLength % pageSize !== 0) return 'damaged';
+  if (size % pageSize !== 0) return 'damaged';
   const pageCount = view.getUint32(28);
   const countIsCurrent = pageCount > 0 && view.getUint32(24) === view.getUint32(92);
-  if (countIsCurrent && bytes.byteLength !== pageCount * pageSize) return 'damaged';
+  if (countIsCurrent && size !== pageCount * pageSize) return 'damaged';
   // 1 for a rollback journal, 2 for a write-ahead log; the reader converts the latter.
   const journal = (field: number | undefined) => field === 1 || field === 2;
   if (!journal(bytes[18]) || !journal(bytes[19])) return 'damaged';

@@ -131,10 +131,11 @@ export interface StoreRequests {
     answer: RowSet;
   };
   /**
-   * Reads a candidate backup and plans the restore of its readable rows; the plan stays where
-   * the file is, so the rows never cross to the page. `schema` builds the new file.
+   * Reads a candidate backup (its bytes, or the chosen file itself) and plans the restore of its
+   * readable rows; the plan stays where the file is, so the rows never cross to the page.
+   * `schema` builds the new file.
    */
-  checkBackup: { args: { bytes: Uint8Array; schema: string[] }; answer: CheckedBackup };
+  checkBackup: { args: { bytes: Uint8Array | Blob; schema: string[] }; answer: CheckedBackup };
   /** Builds the new file of the planned restore `planId`, for the page to write or drop. */
   prepareCheckedRestore: { args: number; answer: void };
   /** The rows of the planned restore `planId`, table by table. */

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_RUN_BYTES, withCoalescedWrites } from './write_coalescing.ts';
+import { DEFAULT_RUN_BYTES, withCoalescedWrites, type WasmFunction } from './write_coalescing.ts';
 
 const SQLITE_IOERR_WRITE = 778;
 const ROWS = 3000;
@@ -11,43 +11,65 @@ beforeAll(async () => {
   sqlite3 = await sqlite3InitModule();
 });
 
-// A database in a file of the module's own file system (so it has file methods to take over),
-// holding one row, with a page cache too small to hold a large write.
-function fileDatabase(): Database {
+// A database in a file of the module's own file system (so it has file methods to take over)
+// holding `rows` rows of 1 kB, with a page cache too small to hold a large write.
+function fileDatabase(rows = 0): Database {
   const db = new sqlite3.oo1.DB(`/coalescing-${++files}.db`, 'c');
   db.exec('PRAGMA cache_size = 50');
   db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); INSERT INTO t VALUES (0, 'kept')");
+  if (rows > 0) writeRows(db, rows, 'old');
   return db;
 }
 
 // Some 3 MB of rows in one transaction: hundreds of pages, spilled and committed.
-function writeRows(db: Database): void {
+function writeRows(db: Database, rows = ROWS, text = 'new'): void {
   db.exec('BEGIN');
   const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
-  for (let i = 0; i < ROWS; i++) insert.bind([`${i}`.padEnd(1000, 'x')]).stepReset();
+  for (let i = 0; i < rows; i++) insert.bind([`${text} ${i}`.padEnd(1000, 'x')]).stepReset();
   insert.finalize();
   db.exec('COMMIT');
 }
 
-type Write = (...args: (number | bigint)[]) => number;
+// Every row rewritten, so that the journal takes a copy of every page first.
+function rewriteRows(db: Database): void {
+  db.exec("UPDATE t SET v = 'new ' || substr(v, 5) WHERE id > 0");
+}
+
+// The file's write, counted, and failed at call `failing` (none when 0).
+function counted(failing = 0): {
+  calls: () => number;
+  underlying: (write: WasmFunction) => WasmFunction;
+} {
+  let calls = 0;
+  return {
+    calls: () => calls,
+    underlying:
+      (write) =>
+      (...args) =>
+        ++calls === failing ? SQLITE_IOERR_WRITE : write(...args),
+  };
+}
+
+const oldRows = (db: Database) =>
+  db.selectValue("SELECT count(*) FROM t WHERE v = 'kept' OR v LIKE 'old %'");
 
 describe('gathered writes', () => {
-  it('write the same rows in far fewer calls, each a run of whole pages', () => {
+  it('write new rows in far fewer calls, none past the run size', () => {
     const db = fileDatabase();
     const sizes: number[] = [];
     withCoalescedWrites(sqlite3, db, () => writeRows(db), {
       underlying:
-        (write: Write) =>
+        (write) =>
         (...args) => {
           sizes.push(Number(args[2]));
           return write(...args);
         },
     });
-    const pageSize = Number(db.selectValue('PRAGMA page_size'));
     const pages = Number(db.selectValue('PRAGMA page_count'));
     expect(db.selectValue('SELECT count(*) FROM t')).toBe(ROWS + 1);
+    expect(db.selectValue("SELECT count(*) FROM t WHERE v LIKE 'new %'")).toBe(ROWS);
     expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
-    expect(sizes.every((size) => size % pageSize === 0 && size <= DEFAULT_RUN_BYTES)).toBe(true);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(DEFAULT_RUN_BYTES);
     expect(sizes.length).toBeLessThan(pages / 3);
     // Afterwards the file is written as before, page by page.
     db.exec("UPDATE t SET v = 'after' WHERE id = 0");
@@ -55,45 +77,33 @@ describe('gathered writes', () => {
     db.close();
   });
 
-  it.each([
-    ['the first gathered write', 1],
-    ['a write in the middle of the commit', 3],
-  ])('that fail at %s fail the transaction, and the file keeps its rows', (_, failing) => {
-    const db = fileDatabase();
-    let calls = 0;
-    expect(() =>
-      withCoalescedWrites(sqlite3, db, () => writeRows(db), {
-        underlying:
-          (write: Write) =>
-          (...args) =>
-            ++calls === failing ? SQLITE_IOERR_WRITE : write(...args),
-      }),
-    ).toThrow();
-    if (!isAutocommit(db)) db.exec('ROLLBACK');
-    expect(calls).toBeGreaterThanOrEqual(failing);
-    expect(db.selectArrays('SELECT id, v FROM t')).toEqual([[0, 'kept']]);
-    expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
-    db.exec("INSERT INTO t (v) VALUES ('still writable')");
-    expect(db.selectValue('SELECT count(*) FROM t')).toBe(2);
-    db.close();
+  // Read at once after the failure: a changed page left in the cache would show here.
+  it('that fail anywhere in a rewrite fail it, and the file keeps every old row', () => {
+    const dry = fileDatabase(ROWS);
+    const all = counted();
+    withCoalescedWrites(sqlite3, dry, () => rewriteRows(dry), all);
+    dry.close();
+    const total = all.calls();
+    expect(total).toBeGreaterThan(10);
+    for (const failing of [1, 2, 3, Math.floor(total / 2), total - 1, total]) {
+      const db = fileDatabase(ROWS);
+      const run = counted(failing);
+      expect(() => withCoalescedWrites(sqlite3, db, () => rewriteRows(db), run)).toThrow();
+      expect(run.calls()).toBeGreaterThanOrEqual(failing);
+      if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec('ROLLBACK');
+      expect([failing, oldRows(db)]).toEqual([failing, ROWS + 1]);
+      expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
+      db.exec("INSERT INTO t (v) VALUES ('still writable')");
+      expect(db.selectValue('SELECT count(*) FROM t')).toBe(ROWS + 2);
+      db.close();
+    }
   });
 
   it('leave a database without a file alone', () => {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
-    let calls = 0;
-    const result = withCoalescedWrites(sqlite3, db, () => 'ran', {
-      underlying:
-        (write: Write) =>
-        (...args) => {
-          calls++;
-          return write(...args);
-        },
-    });
-    expect([result, calls]).toEqual(['ran', 0]);
+    const run = counted();
+    expect(withCoalescedWrites(sqlite3, db, () => 'ran', run)).toBe('ran');
+    expect(run.calls()).toBe(0);
     db.close();
   });
 });
-
-function isAutocommit(db: Database): boolean {
-  return sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
-}

@@ -21,13 +21,20 @@ export interface Coalescing {
 const SQLITE_FCNTL_FILE_POINTER = 7;
 const SQLITE_OK = 0;
 
-/** The file methods taken over, as the module's wasm table signatures name their arguments. */
-const FLUSHING: Readonly<Record<string, string>> = {
-  xClose: 'i(p)',
+/**
+ * The file methods taken over besides the write, as the module's wasm table signatures name
+ * their arguments; each writes what is gathered first. SQLite heeds a failure of these (and of
+ * a write); those of the others may be passed over (an unlock, a close), so a failed write
+ * found there is told at the next heeded call.
+ */
+const HEEDED: Readonly<Record<string, string>> = {
   xRead: 'i(ppij)',
   xTruncate: 'i(pj)',
   xSync: 'i(pi)',
   xFileSize: 'i(pp)',
+};
+const PASSED_OVER: Readonly<Record<string, string>> = {
+  xClose: 'i(p)',
   xLock: 'i(pi)',
   xUnlock: 'i(pi)',
   xCheckReservedLock: 'i(pp)',
@@ -49,10 +56,12 @@ interface Wasm {
 
 /**
  * Runs `write` with the writes to `db`'s main file gathered: a write that continues the one
- * before joins it, up to `runBytes`; anything else the file is asked first writes what is
- * gathered, and a failure of that write is that call's failure, so SQLite sees it at the latest
- * at the sync that ends its commit (and rolls back from its journal) as it would have seen it at
- * the write. A database without a file of its own (in memory), or one that never syncs, runs
+ * before joins it, up to `runBytes`; anything else a file is asked first writes what is
+ * gathered, and a failure of that write is the failure of the next call SQLite heeds, so it
+ * sees it at the latest at the sync that ends its commit, and rolls back from its journal, as
+ * it would have at the write itself. The journal's writes are left as they are: SQLite takes a
+ * page for restorable once its copy is written, so a failure told late could leave a changed
+ * page in the cache with no copy to undo it. A database without a file of its own (in memory), or one that never syncs, runs
  * `write` as it is.
  */
 export function withCoalescedWrites<T>(
@@ -62,14 +71,17 @@ export function withCoalescedWrites<T>(
   { runBytes = DEFAULT_RUN_BYTES, underlying = (original) => original }: Coalescing = {},
 ): T {
   const wasm = sqlite3.wasm as unknown as Wasm;
-  const out = wasm.alloc(8);
-  let file = 0;
-  try {
-    const rc = sqlite3.capi.sqlite3_file_control(db, 'main', SQLITE_FCNTL_FILE_POINTER, out);
-    if (rc === SQLITE_OK) file = wasm.peekPtr(out);
-  } finally {
-    wasm.dealloc(out);
-  }
+  const pointerOf = (op: typeof SQLITE_FCNTL_FILE_POINTER): number => {
+    const out = wasm.alloc(8);
+    try {
+      wasm.pokePtr(out, 0);
+      const rc = sqlite3.capi.sqlite3_file_control(db, 'main', op, out);
+      return rc === SQLITE_OK ? wasm.peekPtr(out) : 0;
+    } finally {
+      wasm.dealloc(out);
+    }
+  };
+  const file = pointerOf(SQLITE_FCNTL_FILE_POINTER);
   const methods = file ? wasm.peekPtr(file) : 0;
   // Without syncs a commit could end with pages still gathered after its journal is gone.
   if (!methods || Number(db.selectValue('PRAGMA synchronous')) === 0) return write();
@@ -93,11 +105,21 @@ export function withCoalescedWrites<T>(
   let start = 0;
   let length = 0;
   let target = 0;
-  const flush = (): number => {
-    if (length === 0) return SQLITE_OK;
+  // A failed write not yet told to SQLite.
+  let failed = SQLITE_OK;
+  const flush = (): void => {
+    if (length === 0) return;
     const size = length;
     length = 0;
-    return writeThrough(target, buffer, size, BigInt(start));
+    const rc = writeThrough(target, buffer, size, BigInt(start));
+    if (rc !== SQLITE_OK && failed === SQLITE_OK) failed = rc;
+  };
+  // Writes what is gathered and gives a failure not yet told, once.
+  const flushed = (): number => {
+    flush();
+    const rc = failed;
+    failed = SQLITE_OK;
+    return rc;
   };
   try {
     const heap = wasm.heap8u();
@@ -109,15 +131,14 @@ export function withCoalescedWrites<T>(
     };
     install('xWrite', 'i(ppij)', (pFile: number, source: number, size: number, at: bigint) => {
       const offset = Number(at);
-      if (length > 0 && (pFile !== target || offset !== start + length)) {
-        const rc = flush();
-        if (rc !== SQLITE_OK) return rc;
+      if (
+        length > 0 &&
+        (pFile !== target || offset !== start + length || size > runBytes - length)
+      ) {
+        flush();
       }
-      if (size > runBytes - length) {
-        const rc = flush();
-        if (rc !== SQLITE_OK) return rc;
-        if (size > runBytes) return writeThrough(pFile, source, size, at);
-      }
+      if (failed !== SQLITE_OK) return flushed();
+      if (size > runBytes) return writeThrough(pFile, source, size, at);
       if (length === 0) {
         target = pFile;
         start = offset;
@@ -126,17 +147,24 @@ export function withCoalescedWrites<T>(
       length += size;
       return SQLITE_OK;
     });
-    for (const [name, signature] of Object.entries(FLUSHING)) {
+    for (const [name, signature] of Object.entries(HEEDED)) {
       const call = original(name);
       install(name, signature, (...args: never[]) => {
-        const rc = flush();
+        const rc = flushed();
         return rc !== SQLITE_OK ? rc : call(...(args as (number | bigint)[]));
+      });
+    }
+    for (const [name, signature] of Object.entries(PASSED_OVER)) {
+      const call = original(name);
+      install(name, signature, (...args: never[]) => {
+        flush();
+        return call(...(args as (number | bigint)[]));
       });
     }
     wasm.pokePtr(file, copy);
     const result = write();
     // A commit ends with a sync, so nothing should be left; whatever is, is written now.
-    const rc = flush();
+    const rc = flushed();
     if (rc !== SQLITE_OK) throw new Error(`The file could not be written: ${rc}`);
     return result;
   } finally {

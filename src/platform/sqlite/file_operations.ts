@@ -282,10 +282,14 @@ export function copyOver(
     });
   } catch (error) {
     capi.sqlite3_backup_finish(backup);
+    target.exec('PRAGMA shrink_memory');
     throw error;
   }
   const finished = capi.sqlite3_backup_finish(backup);
   if (stepped !== capi.SQLITE_DONE || finished !== capi.SQLITE_OK) {
+    // The rolled-back pages may be cached as a lost journal write left them (see
+    // withCoalescedWrites); they are read from the file again.
+    target.exec('PRAGMA shrink_memory');
     const rc = stepped === capi.SQLITE_DONE ? finished : stepped;
     throw new Error(`The file could not be written: ${capi.sqlite3_js_rc_str(rc)}`);
   }

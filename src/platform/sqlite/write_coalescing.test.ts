@@ -12,10 +12,10 @@ beforeAll(async () => {
 });
 
 // A database in a file of the module's own file system (so it has file methods to take over)
-// holding `rows` rows of 1 kB, with a page cache too small to hold a large write.
-function fileDatabase(rows = 0): Database {
+// holding `rows` rows of 1 kB, by default with a page cache too small to hold a large write.
+function fileDatabase(rows = 0, cachePages = 50): Database {
   const db = new sqlite3.oo1.DB(`/coalescing-${++files}.db`, 'c');
-  db.exec('PRAGMA cache_size = 50');
+  db.exec(`PRAGMA cache_size = ${cachePages}`);
   db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); INSERT INTO t VALUES (0, 'kept')");
   if (rows > 0) writeRows(db, rows, 'old');
   return db;
@@ -54,10 +54,14 @@ const oldRows = (db: Database) =>
   db.selectValue("SELECT count(*) FROM t WHERE v = 'kept' OR v LIKE 'old %'");
 
 describe('gathered writes', () => {
-  it('write new rows in far fewer calls, none past the run size', () => {
-    const db = fileDatabase();
+  it.each([
+    ['new rows', 0, 50, writeRows],
+    // As the worker's cache holds a restore: the journal written whole, then the file.
+    ['rows rewritten, with a journal of every page', ROWS, 10_000, rewriteRows],
+  ])('write %s in far fewer calls, none past the run size', (_, rows, cachePages, change) => {
+    const db = fileDatabase(rows, cachePages);
     const sizes: number[] = [];
-    withCoalescedWrites(sqlite3, db, () => writeRows(db), {
+    withCoalescedWrites(sqlite3, db, () => change(db), {
       underlying:
         (write) =>
         (...args) => {
@@ -70,6 +74,7 @@ describe('gathered writes', () => {
     expect(db.selectValue("SELECT count(*) FROM t WHERE v LIKE 'new %'")).toBe(ROWS);
     expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
     expect(Math.max(...sizes)).toBeLessThanOrEqual(DEFAULT_RUN_BYTES);
+    // Unwrapped, the journal alone takes three writes a page.
     expect(sizes.length).toBeLessThan(pages / 3);
     // Afterwards the file is written as before, page by page.
     db.exec("UPDATE t SET v = 'after' WHERE id = 0");
@@ -85,7 +90,11 @@ describe('gathered writes', () => {
     dry.close();
     const total = all.calls();
     expect(total).toBeGreaterThan(10);
-    for (const failing of [1, 2, 3, Math.floor(total / 2), total - 1, total]) {
+    const stride = Math.ceil(total / 12);
+    const points = Array.from({ length: total }, (_, i) => i + 1).filter(
+      (n) => n <= 3 || n >= total - 1 || n % stride === 0,
+    );
+    for (const failing of points) {
       const db = fileDatabase(ROWS);
       const run = counted(failing);
       expect(() => withCoalescedWrites(sqlite3, db, () => rewriteRows(db), run)).toThrow();

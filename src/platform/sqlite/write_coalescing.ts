@@ -19,6 +19,8 @@ export interface Coalescing {
 }
 
 const SQLITE_FCNTL_FILE_POINTER = 7;
+const SQLITE_FCNTL_VFS_POINTER = 27;
+const SQLITE_OPEN_MAIN_JOURNAL = 0x800;
 const SQLITE_OK = 0;
 
 /**
@@ -55,13 +57,14 @@ interface Wasm {
 }
 
 /**
- * Runs `write` with the writes to `db`'s main file gathered: a write that continues the one
+ * Runs `write` with the writes to `db`'s main file and its journal gathered: a write that continues the one
  * before joins it, up to `runBytes`; anything else a file is asked first writes what is
  * gathered, and a failure of that write is the failure of the next call SQLite heeds, so it
  * sees it at the latest at the sync that ends its commit, and rolls back from its journal, as
- * it would have at the write itself. The journal's writes are left as they are: SQLite takes a
- * page for restorable once its copy is written, so a failure told late could leave a changed
- * page in the cache with no copy to undo it. A database without a file of its own (in memory), or one that never syncs, runs
+ * it would have at the write itself. The journal is synced before the file is written, so no
+ * page of the file is written past a lost journal write; after a failure the connection's page
+ * cache is let go, as it may hold pages changed on the strength of one (a caller whose own
+ * transaction is still open lets it go after its rollback, with `PRAGMA shrink_memory`). A database without a file of its own (in memory), or one that never syncs, runs
  * `write` as it is.
  */
 export function withCoalescedWrites<T>(
@@ -71,20 +74,21 @@ export function withCoalescedWrites<T>(
   { runBytes = DEFAULT_RUN_BYTES, underlying = (original) => original }: Coalescing = {},
 ): T {
   const wasm = sqlite3.wasm as unknown as Wasm;
-  const pointerOf = (op: typeof SQLITE_FCNTL_FILE_POINTER): number => {
+  const pointerOf = (op: number): number => {
     const out = wasm.alloc(8);
     try {
       wasm.pokePtr(out, 0);
-      const rc = sqlite3.capi.sqlite3_file_control(db, 'main', op, out);
+      const rc = sqlite3.capi.sqlite3_file_control(db, 'main', op as 7, out);
       return rc === SQLITE_OK ? wasm.peekPtr(out) : 0;
     } finally {
       wasm.dealloc(out);
     }
   };
   const file = pointerOf(SQLITE_FCNTL_FILE_POINTER);
+  const vfs = pointerOf(SQLITE_FCNTL_VFS_POINTER);
   const methods = file ? wasm.peekPtr(file) : 0;
   // Without syncs a commit could end with pages still gathered after its journal is gone.
-  if (!methods || Number(db.selectValue('PRAGMA synchronous')) === 0) return write();
+  if (!methods || !vfs || Number(db.selectValue('PRAGMA synchronous')) === 0) return write();
 
   const info = (
     sqlite3.capi.sqlite3_io_methods as unknown as {
@@ -92,6 +96,11 @@ export function withCoalescedWrites<T>(
     }
   ).structInfo;
   const slot = (name: string) => info.members[name]!.offset;
+  const openSlot =
+    vfs +
+    (sqlite3.capi.sqlite3_vfs as unknown as { structInfo: typeof info }).structInfo.members.xOpen!
+      .offset;
+  const openFile = wasm.peekPtr(openSlot);
   const original = (name: string) =>
     wasm.functionEntry(wasm.peekPtr(methods + slot(name))) ??
     (() => {
@@ -105,14 +114,20 @@ export function withCoalescedWrites<T>(
   let start = 0;
   let length = 0;
   let target = 0;
-  // A failed write not yet told to SQLite.
+  // The journal of the write, opened by it: it takes a copy of every page the write replaces,
+  // three writes a page.
+  const journals = new Set<number>();
+  // A failed write not yet told to SQLite, and whether any failed.
   let failed = SQLITE_OK;
+  let anyFailed = false;
   const flush = (): void => {
     if (length === 0) return;
     const size = length;
     length = 0;
     const rc = writeThrough(target, buffer, size, BigInt(start));
-    if (rc !== SQLITE_OK && failed === SQLITE_OK) failed = rc;
+    if (rc === SQLITE_OK) return;
+    anyFailed = true;
+    if (failed === SQLITE_OK) failed = rc;
   };
   // Writes what is gathered and gives a failure not yet told, once.
   const flushed = (): number => {
@@ -158,9 +173,28 @@ export function withCoalescedWrites<T>(
       const call = original(name);
       install(name, signature, (...args: never[]) => {
         flush();
+        if (name === 'xClose') journals.delete(args[0] as unknown as number);
         return call(...(args as (number | bigint)[]));
       });
     }
+    const open = wasm.functionEntry(openFile)!;
+    const openJournal = (
+      pVfs: number,
+      name: number,
+      pFile: number,
+      flags: number,
+      outFlags: number,
+    ): number => {
+      const rc = open(pVfs, name, pFile, flags, outFlags);
+      if (rc === SQLITE_OK && flags & SQLITE_OPEN_MAIN_JOURNAL && wasm.peekPtr(pFile) === methods) {
+        wasm.pokePtr(pFile, copy);
+        journals.add(pFile);
+      }
+      return rc;
+    };
+    const openPointer = wasm.installFunction(openJournal, 'i(pppip)');
+    installed.push(openPointer);
+    wasm.pokePtr(openSlot, openPointer);
     wasm.pokePtr(file, copy);
     const result = write();
     // A commit ends with a sync, so nothing should be left; whatever is, is written now.
@@ -169,7 +203,12 @@ export function withCoalescedWrites<T>(
     return result;
   } finally {
     length = 0;
+    wasm.pokePtr(openSlot, openFile);
+    for (const journal of journals) wasm.pokePtr(journal, methods);
     wasm.pokePtr(file, methods);
+    // SQLite took the pages of a lost journal write for restorable and may keep them changed in
+    // its cache after the rollback; the file itself was not written past them. The cache goes.
+    if (anyFailed) db.exec('PRAGMA shrink_memory');
     for (const pointer of installed) wasm.uninstallFunction(pointer);
     wasm.dealloc(copy);
     wasm.dealloc(buffer);

@@ -43,7 +43,7 @@ function elbow(divisions: number): PatternSheet {
   return outcome;
 }
 
-function body(sheet: PatternSheet, onFullSize = () => undefined) {
+function body(sheet: PatternSheet, onFullSize: (index: number) => void = () => undefined) {
   return (
     <PatternBody
       sheet={sheet}

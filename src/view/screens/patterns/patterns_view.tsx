@@ -129,7 +129,7 @@ export function PatternsView() {
       setFullSize(index);
       setPrint({ kind: 'full' });
     },
-    [outcome, paper],
+    [outcome, paper, setRefusedPrint, setFullSize, setPrint],
   );
   const ids = { divisions: useId(), gores: useId(), paper: useId(), perPage: useId() };
   return (

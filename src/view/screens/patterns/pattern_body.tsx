@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { PatternSheet, PieceSheet } from '../../../controllers/patterns_controller.ts';
+import type { PatternPiece } from '../../../core/patterns/index.ts';
 import { formatWithUnit } from '../../../core/number_format.ts';
 import {
   layoutAngleText,
@@ -133,7 +134,7 @@ export function PatternBody({
             perPage={perPage}
             divisions={sheet.divisions}
             heading={`${names.project} · ${names.unit} · ${names.item}`}
-            onFullSize={() => onFullSize(i)}
+            onFullSize={onFullSize}
           />
         ))}
       </div>
@@ -141,8 +142,11 @@ export function PatternBody({
   );
 }
 
-/** One piece: its print heading, its drawing with zoom, and its layout figures and tables. */
-function PieceSection({
+/**
+ * One piece: its print heading, its drawing with zoom, and its layout figures and tables. Drawn
+ * again only when its own props change: a zoom of one piece leaves the others as they are.
+ */
+const PieceSection = memo(function PieceSection({
   index,
   sheet,
   unit,
@@ -159,15 +163,13 @@ function PieceSection({
   perPage: PiecesAPage;
   divisions: number;
   heading: string;
-  onFullSize: () => void;
+  onFullSize: (index: number) => void;
 }) {
   const [zoom, setZoom] = useState(0);
   const { piece, extent } = sheet;
   const frame = drawingFrame(extent);
   const scale = printScale(frame.width, frame.height, paper, perPage);
   const name = piece.name;
-  const u = layoutUnitName(unit);
-  const length = (m: number) => layoutLengthText(m, unit);
   const bandLabels = [...new Set(piece.bands.map((b) => b.label))];
   return (
     <section className="pl-pattern-piece" aria-label={name}>
@@ -196,7 +198,11 @@ function PieceSection({
           >
             +
           </button>
-          <button type="button" aria-label={`Full size print of ${name}`} onClick={onFullSize}>
+          <button
+            type="button"
+            aria-label={`Full size print of ${name}`}
+            onClick={() => onFullSize(index)}
+          >
             Full size
           </button>
         </div>
@@ -217,72 +223,93 @@ function PieceSection({
             : ' no allowance bands.'}
         </figcaption>
       </figure>
-      {/* The tables are laid out only when scrolled near (see .pl-pattern-tables). */}
-      <div className="pl-pattern-tables">
-        {piece.figures.length > 0 && (
-          <table className="pl-patterns-table pl-pattern-figures">
-            <caption>Layout figures of {name}</caption>
-            <tbody>
-              {piece.figures.map((f, i) => (
-                <tr key={i}>
-                  <th scope="row">{f.label}</th>
-                  <td>
-                    {f.kind === 'angle'
-                      ? layoutAngleText(f.value)
-                      : layoutLengthWithUnit(f.value, unit)}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        )}
-        {piece.ordinates.map((table, t) => (
-          <table key={t} className="pl-patterns-table pl-pattern-ordinates">
-            <caption>
-              {table.label}: ordinates at {divisions} divisions
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Station</th>
-                <th scope="col">Along base line ({u})</th>
-                <th scope="col">Ordinate ({u})</th>
-              </tr>
-            </thead>
-            <tbody>
-              {table.stations.map((station, i) => (
-                <tr key={i}>
-                  <th scope="row">{i}</th>
-                  <td>{length(station)}</td>
-                  <td>{length(table.ordinates[i] ?? Number.NaN)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        ))}
-        {piece.trueLengths.length > 0 && (
-          <table className="pl-patterns-table pl-pattern-true-lengths">
-            <caption>True lengths of {name}</caption>
-            <thead>
-              <tr>
-                <th scope="col">Line</th>
-                <th scope="col">Plan ({u})</th>
-                <th scope="col">Rise ({u})</th>
-                <th scope="col">True length ({u})</th>
-              </tr>
-            </thead>
-            <tbody>
-              {piece.trueLengths.map((row, i) => (
-                <tr key={i}>
-                  <th scope="row">{row.label}</th>
-                  <td>{length(row.plan)}</td>
-                  <td>{length(row.rise)}</td>
-                  <td>{length(row.trueLength)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        )}
-      </div>
+      <PieceTables piece={piece} unit={unit} divisions={divisions} />
     </section>
   );
-}
+});
+
+/**
+ * A piece's layout figures, ordinate tables and true lengths: built for the piece and the unit,
+ * so that a zoom or a change of paper leaves them as they are. They are laid out only when
+ * scrolled near (see .pl-pattern-tables).
+ */
+const PieceTables = memo(function PieceTables({
+  piece,
+  unit,
+  divisions,
+}: {
+  piece: PatternPiece;
+  unit: LayoutUnit;
+  divisions: number;
+}) {
+  const name = piece.name;
+  const u = layoutUnitName(unit);
+  const length = (m: number) => layoutLengthText(m, unit);
+  return (
+    <div className="pl-pattern-tables">
+      {piece.figures.length > 0 && (
+        <table className="pl-patterns-table pl-pattern-figures">
+          <caption>Layout figures of {name}</caption>
+          <tbody>
+            {piece.figures.map((f, i) => (
+              <tr key={i}>
+                <th scope="row">{f.label}</th>
+                <td>
+                  {f.kind === 'angle'
+                    ? layoutAngleText(f.value)
+                    : layoutLengthWithUnit(f.value, unit)}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+      {piece.ordinates.map((table, t) => (
+        <table key={t} className="pl-patterns-table pl-pattern-ordinates">
+          <caption>
+            {table.label}: ordinates at {divisions} divisions
+          </caption>
+          <thead>
+            <tr>
+              <th scope="col">Station</th>
+              <th scope="col">Along base line ({u})</th>
+              <th scope="col">Ordinate ({u})</th>
+            </tr>
+          </thead>
+          <tbody>
+            {table.stations.map((station, i) => (
+              <tr key={i}>
+                <th scope="row">{i}</th>
+                <td>{length(station)}</td>
+                <td>{length(table.ordinates[i] ?? Number.NaN)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ))}
+      {piece.trueLengths.length > 0 && (
+        <table className="pl-patterns-table pl-pattern-true-lengths">
+          <caption>True lengths of {name}</caption>
+          <thead>
+            <tr>
+              <th scope="col">Line</th>
+              <th scope="col">Plan ({u})</th>
+              <th scope="col">Rise ({u})</th>
+              <th scope="col">True length ({u})</th>
+            </tr>
+          </thead>
+          <tbody>
+            {piece.trueLengths.map((row, i) => (
+              <tr key={i}>
+                <th scope="row">{row.label}</th>
+                <td>{length(row.plan)}</td>
+                <td>{length(row.rise)}</td>
+                <td>{length(row.trueLength)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </div>
+  );
+});

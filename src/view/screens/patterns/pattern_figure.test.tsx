@@ -46,9 +46,20 @@ describe('a piece drawn to scale', () => {
       [20, 10, 40].map((x) => x * INCH),
     );
     const svg = draw(wrap!);
-    const folds = svg.querySelectorAll('line.pl-pattern-fold');
-    expect(folds).toHaveLength(3);
-    for (const fold of folds) expect(fold.getAttribute('stroke-dasharray')).toMatch(/^\S+ \S+$/);
+    // All three in one dashed path, each from the foot to the head of the wrap at its corner:
+    // 20, 30 and 50 in from the left (508, 762, 1270 mm), from y = 0 (below the 1 in joint band
+    // at the head, 1041.4 mm down the drawing) to 40 in (25.4 mm down).
+    const folds = svg.querySelectorAll('path.pl-pattern-folds');
+    expect(folds).toHaveLength(1);
+    expect(folds[0]!.getAttribute('stroke-dasharray')).toMatch(/^\S+ \S+$/);
+    expect(folds[0]!.getAttribute('fill')).toBe('none');
+    const lines = folds[0]!.getAttribute('d')!.split('M').filter(Boolean);
+    expect(lines.map((line) => line.split(/[ L]/).map(Number))).toEqual([
+      [508, 1041.4, 508, 25.4],
+      [762, 1041.4, 762, 25.4],
+      [1270, 1041.4, 1270, 25.4],
+    ]);
+    expect(svg.querySelector('.pl-pattern-notches')).toBeNull();
     const bands = [...svg.querySelectorAll('path.pl-pattern-band')];
     expect(bands.map((b) => b.querySelector('title')!.textContent)).toEqual([
       'Pittsburgh lock seam',
@@ -57,6 +68,17 @@ describe('a piece drawn to scale', () => {
     ]);
     for (const band of bands) expect(band.getAttribute('fill')).toMatch(/^url\(#/);
     expect(svg.querySelectorAll('text.pl-pattern-band-label')).toHaveLength(3);
+  });
+
+  it("draws a piece's notches as dots in one path", () => {
+    // A rectangular elbow's cheek has four notches: four closed circles, none of them NaN.
+    const [cheek] = piecesOf(10, [0.6, 0.3, 0.15, 90, 0.05]);
+    const notches = draw(cheek!).querySelectorAll('path.pl-pattern-notches');
+    expect(notches).toHaveLength(1);
+    const d = notches[0]!.getAttribute('d')!;
+    expect(d.match(/M/g)).toHaveLength(4);
+    expect(d.match(/Z/g)).toHaveLength(4);
+    expect(d).not.toMatch(/NaN|Infinity/);
   });
 
   it('keeps the proportions of the piece: the view box is its extent in mm with a margin', () => {

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId, useMemo } from 'react';
 import type { Extent } from '../../../controllers/patterns_controller.ts';
 import type { PatternPiece, Point } from '../../../core/patterns/index.ts';
 
@@ -36,11 +36,48 @@ function pathOf(rings: readonly (readonly Point[])[], at: (p: Point) => readonly
         ring
           .map((p, i) => {
             const [x, y] = at(p);
-            return `${i === 0 ? 'M' : 'L'}${x.toFixed(2)} ${y.toFixed(2)}`;
+            return `${i === 0 ? 'M' : 'L'}${mm(x)} ${mm(y)}`;
           })
           .join('') + 'Z',
     )
     .join('');
+}
+
+const mm = (x: number) => x.toFixed(2);
+
+/** The marks of a piece as drawn: each band's path and label place, the folds and the notches. */
+interface DrawnMarks {
+  readonly outline: string;
+  readonly bands: readonly { readonly d: string; readonly x: number; readonly y: number }[];
+  /** Every fold line in one path, every notch in another; empty when the piece has none. */
+  readonly folds: string;
+  readonly notches: string;
+}
+
+function marksOf(piece: PatternPiece, extent: Extent, notchRadius: number): DrawnMarks {
+  const at = toDrawing(extent);
+  let folds = '';
+  for (const fold of piece.folds) {
+    const [x1, y1] = at(fold.from);
+    const [x2, y2] = at(fold.to);
+    folds += `M${mm(x1)} ${mm(y1)}L${mm(x2)} ${mm(y2)}`;
+  }
+  // Each notch a dot: a circle as two half arcs.
+  const r = mm(notchRadius);
+  let notches = '';
+  for (const notch of piece.notches) {
+    const [x, y] = at(notch);
+    notches += `M${mm(x - notchRadius)} ${mm(y)}a${r} ${r} 0 1 0 ${mm(2 * notchRadius)} 0a${r} ${r} 0 1 0 ${mm(-2 * notchRadius)} 0Z`;
+  }
+  return {
+    outline: pathOf([piece.outline, ...piece.holes], at),
+    bands: piece.bands.map((band) => {
+      const [x, y] = at(centreOf(band.outline));
+      return { d: pathOf([band.outline], at), x, y };
+    }),
+    folds,
+    notches,
+  };
 }
 
 function centreOf(points: readonly Point[]): Point {
@@ -67,9 +104,12 @@ export interface PatternDrawingProps {
 
 /**
  * One piece drawn to scale, in mm of the piece: the net outline and its holes, the allowance
- * bands shaded apart from it with their labels, fold lines dashed and notch marks.
+ * bands shaded apart from it with their labels, fold lines dashed and notch marks. A few
+ * elements whatever the divisions: one path for the outline and its holes, one a band, one for
+ * all the folds and one for all the notches; the paths are worked out again only for another
+ * piece, not for a zoom.
  */
-export function PatternDrawing({
+export const PatternDrawing = memo(function PatternDrawing({
   piece,
   extent,
   view,
@@ -78,7 +118,6 @@ export function PatternDrawing({
   children,
 }: PatternDrawingProps) {
   const hatch = useId();
-  const at = toDrawing(extent);
   const frame = view ?? drawingFrame(extent);
   const whole = drawingFrame(extent);
   // Sizes of the marks follow the piece, so that a small piece and a large one read alike.
@@ -86,6 +125,7 @@ export function PatternDrawing({
   const text = side * 0.035;
   const stroke = side * 0.004;
   const dash = `${side * 0.02} ${side * 0.012}`;
+  const marks = useMemo(() => marksOf(piece, extent, text / 4), [piece, extent, text]);
   return (
     <svg
       className="pl-pattern-svg"
@@ -114,7 +154,7 @@ export function PatternDrawing({
           key={`band${i}`}
           className="pl-pattern-band"
           data-kind={band.kind}
-          d={pathOf([band.outline], at)}
+          d={marks.bands[i]!.d}
           fill={`url(#${hatch})`}
           stroke="#c77700"
           strokeWidth={stroke / 2}
@@ -124,60 +164,38 @@ export function PatternDrawing({
       ))}
       <path
         className="pl-pattern-outline"
-        d={pathOf([piece.outline, ...piece.holes], at)}
+        d={marks.outline}
         fillRule="evenodd"
         fill="#eef3fb"
         stroke="#1f2a44"
         strokeWidth={stroke}
         strokeLinejoin="round"
       />
-      {piece.folds.map((fold, i) => {
-        const [x1, y1] = at(fold.from);
-        const [x2, y2] = at(fold.to);
-        return (
-          <line
-            key={`fold${i}`}
-            className="pl-pattern-fold"
-            x1={x1}
-            y1={y1}
-            x2={x2}
-            y2={y2}
-            stroke="#3949ab"
-            strokeWidth={stroke * 0.8}
-            strokeDasharray={dash}
-          />
-        );
-      })}
-      {piece.notches.map((notch, i) => {
-        const [x, y] = at(notch);
-        return (
-          <circle
-            key={`notch${i}`}
-            className="pl-pattern-notch"
-            cx={x}
-            cy={y}
-            r={text / 4}
-            fill="#c62828"
-          />
-        );
-      })}
-      {piece.bands.map((band, i) => {
-        const [x, y] = at(centreOf(band.outline));
-        return (
-          <text
-            key={`label${i}`}
-            className="pl-pattern-band-label"
-            x={x}
-            y={y}
-            fontSize={text}
-            textAnchor="middle"
-            dominantBaseline="middle"
-            fill="#5d3a00"
-          >
-            {band.kind === 'seam' ? 'Seam' : 'Joint'}
-          </text>
-        );
-      })}
+      {marks.folds && (
+        <path
+          className="pl-pattern-folds"
+          d={marks.folds}
+          fill="none"
+          stroke="#3949ab"
+          strokeWidth={stroke * 0.8}
+          strokeDasharray={dash}
+        />
+      )}
+      {marks.notches && <path className="pl-pattern-notches" d={marks.notches} fill="#c62828" />}
+      {piece.bands.map((band, i) => (
+        <text
+          key={`label${i}`}
+          className="pl-pattern-band-label"
+          x={marks.bands[i]!.x}
+          y={marks.bands[i]!.y}
+          fontSize={text}
+          textAnchor="middle"
+          dominantBaseline="middle"
+          fill="#5d3a00"
+        >
+          {band.kind === 'seam' ? 'Seam' : 'Joint'}
+        </text>
+      ))}
     </svg>
   );
-}
+});

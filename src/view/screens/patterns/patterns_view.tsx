@@ -1,4 +1,4 @@
-import { useId, useMemo, useState } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
 import {
   patternDxf,
   patternSheet,
@@ -117,6 +117,20 @@ export function PatternsView() {
     [outcome, paper, perPage],
   );
   usePrintSetup(print, paper, () => setPrint(undefined), rules);
+  // Stable, so that the pieces are not drawn again when the page draws for other reasons.
+  const printFullSize = useCallback(
+    (index: number) => {
+      if (!outcome.ok) return;
+      const piece = outcome.pieces[index]!;
+      const frame = drawingFrame(piece.extent);
+      const tiles = fullSizeTiles(frame.width, frame.height, paper);
+      setRefusedPrint(tiles.ok ? undefined : `${piece.piece.name}: ${tiles.reason}.`);
+      if (!tiles.ok) return;
+      setFullSize(index);
+      setPrint({ kind: 'full' });
+    },
+    [outcome, paper, setRefusedPrint, setFullSize, setPrint],
+  );
   const ids = { divisions: useId(), gores: useId(), paper: useId(), perPage: useId() };
   return (
     <main className="pl-page pl-patterns-page" data-print={print?.kind}>
@@ -212,15 +226,7 @@ export function PatternsView() {
                 paper={paper}
                 perPage={perPage}
                 names={names}
-                onFullSize={(index) => {
-                  const piece = outcome.pieces[index]!;
-                  const frame = drawingFrame(piece.extent);
-                  const tiles = fullSizeTiles(frame.width, frame.height, paper);
-                  setRefusedPrint(tiles.ok ? undefined : `${piece.piece.name}: ${tiles.reason}.`);
-                  if (!tiles.ok) return;
-                  setFullSize(index);
-                  setPrint({ kind: 'full' });
-                }}
+                onFullSize={printFullSize}
               />
               {fullSize !== undefined && outcome.pieces[fullSize] && (
                 <FullSizePrint

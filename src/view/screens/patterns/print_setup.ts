@@ -24,7 +24,9 @@ export function pageRule(paper: Paper): string {
 
 /**
  * The print rules of the pieces: each drawing's width at its scale and, with several pieces a
- * page, the height of each one's slot.
+ * page, the height of each one's slot. Widths to a tenth of a millimetre on the paper: a change
+ * of divisions moves a curved piece's extent by a few microns, and the rules, whose every
+ * change restyles the page, stay the same.
  */
 export function pieceRules(
   widths: readonly number[],
@@ -32,7 +34,7 @@ export function pieceRules(
   perPage: PiecesAPage,
   widthClass: (index: number) => string,
 ): string {
-  const mm = (x: number) => `${Math.round(x * 1000) / 1000}mm`;
+  const mm = (x: number) => `${Math.round(x * 10) / 10}mm`;
   const slot = pieceSlot(paper, perPage);
   return [
     '@media print {',
@@ -57,18 +59,24 @@ export function usePrintSetup(
   done: () => void,
   rules = '',
 ): void {
+  // One sheet while the page is open, its text replaced when the paper or the rules change.
+  const sheet = useRef<CSSStyleSheet | undefined>(undefined);
   useEffect(() => {
     if (typeof CSSStyleSheet !== 'function' || !('adoptedStyleSheets' in document)) return;
-    const sheet = new CSSStyleSheet();
-    try {
-      sheet.replaceSync(`${pageRule(paper)}\n${rules}`);
-    } catch {
-      return;
-    }
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    const own = new CSSStyleSheet();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, own];
+    sheet.current = own;
     return () => {
-      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== own);
+      sheet.current = undefined;
     };
+  }, []);
+  useEffect(() => {
+    try {
+      sheet.current?.replaceSync(`${pageRule(paper)}\n${rules}`);
+    } catch {
+      // A rule the browser cannot read leaves the last ones in place.
+    }
   }, [paper, rules]);
   const finish = useRef(done);
   useEffect(() => {

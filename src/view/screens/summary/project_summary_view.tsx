@@ -22,7 +22,6 @@ import {
   NET_WEIGHT,
   projectSummary,
   projectSummarySteps,
-  summaryCsvSteps,
   summaryHead,
   totalText,
   unitsCountText,
@@ -32,7 +31,8 @@ import {
   type SummaryItem,
   type SummaryUnit,
 } from '../../../core/summary.ts';
-import { cutListCsvRecords, type CutList } from '../../../core/shop/cut_list.ts';
+import { type CutList } from '../../../core/shop/cut_list.ts';
+import { writeSummaryCsv } from '../../../controllers/summary_csv_controller.ts';
 import { runInSlices } from '../../../core/slices.ts';
 import { summaryPrintTables } from '../../../core/summary_print.ts';
 import { cutListController } from '../cut_list/cut_list_entry.ts';
@@ -102,13 +102,13 @@ interface Drawing {
 const PROGRESS_EVERY_MS = 250;
 
 /** `show`, called at most once every `PROGRESS_EVERY_MS`; the first call shows at once. */
-function seldom(show: (done: number) => void): (done: number) => void {
+function seldom<A extends unknown[]>(show: (...args: A) => void): (...args: A) => void {
   let last = Number.NEGATIVE_INFINITY;
-  return (done) => {
+  return (...args) => {
     const at = performance.now();
     if (at - last < PROGRESS_EVERY_MS) return;
     last = at;
-    show(done);
+    show(...args);
   };
 }
 
@@ -278,23 +278,28 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
   };
 
   const exportCsv = async () => {
-    if (!summary || !project) return;
+    if (!summary || !project || !built) return;
     const signal = startJob();
     const verb = 'Writing the CSV';
-    const list = await cutListOf('csv', verb, signal);
-    if (!list) return;
-    const takeoffRecords = sheets.csvOf(project, settings);
-    const records = itemCount(summary) + list.lines.length;
-    // Each part is handed to the browser as a blob once written, so the text stays off the heap.
-    const blobs: Blob[] = [];
-    const written = await runInSlices(
-      summaryCsvSteps(summary, [takeoffRecords, cutListCsvRecords(list, settings.area)], (text) =>
-        blobs.push(new Blob([text])),
-      ),
+    const items = itemCount(summary);
+    // Written in a worker of its own, the text never on the page's heap: it answers with a blob.
+    const written = await writeSummaryCsv(
+      {
+        project,
+        settings,
+        construction: built,
+        sheets: sheets.sheets,
+        ownTypes,
+        takeoff: sheets.csvOf(project, settings),
+      },
       {
         signal,
-        onProgress: seldom((done) =>
-          setJob({ kind: 'csv', text: `${verb}: records`, done, total: records }),
+        onProgress: seldom((stage, done, total) =>
+          setJob(
+            stage === 'items'
+              ? { kind: 'csv', text: `${verb}: the cut list`, done, total: items }
+              : { kind: 'csv', text: `${verb}: records`, done, total },
+          ),
         ),
       },
     );
@@ -302,7 +307,8 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
     setJob(undefined);
     stopJob.current = undefined;
     try {
-      await shareOrDownload(summaryCsvFile(summary, blobs));
+      if (!written.done) throw new Error(written.reason);
+      await shareOrDownload(summaryCsvFile(summary, [written.body]));
     } catch {
       showNotice('Export CSV', 'The CSV file could not be made.');
     }

@@ -1,0 +1,273 @@
+// The summary's CSV written away from the page. The page hands over the project a few thousand
+// items at a time, each batch packed into one array of numbers (a copy of the records themselves
+// would hold the page for longer than a frame); the worker builds the project again, goes
+// through it as the page does (summary, cut list, records) and answers with the file's body.
+import type { ConstructionSettings } from './construction.ts';
+import type { CsvCell } from './csv.ts';
+import { DateTime } from './date_time.ts';
+import { fittingTypeFromMap, fittingTypeToMap } from './fitting_type_model.ts';
+import { NO_INSULATION, type Insulation, type InsulationKind } from './insulation.ts';
+import { Item } from './item_model.ts';
+import { Project } from './project_model.ts';
+import type { RowMap } from './row_reading.ts';
+import { SelectedSettingsModel, type SelectedSettingsMap } from './selected_settings_model.ts';
+import { cutListCsvRecords, cutListSteps, type CutList } from './shop/cut_list.ts';
+import type { Steps } from './slices.ts';
+import { projectSummarySteps, summaryCsvSteps, type ProjectSummary } from './summary.ts';
+import { System } from './system_model.ts';
+import { MaterialDataModel } from './units/material.ts';
+import type { DuctModel } from '../data/duct_model.ts';
+import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
+
+/** Items packed into one message. */
+export const BATCH_ITEMS = 2000;
+
+/** Everything of the job but the items. */
+export interface SummaryCsvStart {
+  readonly kind: 'start';
+  readonly project: RowMap;
+  readonly units: readonly RowMap[];
+  readonly settings: SelectedSettingsMap;
+  readonly construction: ConstructionSettings;
+  /** The sheet table, each row's own fields. */
+  readonly sheets: readonly Record<string, unknown>[];
+  readonly ownTypes: readonly RowMap[];
+  /** The take-off's records, written after the totals. */
+  readonly takeoff: readonly (readonly CsvCell[])[];
+}
+
+/** A run of one unit's items, in order. */
+export interface SummaryCsvItems {
+  readonly kind: 'items';
+  readonly unit: number;
+  readonly values: Float64Array;
+  readonly names: readonly string[];
+}
+
+/** What the page posts: the start, the items, then the end. */
+export type SummaryCsvRequest = SummaryCsvStart | SummaryCsvItems | { readonly kind: 'end' };
+
+/** The stage a progress line counts: the items gone through, then the records written. */
+export type SummaryCsvStage = 'items' | 'records';
+
+/** What the worker answers: progress lines, then the file's body or why there is none. */
+export type SummaryCsvMessage =
+  | {
+      readonly kind: 'progress';
+      readonly stage: SummaryCsvStage;
+      readonly done: number;
+      readonly total: number;
+    }
+  | { readonly kind: 'done'; readonly body: Blob }
+  | { readonly kind: 'failed'; readonly reason: string };
+
+/** The start message of `project` and what its summary is written with. */
+export function summaryCsvStart(
+  project: Project,
+  settings: SelectedSettingsModel,
+  construction: ConstructionSettings,
+  sheets: readonly MaterialDataModel[],
+  ownTypes: readonly DuctModel[],
+  takeoff: readonly (readonly CsvCell[])[],
+): SummaryCsvStart {
+  return {
+    kind: 'start',
+    project: { ...project.toMap(), id: project.id ?? null },
+    units: project.systems.map((unit) => ({ ...unit.toMap(), id: unit.id ?? null })),
+    settings: settings.toMap(),
+    construction,
+    sheets: sheets.map((sheet) => ({ ...sheet })),
+    ownTypes: ownTypes.map(fittingTypeToMap),
+    takeoff,
+  };
+}
+
+const INSULATION_KINDS: readonly InsulationKind[] = ['none', 'wrap', 'liner'];
+/** Numbers of one item before its variables; the last of them is the count of variables. */
+const ITEM_FIELDS = 12;
+const NONE = Number.NaN;
+const optional = (value: number) => (Number.isNaN(value) ? undefined : value);
+
+/**
+ * The project's items as batches of at most `BATCH_ITEMS`, each packed as numbers: per item its
+ * figures, its insulation, its name (an index into the batch's names) and its variables.
+ */
+export function* packedItems(project: Project): Generator<SummaryCsvItems> {
+  for (const [unit, system] of project.systems.entries()) {
+    for (let from = 0; from < system.items.length; from += BATCH_ITEMS) {
+      const batch = system.items.slice(from, from + BATCH_ITEMS);
+      const size = batch.reduce((sum, item) => sum + ITEM_FIELDS + item.variables.length, 0);
+      const values = new Float64Array(size);
+      const names: string[] = [];
+      const nameIndex = new Map<string, number>();
+      let at = 0;
+      for (const item of batch) {
+        let name = nameIndex.get(item.name);
+        if (name === undefined) {
+          name = names.push(item.name) - 1;
+          nameIndex.set(item.name, name);
+        }
+        values[at] = item.ductId;
+        values[at + 1] = item.systemId;
+        values[at + 2] = item.projectId;
+        values[at + 3] = item.quantity;
+        values[at + 4] = item.totalArea;
+        values[at + 5] = item.totalWeight;
+        values[at + 6] = item.materialId ?? NONE;
+        values[at + 7] = item.id ?? NONE;
+        values[at + 8] = INSULATION_KINDS.indexOf(item.insulation.kind);
+        values[at + 9] = item.insulation.thickness;
+        values[at + 10] = name;
+        values[at + 11] = item.variables.length;
+        values.set(item.variables, at + ITEM_FIELDS);
+        at += ITEM_FIELDS + item.variables.length;
+      }
+      yield { kind: 'items', unit, values, names };
+    }
+  }
+}
+
+// The CSV holds no item's dates, so the items are built again without them.
+const UNDATED = DateTime.parse('2000-01-01T00:00:00.000');
+
+/** The items of a packed batch, as the page holds them. */
+export function unpackedItems({ values, names }: SummaryCsvItems): Item[] {
+  const items: Item[] = [];
+  for (let at = 0; at < values.length;) {
+    const count = values[at + 11]!;
+    const item = new Item(
+      values[at]!,
+      values[at + 1]!,
+      values[at + 2]!,
+      values[at + 3]!,
+      Array.from(values.subarray(at + ITEM_FIELDS, at + ITEM_FIELDS + count)),
+      values[at + 4]!,
+      values[at + 5]!,
+      UNDATED,
+      UNDATED,
+      optional(values[at + 7]!),
+    );
+    item.materialId = optional(values[at + 6]!);
+    const kind = INSULATION_KINDS[values[at + 8]!] ?? 'none';
+    const insulation: Insulation = { kind, thickness: values[at + 9]! };
+    item.insulation = kind === 'none' && insulation.thickness === 0 ? NO_INSULATION : insulation;
+    item.name = names[values[at + 10]!] ?? '';
+    items.push(item);
+    at += ITEM_FIELDS + count;
+  }
+  return items;
+}
+
+/** The job as the worker holds it once the start has come. */
+interface Job {
+  project: Project;
+  settings: SelectedSettingsModel;
+  construction: ConstructionSettings;
+  sheets: MaterialDataModel[];
+  takeoff: readonly (readonly CsvCell[])[];
+}
+
+function jobOf(start: SummaryCsvStart): Job {
+  const project = Project.fromMap(start.project);
+  project.systems = start.units.map((row) => System.fromMap(row));
+  setOwnFittingTypes(start.ownTypes.map(fittingTypeFromMap));
+  return {
+    project,
+    settings: SelectedSettingsModel.fromMap({ ...start.settings }),
+    construction: start.construction,
+    sheets: start.sheets.map((row) =>
+      Object.assign(Object.create(MaterialDataModel.prototype), row),
+    ),
+    takeoff: start.takeoff,
+  };
+}
+
+/** Runs `steps` through, passing on each count it yields; returns what it returns. */
+function* relay<T>(steps: Steps<T>, report: (done: number) => void): Steps<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    report(step.value);
+    yield step.value;
+  }
+}
+
+/**
+ * The job's steps: the summary and the cut list (the items, each gone through twice, counted
+ * as one pass), then the records, each part of the text handed to `onPart` as it is written.
+ */
+function* jobSteps(
+  { project, settings, construction, sheets, takeoff }: Job,
+  onPart: (text: string) => void,
+  report: (stage: SummaryCsvStage, done: number, total: number) => void,
+): Steps<void> {
+  const items = project.systems.reduce((count, unit) => count + unit.items.length, 0);
+  const summary: ProjectSummary = yield* relay(
+    projectSummarySteps(project, settings, construction, sheets),
+    (gone) => report('items', Math.floor(gone / 2), items),
+  );
+  const list: CutList = yield* relay(
+    cutListSteps({
+      units: project.systems.map((unit, index) => ({
+        number: index + 1,
+        name: unit.name,
+        multiplier: unit.quantity,
+        items: unit.items,
+      })),
+      sheets,
+      construction,
+      length: settings.length,
+      imperial: settings.length.name === 'ft' || settings.length.name === 'inch',
+    }),
+    (gone) => report('items', Math.floor((items + gone) / 2), items),
+  );
+  const records = items + list.lines.length;
+  yield* relay(
+    summaryCsvSteps(summary, [takeoff, cutListCsvRecords(list, settings.area)], onPart),
+    (done) => report('records', done, records),
+  );
+}
+
+/**
+ * The worker's side: takes the page's messages and, at the end, writes the CSV's body (its text
+ * in parts kept as blobs, off the heap), posting progress at most every `progressEveryMs`.
+ */
+export function summaryCsvWriter(
+  post: (message: SummaryCsvMessage) => void,
+  progressEveryMs = 250,
+): (request: SummaryCsvRequest) => void {
+  let job: Job | undefined;
+  return (request) => {
+    try {
+      if (request.kind === 'start') {
+        job = jobOf(request);
+        return;
+      }
+      if (!job) throw new Error('the items came before the project');
+      if (request.kind === 'items') {
+        const unit = job.project.systems[request.unit];
+        if (!unit) throw new Error(`no unit ${request.unit}`);
+        for (const item of unpackedItems(request)) unit.items.push(item);
+        return;
+      }
+      const parts: Blob[] = [];
+      let last = Number.NEGATIVE_INFINITY;
+      const steps = jobSteps(
+        job,
+        (text) => parts.push(new Blob([text])),
+        (stage, done, total) => {
+          const now = performance.now();
+          if (now - last < progressEveryMs) return;
+          last = now;
+          post({ kind: 'progress', stage, done, total });
+        },
+      );
+      while (!steps.next().done);
+      job = undefined;
+      post({ kind: 'done', body: new Blob(parts) });
+    } catch (error) {
+      job = undefined;
+      post({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) });
+    }
+  };
+}

@@ -5,7 +5,7 @@ import {
   type ConstructionSettings,
   type StoredSheetFigures,
 } from './construction.ts';
-import { toCsv, type CsvCell } from './csv.ts';
+import { CsvFields, toCsv, type CsvCell } from './csv.ts';
 import { runAtOnce, type Steps } from './slices.ts';
 import { insulationAreaOf, insulationText } from './insulation.ts';
 import { isOwnTypeId, LENGTH_KIND } from './fitting_type_model.ts';
@@ -483,7 +483,7 @@ export function* summaryCsvSteps(
   onPart?: (text: string) => void,
 ): Steps<string[]> {
   const parts: string[] = [];
-  let waiting: (readonly CsvCell[])[] = [];
+  let waiting: (readonly (CsvCell | CsvFields)[])[] = [];
   let written = 0;
   const flush = () => {
     if (waiting.length === 0) return;
@@ -506,7 +506,7 @@ export function* summaryCsvSteps(
 function* summaryRecords(
   summary: ProjectSummary,
   sections: readonly Iterable<readonly CsvCell[]>[],
-): Generator<readonly CsvCell[]> {
+): Generator<readonly (CsvCell | CsvFields)[]> {
   const { areaUnit: a, weightUnit: w } = summary;
   const header: CsvCell[] = ['Project', 'Unit', 'Unit Qty', 'Item', 'Type'];
   const columns = Math.max(
@@ -535,20 +535,38 @@ function* summaryRecords(
   yield header;
 
   const round = (value: number, decimals: number) => roundHalfAwayFromZero(value, decimals);
-  for (const unit of summary.units) {
-    for (const [index, item] of unit.items.entries()) {
-      const record: CsvCell[] = [summary.name, unit.name, unit.quantity, index + 1, item.typeName];
+  // Items of one size share their dimensions, so each run of dimension fields is written once.
+  const dimensionFields = new Map<readonly SummaryDimension[], CsvFields>();
+  const fieldsOf = (dimensions: readonly SummaryDimension[]) => {
+    let fields = dimensionFields.get(dimensions);
+    if (!fields) {
+      const cells: CsvCell[] = [];
       for (let i = 0; i < columns; i++) {
-        const dimension = item.dimensions[i];
+        const dimension = dimensions[i];
         if (dimension) {
-          record.push(
+          cells.push(
             `${dimension.name} (${dimension.unit})`,
             round(dimension.value, DIMENSION_DECIMALS),
           );
         } else {
-          record.push('', '');
+          cells.push('', '');
         }
       }
+      fields = CsvFields.of(cells);
+      dimensionFields.set(dimensions, fields);
+    }
+    return fields;
+  };
+  for (const unit of summary.units) {
+    for (const [index, item] of unit.items.entries()) {
+      const record: (CsvCell | CsvFields)[] = [
+        summary.name,
+        unit.name,
+        unit.quantity,
+        index + 1,
+        item.typeName,
+        fieldsOf(item.dimensions),
+      ];
       record.push(item.quantity);
       if (summary.gross) {
         record.push(round(item.netArea, TOTAL_DECIMALS), round(item.allowances, TOTAL_DECIMALS));

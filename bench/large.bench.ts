@@ -27,6 +27,18 @@ const STEP_CAP_MS = 120_000;
 const MB = 1024 * 1024;
 /** `LARGE_BENCH_STEPS=ends` runs the restore and the delete alone (minutes, not ten). */
 const ENDS_ONLY = process.env.LARGE_BENCH_STEPS === 'ends';
+/**
+ * `LARGE_BENCH_TRACE=prefix` writes Performance traces of the large job's CSV and print to
+ * `prefix-csv.json` and `prefix-print.json`, to open in the browser's Performance panel.
+ */
+const TRACE_PREFIX = process.env.LARGE_BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8',
+  'blink.user_timing',
+];
 
 /** Tells on stderr how far a run is; the report alone goes to stdout. */
 const say = (text: string) => process.stderr.write(`large bench: ${text}\n`);
@@ -504,17 +516,21 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
     );
     const downloads = () =>
       page.evaluate(() => (window as unknown as { largeProbe: LargeProbe }).largeProbe.downloads);
-    const csv = await tap(
-      page,
-      { kind: 'button', name: 'Export CSV' },
-      { kind: 'downloads', count: (await downloads()) + 1 },
+    // Traced on request, the large job only: a trace slows the page it records.
+    const traced = async <T>(step: string, run: () => Promise<T>): Promise<T> => {
+      const browser = context.browser();
+      if (TRACE_PREFIX === undefined || job.label !== 'large' || !browser) return run();
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      const result = await run();
+      await writeFile(`${TRACE_PREFIX}-${step}.json`, await browser.stopTracing());
+      return result;
+    };
+    const csvCount = (await downloads()) + 1;
+    const csv = await traced('csv', () =>
+      tap(page, { kind: 'button', name: 'Export CSV' }, { kind: 'downloads', count: csvCount }),
     );
-    const print = await tap(
-      page,
-      { kind: 'button', name: 'Print' },
-      { kind: 'printed' },
-      [],
-      PRINT_CAP_MS,
+    const print = await traced('print', () =>
+      tap(page, { kind: 'button', name: 'Print' }, { kind: 'printed' }, [], PRINT_CAP_MS),
     );
     const printHeapMb = await heapMb(cdp);
     const back = await tap(

@@ -26,6 +26,21 @@ export interface CsvWorker {
 const startCsvWorker = (): CsvWorker =>
   new Worker(new URL('../csv_worker.ts', import.meta.url), { type: 'module' });
 
+/** A worker started when the summary opened, its module loaded while the page was idle. */
+let spareWorker: CsvWorker | undefined;
+
+/** Starts the worker of the next CSV ahead of time, unless one waits already. */
+export function startCsvWorkerAhead(): void {
+  if (typeof Worker !== 'undefined') spareWorker ??= startCsvWorker();
+}
+
+/** The worker started ahead, or a new one. */
+function takeCsvWorker(): CsvWorker {
+  const worker = spareWorker ?? startCsvWorker();
+  spareWorker = undefined;
+  return worker;
+}
+
 /** The writer in this thread behind a worker's face, each message copied as a worker's would be. */
 export function inThreadCsvWorker(): CsvWorker {
   let ended = false;
@@ -38,9 +53,14 @@ export function inThreadCsvWorker(): CsvWorker {
     },
     terminate: () => (ended = true),
   };
-  const handle = summaryCsvWriter((message) => {
-    if (!ended) worker.onmessage?.({ data: message } as MessageEvent<SummaryCsvMessage>);
-  }, 0);
+  // Progress at every step, and small blobs, so that a test's file is made of many.
+  const handle = summaryCsvWriter(
+    (message) => {
+      if (!ended) worker.onmessage?.({ data: message } as MessageEvent<SummaryCsvMessage>);
+    },
+    0,
+    64 * 1024,
+  );
   return worker;
 }
 
@@ -69,7 +89,7 @@ export interface SummaryCsvOptions {
 export async function writeSummaryCsv(
   input: SummaryCsvInput,
   { signal, onProgress }: SummaryCsvOptions,
-  start: () => CsvWorker = startCsvWorker,
+  start: () => CsvWorker = takeCsvWorker,
 ): Promise<{ done: true; body: Blob } | Refusal | 'cancelled'> {
   if (signal.aborted) return 'cancelled';
   const { project } = input;

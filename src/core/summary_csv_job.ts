@@ -21,6 +21,8 @@ import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
 
 /** Items packed into one message. */
 export const BATCH_ITEMS = 2000;
+/** Characters of the text put into one blob. */
+const BLOB_CHARS = 4 * 1024 * 1024;
 
 /** Everything of the job but the items. */
 export interface SummaryCsvStart {
@@ -230,11 +232,13 @@ function* jobSteps(
 
 /**
  * The worker's side: takes the page's messages and, at the end, writes the CSV's body (its text
- * in parts kept as blobs, off the heap), posting progress at most every `progressEveryMs`.
+ * in blobs of about `blobChars` each, off the heap), posting progress at most every
+ * `progressEveryMs`.
  */
 export function summaryCsvWriter(
   post: (message: SummaryCsvMessage) => void,
   progressEveryMs = 250,
+  blobChars = BLOB_CHARS,
 ): (request: SummaryCsvRequest) => void {
   let job: Job | undefined;
   return (request) => {
@@ -250,11 +254,24 @@ export function summaryCsvWriter(
         for (const item of unpackedItems(request)) unit.items.push(item);
         return;
       }
+      // Each blob is a round trip to the browser's store, so the text goes there a few
+      // megabytes at a time rather than a slice at a time.
       const parts: Blob[] = [];
+      let texts: string[] = [];
+      let held = 0;
+      const keep = () => {
+        parts.push(new Blob(texts));
+        texts = [];
+        held = 0;
+      };
       let last = Number.NEGATIVE_INFINITY;
       const steps = jobSteps(
         job,
-        (text) => parts.push(new Blob([text])),
+        (text) => {
+          texts.push(text);
+          held += text.length;
+          if (held >= blobChars) keep();
+        },
         (stage, done, total) => {
           const now = performance.now();
           if (now - last < progressEveryMs) return;
@@ -263,6 +280,7 @@ export function summaryCsvWriter(
         },
       );
       while (!steps.next().done);
+      keep();
       job = undefined;
       post({ kind: 'done', body: new Blob(parts) });
     } catch (error) {

@@ -32,7 +32,10 @@ import {
   type SummaryUnit,
 } from '../../../core/summary.ts';
 import { type CutList } from '../../../core/shop/cut_list.ts';
-import { writeSummaryCsv } from '../../../controllers/summary_csv_controller.ts';
+import {
+  startCsvWorkerAhead,
+  writeSummaryCsv,
+} from '../../../controllers/summary_csv_controller.ts';
 import { runInSlices } from '../../../core/slices.ts';
 import { summaryPrintTables } from '../../../core/summary_print.ts';
 import { cutListController } from '../cut_list/cut_list_entry.ts';
@@ -211,6 +214,10 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
 
   // Leaving the page ends its job.
   useEffect(() => () => stopJob.current?.abort(), []);
+  // The CSV's worker loads while the reader looks at the sheet.
+  useEffect(() => {
+    if (summary) startCsvWorkerAhead();
+  }, [summary]);
 
   const cancelJob = () => {
     stopJob.current?.abort();

@@ -21,8 +21,8 @@ import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
 
 /** Items packed into one message. */
 export const BATCH_ITEMS = 2000;
-/** Characters of the text put into one blob. */
-const BLOB_CHARS = 4 * 1024 * 1024;
+/** Bytes of the file put into one blob. */
+const BLOB_BYTES = 4 * 1024 * 1024;
 
 /** Everything of the job but the items. */
 export interface SummaryCsvStart {
@@ -232,13 +232,13 @@ function* jobSteps(
 
 /**
  * The worker's side: takes the page's messages and, at the end, writes the CSV's body (its text
- * in blobs of about `blobChars` each, off the heap), posting progress at most every
+ * in blobs of about `blobBytes` each, off the heap), posting progress at most every
  * `progressEveryMs`.
  */
 export function summaryCsvWriter(
   post: (message: SummaryCsvMessage) => void,
   progressEveryMs = 250,
-  blobChars = BLOB_CHARS,
+  blobBytes = BLOB_BYTES,
 ): (request: SummaryCsvRequest) => void {
   let job: Job | undefined;
   return (request) => {
@@ -254,23 +254,25 @@ export function summaryCsvWriter(
         for (const item of unpackedItems(request)) unit.items.push(item);
         return;
       }
-      // Each blob is a round trip to the browser's store, so the text goes there a few
-      // megabytes at a time rather than a slice at a time.
+      // Each blob is a round trip to the browser's store, so the file goes there a few
+      // megabytes at a time; each part is encoded at once, so its text dies young.
+      const encoder = new TextEncoder();
       const parts: Blob[] = [];
-      let texts: string[] = [];
+      let bytes: Uint8Array[] = [];
       let held = 0;
       const keep = () => {
-        parts.push(new Blob(texts));
-        texts = [];
+        parts.push(new Blob(bytes as BlobPart[]));
+        bytes = [];
         held = 0;
       };
       let last = Number.NEGATIVE_INFINITY;
       const steps = jobSteps(
         job,
         (text) => {
-          texts.push(text);
-          held += text.length;
-          if (held >= blobChars) keep();
+          const encoded = encoder.encode(text);
+          bytes.push(encoded);
+          held += encoded.length;
+          if (held >= blobBytes) keep();
         },
         (stage, done, total) => {
           const now = performance.now();

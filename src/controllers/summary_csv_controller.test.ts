@@ -31,9 +31,14 @@ const OWN = new DuctModel({
   variables: [new VariableModel('width', LENGTH_KIND), new VariableModel('depth', LENGTH_KIND)],
 });
 
+const ducts = (count: number, firstId: number) =>
+  Array.from({ length: count }, (_, i) =>
+    straight(10 + (i % 7), 8, 12 + ((i * 37) % 101), 1 + (i % 3), i % 2 ? G24 : G26, firstId + i),
+  );
+
 /**
  * Two units the page could hold: a wrapped duct, one without a sheet, an own type named like a
- * formula, a figure that is no short decimal; the third unit's 4,100 items span three batches.
+ * formula, a figure that is no short decimal; the second unit's 4,100 items span three batches.
  */
 function job(): Project {
   const wrapped = straight(24, 12, 48, 3, G24, 1);
@@ -44,11 +49,10 @@ function job(): Project {
   const own = straight(0, 0, 0, 2, G26, 3);
   Object.assign(own, { ductId: OWN.id, name: OWN.name, variables: [0.3, 0.2] });
   const first = new System(1, 'AHU-1, "north"', 2, when, when, 1, 6, 1, 50);
-  first.items = [wrapped, bare, own];
+  // 199 items: the first batch ends one short of a count where both passes look further on.
+  first.items = [wrapped, bare, own, ...ducts(196, 5000)];
   const second = new System(1, 'AHU-2', 1, when, when, 2, 4100, 2, 2);
-  second.items = Array.from({ length: 4100 }, (_, i) =>
-    straight(10 + (i % 7), 8, 12 + ((i * 37) % 101), 1 + (i % 3), i % 2 ? G24 : G26, 10 + i),
-  );
+  second.items = ducts(4100, 10);
   const project = new Project('Harbour Mall', 85, 3, 3, 4106, when, when, 1);
   project.systems = [first, second];
   return project;
@@ -107,7 +111,8 @@ describe('the summary CSV written in a worker', () => {
     const text = await written.body.text();
     expect(text).toBe(expected);
     const records = readCsv(text);
-    expect(records.length).toBeGreaterThan(4106 + 4106);
+    // A record per item and at least one cut-list line per item.
+    expect(records.length).toBeGreaterThan(2 * 4299);
     // The own type's name reached the worker, defused as the page defuses it.
     expect(records.filter((record) => record[4] === "'=Boot, own")).toHaveLength(1);
     expect(stages).toEqual(['items', 'records']);
@@ -132,7 +137,7 @@ describe('the summary CSV written in a worker', () => {
     expect(worker!.terminate).toHaveBeenCalled();
     // Only the line shown at the tap: the stopped worker reports nothing more.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(progress.mock.calls).toEqual([['items', 0, 4103]]);
+    expect(progress.mock.calls).toEqual([['items', 0, 4299]]);
   });
 
   it('refuses with the reason when the worker fails', async () => {

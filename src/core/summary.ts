@@ -193,7 +193,7 @@ export function projectSummary(
 }
 
 /** Items gone through between two progress counts. */
-const SUMMARY_STEP_ITEMS = 200;
+export const SUMMARY_STEP_ITEMS = 200;
 
 /** What an item's summary takes from its type and figures alone. */
 interface SizeFigures {

@@ -11,9 +11,19 @@ import { Item } from './item_model.ts';
 import { Project } from './project_model.ts';
 import type { RowMap } from './row_reading.ts';
 import { SelectedSettingsModel, type SelectedSettingsMap } from './selected_settings_model.ts';
-import { cutListCsvRecords, cutListSteps, type CutList } from './shop/cut_list.ts';
+import {
+  CUT_LIST_STEP_ITEMS,
+  cutListCsvRecords,
+  cutListSteps,
+  type CutList,
+} from './shop/cut_list.ts';
 import type { Steps } from './slices.ts';
-import { projectSummarySteps, summaryCsvSteps, type ProjectSummary } from './summary.ts';
+import {
+  projectSummarySteps,
+  SUMMARY_STEP_ITEMS,
+  summaryCsvSteps,
+  type ProjectSummary,
+} from './summary.ts';
 import { System } from './system_model.ts';
 import { MaterialDataModel } from './units/material.ts';
 import type { DuctModel } from '../data/duct_model.ts';
@@ -29,6 +39,8 @@ export interface SummaryCsvStart {
   readonly kind: 'start';
   readonly project: RowMap;
   readonly units: readonly RowMap[];
+  /** Items of all the units, to come in batches. */
+  readonly items: number;
   readonly settings: SelectedSettingsMap;
   readonly construction: ConstructionSettings;
   /** The sheet table, each row's own fields. */
@@ -76,6 +88,7 @@ export function summaryCsvStart(
     kind: 'start',
     project: { ...project.toMap(), id: project.id ?? null },
     units: project.systems.map((unit) => ({ ...unit.toMap(), id: unit.id ?? null })),
+    items: project.systems.reduce((count, unit) => count + unit.items.length, 0),
     settings: settings.toMap(),
     construction,
     sheets: sheets.map((sheet) => ({ ...sheet })),
@@ -160,80 +173,122 @@ export function unpackedItems({ values, names }: SummaryCsvItems): Item[] {
   return items;
 }
 
-/** The job as the worker holds it once the start has come. */
-interface Job {
-  project: Project;
-  settings: SelectedSettingsModel;
-  construction: ConstructionSettings;
-  sheets: MaterialDataModel[];
-  takeoff: readonly (readonly CsvCell[])[];
+type Report = (stage: SummaryCsvStage, done: number, total: number) => void;
+
+/** A pass over the items that can go only as far as the items received. */
+interface Pass<T> {
+  readonly steps: Steps<T>;
+  /** Items the pass takes between two counts: it reads that far ahead of its last count. */
+  readonly stepItems: number;
+  /** The last count it yielded. */
+  at: number;
+  outcome?: { value: T };
 }
 
-function jobOf(start: SummaryCsvStart): Job {
-  const project = Project.fromMap(start.project);
-  project.systems = start.units.map((row) => System.fromMap(row));
-  setOwnFittingTypes(start.ownTypes.map(fittingTypeFromMap));
-  return {
-    project,
-    settings: SelectedSettingsModel.fromMap({ ...start.settings }),
-    construction: start.construction,
-    sheets: start.sheets.map((row) =>
-      Object.assign(Object.create(MaterialDataModel.prototype), row),
-    ),
-    takeoff: start.takeoff,
-  };
-}
+const passOf = <T>(steps: Steps<T>, stepItems: number): Pass<T> => ({ steps, stepItems, at: 0 });
 
-/** Runs `steps` through, passing on each count it yields; returns what it returns. */
-function* relay<T>(steps: Steps<T>, report: (done: number) => void): Steps<T> {
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    report(step.value);
-    yield step.value;
+/**
+ * The job as the worker holds it once the start has come: the project, filled as the items
+ * come, and the summary and the cut list, each gone through as far as the items received.
+ */
+class Job {
+  readonly project: Project;
+  readonly settings: SelectedSettingsModel;
+  readonly takeoff: readonly (readonly CsvCell[])[];
+  /** Items of the whole project, and how many have come. */
+  readonly items: number;
+  received = 0;
+  readonly summary: Pass<ProjectSummary>;
+  readonly cutList: Pass<CutList>;
+
+  constructor(start: SummaryCsvStart) {
+    const project = Project.fromMap(start.project);
+    project.systems = start.units.map((row) => System.fromMap(row));
+    setOwnFittingTypes(start.ownTypes.map(fittingTypeFromMap));
+    const settings = SelectedSettingsModel.fromMap({ ...start.settings });
+    const sheets = start.sheets.map(
+      (row) => Object.assign(Object.create(MaterialDataModel.prototype), row) as MaterialDataModel,
+    );
+    const { construction } = start;
+    this.project = project;
+    this.settings = settings;
+    this.takeoff = start.takeoff;
+    this.items = start.items;
+    this.summary = passOf(
+      projectSummarySteps(project, settings, construction, sheets),
+      SUMMARY_STEP_ITEMS,
+    );
+    this.cutList = passOf(
+      cutListSteps({
+        units: project.systems.map((unit, index) => ({
+          number: index + 1,
+          name: unit.name,
+          multiplier: unit.quantity,
+          items: unit.items,
+        })),
+        sheets,
+        construction,
+        length: settings.length,
+        imperial: settings.length.name === 'ft' || settings.length.name === 'inch',
+      }),
+      CUT_LIST_STEP_ITEMS,
+    );
+  }
+
+  /** Takes a batch of items: they join their unit, and both passes go on as far as they can. */
+  take(batch: SummaryCsvItems, report: Report): void {
+    const unit = this.project.systems[batch.unit];
+    if (!unit) throw new Error(`no unit ${batch.unit}`);
+    const items = unpackedItems(batch);
+    for (const item of items) unit.items.push(item);
+    this.received += items.length;
+    this.advance(false, report);
+  }
+
+  /**
+   * Runs both passes on: to their ends once every item has come; else only while the next
+   * step's items (and the one read after them) are here, since a pass that came to the end of
+   * the items so far would take its unit, or the project, for ended.
+   */
+  advance(all: boolean, report: Report): { summary: ProjectSummary; list: CutList } | undefined {
+    const run = <T>(pass: Pass<T>) => {
+      while (!pass.outcome && (all || this.received >= pass.at + pass.stepItems)) {
+        const step = pass.steps.next();
+        if (step.done) pass.outcome = { value: step.value };
+        else pass.at = step.value;
+      }
+    };
+    run(this.summary);
+    run(this.cutList);
+    // Each item is gone through twice, counted as one pass.
+    report('items', Math.floor((this.summary.at + this.cutList.at) / 2), this.items);
+    const summary = this.summary.outcome?.value;
+    const list = this.cutList.outcome?.value;
+    return summary && list ? { summary, list } : undefined;
+  }
+
+  /** The records, each part of the text handed to `onPart` as it is written. */
+  *records(
+    { summary, list }: { summary: ProjectSummary; list: CutList },
+    onPart: (text: string) => void,
+    report: Report,
+  ): Steps<void> {
+    const records = this.items + list.lines.length;
+    const sections = [this.takeoff, cutListCsvRecords(list, this.settings.area)];
+    const steps = summaryCsvSteps(summary, sections, onPart);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return;
+      report('records', step.value, records);
+      yield step.value;
+    }
   }
 }
 
 /**
- * The job's steps: the summary and the cut list (the items, each gone through twice, counted
- * as one pass), then the records, each part of the text handed to `onPart` as it is written.
- */
-function* jobSteps(
-  { project, settings, construction, sheets, takeoff }: Job,
-  onPart: (text: string) => void,
-  report: (stage: SummaryCsvStage, done: number, total: number) => void,
-): Steps<void> {
-  const items = project.systems.reduce((count, unit) => count + unit.items.length, 0);
-  const summary: ProjectSummary = yield* relay(
-    projectSummarySteps(project, settings, construction, sheets),
-    (gone) => report('items', Math.floor(gone / 2), items),
-  );
-  const list: CutList = yield* relay(
-    cutListSteps({
-      units: project.systems.map((unit, index) => ({
-        number: index + 1,
-        name: unit.name,
-        multiplier: unit.quantity,
-        items: unit.items,
-      })),
-      sheets,
-      construction,
-      length: settings.length,
-      imperial: settings.length.name === 'ft' || settings.length.name === 'inch',
-    }),
-    (gone) => report('items', Math.floor((items + gone) / 2), items),
-  );
-  const records = items + list.lines.length;
-  yield* relay(
-    summaryCsvSteps(summary, [takeoff, cutListCsvRecords(list, settings.area)], onPart),
-    (done) => report('records', done, records),
-  );
-}
-
-/**
- * The worker's side: takes the page's messages and, at the end, writes the CSV's body (its text
- * in blobs of about `blobBytes` each, off the heap), posting progress at most every
- * `progressEveryMs`.
+ * The worker's side: takes the page's messages, goes through the items as they come and, at
+ * the end, writes the CSV's body (its text in blobs of about `blobBytes` each, off the heap),
+ * posting progress at most every `progressEveryMs`.
  */
 export function summaryCsvWriter(
   post: (message: SummaryCsvMessage) => void,
@@ -241,19 +296,29 @@ export function summaryCsvWriter(
   blobBytes = BLOB_BYTES,
 ): (request: SummaryCsvRequest) => void {
   let job: Job | undefined;
+  let last = Number.NEGATIVE_INFINITY;
+  const report: Report = (stage, done, total) => {
+    const now = performance.now();
+    if (now - last < progressEveryMs) return;
+    last = now;
+    post({ kind: 'progress', stage, done, total });
+  };
   return (request) => {
     try {
       if (request.kind === 'start') {
-        job = jobOf(request);
+        job = new Job(request);
         return;
       }
       if (!job) throw new Error('the items came before the project');
       if (request.kind === 'items') {
-        const unit = job.project.systems[request.unit];
-        if (!unit) throw new Error(`no unit ${request.unit}`);
-        for (const item of unpackedItems(request)) unit.items.push(item);
+        job.take(request, report);
         return;
       }
+      if (job.received !== job.items) {
+        throw new Error(`${job.received} of ${job.items} items came`);
+      }
+      const gone = job.advance(true, report);
+      if (!gone) throw new Error('the items were not gone through');
       // Each blob is a round trip to the browser's store, so the file goes there a few
       // megabytes at a time; each part is encoded at once, so its text dies young.
       const encoder = new TextEncoder();
@@ -265,21 +330,15 @@ export function summaryCsvWriter(
         bytes = [];
         held = 0;
       };
-      let last = Number.NEGATIVE_INFINITY;
-      const steps = jobSteps(
-        job,
+      const steps = job.records(
+        gone,
         (text) => {
           const encoded = encoder.encode(text);
           bytes.push(encoded);
           held += encoded.length;
           if (held >= blobBytes) keep();
         },
-        (stage, done, total) => {
-          const now = performance.now();
-          if (now - last < progressEveryMs) return;
-          last = now;
-          post({ kind: 'progress', stage, done, total });
-        },
+        report,
       );
       while (!steps.next().done);
       keep();

@@ -291,6 +291,8 @@ interface JobFigures {
   takeoffWarm: StepTimes;
   summary: StepTimes;
   csv: StepTimes;
+  /** The most the page's heap held while the CSV was written. */
+  csvPeakHeapMb: number;
   print: StepTimes;
   printHeapMb: number;
   back: StepTimes;
@@ -319,6 +321,7 @@ function skippedSteps() {
     summary: none(),
     csv: none(),
     print: none(),
+    csvPeakHeapMb: Number.NaN,
     printHeapMb: Number.NaN,
     back: none(),
     backup: none(),
@@ -358,6 +361,19 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / MB;
+}
+
+/** The most the page's heap holds until `during` settles, read every 50 ms (no collection). */
+async function peakHeapMb(cdp: CDPSession, during: Promise<unknown>): Promise<number> {
+  let settled = false;
+  void during.finally(() => (settled = true));
+  let peak = 0;
+  while (!settled) {
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    peak = Math.max(peak, usedSize / MB);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return peak;
 }
 
 async function openSavedProjects(page: Page) {
@@ -526,9 +542,10 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
       return result;
     };
     const csvCount = (await downloads()) + 1;
-    const csv = await traced('csv', () =>
+    const csvRun = traced('csv', () =>
       tap(page, { kind: 'button', name: 'Export CSV' }, { kind: 'downloads', count: csvCount }),
     );
+    const [csv, csvPeakHeapMb] = await Promise.all([csvRun, peakHeapMb(cdp, csvRun)]);
     const print = await traced('print', () =>
       tap(page, { kind: 'button', name: 'Print' }, { kind: 'printed' }, [], PRINT_CAP_MS),
     );
@@ -560,6 +577,7 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
       takeoffWarm,
       summary,
       csv,
+      csvPeakHeapMb,
       print,
       printHeapMb,
       back,
@@ -690,7 +708,10 @@ function rows(small: JobFigures, large: JobFigures): BenchRow[] {
   ratioLine('take-off, first opening', (f) => f.takeoffFirst, 2);
   ratioLine('take-off, warm', (f) => f.takeoffWarm, 2);
   ratioLine('summary, tap → figures', (f) => f.summary, 2);
-  ratioLine('CSV of the summary', (f) => f.csv, undefined, { ms: 1000 });
+  ratioLine('CSV of the summary', (f) => f.csv, undefined, {
+    ms: 1000,
+    note: `heap at most ${large.csvPeakHeapMb.toFixed(1)} MB meanwhile`,
+  });
   ratioLine('print of the summary', (f) => f.print, undefined, {
     ms: 30_000,
     note:

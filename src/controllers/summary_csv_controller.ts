@@ -5,6 +5,7 @@ import type { SelectedSettingsModel } from '../core/selected_settings_model.ts';
 import { runInSlices } from '../core/slices.ts';
 import {
   packedItems,
+  SUMMARY_CSV_PARTS,
   summaryCsvStart,
   summaryCsvWriter,
   type SummaryCsvMessage,
@@ -26,19 +27,18 @@ export interface CsvWorker {
 const startCsvWorker = (): CsvWorker =>
   new Worker(new URL('../csv_worker.ts', import.meta.url), { type: 'module' });
 
-/** A worker started when the summary opened, its module loaded while the page was idle. */
-let spareWorker: CsvWorker | undefined;
+/** Workers started when the summary opened, their module loaded while the page was idle. */
+const spareWorkers: CsvWorker[] = [];
 
-/** Starts the worker of the next CSV ahead of time, unless one waits already. */
+/** Starts the workers of the next CSV ahead of time, unless they wait already. */
 export function startCsvWorkerAhead(): void {
-  if (typeof Worker !== 'undefined') spareWorker ??= startCsvWorker();
+  if (typeof Worker === 'undefined') return;
+  while (spareWorkers.length < SUMMARY_CSV_PARTS.length) spareWorkers.push(startCsvWorker());
 }
 
-/** The worker started ahead, or a new one. */
+/** A worker started ahead, or a new one. */
 function takeCsvWorker(): CsvWorker {
-  const worker = spareWorker ?? startCsvWorker();
-  spareWorker = undefined;
-  return worker;
+  return spareWorkers.pop() ?? startCsvWorker();
 }
 
 /** The writer in this thread behind a worker's face, each message copied as a worker's would be. */
@@ -95,48 +95,75 @@ export async function writeSummaryCsv(
   const { project } = input;
   const items = project.systems.reduce((count, unit) => count + unit.items.length, 0);
   onProgress('items', 0, items);
-  const worker = start();
-  let settle: (value: { done: true; body: Blob } | Refusal | 'cancelled') => void = () => {};
-  const outcome = new Promise<{ done: true; body: Blob } | Refusal | 'cancelled'>(
-    (resolve) => (settle = resolve),
-  );
-  const end = (value: { done: true; body: Blob } | Refusal | 'cancelled') => {
-    worker.terminate();
+  // One worker a part of the file, both going through the items at the same time.
+  const workers = SUMMARY_CSV_PARTS.map(() => start());
+  type Outcome = { done: true; body: Blob } | Refusal | 'cancelled';
+  let settle: (value: Outcome) => void = () => {};
+  const outcome = new Promise<Outcome>((resolve) => (settle = resolve));
+  const end = (value: Outcome) => {
+    for (const worker of workers) worker.terminate();
     signal.removeEventListener('abort', cancel);
     settle(value);
   };
   const cancel = () => end('cancelled');
   signal.addEventListener('abort', cancel);
-  worker.onmessage = ({ data }) => {
-    if (data.kind === 'progress') onProgress(data.stage, data.done, data.total);
-    else if (data.kind === 'done') end({ done: true, body: data.body });
-    else end(refused(`The CSV could not be written: ${data.reason}.`));
-  };
-  worker.onerror = (event) =>
-    end(refused(`The CSV could not be written: ${event.message || 'the worker failed'}.`));
-  worker.postMessage(
-    summaryCsvStart(
-      project,
-      input.settings,
-      input.construction,
-      input.sheets,
-      input.ownTypes,
-      input.takeoff,
-    ),
-    [],
-  );
-  // Packing is quick, but a large job's items are packed a batch a time between frames.
+  const failed = (reason: string) => end(refused(`The CSV could not be written: ${reason}.`));
+  // The line shown: the items while either part goes through them, then the records of both.
+  const progress = workers.map(() => ({ stage: 'items' as SummaryCsvStage, done: 0, total: 0 }));
+  const bodies: (Blob | undefined)[] = workers.map(() => undefined);
+  workers.forEach((worker, index) => {
+    worker.onmessage = ({ data }) => {
+      if (data.kind === 'failed') return failed(data.reason);
+      if (data.kind === 'done') {
+        bodies[index] = data.body;
+        if (bodies.every((body) => body !== undefined)) end({ done: true, body: new Blob(bodies) });
+        return;
+      }
+      progress[index] = data;
+      const going = progress.filter((line) => line.stage === 'items');
+      if (going.length > 0) {
+        const gone = going.reduce((sum, line) => sum + line.done, 0);
+        onProgress(
+          'items',
+          Math.floor((gone + (progress.length - going.length) * items) / 2),
+          items,
+        );
+      } else {
+        const sum = (key: 'done' | 'total') => progress.reduce((all, line) => all + line[key], 0);
+        onProgress('records', sum('done'), sum('total'));
+      }
+    };
+    worker.onerror = (event) => failed(event.message || 'the worker failed');
+    worker.postMessage(
+      summaryCsvStart(
+        SUMMARY_CSV_PARTS[index]!,
+        project,
+        input.settings,
+        input.construction,
+        input.sheets,
+        input.ownTypes,
+        input.takeoff,
+      ),
+      [],
+    );
+  });
+  // Packing is quick, but a large job's items are packed a batch a time between frames; the
+  // last worker is handed the batch itself, the others a copy.
   const posted = await runInSlices(
     (function* () {
       let sent = 0;
       for (const batch of packedItems(project)) {
-        worker.postMessage(batch, [batch.values.buffer]);
-        sent += batch.values.length;
+        workers.forEach((worker, index) =>
+          index === workers.length - 1
+            ? worker.postMessage(batch, [batch.values.buffer])
+            : worker.postMessage(batch, []),
+        );
+        sent += 1;
         yield sent;
       }
     })(),
     { signal },
   );
-  if (posted !== 'cancelled') worker.postMessage({ kind: 'end' }, []);
+  if (posted !== 'cancelled') for (const worker of workers) worker.postMessage({ kind: 'end' }, []);
   return outcome;
 }

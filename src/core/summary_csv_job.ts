@@ -3,7 +3,7 @@
 // would hold the page for longer than a frame); the worker builds the project again, goes
 // through it as the page does (summary, cut list, records) and answers with the file's body.
 import type { ConstructionSettings } from './construction.ts';
-import type { CsvCell } from './csv.ts';
+import { toCsv, type CsvCell } from './csv.ts';
 import { DateTime } from './date_time.ts';
 import { fittingTypeFromMap, fittingTypeToMap } from './fitting_type_model.ts';
 import { NO_INSULATION, type Insulation, type InsulationKind } from './insulation.ts';
@@ -34,9 +34,17 @@ export const BATCH_ITEMS = 2000;
 /** Bytes of the file put into one blob. */
 const BLOB_BYTES = 4 * 1024 * 1024;
 
+/**
+ * The two parts of the file, each written by a worker of its own at the same time: the items,
+ * the totals and the take-off; then the cut list, from its empty record on.
+ */
+export type SummaryCsvPart = 'summary' | 'cut list';
+export const SUMMARY_CSV_PARTS: readonly SummaryCsvPart[] = ['summary', 'cut list'];
+
 /** Everything of the job but the items. */
 export interface SummaryCsvStart {
   readonly kind: 'start';
+  readonly part: SummaryCsvPart;
   readonly project: RowMap;
   readonly units: readonly RowMap[];
   /** Items of all the units, to come in batches. */
@@ -77,6 +85,7 @@ export type SummaryCsvMessage =
 
 /** The start message of `project` and what its summary is written with. */
 export function summaryCsvStart(
+  part: SummaryCsvPart,
   project: Project,
   settings: SelectedSettingsModel,
   construction: ConstructionSettings,
@@ -86,6 +95,7 @@ export function summaryCsvStart(
 ): SummaryCsvStart {
   return {
     kind: 'start',
+    part,
     project: { ...project.toMap(), id: project.id ?? null },
     units: project.systems.map((unit) => ({ ...unit.toMap(), id: unit.id ?? null })),
     items: project.systems.reduce((count, unit) => count + unit.items.length, 0),
@@ -115,12 +125,18 @@ export function* packedItems(project: Project): Generator<SummaryCsvItems> {
       const values = new Float64Array(size);
       const names: string[] = [];
       const nameIndex = new Map<string, number>();
+      // Items of one type mostly follow each other.
+      let lastName: string | undefined;
+      let name = -1;
       let at = 0;
       for (const item of batch) {
-        let name = nameIndex.get(item.name);
-        if (name === undefined) {
-          name = names.push(item.name) - 1;
-          nameIndex.set(item.name, name);
+        if (item.name !== lastName) {
+          lastName = item.name;
+          name = nameIndex.get(lastName) ?? -1;
+          if (name < 0) {
+            name = names.push(lastName) - 1;
+            nameIndex.set(lastName, name);
+          }
         }
         values[at] = item.ductId;
         values[at + 1] = item.systemId;
@@ -134,8 +150,8 @@ export function* packedItems(project: Project): Generator<SummaryCsvItems> {
         values[at + 9] = item.insulation.thickness;
         values[at + 10] = name;
         values[at + 11] = item.variables.length;
-        values.set(item.variables, at + ITEM_FIELDS);
-        at += ITEM_FIELDS + item.variables.length;
+        at += ITEM_FIELDS;
+        for (const value of item.variables) values[at++] = value;
       }
       yield { kind: 'items', unit, values, names };
     }
@@ -187,19 +203,43 @@ interface Pass<T> {
 
 const passOf = <T>(steps: Steps<T>, stepItems: number): Pass<T> => ({ steps, stepItems, at: 0 });
 
+/** Records written into one part of the text. */
+const PART_RECORDS = 250;
+
+/** `records` written `PART_RECORDS` at a time, each text to `onPart`; yields the count. */
+function* csvSteps(
+  records: Iterable<readonly CsvCell[]>,
+  onPart: (text: string) => void,
+): Steps<void> {
+  let waiting: (readonly CsvCell[])[] = [];
+  let written = 0;
+  for (const record of records) {
+    waiting.push(record);
+    written += 1;
+    if (waiting.length >= PART_RECORDS) {
+      onPart(toCsv(waiting));
+      waiting = [];
+      yield written;
+    }
+  }
+  if (waiting.length > 0) onPart(toCsv(waiting));
+}
+
 /**
- * The job as the worker holds it once the start has come: the project, filled as the items
- * come, and the summary and the cut list, each gone through as far as the items received.
+ * One part of the job as the worker holds it once the start has come: the project, filled as
+ * the items come, and its pass (the summary, or the cut list), gone through as far as the
+ * items received allow; then its records.
  */
 class Job {
   readonly project: Project;
-  readonly settings: SelectedSettingsModel;
-  readonly takeoff: readonly (readonly CsvCell[])[];
   /** Items of the whole project, and how many have come. */
   readonly items: number;
   received = 0;
-  readonly summary: Pass<ProjectSummary>;
-  readonly cutList: Pass<CutList>;
+  readonly pass: Pass<ProjectSummary> | Pass<CutList>;
+  /** The part's records once the pass is through, with their count. */
+  readonly records: (
+    onPart: (text: string) => void,
+  ) => { steps: Steps<unknown>; count: number } | undefined;
 
   constructor(start: SummaryCsvStart) {
     const project = Project.fromMap(start.project);
@@ -211,31 +251,50 @@ class Job {
     );
     const { construction } = start;
     this.project = project;
-    this.settings = settings;
-    this.takeoff = start.takeoff;
     this.items = start.items;
-    this.summary = passOf(
-      projectSummarySteps(project, settings, construction, sheets),
-      SUMMARY_STEP_ITEMS,
-    );
-    this.cutList = passOf(
-      cutListSteps({
-        units: project.systems.map((unit, index) => ({
-          number: index + 1,
-          name: unit.name,
-          multiplier: unit.quantity,
-          items: unit.items,
-        })),
-        sheets,
-        construction,
-        length: settings.length,
-        imperial: settings.length.name === 'ft' || settings.length.name === 'inch',
-      }),
-      CUT_LIST_STEP_ITEMS,
-    );
+    if (start.part === 'summary') {
+      const pass = passOf(
+        projectSummarySteps(project, settings, construction, sheets),
+        SUMMARY_STEP_ITEMS,
+      );
+      this.pass = pass;
+      // The take-off follows the totals after an empty record, as every section does.
+      this.records = (onPart) =>
+        pass.outcome && {
+          steps: summaryCsvSteps(pass.outcome.value, [start.takeoff], onPart),
+          count: this.items,
+        };
+    } else {
+      const pass = passOf(
+        cutListSteps({
+          units: project.systems.map((unit, index) => ({
+            number: index + 1,
+            name: unit.name,
+            multiplier: unit.quantity,
+            items: unit.items,
+          })),
+          sheets,
+          construction,
+          length: settings.length,
+          imperial: settings.length.name === 'ft' || settings.length.name === 'inch',
+        }),
+        CUT_LIST_STEP_ITEMS,
+      );
+      this.pass = pass;
+      // The section after the take-off: its empty record, then the cut list's own.
+      this.records = (onPart) => {
+        const list = pass.outcome?.value;
+        if (!list) return undefined;
+        const records = function* () {
+          yield [];
+          yield* cutListCsvRecords(list, settings.area);
+        };
+        return { steps: csvSteps(records(), onPart), count: list.lines.length };
+      };
+    }
   }
 
-  /** Takes a batch of items: they join their unit, and both passes go on as far as they can. */
+  /** Takes a batch of items: they join their unit, and the pass goes on as far as it can. */
   take(batch: SummaryCsvItems, report: Report): void {
     const unit = this.project.systems[batch.unit];
     if (!unit) throw new Error(`no unit ${batch.unit}`);
@@ -246,42 +305,18 @@ class Job {
   }
 
   /**
-   * Runs both passes on: to their ends once every item has come; else only while the next
-   * step's items (and the one read after them) are here, since a pass that came to the end of
-   * the items so far would take its unit, or the project, for ended.
+   * Runs the pass on: to its end once every item has come; else only while the next step's
+   * items (and the one read after them) are here, since a pass that came to the end of the
+   * items so far would take its unit, or the project, for ended.
    */
-  advance(all: boolean, report: Report): { summary: ProjectSummary; list: CutList } | undefined {
-    const run = <T>(pass: Pass<T>) => {
-      while (!pass.outcome && (all || this.received >= pass.at + pass.stepItems)) {
-        const step = pass.steps.next();
-        if (step.done) pass.outcome = { value: step.value };
-        else pass.at = step.value;
-      }
-    };
-    run(this.summary);
-    run(this.cutList);
-    // Each item is gone through twice, counted as one pass.
-    report('items', Math.floor((this.summary.at + this.cutList.at) / 2), this.items);
-    const summary = this.summary.outcome?.value;
-    const list = this.cutList.outcome?.value;
-    return summary && list ? { summary, list } : undefined;
-  }
-
-  /** The records, each part of the text handed to `onPart` as it is written. */
-  *records(
-    { summary, list }: { summary: ProjectSummary; list: CutList },
-    onPart: (text: string) => void,
-    report: Report,
-  ): Steps<void> {
-    const records = this.items + list.lines.length;
-    const sections = [this.takeoff, cutListCsvRecords(list, this.settings.area)];
-    const steps = summaryCsvSteps(summary, sections, onPart);
-    for (;;) {
-      const step = steps.next();
-      if (step.done) return;
-      report('records', step.value, records);
-      yield step.value;
+  advance(all: boolean, report: Report): void {
+    const pass: Pass<unknown> = this.pass;
+    while (!pass.outcome && (all || this.received >= pass.at + pass.stepItems)) {
+      const step = pass.steps.next();
+      if (step.done) pass.outcome = { value: step.value };
+      else pass.at = step.value;
     }
+    report('items', pass.outcome ? this.items : pass.at, this.items);
   }
 }
 
@@ -317,8 +352,7 @@ export function summaryCsvWriter(
       if (job.received !== job.items) {
         throw new Error(`${job.received} of ${job.items} items came`);
       }
-      const gone = job.advance(true, report);
-      if (!gone) throw new Error('the items were not gone through');
+      job.advance(true, report);
       // Each blob is a round trip to the browser's store, so the file goes there a few
       // megabytes at a time; each part is encoded at once, so its text dies young.
       const encoder = new TextEncoder();
@@ -330,17 +364,17 @@ export function summaryCsvWriter(
         bytes = [];
         held = 0;
       };
-      const steps = job.records(
-        gone,
-        (text) => {
-          const encoded = encoder.encode(text);
-          bytes.push(encoded);
-          held += encoded.length;
-          if (held >= blobBytes) keep();
-        },
-        report,
-      );
-      while (!steps.next().done);
+      const records = job.records((text) => {
+        const encoded = encoder.encode(text);
+        bytes.push(encoded);
+        held += encoded.length;
+        if (held >= blobBytes) keep();
+      });
+      if (!records) throw new Error('the items were not gone through');
+      const { steps, count } = records;
+      for (let step = steps.next(); !step.done; step = steps.next()) {
+        report('records', step.value, count);
+      }
       keep();
       job = undefined;
       post({ kind: 'done', body: new Blob(parts) });

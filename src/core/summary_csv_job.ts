@@ -1,7 +1,8 @@
-// The summary's CSV written away from the page. The page hands over the project a few thousand
-// items at a time, each batch packed into one array of numbers (a copy of the records themselves
-// would hold the page for longer than a frame); the worker builds the project again, goes
-// through it as the page does (summary, cut list, records) and answers with the file's body.
+// The summary's CSV written away from the page, in two workers at once. The page hands each the
+// project a few thousand items at a time, each batch packed into one array of numbers (a copy
+// of the records themselves would hold the page for longer than a frame); a worker builds the
+// project again, goes through it as the page would (the summary, or the cut list) as the items
+// come, and answers with its part of the file's body.
 import type { ConstructionSettings } from './construction.ts';
 import { toCsv, type CsvCell } from './csv.ts';
 import { DateTime } from './date_time.ts';

@@ -5,7 +5,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -44,7 +43,6 @@ import { insulationKindLabel } from '../../../core/insulation.ts';
 import { groupedText, NON_FINITE_TEXT } from '../../../core/number_format.ts';
 import { shownName } from '../../../core/record_name.ts';
 import { ownFittingTypes } from '../../../data/fitting_types_list.ts';
-import { TextStyles } from '../../../data/text_style.ts';
 import { showNotice } from '../../../platform/navigation.tsx';
 import { openRoute } from '../../navigate.ts';
 import { takeoffController } from '../../../controllers/takeoff_controller.ts';
@@ -83,8 +81,6 @@ function usePageHeader(name: string): void {
     };
   }, [name]);
 }
-
-const bodyBold = TextStyles.bodyBold as CSSProperties;
 
 /** Item rows drawn when the sheet opens; more are drawn as the reader scrolls towards them. */
 export const FIRST_ITEM_ROWS = 200;
@@ -372,9 +368,7 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
             </p>
           </article>
         ) : (
-          <div className="pl-table-empty" style={bodyBold}>
-            No Project
-          </div>
+          <div className="pl-table-empty pl-summary-none">No Project</div>
         )}
         <div className="pl-summary-print" ref={printPages} />
       </div>

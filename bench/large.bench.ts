@@ -27,6 +27,18 @@ const STEP_CAP_MS = 120_000;
 const MB = 1024 * 1024;
 /** `LARGE_BENCH_STEPS=ends` runs the restore and the delete alone (minutes, not ten). */
 const ENDS_ONLY = process.env.LARGE_BENCH_STEPS === 'ends';
+/**
+ * `LARGE_BENCH_TRACE=prefix` writes Performance traces of the large job's CSV and print to
+ * `prefix-csv.json` and `prefix-print.json`, to open in the browser's Performance panel.
+ */
+const TRACE_PREFIX = process.env.LARGE_BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8',
+  'blink.user_timing',
+];
 
 /** Tells on stderr how far a run is; the report alone goes to stdout. */
 const say = (text: string) => process.stderr.write(`large bench: ${text}\n`);
@@ -279,6 +291,8 @@ interface JobFigures {
   takeoffWarm: StepTimes;
   summary: StepTimes;
   csv: StepTimes;
+  /** The most the page's heap held while the CSV was written. */
+  csvPeakHeapMb: number;
   print: StepTimes;
   printHeapMb: number;
   back: StepTimes;
@@ -307,6 +321,7 @@ function skippedSteps() {
     summary: none(),
     csv: none(),
     print: none(),
+    csvPeakHeapMb: Number.NaN,
     printHeapMb: Number.NaN,
     back: none(),
     backup: none(),
@@ -346,6 +361,19 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / MB;
+}
+
+/** The most the page's heap holds until `during` settles, read every 50 ms (no collection). */
+async function peakHeapMb(cdp: CDPSession, during: Promise<unknown>): Promise<number> {
+  let settled = false;
+  void during.finally(() => (settled = true));
+  let peak = 0;
+  while (!settled) {
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    peak = Math.max(peak, usedSize / MB);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return peak;
 }
 
 async function openSavedProjects(page: Page) {
@@ -504,17 +532,22 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
     );
     const downloads = () =>
       page.evaluate(() => (window as unknown as { largeProbe: LargeProbe }).largeProbe.downloads);
-    const csv = await tap(
-      page,
-      { kind: 'button', name: 'Export CSV' },
-      { kind: 'downloads', count: (await downloads()) + 1 },
+    // Traced on request, the large job only: a trace slows the page it records.
+    const traced = async <T>(step: string, run: () => Promise<T>): Promise<T> => {
+      const browser = context.browser();
+      if (TRACE_PREFIX === undefined || job.label !== 'large' || !browser) return run();
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      const result = await run();
+      await writeFile(`${TRACE_PREFIX}-${step}.json`, await browser.stopTracing());
+      return result;
+    };
+    const csvCount = (await downloads()) + 1;
+    const csvRun = traced('csv', () =>
+      tap(page, { kind: 'button', name: 'Export CSV' }, { kind: 'downloads', count: csvCount }),
     );
-    const print = await tap(
-      page,
-      { kind: 'button', name: 'Print' },
-      { kind: 'printed' },
-      [],
-      PRINT_CAP_MS,
+    const [csv, csvPeakHeapMb] = await Promise.all([csvRun, peakHeapMb(cdp, csvRun)]);
+    const print = await traced('print', () =>
+      tap(page, { kind: 'button', name: 'Print' }, { kind: 'printed' }, [], PRINT_CAP_MS),
     );
     const printHeapMb = await heapMb(cdp);
     const back = await tap(
@@ -544,6 +577,7 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
       takeoffWarm,
       summary,
       csv,
+      csvPeakHeapMb,
       print,
       printHeapMb,
       back,
@@ -674,7 +708,10 @@ function rows(small: JobFigures, large: JobFigures): BenchRow[] {
   ratioLine('take-off, first opening', (f) => f.takeoffFirst, 2);
   ratioLine('take-off, warm', (f) => f.takeoffWarm, 2);
   ratioLine('summary, tap → figures', (f) => f.summary, 2);
-  ratioLine('CSV of the summary', (f) => f.csv, undefined, { ms: 1000 });
+  ratioLine('CSV of the summary', (f) => f.csv, undefined, {
+    ms: 1000,
+    note: `heap at most ${large.csvPeakHeapMb.toFixed(1)} MB meanwhile`,
+  });
   ratioLine('print of the summary', (f) => f.print, undefined, {
     ms: 30_000,
     note:

@@ -454,6 +454,29 @@ export function storedSheetFigures(
   return { ...sheet, weight: weightOfGross(item, sheet.gross) };
 }
 
+/**
+ * What the allowances of a piece of this type and these figures come to when its net area is
+ * above zero (they hang on nothing else of it): the same for every item of one size.
+ */
+export function allowancesOfSize(
+  duct: DuctModel | undefined,
+  values: readonly number[],
+  settings: ConstructionSettings,
+): number {
+  return sheetAreas(duct, values, 1, settings).allowances;
+}
+
+/** `storedSheetFigures` of a piece from `allowancesOfSize` of its type and figures. */
+export function sheetFiguresWith(
+  item: StoredPiece,
+  allowancesOfItsSize: number,
+): Omit<StoredSheetFigures, 'known'> {
+  const net = item.totalArea;
+  const allowances = net > 0 ? allowancesOfItsSize : 0;
+  const gross = allowances === 0 ? net : net + allowances;
+  return { net, allowances, gross, weight: weightOfGross(item, gross) };
+}
+
 /** Whether a construction adds anything to a fitting's net area. */
 export function addsAllowances(settings: ConstructionSettings): boolean {
   return (

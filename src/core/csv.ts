@@ -34,13 +34,28 @@ export function csvField(cell: CsvCell): string {
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
+/**
+ * A run of fields already written (joined by commas), put into a record as they are: a large
+ * job's records repeat the same few runs, such as an item's dimensions, thousands of times.
+ */
+export class CsvFields {
+  constructor(readonly text: string) {}
+
+  /** The fields of `cells`, written once. */
+  static of(cells: readonly CsvCell[]): CsvFields {
+    return new CsvFields(cells.map(csvField).join(','));
+  }
+}
+
 /** The CSV text of the records: fields joined by commas, each record ended by CRLF. */
-export function toCsv(records: readonly (readonly CsvCell[])[]): string {
+export function toCsv(records: readonly (readonly (CsvCell | CsvFields)[])[]): string {
   // Added to one text rather than joined from arrays: a large job writes millions of fields.
   let text = '';
   for (const record of records) {
     for (let i = 0; i < record.length; i++) {
-      text += i === 0 ? csvField(record[i]!) : `,${csvField(record[i]!)}`;
+      const cell = record[i]!;
+      const field = typeof cell === 'object' ? cell.text : csvField(cell);
+      text += i === 0 ? field : `,${field}`;
     }
     text += '\r\n';
   }

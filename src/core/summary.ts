@@ -1,10 +1,11 @@
 import type { MaterialDataModel } from './units/material.ts';
 import {
-  storedSheetFigures,
+  allowancesOfSize,
+  sheetFiguresWith,
   type ConstructionSettings,
   type StoredSheetFigures,
 } from './construction.ts';
-import { toCsv, type CsvCell } from './csv.ts';
+import { CsvFields, toCsv, type CsvCell } from './csv.ts';
 import { runAtOnce, type Steps } from './slices.ts';
 import { insulationAreaOf, insulationText } from './insulation.ts';
 import { isOwnTypeId, LENGTH_KIND } from './fitting_type_model.ts';
@@ -192,7 +193,22 @@ export function projectSummary(
 }
 
 /** Items gone through between two progress counts. */
-const SUMMARY_STEP_ITEMS = 200;
+export const SUMMARY_STEP_ITEMS = 200;
+
+/** What an item's summary takes from its type and figures alone. */
+interface SizeFigures {
+  readonly size: string;
+  /** Shared by every item of the size: read, never changed. */
+  readonly dimensions: SummaryDimension[];
+  /** Its allowances when its net area is above zero. */
+  readonly allowances: number;
+}
+
+/** Sizes found by type, count of figures, then each figure in turn. */
+interface SizeTree {
+  readonly next: Map<number, SizeTree>;
+  figures?: SizeFigures;
+}
 
 /**
  * `projectSummary` as steps: yields the count of items gone through every few hundred items,
@@ -223,6 +239,38 @@ export function* projectSummarySteps(
   let insulated = false;
   const stretchOut = construction?.stretchOut ?? publishedStretchOut;
   let gone = 0;
+  // A large job repeats its sizes many times over: what hangs on an item's type and figures
+  // alone (its size, its dimensions, its allowances) is worked out once for each.
+  const sizes: SizeTree = { next: new Map() };
+  const sizeOf = (item: Item): SizeFigures => {
+    let node = sizes;
+    const keys = [item.ductId, item.variables.length, ...item.variables];
+    for (const key of keys) {
+      let next = node.next.get(key);
+      if (!next) {
+        next = { next: new Map() };
+        node.next.set(key, next);
+      }
+      node = next;
+    }
+    if (node.figures) return node.figures;
+    const duct = fittingTypeById(item.ductId);
+    node.figures = {
+      size: itemSize(item, settings.length).text,
+      dimensions: (duct?.variables ?? []).map((variable, i) => {
+        const value = item.variables[i] ?? Number.NaN;
+        return variable.kind === 'Length'
+          ? {
+              name: variable.name,
+              value: toShown(value, settings.length),
+              unit: settings.length.name,
+            }
+          : { name: variable.name, value, unit: ANGLE_UNIT };
+      }),
+      allowances: construction ? allowancesOfSize(duct, item.variables, construction) : 0,
+    };
+    return node.figures;
+  };
   const units: SummaryUnit[] = [];
   for (const unit of project.systems) {
     const rolled: RollUp = { area: 0, weight: 0, items: 0 };
@@ -234,9 +282,9 @@ export function* projectSummarySteps(
       rolled.area += item.totalArea * item.quantity;
       rolled.weight += item.totalWeight * item.quantity;
       rolled.items += item.quantity;
-      const duct = fittingTypeById(item.ductId);
+      const size = sizeOf(item);
       const sheet: Omit<StoredSheetFigures, 'known'> = construction
-        ? storedSheetFigures(item, construction)
+        ? sheetFiguresWith(item, size.allowances)
         : {
             net: item.totalArea,
             allowances: 0,
@@ -251,18 +299,9 @@ export function* projectSummarySteps(
       if (item.insulation.kind !== 'none') insulated = true;
       items.push({
         typeName: item.name || `Type ${item.ductId}`,
-        size: itemSize(item, settings.length).text,
+        size: size.size,
         sheet: sheetOf(item.materialId),
-        dimensions: (duct?.variables ?? []).map((variable, i) => {
-          const value = item.variables[i] ?? Number.NaN;
-          return variable.kind === 'Length'
-            ? {
-                name: variable.name,
-                value: toShown(value, settings.length),
-                unit: settings.length.name,
-              }
-            : { name: variable.name, value, unit: ANGLE_UNIT };
-        }),
+        dimensions: size.dimensions,
         quantity: item.quantity,
         netArea: area(sheet.net),
         allowances: area(sheet.allowances),
@@ -444,7 +483,7 @@ export function* summaryCsvSteps(
   onPart?: (text: string) => void,
 ): Steps<string[]> {
   const parts: string[] = [];
-  let waiting: (readonly CsvCell[])[] = [];
+  let waiting: (readonly (CsvCell | CsvFields)[])[] = [];
   let written = 0;
   const flush = () => {
     if (waiting.length === 0) return;
@@ -467,7 +506,7 @@ export function* summaryCsvSteps(
 function* summaryRecords(
   summary: ProjectSummary,
   sections: readonly Iterable<readonly CsvCell[]>[],
-): Generator<readonly CsvCell[]> {
+): Generator<readonly (CsvCell | CsvFields)[]> {
   const { areaUnit: a, weightUnit: w } = summary;
   const header: CsvCell[] = ['Project', 'Unit', 'Unit Qty', 'Item', 'Type'];
   const columns = Math.max(
@@ -496,20 +535,38 @@ function* summaryRecords(
   yield header;
 
   const round = (value: number, decimals: number) => roundHalfAwayFromZero(value, decimals);
-  for (const unit of summary.units) {
-    for (const [index, item] of unit.items.entries()) {
-      const record: CsvCell[] = [summary.name, unit.name, unit.quantity, index + 1, item.typeName];
+  // Items of one size share their dimensions, so each run of dimension fields is written once.
+  const dimensionFields = new Map<readonly SummaryDimension[], CsvFields>();
+  const fieldsOf = (dimensions: readonly SummaryDimension[]) => {
+    let fields = dimensionFields.get(dimensions);
+    if (!fields) {
+      const cells: CsvCell[] = [];
       for (let i = 0; i < columns; i++) {
-        const dimension = item.dimensions[i];
+        const dimension = dimensions[i];
         if (dimension) {
-          record.push(
+          cells.push(
             `${dimension.name} (${dimension.unit})`,
             round(dimension.value, DIMENSION_DECIMALS),
           );
         } else {
-          record.push('', '');
+          cells.push('', '');
         }
       }
+      fields = CsvFields.of(cells);
+      dimensionFields.set(dimensions, fields);
+    }
+    return fields;
+  };
+  for (const unit of summary.units) {
+    for (const [index, item] of unit.items.entries()) {
+      const record: (CsvCell | CsvFields)[] = [
+        summary.name,
+        unit.name,
+        unit.quantity,
+        index + 1,
+        item.typeName,
+        fieldsOf(item.dimensions),
+      ];
       record.push(item.quantity);
       if (summary.gross) {
         record.push(round(item.netArea, TOTAL_DECIMALS), round(item.allowances, TOTAL_DECIMALS));

@@ -134,7 +134,7 @@ interface DevelopedTree {
 }
 
 /** Items gone through between two progress counts. */
-const CUT_LIST_STEP_ITEMS = 50;
+export const CUT_LIST_STEP_ITEMS = 50;
 
 /**
  * The cut list of some units: one line per piece of each item (in unit, item and piece order),

@@ -45,14 +45,18 @@ function* pageSteps(
   pages: readonly PrintBlock[][],
 ): Steps<void> {
   const count = groupedText(pages.length);
-  const widths = tables.map((table) => columnWidths(table));
+  // Each table is sized when its first page is written: sizing every table at once reads
+  // thousands of rows in one go.
+  const widths: (readonly number[])[] = [];
   for (const [index, blocks] of pages.entries()) {
     const page = element('section', 'pl-print-page');
     page.append(
       element('p', 'pl-print-head', `${project} · page ${groupedText(index + 1)} of ${count}`),
     );
     for (const block of blocks) {
-      page.append(blockElement(tables[block.table]!, widths[block.table]!, block));
+      const table = tables[block.table]!;
+      widths[block.table] ??= columnWidths(table);
+      page.append(blockElement(table, widths[block.table]!, block));
     }
     container.append(page);
     yield index + 1;

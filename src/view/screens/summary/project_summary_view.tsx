@@ -5,7 +5,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -22,7 +21,6 @@ import {
   NET_WEIGHT,
   projectSummary,
   projectSummarySteps,
-  summaryCsvSteps,
   summaryHead,
   totalText,
   unitsCountText,
@@ -32,7 +30,11 @@ import {
   type SummaryItem,
   type SummaryUnit,
 } from '../../../core/summary.ts';
-import { cutListCsvRecords, type CutList } from '../../../core/shop/cut_list.ts';
+import { type CutList } from '../../../core/shop/cut_list.ts';
+import {
+  startCsvWorkerAhead,
+  writeSummaryCsv,
+} from '../../../controllers/summary_csv_controller.ts';
 import { runInSlices } from '../../../core/slices.ts';
 import { summaryPrintTables } from '../../../core/summary_print.ts';
 import { cutListController } from '../cut_list/cut_list_entry.ts';
@@ -41,7 +43,6 @@ import { insulationKindLabel } from '../../../core/insulation.ts';
 import { groupedText, NON_FINITE_TEXT } from '../../../core/number_format.ts';
 import { shownName } from '../../../core/record_name.ts';
 import { ownFittingTypes } from '../../../data/fitting_types_list.ts';
-import { TextStyles } from '../../../data/text_style.ts';
 import { showNotice } from '../../../platform/navigation.tsx';
 import { openRoute } from '../../navigate.ts';
 import { takeoffController } from '../../../controllers/takeoff_controller.ts';
@@ -81,8 +82,6 @@ function usePageHeader(name: string): void {
   }, [name]);
 }
 
-const bodyBold = TextStyles.bodyBold as CSSProperties;
-
 /** Item rows drawn when the sheet opens; more are drawn as the reader scrolls towards them. */
 export const FIRST_ITEM_ROWS = 200;
 /** Item rows added each time the reader nears the end of the drawn ones. */
@@ -102,13 +101,13 @@ interface Drawing {
 const PROGRESS_EVERY_MS = 250;
 
 /** `show`, called at most once every `PROGRESS_EVERY_MS`; the first call shows at once. */
-function seldom(show: (done: number) => void): (done: number) => void {
+function seldom<A extends unknown[]>(show: (...args: A) => void): (...args: A) => void {
   let last = Number.NEGATIVE_INFINITY;
-  return (done) => {
+  return (...args) => {
     const at = performance.now();
     if (at - last < PROGRESS_EVERY_MS) return;
     last = at;
-    show(done);
+    show(...args);
   };
 }
 
@@ -211,6 +210,10 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
 
   // Leaving the page ends its job.
   useEffect(() => () => stopJob.current?.abort(), []);
+  // The CSV's worker loads while the reader looks at the sheet.
+  useEffect(() => {
+    if (summary) startCsvWorkerAhead();
+  }, [summary]);
 
   const cancelJob = () => {
     stopJob.current?.abort();
@@ -278,23 +281,28 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
   };
 
   const exportCsv = async () => {
-    if (!summary || !project) return;
+    if (!summary || !project || !built) return;
     const signal = startJob();
     const verb = 'Writing the CSV';
-    const list = await cutListOf('csv', verb, signal);
-    if (!list) return;
-    const takeoffRecords = sheets.csvOf(project, settings);
-    const records = itemCount(summary) + list.lines.length;
-    // Each part is handed to the browser as a blob once written, so the text stays off the heap.
-    const blobs: Blob[] = [];
-    const written = await runInSlices(
-      summaryCsvSteps(summary, [takeoffRecords, cutListCsvRecords(list, settings.area)], (text) =>
-        blobs.push(new Blob([text])),
-      ),
+    const items = itemCount(summary);
+    // Written in a worker of its own, the text never on the page's heap: it answers with a blob.
+    const written = await writeSummaryCsv(
+      {
+        project,
+        settings,
+        construction: built,
+        sheets: sheets.sheets,
+        ownTypes,
+        takeoff: sheets.csvOf(project, settings),
+      },
       {
         signal,
-        onProgress: seldom((done) =>
-          setJob({ kind: 'csv', text: `${verb}: records`, done, total: records }),
+        onProgress: seldom((stage, done, total) =>
+          setJob(
+            stage === 'items'
+              ? { kind: 'csv', text: `${verb}: the cut list`, done, total: items }
+              : { kind: 'csv', text: `${verb}: records`, done, total },
+          ),
         ),
       },
     );
@@ -302,7 +310,8 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
     setJob(undefined);
     stopJob.current = undefined;
     try {
-      await shareOrDownload(summaryCsvFile(summary, blobs));
+      if (!written.done) throw new Error(written.reason);
+      await shareOrDownload(summaryCsvFile(summary, [written.body]));
     } catch {
       showNotice('Export CSV', 'The CSV file could not be made.');
     }
@@ -359,9 +368,7 @@ export function ProjectSummaryView({ projectId }: ProjectSummaryViewProps) {
             </p>
           </article>
         ) : (
-          <div className="pl-table-empty" style={bodyBold}>
-            No Project
-          </div>
+          <div className="pl-table-empty pl-summary-none">No Project</div>
         )}
         <div className="pl-summary-print" ref={printPages} />
       </div>

@@ -157,7 +157,12 @@ const CutListTables = memo(function CutListTables({
   const area = (m2: number) => formatWithUnit(toShown(m2, settings.area), 1, settings.area.name);
   return (
     <>
-      <div className="pl-takeoff-scroll" role="region" aria-label="Cut list table" tabIndex={0}>
+      <div
+        className="pl-takeoff-scroll pl-cut-lines"
+        role="region"
+        aria-label="Cut list table"
+        tabIndex={0}
+      >
         <table className="pl-summary-table pl-takeoff-table" aria-label="Cut list">
           <thead>
             <tr>

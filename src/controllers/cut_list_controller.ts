@@ -5,7 +5,11 @@ import { cutList, cutListSteps, type CutList, type CutListUnit } from '../core/s
 import type { Steps } from '../core/slices.ts';
 import type { DxfFile } from '../core/shop/dxf.ts';
 import { pieceLabels, type PieceLabel } from '../core/shop/labels.ts';
-import type { NestMessage, NestRequest } from '../core/shop/nest_messages.ts';
+import {
+  unpackNestOutcome,
+  type NestMessage,
+  type NestRequest,
+} from '../core/shop/nest_messages.ts';
 import {
   nestCutList,
   nestInput,
@@ -62,7 +66,7 @@ export const workerRunner: NestRunner = (request, onProgress) => {
   worker.onmessage = ({ data }: MessageEvent<NestMessage>) => {
     if (data.kind === 'progress') onProgress(data.placed, data.total);
     else {
-      settle(data.outcome);
+      settle(unpackNestOutcome(data.outcome, request.list.lines));
       worker.terminate();
     }
   };

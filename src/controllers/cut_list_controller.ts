@@ -95,6 +95,51 @@ export const inThreadRunner: NestRunner = (request, onProgress) => {
   return { outcome, cancel: () => (cancelled = true) };
 };
 
+/** What a project's cut list is made of, by value: its units' figures and names, their items'. */
+interface ListSource {
+  readonly figures: Float64Array;
+  readonly names: readonly string[];
+}
+
+/**
+ * The figures a project's cut list is made of, laid end to end, and its units' names. Numbers
+ * rather than a text of them: a page drawn again checks a thousand items in well under a
+ * millisecond.
+ */
+function listSource(project: Project): ListSource {
+  let size = 0;
+  for (const system of project.systems) {
+    size += 2;
+    for (const item of system.items) size += 5 + item.variables.length;
+  }
+  const figures = new Float64Array(size);
+  let at = 0;
+  const put = (value: number | undefined) => (figures[at++] = value ?? -1);
+  for (const system of project.systems) {
+    put(system.id);
+    put(system.quantity);
+    for (const item of system.items) {
+      put(item.id);
+      put(item.ductId);
+      put(item.quantity);
+      put(item.materialId);
+      put(item.variables.length);
+      for (const value of item.variables) put(value);
+    }
+  }
+  return {
+    figures,
+    names: project.systems.map((system) => `${system.items.length}:${system.name}`),
+  };
+}
+
+function sameSource(a: ListSource, b: ListSource): boolean {
+  if (a.figures.length !== b.figures.length || a.names.length !== b.names.length) return false;
+  for (let i = 0; i < a.figures.length; i++)
+    if (!Object.is(a.figures[i], b.figures[i])) return false;
+  return a.names.every((name, i) => name === b.names[i]);
+}
+
 /** The units a take-off's cut list covers: every unit by its quantity, or one unit once. */
 export function cutListUnits(project: Project, unit: System | undefined): CutListUnit[] {
   return project.systems.flatMap((system, index) =>
@@ -165,7 +210,7 @@ export class CutListController extends ObservableController {
   #gap: number | undefined;
   #margin = DEFAULT_EDGE_MARGIN;
   #key: string | undefined;
-  #lastList: { from: readonly unknown[]; list: CutList } | undefined;
+  #lastList: { from: readonly unknown[]; made: ListSource; list: CutList } | undefined;
   /** Progress lines of the nest under way. */
   readonly progress = new NestProgressValue();
 
@@ -223,17 +268,11 @@ export class CutListController extends ObservableController {
     construction: ConstructionSettings,
   ): CutList {
     // Items may change in place: what the list is made of is compared by value too.
-    const made = JSON.stringify(
-      project.systems.map((s) => [
-        s.id,
-        s.quantity,
-        s.name,
-        s.items.map((i) => [i.id, i.ductId, i.quantity, i.materialId, i.variables]),
-      ]),
-    );
-    const from = [unit, settings, sheets, construction, made] as const;
+    const made = listSource(project);
+    const from = [unit, settings, sheets, construction] as const;
     const last = this.#lastList;
-    if (last && last.from.every((x, i) => x === from[i])) return last.list;
+    if (last && last.from.every((x, i) => x === from[i]) && sameSource(last.made, made))
+      return last.list;
     const list = cutList({
       units: cutListUnits(project, unit),
       sheets,
@@ -241,7 +280,7 @@ export class CutListController extends ObservableController {
       length: settings.length,
       imperial: isImperial(settings),
     });
-    this.#lastList = { from, list };
+    this.#lastList = { from, made, list };
     return list;
   }
 

@@ -60,6 +60,7 @@ export function CutListView({ projectId, systemId }: CutListViewProps) {
             unit={unit}
             settings={projects.selectedSettings}
             controller={controller}
+            projectsVersion={projects.version}
           />
         ) : (
           <p className="pl-takeoff-empty">No Project</p>
@@ -74,14 +75,23 @@ interface BodyProps {
   unit: System | undefined;
   settings: SelectedSettingsModel;
   controller: CutListController;
+  /** Changes with every change of the projects, their items changed in place included. */
+  projectsVersion: number;
 }
 
-function CutListBody({ project, unit, settings, controller }: BodyProps) {
+function CutListBody({ project, unit, settings, controller, projectsVersion }: BodyProps) {
   const takeoff = takeoffController();
   const construction = constructionController().settingsFor(project.id);
   const stock = takeoff.stock(settings);
   const key = controller.keyOf(project.id, unit?.id, stock, settings);
-  const list = controller.cutList(project, unit, settings, takeoff.sheets, construction);
+  const sheets = takeoff.sheets;
+  // A redraw for the nest (its start, its end) does not look through the items again: only a
+  // change of the projects or of what the list is cut from does.
+  const list = useMemo(
+    () => controller.cutList(project, unit, settings, sheets, construction),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the items
+    [controller, project, unit, settings, sheets, construction, projectsVersion],
+  );
   const [picked, setPicked] = useState<PlacedPiece | undefined>();
   const [notice, setNotice] = useState<string | undefined>();
   const imperial = isImperial(settings);

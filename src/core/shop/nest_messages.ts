@@ -6,6 +6,7 @@ import type {
   NestOutcome,
   NestSettings,
   OfferedStock,
+  PlacedPiece,
   SheetNest,
 } from './nesting.ts';
 
@@ -87,13 +88,16 @@ export function unpackNestOutcome(
   return {
     ok: true,
     nests: packed.nests.map(({ lengths, counts, pieces, ...rest }) => {
+      // Plain loops: this runs once, in the frame the result arrives, before it is optimised.
+      const sheets: NestedSheet[] = [];
       let at = 0;
-      const sheets = Array.from(lengths, (length, s): NestedSheet => {
-        const sheetPieces = Array.from({ length: counts[s]! }, () => {
+      for (let s = 0; s < lengths.length; s++) {
+        const sheetPieces: PlacedPiece[] = [];
+        for (let n = counts[s]!; n > 0; n--) {
           const index = pieces[at]!;
           const line = lines[index]!;
           const rotated = pieces[at + 4] === 1;
-          const piece = {
+          sheetPieces.push({
             line: index,
             label: line.label,
             copy: pieces[at + 1]!,
@@ -102,12 +106,11 @@ export function unpackNestOutcome(
             width: rotated ? line.height : line.width,
             height: rotated ? line.width : line.height,
             rotated,
-          };
+          });
           at += PIECE_FIGURES;
-          return piece;
-        });
-        return { pieces: sheetPieces, length };
-      });
+        }
+        sheets.push({ pieces: sheetPieces, length: lengths[s]! });
+      }
       return { ...rest, sheets };
     }),
   };

@@ -191,8 +191,11 @@ export class NestProgressValue extends ObservableController {
   total = 0;
   /** A nest is under way: the Cut List page shows Cancel and no Nest. */
   running = false;
+  /** Nests started so far. */
+  starts = 0;
 
   set(placed: number, total: number, running = this.running): void {
+    if (running && !this.running) this.starts += 1;
     this.placed = placed;
     this.total = total;
     this.running = running;

@@ -95,8 +95,9 @@ function CutListBody({ project, unit, settings, controller, projectsVersion }: B
   const [picked, setPicked] = useState<PlacedPiece | undefined>();
   const [notice, setNotice] = useState<string | undefined>();
   const imperial = isImperial(settings);
-  // A nest starting or ending redraws this page through the progress alone.
-  useControllerValue(controller.progress, (p) => p.running);
+  // A nest starting redraws this page at once, through the progress alone (Cancel shows); its
+  // end is drawn on the frame after it, with the controller's signal, and not twice.
+  useControllerValue(controller.progress, (p) => p.starts);
   const state = controller.state;
   const nests = controller.nestsFor(key);
   const pickedLine = picked && list.lines[picked.line];

@@ -92,8 +92,11 @@ interface Frames {
   skipped: number;
 }
 
-/** Taps "Nest" and waits for "Nested.", counting the frames skipped meanwhile. */
-function nestInPage(): Promise<Frames> {
+/**
+ * Taps "Nest" and waits for "Nested." (the time to the result), then on until the sheets the page
+ * draws at first are drawn, counting the frames skipped over both.
+ */
+function nestInPage(): Promise<Frames & { drawnMs: number }> {
   return new Promise((resolve) => {
     const button = [...document.querySelectorAll('button')].find(
       (b) => b.textContent?.trim() === 'Nest',
@@ -102,13 +105,31 @@ function nestInPage(): Promise<Frames> {
       [...document.querySelectorAll('[role="status"]')].some(
         (s) => s.textContent?.trim() === 'Nested.',
       );
+    // The sheets drawn at first: those the "Sheets 1 to N of M drawn." note names, else all.
+    const wanted = () => {
+      const note = [...document.querySelectorAll('.pl-cut-nest p')]
+        .map((p) => /^Sheets 1 to (\d+) of \d+ drawn\.$/.exec(p.textContent ?? ''))
+        .find((m) => m !== null);
+      if (note) return Number(note[1]);
+      const used = [...document.querySelectorAll('.pl-cut-nest dt')].find(
+        (d) => d.textContent === 'Sheets used',
+      );
+      return Number(used?.nextElementSibling?.textContent ?? 0);
+    };
+    const drawn = () => document.querySelectorAll('.pl-cut-nest svg[role="group"]').length;
     let skipped = 0;
     let last = performance.now();
     const start = last;
+    let ms: number | undefined;
+    let toDraw = 0;
     const frame = (now: number) => {
       skipped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
       last = now;
-      if (done()) resolve({ ms: now - start, skipped });
+      if (ms === undefined && done()) {
+        ms = now - start;
+        toDraw = wanted();
+      }
+      if (ms !== undefined && drawn() >= toDraw) resolve({ ms, drawnMs: now - start, skipped });
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -142,24 +163,34 @@ async function openCutList(page: Page, project: string) {
 }
 
 /** The nest of the take-off bench's project in the page: time, skipped frames, idle frames. */
-async function inChromium(): Promise<{ ms: number; skipped: number; idle: number }> {
+async function inChromium(): Promise<{
+  ms: number;
+  drawnMs: number;
+  skipped: number;
+  idle: number;
+}> {
   return withPhoneContext(OUT_DIR, PORT, async (context) => {
     await plantProjects(context, [plant], OUT_DIR);
     const page = await context.newPage();
     await page.addInitScript({ content: KEEP_NAMES_SCRIPT });
     const cdp = await context.newCDPSession(page);
-    const runs: { ms: number; skipped: number; idle: number }[] = [];
+    const runs: { ms: number; drawnMs: number; skipped: number; idle: number }[] = [];
     for (let round = 0; round <= ROUNDS; round++) {
       await openCutList(page, plant.name);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const nest = await page.evaluate(nestInPage);
-      const idle = await page.evaluate(idleInPage, nest.ms);
+      const idle = await page.evaluate(idleInPage, nest.drawnMs);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       // The first round warms the worker's code and the page's.
       if (round > 0) runs.push({ ...nest, idle: idle.skipped });
     }
-    const pick = (k: 'ms' | 'skipped' | 'idle') => median(runs.map((r) => r[k]));
-    return { ms: pick('ms'), skipped: pick('skipped'), idle: pick('idle') };
+    const pick = (k: 'ms' | 'drawnMs' | 'skipped' | 'idle') => median(runs.map((r) => r[k]));
+    return {
+      ms: pick('ms'),
+      drawnMs: pick('drawnMs'),
+      skipped: pick('skipped'),
+      idle: pick('idle'),
+    };
   });
 }
 
@@ -205,7 +236,7 @@ export async function nestBench(): Promise<BenchRow[]> {
       holds: page.ms <= BUDGET_MS,
     },
     {
-      figure: `Frames skipped while nesting ${plant.name}, against an idle page as long`,
+      figure: `Frames skipped while nesting ${plant.name} and drawing its first sheets (${s(page.drawnMs)}), against an idle page as long`,
       ours: `${page.skipped} frames`,
       reference: `${page.idle} frames idle`,
       ratio: (page.skipped + 1) / (page.idle + 1),

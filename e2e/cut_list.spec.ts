@@ -145,6 +145,11 @@ test('the worked example in inches: ten wraps of 73¼ × 48 in take ten sheets, 
   await expect(page.getByRole('status', { name: 'Picked piece' })).toHaveText(
     'U1-01-a (3 of 10): Straight Duct - Rectangular 24×12 inch × 48 inch, Wrap, AHU-1',
   );
+  // A tap by a piece's corner, far from its label, picks it too.
+  await page.getByRole('button', { name: 'U1-01-a piece 5' }).click({ position: { x: 4, y: 4 } });
+  await expect(page.getByRole('status', { name: 'Picked piece' })).toContainText(
+    'U1-01-a (5 of 10)',
+  );
 
   const { name, dxf } = await downloadDxf(page);
   expect(name).toBe('Harbour Mall - Galvanized Steel G24.dxf');
@@ -362,6 +367,11 @@ test('a two-unit project in millimetres: cut list, nest, DXF and labels as a lis
   await expect(figure(page, 'Galvanized Steel 0.7 mm', 'Yield')).toHaveText('61.5 %');
   await expect(figure(page, 'Galvanized Steel 0.6 mm', 'Sheets used')).toHaveText('1');
   await expect(figure(page, 'Galvanized Steel 0.6 mm', 'Yield')).toHaveText('37.2 %');
+  // A piece is picked from the keyboard as well.
+  await page.getByRole('button', { name: 'U1-01-a piece 2' }).press('Enter');
+  await expect(page.getByRole('status', { name: 'Picked piece' })).toHaveText(
+    'U1-01-a (2 of 2): Straight Duct - Rectangular 400×200 mm × 1000 mm, Wrap, AHU-1',
+  );
 
   // One file a sheet kind, each read back.
   const files: { name: string; dxf: Parsed }[] = [];

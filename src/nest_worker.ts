@@ -1,14 +1,19 @@
 // The module worker that nests a cut list away from the page, so that the page keeps drawing
 // while the packer works; it posts a progress line as the pieces are placed, then the outcome.
 import { nestCutList } from './core/shop/nesting.ts';
-import type { NestMessage, NestRequest } from './core/shop/nest_messages.ts';
+import {
+  packedBuffers,
+  packNestOutcome,
+  type NestMessage,
+  type NestRequest,
+} from './core/shop/nest_messages.ts';
 
 /** Least time between two progress lines, ms: each one costs the page a frame's work. */
 const PROGRESS_EVERY = 250;
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<NestRequest>) => void) | null;
-  postMessage(message: NestMessage): void;
+  postMessage(message: NestMessage, transfer?: Transferable[]): void;
 };
 
 scope.onmessage = ({ data }) => {
@@ -25,5 +30,7 @@ scope.onmessage = ({ data }) => {
       scope.postMessage({ kind: 'progress', placed, total });
     },
   );
-  scope.postMessage({ kind: 'done', outcome });
+  // The sheets go packed in buffers handed over whole: the page takes them without copying.
+  const packed = packNestOutcome(outcome);
+  scope.postMessage({ kind: 'done', outcome: packed }, packedBuffers(packed));
 };

@@ -55,6 +55,25 @@ describe('cut list controller', () => {
     expect(controller.cutList(project, undefined, IMPERIAL, sheets, seams).lines[0]!.count).toBe(5);
   });
 
+  it.each<[string, (project: Project) => void]>([
+    ['a size', (p) => (p.systems[0]!.items[0]!.variables[0] = 30 * INCH)],
+    ['a sheet', (p) => (p.systems[1]!.items[0]!.materialId = undefined)],
+    ['a unit name', (p) => (p.systems[1]!.name = 'RTU-2')],
+    [
+      'an item moved to the other unit',
+      (p) => p.systems[1]!.items.push(p.systems[0]!.items.pop()!),
+    ],
+  ])('works the list out again after %s changed in place', (_, change) => {
+    const controller = new CutListController(inThreadRunner);
+    const project = twoUnits();
+    const seams = pittsburgh(1);
+    const first = controller.cutList(project, undefined, IMPERIAL, sheets, seams);
+    change(project);
+    const second = controller.cutList(project, undefined, IMPERIAL, sheets, seams);
+    expect(second).not.toBe(first);
+    expect(second.lines).not.toEqual(first.lines);
+  });
+
   it('nests the cut list of a project: 2 × 5 + 3 wraps take 13 sheets', async () => {
     const controller = new CutListController(inThreadRunner);
     const list = controller.cutList(twoUnits(), undefined, IMPERIAL, sheets, pittsburgh(1));

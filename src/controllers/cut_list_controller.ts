@@ -5,7 +5,11 @@ import { cutList, cutListSteps, type CutList, type CutListUnit } from '../core/s
 import type { Steps } from '../core/slices.ts';
 import type { DxfFile } from '../core/shop/dxf.ts';
 import { pieceLabels, type PieceLabel } from '../core/shop/labels.ts';
-import type { NestMessage, NestRequest } from '../core/shop/nest_messages.ts';
+import {
+  unpackNestOutcome,
+  type NestMessage,
+  type NestRequest,
+} from '../core/shop/nest_messages.ts';
 import {
   nestCutList,
   nestInput,
@@ -62,7 +66,7 @@ export const workerRunner: NestRunner = (request, onProgress) => {
   worker.onmessage = ({ data }: MessageEvent<NestMessage>) => {
     if (data.kind === 'progress') onProgress(data.placed, data.total);
     else {
-      settle(data.outcome);
+      settle(unpackNestOutcome(data.outcome, request.list.lines));
       worker.terminate();
     }
   };
@@ -90,6 +94,51 @@ export const inThreadRunner: NestRunner = (request, onProgress) => {
   );
   return { outcome, cancel: () => (cancelled = true) };
 };
+
+/** What a project's cut list is made of, by value: its units' figures and names, their items'. */
+interface ListSource {
+  readonly figures: Float64Array;
+  readonly names: readonly string[];
+}
+
+/**
+ * The figures a project's cut list is made of, laid end to end, and its units' names. Numbers
+ * rather than a text of them: a page drawn again checks a thousand items in well under a
+ * millisecond.
+ */
+function listSource(project: Project): ListSource {
+  let size = 0;
+  for (const system of project.systems) {
+    size += 2;
+    for (const item of system.items) size += 5 + item.variables.length;
+  }
+  const figures = new Float64Array(size);
+  let at = 0;
+  const put = (value: number | undefined) => (figures[at++] = value ?? -1);
+  for (const system of project.systems) {
+    put(system.id);
+    put(system.quantity);
+    for (const item of system.items) {
+      put(item.id);
+      put(item.ductId);
+      put(item.quantity);
+      put(item.materialId);
+      put(item.variables.length);
+      for (const value of item.variables) put(value);
+    }
+  }
+  return {
+    figures,
+    names: project.systems.map((system) => `${system.items.length}:${system.name}`),
+  };
+}
+
+function sameSource(a: ListSource, b: ListSource): boolean {
+  if (a.figures.length !== b.figures.length || a.names.length !== b.names.length) return false;
+  for (let i = 0; i < a.figures.length; i++)
+    if (!Object.is(a.figures[i], b.figures[i])) return false;
+  return a.names.every((name, i) => name === b.names[i]);
+}
 
 /** The units a take-off's cut list covers: every unit by its quantity, or one unit once. */
 export function cutListUnits(project: Project, unit: System | undefined): CutListUnit[] {
@@ -142,8 +191,11 @@ export class NestProgressValue extends ObservableController {
   total = 0;
   /** A nest is under way: the Cut List page shows Cancel and no Nest. */
   running = false;
+  /** Nests started so far. */
+  starts = 0;
 
   set(placed: number, total: number, running = this.running): void {
+    if (running && !this.running) this.starts += 1;
     this.placed = placed;
     this.total = total;
     this.running = running;
@@ -161,7 +213,7 @@ export class CutListController extends ObservableController {
   #gap: number | undefined;
   #margin = DEFAULT_EDGE_MARGIN;
   #key: string | undefined;
-  #lastList: { from: readonly unknown[]; list: CutList } | undefined;
+  #lastList: { from: readonly unknown[]; made: ListSource; list: CutList } | undefined;
   /** Progress lines of the nest under way. */
   readonly progress = new NestProgressValue();
 
@@ -219,17 +271,11 @@ export class CutListController extends ObservableController {
     construction: ConstructionSettings,
   ): CutList {
     // Items may change in place: what the list is made of is compared by value too.
-    const made = JSON.stringify(
-      project.systems.map((s) => [
-        s.id,
-        s.quantity,
-        s.name,
-        s.items.map((i) => [i.id, i.ductId, i.quantity, i.materialId, i.variables]),
-      ]),
-    );
-    const from = [unit, settings, sheets, construction, made] as const;
+    const made = listSource(project);
+    const from = [unit, settings, sheets, construction] as const;
     const last = this.#lastList;
-    if (last && last.from.every((x, i) => x === from[i])) return last.list;
+    if (last && last.from.every((x, i) => x === from[i]) && sameSource(last.made, made))
+      return last.list;
     const list = cutList({
       units: cutListUnits(project, unit),
       sheets,
@@ -237,7 +283,7 @@ export class CutListController extends ObservableController {
       length: settings.length,
       imperial: isImperial(settings),
     });
-    this.#lastList = { from, list };
+    this.#lastList = { from, made, list };
     return list;
   }
 

@@ -47,6 +47,17 @@ export {
 // The route whose page, dialog or layer holds the component; none on the home page.
 const OwnRoute = createContext<Route | undefined>(undefined);
 
+// Whether the page that holds the component is under another page (kept, but hidden).
+const PageCovered = createContext(false);
+
+/**
+ * Whether the caller's page is covered by another one: hidden, its state kept. A page may hold
+ * back work no one can see until it shows again.
+ */
+export function usePageCovered(): boolean {
+  return useContext(PageCovered);
+}
+
 /**
  * Closes the page, dialog or layer that holds the caller, even while a notice is showing (which
  * `back` would close first). On the home page it falls back to `back`.
@@ -271,7 +282,7 @@ function PageLayer({ covered, inert, pushed, children }: PageLayerProps): ReactN
       aria-hidden={covered || undefined}
       tabIndex={-1}
     >
-      {children}
+      <PageCovered.Provider value={covered}>{children}</PageCovered.Provider>
     </div>
   );
 }

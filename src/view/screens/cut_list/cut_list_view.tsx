@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useState } from 'react';
 import { constructionController } from '../../../controllers/construction_controller.ts';
 import { CutListController, type NestState } from '../../../controllers/cut_list_controller.ts';
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
@@ -11,6 +11,7 @@ import { formatFixed, formatWithUnit, roundHalfAwayFromZero } from '../../../cor
 import type { Project } from '../../../core/project_model.ts';
 import type { SelectedSettingsModel } from '../../../core/selected_settings_model.ts';
 import type { CutList } from '../../../core/shop/cut_list.ts';
+import type { Point } from '../../../core/patterns/index.ts';
 import {
   placePoint,
   type NestedSheet,
@@ -59,6 +60,7 @@ export function CutListView({ projectId, systemId }: CutListViewProps) {
             unit={unit}
             settings={projects.selectedSettings}
             controller={controller}
+            projectsVersion={projects.version}
           />
         ) : (
           <p className="pl-takeoff-empty">No Project</p>
@@ -73,19 +75,29 @@ interface BodyProps {
   unit: System | undefined;
   settings: SelectedSettingsModel;
   controller: CutListController;
+  /** Changes with every change of the projects, their items changed in place included. */
+  projectsVersion: number;
 }
 
-function CutListBody({ project, unit, settings, controller }: BodyProps) {
+function CutListBody({ project, unit, settings, controller, projectsVersion }: BodyProps) {
   const takeoff = takeoffController();
   const construction = constructionController().settingsFor(project.id);
   const stock = takeoff.stock(settings);
   const key = controller.keyOf(project.id, unit?.id, stock, settings);
-  const list = controller.cutList(project, unit, settings, takeoff.sheets, construction);
+  const sheets = takeoff.sheets;
+  // A redraw for the nest (its start, its end) does not look through the items again: only a
+  // change of the projects or of what the list is cut from does.
+  const list = useMemo(
+    () => controller.cutList(project, unit, settings, sheets, construction),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the items
+    [controller, project, unit, settings, sheets, construction, projectsVersion],
+  );
   const [picked, setPicked] = useState<PlacedPiece | undefined>();
   const [notice, setNotice] = useState<string | undefined>();
   const imperial = isImperial(settings);
-  // A nest starting or ending redraws this page through the progress alone.
-  useControllerValue(controller.progress, (p) => p.running);
+  // A nest starting redraws this page at once, through the progress alone (Cancel shows); its
+  // end is drawn on the frame after it, with the controller's signal, and not twice.
+  useControllerValue(controller.progress, (p) => p.starts);
   const state = controller.state;
   const nests = controller.nestsFor(key);
   const pickedLine = picked && list.lines[picked.line];
@@ -131,7 +143,6 @@ function CutListBody({ project, unit, settings, controller }: BodyProps) {
           nest={nest}
           list={list}
           imperial={imperial}
-          settings={settings}
           onPick={setPicked}
         />
       ))}
@@ -157,7 +168,12 @@ const CutListTables = memo(function CutListTables({
   const area = (m2: number) => formatWithUnit(toShown(m2, settings.area), 1, settings.area.name);
   return (
     <>
-      <div className="pl-takeoff-scroll" role="region" aria-label="Cut list table" tabIndex={0}>
+      <div
+        className="pl-takeoff-scroll pl-cut-lines"
+        role="region"
+        aria-label="Cut list table"
+        tabIndex={0}
+      >
         <table className="pl-summary-table pl-takeoff-table" aria-label="Cut list">
           <thead>
             <tr>
@@ -337,15 +353,15 @@ function SpacingField({
 export const SHEETS_DRAWN = 24;
 
 /** Sheets drawn a frame: the sheets asked for come in over a few frames, the page drawing on. */
-const SHEETS_A_FRAME = 4;
+const SHEETS_A_FRAME = 2;
 
 /**
- * How many of `nest`'s first `wanted` sheets are drawn: a few at first (a new nest starts
- * again), a few more each frame until all of them are.
+ * How many of `nest`'s first `wanted` sheets are drawn: none in the frame a nest ends (its
+ * figures show first), then a few more each frame until all of them are.
  */
 function useSheetsInSlices(nest: SheetNest, wanted: number): number {
-  const [slice, setSlice] = useState({ nest, shown: SHEETS_A_FRAME });
-  const shown = Math.min(slice.nest === nest ? slice.shown : SHEETS_A_FRAME, wanted);
+  const [slice, setSlice] = useState({ nest, shown: 0 });
+  const shown = Math.min(slice.nest === nest ? slice.shown : 0, wanted);
   useEffect(() => {
     if (shown >= wanted) return;
     const frame = requestAnimationFrame(() =>
@@ -360,13 +376,11 @@ const NestResult = memo(function NestResult({
   nest,
   list,
   imperial,
-  settings,
   onPick,
 }: {
   nest: SheetNest;
   list: CutList;
   imperial: boolean;
-  settings: SelectedSettingsModel;
   onPick: (piece: PlacedPiece) => void;
 }) {
   const [drawn, setDrawn] = useState(SHEETS_DRAWN);
@@ -413,7 +427,6 @@ const NestResult = memo(function NestResult({
           sheet={sheet}
           width={nest.stockWidth}
           list={list}
-          settings={settings}
           onPick={onPick}
         />
       ))}
@@ -435,7 +448,38 @@ const NestResult = memo(function NestResult({
   );
 });
 
-function SheetDrawing({
+/** Metres rounded to a tenth of a millimetre, short in a path's text. */
+const at = (metres: number) => String(Math.round(metres * 1e4) / 1e4);
+
+/**
+ * The outlines of a sheet's pieces, and of their seam and joint bands, each as the data of one
+ * path: a sheet is drawn with two paths whatever its pieces, not two or three shapes a piece.
+ */
+function sheetPaths(sheet: NestedSheet, list: CutList): { outlines: string; bands: string } {
+  // y runs up the sheet; the drawing's y runs down, so it is turned over.
+  const ring = (placed: PlacedPiece, outline: readonly Point[]) =>
+    outline
+      .map((p, i) => {
+        const q = placePoint(placed, p);
+        return `${i === 0 ? 'M' : 'L'}${at(q.x)} ${at(sheet.length - q.y)}`;
+      })
+      .join('') + 'Z';
+  const outlines: string[] = [];
+  const bands: string[] = [];
+  for (const placed of sheet.pieces) {
+    const piece = list.lines[placed.line]!.piece;
+    outlines.push(ring(placed, piece.outline));
+    for (const band of piece.bands) bands.push(ring(placed, band.outline));
+  }
+  return { outlines: outlines.join(''), bands: bands.join('') };
+}
+
+/**
+ * One nested sheet: its pieces' outlines in one path and their bands in another, each piece's
+ * label, and over each piece a clear button the size of its rectangle that picks it (the taps
+ * and keys of all of them are taken by the drawing).
+ */
+const SheetDrawing = memo(function SheetDrawing({
   index,
   sheet,
   width,
@@ -446,12 +490,17 @@ function SheetDrawing({
   sheet: NestedSheet;
   width: number;
   list: CutList;
-  settings: SelectedSettingsModel;
   onPick: (piece: PlacedPiece) => void;
 }) {
-  // y runs up the sheet; the drawing's y runs down, so it is turned over.
-  const flip = (y: number) => sheet.length - y;
+  const paths = useMemo(() => sheetPaths(sheet, list), [sheet, list]);
   const font = Math.min(width, sheet.length) / 14;
+  const pick = (target: EventTarget) => {
+    const button = target instanceof Element ? target.closest('[data-piece]') : null;
+    const piece = button && sheet.pieces[Number(button.getAttribute('data-piece'))];
+    if (piece) onPick(piece);
+  };
+  // y runs up the sheet; the drawing's y runs down, so it is turned over.
+  const top = (placed: PlacedPiece) => sheet.length - placed.y - placed.height;
   return (
     <figure className="pl-cut-sheet">
       <svg
@@ -459,46 +508,44 @@ function SheetDrawing({
         role="group"
         aria-label={`Sheet ${index + 1}: ${sheet.pieces.length} pieces`}
         preserveAspectRatio="xMidYMid meet"
+        onClick={(event) => pick(event.target)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') pick(event.target);
+        }}
       >
         <rect x={0} y={0} width={width} height={sheet.length} className="pl-cut-stock" />
-        {sheet.pieces.map((placed) => {
-          const piece = list.lines[placed.line]!.piece;
-          const points = piece.outline
-            .map((p) => placePoint(placed, p))
-            .map((p) => `${p.x},${flip(p.y)}`)
-            .join(' ');
-          const bands = piece.bands.map((b) =>
-            b.outline
-              .map((p) => placePoint(placed, p))
-              .map((p) => `${p.x},${flip(p.y)}`)
-              .join(' '),
-          );
-          const cx = placed.x + placed.width / 2;
-          const cy = flip(placed.y + placed.height / 2);
-          return (
-            <g
-              key={`${placed.label}-${placed.copy}`}
-              role="button"
-              tabIndex={0}
-              aria-label={`${placed.label} piece ${placed.copy}`}
-              className="pl-cut-piece"
-              onClick={() => onPick(placed)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' || event.key === ' ') onPick(placed);
-              }}
-            >
-              <polygon points={points} />
-              {bands.map((b, k) => (
-                <polygon key={k} points={b} className="pl-cut-band" />
-              ))}
-              <text x={cx} y={cy} fontSize={font} textAnchor="middle" dominantBaseline="middle">
-                {placed.label}
-              </text>
-            </g>
-          );
-        })}
+        <path d={paths.outlines} className="pl-cut-outlines" />
+        {paths.bands && <path d={paths.bands} className="pl-cut-bands" />}
+        {sheet.pieces.map((placed, k) => (
+          <text
+            key={k}
+            x={placed.x + placed.width / 2}
+            y={top(placed) + placed.height / 2}
+            fontSize={font}
+            textAnchor="middle"
+            dominantBaseline="middle"
+            className="pl-cut-label"
+            aria-hidden="true"
+          >
+            {placed.label}
+          </text>
+        ))}
+        {sheet.pieces.map((placed, k) => (
+          <rect
+            key={k}
+            x={placed.x}
+            y={top(placed)}
+            width={placed.width}
+            height={placed.height}
+            className="pl-cut-piece"
+            role="button"
+            tabIndex={0}
+            aria-label={`${placed.label} piece ${placed.copy}`}
+            data-piece={k}
+          />
+        ))}
       </svg>
       <figcaption>Sheet {index + 1}</figcaption>
     </figure>
   );
-}
+});

@@ -20,7 +20,9 @@ import type { System } from '../../../core/system_model.ts';
 import type { NestedCount } from '../../../core/takeoff.ts';
 import type { SheetNest } from '../../../core/shop/nesting.ts';
 import { useController } from '../../../platform/sections.tsx';
+import { usePageCovered } from '../../../platform/navigation.tsx';
 import { AppBarB } from '../../components/app_bars.tsx';
+import { useControllerValue } from '../../components/controller_value.ts';
 import { InsulationTable } from '../../components/insulation_table.tsx';
 import {
   ADDING_UP,
@@ -32,7 +34,6 @@ import '../summary/summary_entry.css';
 import './takeoff.css';
 import { openRoute } from '../../navigate.ts';
 import { cutListController } from '../cut_list/cut_list_entry.ts';
-import { CutListController } from '../../../controllers/cut_list_controller.ts';
 
 /** Props of `TakeoffView`. */
 export interface TakeoffViewProps {
@@ -94,10 +95,14 @@ function nestedCounts(nests: readonly SheetNest[]): Map<number | undefined, Nest
 
 function TakeoffSheet({ project, unit, settings, controller, projects }: SheetProps) {
   const weight = settings.weight;
-  const cut = cutListController();
-  useController(CutListController);
   const stock = controller.stock(settings);
-  const nests = cut.nestsFor(cut.keyOf(project.id, unit?.id, stock, settings));
+  // A nest finishing on the Cut List page above is taken in once this page shows again: the
+  // order and cost it changes are not worked out and drawn out of sight, in the nest's frame.
+  const nests = useControllerValue(
+    cutListController(),
+    (cut) => cut.nestsFor(cut.keyOf(project.id, unit?.id, stock, settings)),
+    usePageCovered(),
+  );
   const counts = useMemo(() => nests && nestedCounts(nests), [nests]);
   const byNest = controller.basis === 'nested' ? counts : undefined;
   const result = useTakeoff(project, unit, settings, controller, byNest);

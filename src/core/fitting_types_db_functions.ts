@@ -6,6 +6,7 @@ import type { DuctModel } from '../data/duct_model.ts';
 import { fittingTypeFromMap, fittingTypeToMap, OWN_TYPE_FIRST_ID } from './fitting_type_model.ts';
 import { Item } from './item_model.ts';
 import { readRows } from './unreadable_rows.ts';
+import { LIVE_ITEM } from './deleted_items.ts';
 
 /** Accessor of table fittingType, the user's own fitting types. */
 export class FittingTypesDatabaseHelper {
@@ -83,14 +84,20 @@ export class FittingTypesDatabaseHelper {
   /** How many saved items are of this type. */
   async countItems(id: number): Promise<number> {
     const db = await this.#open();
-    const [row] = await db.rawQuery('SELECT count(*) AS n FROM itemNew WHERE ductId = ?', [id]);
+    const [row] = await db.rawQuery(
+      `SELECT count(*) AS n FROM itemNew WHERE ductId = ? AND ${LIVE_ITEM}`,
+      [id],
+    );
     return typeof row?.n === 'number' ? row.n : 0;
   }
 
   /** The readable saved items of this type, in table order. */
   async itemsOfType(id: number): Promise<Item[]> {
     const db = await this.#open();
-    const rows = await db.rawQuery('SELECT * FROM itemNew WHERE ductId = ? ORDER BY id', [id]);
+    const rows = await db.rawQuery(
+      `SELECT * FROM itemNew WHERE ductId = ? AND ${LIVE_ITEM} ORDER BY id`,
+      [id],
+    );
     return readRows('itemNew', rows, Item.fromMap);
   }
 }

@@ -16,6 +16,7 @@ import { copyName } from './record_name.ts';
 import { newStableId } from '../data/stable_id.ts';
 import { STABLE_ID_COLUMN } from '../data/stable_id_schema.ts';
 import { NonFiniteTotalError } from './roll_up.ts';
+import { LIVE_ITEM } from './deleted_items.ts';
 
 export type { TreeChange, TreeCommand };
 
@@ -197,10 +198,11 @@ export async function updateProject(db: SqliteDatabase, project: Row): Promise<T
 /**
  * Deletes the project with its units and items, one statement per table, and hands the rows
  * back. Its construction row stays, keyed by the id that is never given again, so a project
- * stored back is built as before.
+ * stored back is built as before. The items of a large project are held and left in the file,
+ * to be taken out after the delete (`cleanUpDeletedItems`); no read shows them meanwhile.
  */
 export async function deleteProject(db: SqliteDatabase, projectId: number): Promise<TreeChange> {
-  const { items, heldItems } = await deleteItems(db, 'projectId', projectId);
+  const { items, heldItems } = await deleteItems(db, 'projectId', projectId, true);
   const systems = await db.rawQuery('DELETE FROM system WHERE projectId = ? RETURNING *', [
     projectId,
   ]);
@@ -221,12 +223,14 @@ const heldTable = (heldItems: number) => `temp.${HELD_ITEMS}${heldItems}`;
 
 /**
  * Deletes the items whose `owner` column is `id`: a few are handed back, more are held
- * (`heldItems`, their number) where the file is.
+ * (`heldItems`, their number) where the file is, and with `leave` left in the file for the
+ * cleanup to take out.
  */
 async function deleteItems(
   db: SqliteDatabase,
   owner: 'projectId' | 'systemId',
   id: number,
+  leave = false,
 ): Promise<{ items: Row[]; heldItems?: number }> {
   const where = `FROM itemNew WHERE ${owner} = ?`;
   const [counted] = await db.rawQuery(`SELECT count(*) AS items ${where}`, [id]);
@@ -241,7 +245,7 @@ async function deleteItems(
   // A number no earlier connection of this file gave, so an undo never finds another's rows.
   const heldItems = (lastHeld = Math.max(lastHeld + 1, Date.now()));
   await db.execute(`CREATE TABLE ${heldTable(heldItems)} AS SELECT * ${where}`, [id]);
-  await db.execute(`DELETE ${where}`, [id]);
+  if (!leave) await db.execute(`DELETE ${where}`, [id]);
   return { items: [], heldItems };
 }
 
@@ -441,10 +445,17 @@ export async function restoreRows(db: SqliteDatabase, given: TreeChange): Promis
         unitsToRoll.set(unitId, projectId);
       }
     }
-    const stored = await db.rawQuery(
-      `INSERT INTO itemNew SELECT * FROM ${held} ORDER BY id RETURNING *`,
+    // Those the cleanup has not taken out yet are still there, as they were: only the others
+    // are stored again.
+    await db.execute(
+      `INSERT INTO itemNew SELECT * FROM ${held} AS held
+       WHERE NOT EXISTS (SELECT 1 FROM itemNew WHERE id = held.id) ORDER BY id`,
     );
-    change.items.push(...stored.sort((a, b) => requireId(a) - requireId(b)));
+    change.items.push(
+      ...(await db.rawQuery(
+        `SELECT * FROM itemNew WHERE id IN (SELECT id FROM ${held}) ORDER BY id`,
+      )),
+    );
     // Once stored back they are let go.
     await db.execute(`DROP TABLE ${held}`);
   }
@@ -501,7 +512,7 @@ export async function updateTakeoff(db: SqliteDatabase, project: Row): Promise<T
   return { ...noChange(), projects: await db.rawQuery(PROJECT_ROW, [id]) };
 }
 
-const ITEMS_OF_SHEET = 'SELECT * FROM itemNew WHERE materialId = ? ORDER BY id';
+const ITEMS_OF_SHEET = `SELECT * FROM itemNew WHERE materialId = ? AND ${LIVE_ITEM} ORDER BY id`;
 
 /**
  * Weighs every item that was weighed with one of `sheets` again at that sheet's weight per

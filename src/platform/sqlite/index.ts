@@ -1,4 +1,5 @@
 export type {
+  Chore,
   CommandContext,
   CommandSet,
   IdCondition,

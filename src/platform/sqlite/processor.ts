@@ -17,10 +17,13 @@ import type {
   Statement,
   StatementCalls,
 } from './messages.ts';
-import type { CommandSet, RowSet, SqliteDatabase, SqlValue } from './types.ts';
+import type { Chore, CommandSet, RowSet, SqliteDatabase, SqlValue } from './types.ts';
+import { debugLog } from '../log.ts';
 
 /** The page cache of the open file, in KiB. */
 const PAGE_CACHE_KIB = 32 * 1024;
+/** How long left work waits before trying again when the page holds a transaction open. */
+const CHORE_RETRY_MS = 20;
 /** Opens the database file itself; the browser and Node differ only here. */
 export type FileOpener = (filename: string) => Promise<Database>;
 
@@ -60,6 +63,8 @@ export class SqliteProcessor {
   #queue: Promise<unknown> = Promise.resolve();
 
   #commandDb: SqliteDatabase | undefined;
+  // Left work runs on the file itself, never on the commands' wrapping (a test's faults).
+  #choreDb: SqliteDatabase | undefined;
 
   // The tables a statement writes rows of, found by the authorizer while it is prepared.
   readonly #writes = new WeakMap<PreparedStatement, readonly string[]>();
@@ -70,6 +75,9 @@ export class SqliteProcessor {
   #replaced = false;
   /** The new file of a restore, built and waiting to be copied over the open one. */
   #pendingRestore: Database | undefined;
+  /** The run under way of each work a command left, by name (see `CommandContext.later`). */
+  readonly #chores = new Map<string, Chore>();
+  #choreTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly sqlite3: Promise<Sqlite3Static> | Sqlite3Static,
@@ -106,7 +114,10 @@ export class SqliteProcessor {
     insert: (_, statement) => this.#insert(statement),
     execute: (_, statement) => this.#execute(statement),
     command: (_, { name, args }) => this.#command(name, args),
-    export: (_, { extras, trim = [] }) => {
+    export: async (_, { extras, trim = [] }) => {
+      // A copy of the whole file holds no row that work left to do would take out; a trimmed
+      // copy keeps only the rows its statements leave, and is rebuilt without the others.
+      if (trim.length === 0) await this.#finishChores();
       const [sqlite3, db] = this.#opened();
       return extras.length > 0 || trim.length > 0
         ? exportBytesWith(sqlite3, db, extras, trim)
@@ -157,7 +168,8 @@ export class SqliteProcessor {
       this.#db = db;
     }
     if (this.options.commands) {
-      this.#commandDb ??= (this.options.wrap ?? ((db) => db))(new LocalDatabase(this.#here));
+      this.#choreDb ??= new LocalDatabase(this.#here);
+      this.#commandDb ??= (this.options.wrap ?? ((db) => db))(this.#choreDb);
     }
     const version = this.#db.selectValue('PRAGMA user_version');
     return { userVersion: Number(version ?? 0) };
@@ -202,6 +214,10 @@ export class SqliteProcessor {
         readRows: (sql) => this.#select({ sql, args: [] }),
         readFile: (bytes, tables) => readBackupBytes(this.#sqlite3!, bytes, tables),
         prepareRestore: (restore) => this.#prepareRestore(restore),
+        later: (choreName, start) => {
+          this.#chores.set(choreName, start());
+          this.#scheduleChore();
+        },
       },
       name,
       args,
@@ -209,7 +225,61 @@ export class SqliteProcessor {
     );
   }
 
+  // The next slice of left work goes behind the requests already posted: they reach the queue
+  // first, each waiting for one slice at most.
+  #scheduleChore(delay = 0): void {
+    if (this.#choreTimer !== undefined || this.#chores.size === 0) return;
+    this.#choreTimer = setTimeout(() => {
+      this.#choreTimer = undefined;
+      this.#queue = this.#queue.then(() => this.#choreSlice(false));
+    }, delay);
+  }
+
+  /**
+   * Runs one slice of the first work left. A slice never joins a transaction the page holds
+   * open; it waits for its end. A slice that fails ends its run (logged, or with `strict`
+   * thrown); what it wrote is taken back with its statement.
+   */
+  async #choreSlice(strict: boolean): Promise<void> {
+    const first = this.#chores.entries().next().value;
+    if (!first || !this.#db || !this.#choreDb || !this.#sqlite3) return;
+    const [name, chore] = first;
+    const raw = this.#sqlite3.wasm.exports as unknown as RawExports;
+    if (raw.sqlite3_get_autocommit(this.#db.pointer as number) === 0) {
+      if (strict) throw new Error('The file is in the middle of a write');
+      this.#scheduleChore(CHORE_RETRY_MS);
+      return;
+    }
+    const reported = new Set(this.#committed);
+    let more = false;
+    try {
+      more = await chore(this.#choreDb);
+    } catch (error) {
+      this.#endChore(name, chore);
+      if (strict) throw error;
+      debugLog(`${name}: stopped`, error);
+    } finally {
+      // Its rows were never shown, so no reader is told of their going.
+      this.#committed = reported;
+    }
+    if (!more) this.#endChore(name, chore);
+    if (!strict) this.#scheduleChore();
+  }
+
+  #endChore(name: string, chore: Chore): void {
+    // Work left again meanwhile is a new run, which goes on.
+    if (this.#chores.get(name) === chore) this.#chores.delete(name);
+  }
+
+  /** Runs all left work to its end, now. */
+  async #finishChores(): Promise<void> {
+    while (this.#chores.size > 0) await this.#choreSlice(true);
+  }
+
   #close(): undefined {
+    this.#chores.clear();
+    clearTimeout(this.#choreTimer);
+    this.#choreTimer = undefined;
     this.#discardRestore();
     for (const statement of this.#statements.values()) statement.finalize();
     this.#statements.clear();

@@ -53,7 +53,18 @@ export interface CommandContext {
    * writes it over the open file (`commitRestore`) or drops it (`discardRestore`).
    */
   prepareRestore(restore: RowRestore): void;
+  /**
+   * Leaves work to be done after this request, in slices between the requests that follow:
+   * `start` begins a run of it, and each call of that run is one slice, resolving to whether
+   * work remains. Work left again under the same name starts a new run after the slice under
+   * way. A slice's writes are not reported as changes: such work only takes out rows no read
+   * shows. An export of the whole file waits until all of it is done.
+   */
+  later(name: string, start: () => Chore): void;
 }
+
+/** One run of work left by a command: each call is one slice, resolving to whether more remains. */
+export type Chore = (db: SqliteDatabase) => Promise<boolean>;
 
 /**
  * The commands a processor runs, by name, each run on the thread that owns the file on the

@@ -1,5 +1,5 @@
 import { isStableId } from '../data/stable_id.ts';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ITEM_PAGE_ROWS,
   OWNER_GONE_MESSAGE,
@@ -17,6 +17,7 @@ import { ProjectDatabaseHelper } from '../core/projects_db_functions.ts';
 import { System } from '../core/system_model.ts';
 import { DatabaseRepository } from '../data/database.ts';
 import { HOLD_DELETED_ITEMS_ABOVE } from '../core/tree_operations.ts';
+import { ITEMS_PER_SLICE } from '../core/deleted_items.ts';
 import { freshDatabase } from '../core/database_testing.ts';
 import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
 import { debugLines } from '../platform/log.ts';
@@ -78,6 +79,19 @@ async function seedTree(): Promise<void> {
 
 async function rows(table: 'project' | 'system' | 'itemNew') {
   return file.inner.rawQuery(`SELECT * FROM ${table} ORDER BY id`);
+}
+
+/** Item rows whose project is gone: those a large delete left to its cleanup. */
+async function itemsLeft(): Promise<number> {
+  const [row] = await file.inner.rawQuery(
+    'SELECT count(*) AS n FROM itemNew WHERE projectId NOT IN (SELECT id FROM project)',
+  );
+  return Number(row?.n);
+}
+
+/** Waits for the worker's cleanup after a large delete to have taken out every item it left. */
+async function cleanedUp(): Promise<void> {
+  await vi.waitFor(async () => expect(await itemsLeft()).toBe(0), { timeout: 5000, interval: 2 });
 }
 
 async function fileDump() {
@@ -916,6 +930,7 @@ describe('undo of a delete', () => {
       await seedLargeUnit('Hospital');
       expect(await run(controller)).toBe(true);
       const second = controller.lastDeleted!;
+      await cleanedUp();
       const afterBoth = await fileDump();
       expect(await controller.undoDelete(first)).toBe(false);
       expect(await fileDump()).toEqual(afterBoth);
@@ -946,6 +961,7 @@ describe('undo of a delete', () => {
           await expectTreeMirrorsFile();
         }
         expect(await run(controller)).toBe(true);
+        await cleanedUp();
         const afterDelete = await fileDump();
         const deleted = controller.lastDeleted!;
         if (n <= undoStatements) {
@@ -968,6 +984,7 @@ describe('undo of a delete', () => {
       expect(before.item).toHaveLength(count);
 
       expect(await run(controller)).toBe(true);
+      await cleanedUp();
       expect((await fileDump()).item).toEqual([]);
       const deleted = controller.lastDeleted!;
       expect(deleted.rows.items).toEqual([]);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { failingDatabase, InjectedFault } from './faulty.ts';
 import { openMemoryDatabase, openMemoryFile } from './memory.ts';
 import { commandCaller } from './connection.ts';
@@ -245,5 +245,67 @@ describe('commands handed at open time', () => {
     }
     const bare = await openMemoryDatabase(schema);
     await expect(runCommand(bare, 'count', undefined)).rejects.toThrow('no command named count');
+  });
+});
+
+describe('work a command leaves', () => {
+  interface LeavingCommands {
+    // Leaves the rows of t to be taken out one per slice.
+    leave: { args: undefined; answer: undefined };
+  }
+  const commands: Handlers<LeavingCommands, CommandContext> = {
+    leave: ({ later }: CommandContext) => {
+      later('rows of t', () => async (db) => {
+        await db.execute('DELETE FROM t WHERE id = (SELECT min(id) FROM t)');
+        return (await db.rawQuery('SELECT 1 FROM t LIMIT 1')).length > 0;
+      });
+      return undefined;
+    },
+  };
+  const runCommand = commandCaller<LeavingCommands>();
+  const count = async (db: SqliteDatabase) =>
+    Number((await db.rawQuery('SELECT count(*) AS n FROM t'))[0]?.n);
+
+  async function fiveRows(changed: string[][] = []) {
+    const db = await openMemoryDatabase({
+      ...schema,
+      commands,
+      onChange: (change) => changed.push([...change.tables]),
+    });
+    for (let n = 1; n <= 5; n += 1) await db.insert('t', { n });
+    return db;
+  }
+
+  it('runs after the requests already posted, one slice at a time, its writes not reported', async () => {
+    const changed: string[][] = [];
+    const db = await fiveRows(changed);
+    changed.length = 0;
+    const left = runCommand(db, 'leave', undefined);
+    // Posted at once: served before any slice.
+    const counts = [count(db), count(db)];
+    await left;
+    expect(await Promise.all(counts)).toEqual([5, 5]);
+    const seen = new Set<number>();
+    await vi.waitFor(
+      async () => {
+        seen.add(await count(db));
+        expect(seen.has(0)).toBe(true);
+      },
+      { timeout: 2000, interval: 0 },
+    );
+    // Requests went between the slices: some saw a part of the rows taken out.
+    expect([...seen].some((n) => n > 0 && n < 5)).toBe(true);
+    expect(changed).toEqual([]);
+  });
+
+  it('never joins a transaction the page holds open, and goes on once it has ended', async () => {
+    const db = await fiveRows();
+    await runCommand(db, 'leave', undefined);
+    await db.transaction(async (tx) => {
+      await tx.insert('t', { n: 6 });
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(await count(tx)).toBe(6);
+    });
+    await vi.waitFor(async () => expect(await count(db)).toBe(0), { timeout: 2000 });
   });
 });

@@ -893,10 +893,12 @@ describe('undo of a delete', () => {
   );
 
   /** A project "Casino" whose one unit holds more items than a delete hands back; selected. */
-  async function seedLargeUnit(name = 'Casino'): Promise<number> {
+  async function seedLargeUnit(
+    name = 'Casino',
+    count = HOLD_DELETED_ITEMS_ABOVE + 1,
+  ): Promise<number> {
     await controller.addProject(name);
     await controller.addSystem('AHU-1', 1);
-    const count = HOLD_DELETED_ITEMS_ABOVE + 1;
     await (
       await DatabaseRepository.database
     ).execute(
@@ -995,6 +997,92 @@ describe('undo of a delete', () => {
       expect(await fileDump()).toEqual(before);
     },
   );
+
+  describe('of a large project while the worker is still taking its items out', () => {
+    // Enough items for several slices of the cleanup, which runs only when the test says.
+    const count = ITEMS_PER_SLICE * 5.5;
+    beforeEach(async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      // Opened again under these timers, so that the store's start leaves its work to them.
+      await startFresh();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const selectByName = (name: string) =>
+      select(controller.projectsList.findIndex((p) => p.name === name));
+    const itemsOf = async (projectId: number | undefined) =>
+      (await fileDump()).item.filter((item) => item.projectId === projectId);
+
+    /** Tower and Annex, and Casino of `count` items, selected; deleted, and one slice run. */
+    async function deletedMidCleanup() {
+      await seedTree();
+      await seedLargeUnit('Casino', count);
+      const before = await fileDump();
+      expect(await controller.deleteProject()).toBe(true);
+      // Gone from the tree at once, and from the file but for its items.
+      expect(controller.projectsList.map((p) => p.name)).toEqual(['Tower', 'Annex']);
+      expect((await fileDump()).project.map((p) => p.name)).toEqual(['Tower', 'Annex']);
+      // Other timers (a notice's) may come first.
+      while ((await itemsLeft()) === count && vi.getTimerCount() > 0) {
+        await vi.advanceTimersToNextTimerAsync();
+      }
+      const left = await itemsLeft();
+      expect(left).toBeGreaterThan(0);
+      expect(left).toBeLessThan(count);
+      return { before, deleted: controller.lastDeleted! };
+    }
+
+    it('an undo stores every row back as it was, and the cleanup ends; failing at any statement it changes nothing', async () => {
+      let { before, deleted } = await deletedMidCleanup();
+      let counted = file.statementCount;
+      expect(await controller.undoDelete(deleted)).toBe(true);
+      const statements = file.statementCount - counted;
+      expect(statements).toBeGreaterThan(1);
+
+      for (let n = 1; n <= statements; n += 1) {
+        await startFresh();
+        ({ before, deleted } = await deletedMidCleanup());
+        const mid = await fileDump();
+        counted = file.statementCount;
+        file.failNth(n);
+        expect(await controller.undoDelete(deleted), `statement ${n}`).toBe(false);
+        expect(file.statementCount - counted, `statement ${n}`).toBeGreaterThanOrEqual(n);
+        expect(await fileDump(), `statement ${n}`).toEqual(mid);
+        expect(navigationState().notice?.message).toBe(SAVE_FAILED_MESSAGE);
+        expect(controller.projectsList.map((p) => p.name)).toEqual(['Tower', 'Annex']);
+
+        expect(await controller.undoDelete(deleted), `statement ${n}`).toBe(true);
+        expect(await fileDump(), `statement ${n}`).toEqual(before);
+        await expectTreeMirrorsFile();
+        // The cleanup finds the project stored back and takes none of its items.
+        await vi.runAllTimersAsync();
+        expect(await fileDump(), `statement ${n}`).toEqual(before);
+      }
+    });
+
+    it('a second delete takes both projects’ items out; only the second can be undone', async () => {
+      const { deleted: first } = await deletedMidCleanup();
+      const casino = first.select.project;
+      await seedLargeUnit('Hospital', count);
+      const before = await fileDump();
+      selectByName('Hospital');
+      expect(await controller.deleteProject()).toBe(true);
+      const second = controller.lastDeleted!;
+      await vi.advanceTimersToNextTimerAsync();
+
+      expect(await controller.undoDelete(first)).toBe(false);
+      expect(await controller.undoDelete(second)).toBe(true);
+      await vi.runAllTimersAsync();
+      expect(await itemsOf(casino)).toEqual([]);
+      expect(await fileDump()).toEqual({
+        ...before,
+        item: before.item.filter((item) => item.projectId !== casino),
+      });
+      await expectTreeMirrorsFile();
+    });
+  });
 
   it.each(deletes)(
     'of %s that fails at any statement leaves the file as the delete left it',

@@ -11,6 +11,7 @@ import {
 } from './support/project_file.ts';
 import { action, rowBoxes, showTab, table, type TabName } from './support/saved_projects.ts';
 import { withFile } from './support/second_connection.ts';
+import { IMPERIAL_SETTINGS } from './support/stored_settings.ts';
 
 // The file is read from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
@@ -18,6 +19,10 @@ test.use({ serviceWorkers: 'block' });
 const notice = (page: Page) => page.getByRole('status');
 const selectBox = rowBoxes;
 const bodyRows = (page: Page, tableName: TabName) => table(page, tableName).locator('tbody tr');
+const rowOf = (page: Page, name: string) =>
+  bodyRows(page, 'Projects').filter({
+    has: page.getByRole('checkbox', { name: `select ${name}`, exact: true }),
+  });
 
 async function plantedFile(context: BrowserContext, plans: readonly ProjectPlan[]) {
   await createAppFile(context);
@@ -187,3 +192,100 @@ test('a copy is said to be done only once it is stored: the page closed at its n
   expect(itemsOf(copy!.id)).toHaveLength(2);
   expect(after.systems).toHaveLength(before.systems.length + 1);
 });
+
+// A project of more items than a delete hands back: its items are taken out after the delete.
+const CASINO: ProjectPlan = {
+  name: 'Casino',
+  units: [
+    { name: 'AHU-1', quantity: 1, items: Array.from({ length: 1200 }, () => straightDuct(1)) },
+  ],
+};
+const DEPOT = HARBOUR_MALL_AND_DEPOT[1]!;
+
+// Depot: RTU-1 3 × (2 pieces of 2 m², 9.6 kg) = 12 m² and 57.6 kg; in ft² and pounds
+// 12 × 10.7639 = 129.17 and 57.6 × 2.20462 = 126.99.
+const JOURNEYS = [
+  { label: 'SI', settings: undefined, area: '12.0 m²', weight: '57.6 kg' },
+  { label: 'imperial', settings: IMPERIAL_SETTINGS, area: '129.2 ft²', weight: '127.0 pound' },
+];
+
+for (const journey of JOURNEYS) {
+  test(`a large project's delete (${journey.label}): gone at once, its items after it, and those a closed page left are taken out at the next start`, async ({
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await createAppFile(context, journey.settings);
+    await withFile(context, (file) => file.run(...projectInserts([CASINO, DEPOT])));
+    const before = await storedTree(context);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openProjects(page, 2);
+    const depot = rowOf(page, 'Depot').getByRole('cell');
+    await expect(depot.nth(5)).toHaveText(journey.area);
+    await expect(depot.nth(6)).toHaveText(journey.weight);
+
+    // Deleted, then undone while its items may still be going: every row back as it was.
+    await selectBox(page, 'Projects', 'Casino').check();
+    await action(page, 'delete').click();
+    await page
+      .getByRole('dialog', { name: 'Delete project Casino?' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await expect(notice(page)).toContainText('Project Casino has been deleted');
+    await expect(bodyRows(page, 'Projects')).toHaveCount(1);
+    await notice(page).getByRole('button', { name: 'Undo' }).click();
+    await expect(notice(page)).toContainText('Project Casino has been restored');
+    await expect(bodyRows(page, 'Projects')).toHaveCount(2);
+
+    // Deleted again, and the page closed at once.
+    await action(page, 'delete').click();
+    await page
+      .getByRole('dialog', { name: 'Delete project Casino?' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await expect(notice(page)).toContainText('Project Casino has been deleted');
+    await expect(bodyRows(page, 'Projects')).toHaveCount(1);
+    await page.close();
+    expect(errors).toEqual([]);
+
+    const undone = await withFile(context, readTree);
+    expect(undone.projects.map((p) => p.name)).toEqual(['Depot']);
+    // As a page closed in the middle of the cleanup leaves them: items of a project that is gone.
+    await withFile(context, (file) =>
+      file.run({
+        sql: `INSERT INTO itemNew (ductId, projectId, systemId, quantity, dateCreated, variables,
+                dateModified, totalWeight, totalArea)
+              SELECT ductId, 9999, 9998, quantity, dateCreated, variables, dateModified,
+                totalWeight, totalArea FROM itemNew`,
+      }),
+    );
+
+    // The next start shows and counts none of them, and takes them out.
+    const next = await context.newPage();
+    await openProjects(next, 1);
+    await expect(rowOf(next, 'Depot').getByRole('cell').nth(5)).toHaveText(journey.area);
+    await expect(rowOf(next, 'Depot').getByRole('cell').nth(6)).toHaveText(journey.weight);
+    await next.close();
+    // A slower machine may need more than one start to end the cleanup: each goes on with it.
+    await expect
+      .poll(
+        async () => {
+          const faults = rollUpFaults(await withFile(context, readTree));
+          if (faults.length > 0) {
+            const again = await context.newPage();
+            await openProjects(again, 1);
+            await again.waitForTimeout(500);
+            await again.close();
+          }
+          return faults;
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual([]);
+    const after = await storedTree(context);
+    expect(after.projects).toEqual(before.projects.filter((p) => p.name === 'Depot'));
+    expect(after.items).toEqual(
+      before.items.filter((item) => item.projectId === after.projects[0]!.id),
+    );
+  });
+}

@@ -13,7 +13,8 @@ import { KEEP_NAMES_SCRIPT, withPhoneContext } from './served_app.ts';
 import type { BenchRow } from './table.ts';
 
 const CPU_SLOWDOWN = 4;
-const PORT = 4252;
+// Another port where two copies of the app are measured side by side on one machine.
+const PORT = Number(process.env.LARGE_BENCH_PORT ?? 4252);
 const OUT_DIR = 'dist-bench-large';
 const LARGE_UNITS = 20;
 const LARGE_ITEMS_PER_UNIT = 5000;

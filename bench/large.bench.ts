@@ -73,7 +73,14 @@ interface StepTimes {
 }
 
 interface LargeProbe {
-  tap(element: HTMLElement, done: Done, watch: string[], capMs: number): Promise<StepTimes>;
+  /** With `awaited`, the step also waits for that notice, seen before or after `done`. */
+  tap(
+    element: HTMLElement,
+    done: Done,
+    watch: string[],
+    capMs: number,
+    awaited?: string,
+  ): Promise<StepTimes>;
   /** Arms the next step to start when a file is picked, then waits for `done`. */
   afterFilePick(done: Done, watch: string[], capMs: number): Promise<StepTimes>;
   downloads: number;
@@ -128,9 +135,12 @@ function installLargeProbe() {
     done: Done,
     watch: string[],
     capMs: number,
+    awaited?: string,
   ): Promise<StepTimes> =>
     new Promise((resolve) => {
       let from = Number.NaN;
+      // When `done` was painted; the step ends then, or once the awaited notice is seen.
+      let doneAt: number | undefined;
       const notices: Record<string, number> = {};
       let progress = false;
       let progressText = '';
@@ -159,11 +169,23 @@ function installLargeProbe() {
           .reduce((longest, t) => Math.max(longest, t.duration), 0);
         resolve({ ms, longestTask, notices, progress, progressText });
       };
+      const end = () => {
+        if (doneAt !== undefined && (awaited === undefined || notices[awaited] !== undefined)) {
+          finish(doneAt);
+        }
+      };
+      let painting = false;
       const check = () => {
         look();
-        if (Number.isNaN(from) || finished || !satisfied(done)) return;
+        end();
+        if (Number.isNaN(from) || finished || painting || doneAt !== undefined) return;
+        if (!satisfied(done)) return;
+        painting = true;
         const painted = new MessageChannel();
-        painted.port1.onmessage = () => finish(performance.now() - from);
+        painted.port1.onmessage = () => {
+          doneAt = performance.now() - from;
+          end();
+        };
         requestAnimationFrame(() => painted.port2.postMessage(0));
       };
       const observer = new MutationObserver(check);
@@ -176,7 +198,7 @@ function installLargeProbe() {
       // Downloads and prints change nothing in the page; a poll notices them.
       const poll = setInterval(() => {
         check();
-        if (!Number.isNaN(from) && performance.now() - from > capMs) finish(undefined);
+        if (!Number.isNaN(from) && performance.now() - from > capMs) finish(doneAt);
       }, 50);
       from = start();
       begin?.();
@@ -195,13 +217,14 @@ function installLargeProbe() {
     downloads: 0,
     printed: 0,
     lastTaskEnd: () => tasks.reduce((end, t) => Math.max(end, t.start + t.duration), 0),
-    tap: (target, done, watch, capMs) =>
+    tap: (target, done, watch, capMs, awaited) =>
       measure(
         () => performance.now(),
         () => target.click(),
         done,
         watch,
         capMs,
+        awaited,
       ),
     afterFilePick: (done, watch, capMs) => {
       filePicked = Number.NaN;
@@ -335,6 +358,7 @@ async function tap(
   done: Done,
   watch: string[] = [],
   capMs = STEP_CAP_MS,
+  awaited?: string,
 ): Promise<StepTimes> {
   const target =
     trigger.kind === 'button'
@@ -347,14 +371,15 @@ async function tap(
   return target
     .first()
     .evaluate(
-      (element, [d, w, c]) =>
+      (element, [d, w, c, a]) =>
         (window as unknown as { largeProbe: LargeProbe }).largeProbe.tap(
           element as HTMLElement,
           d,
           w,
           c,
+          a,
         ),
-      [done, watch, capMs] as const,
+      [done, watch, capMs, awaited] as const,
     );
 }
 
@@ -618,11 +643,15 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
   let remove: StepTimes;
   try {
     await asked.waitFor({ timeout: 2000 });
+    // The row may go before its notice shows: the step also waits for the notice, which must
+    // not come before the row has gone (the write is done by then).
     remove = await tap(
       page,
       { kind: 'dialogButton', dialog: 'Delete', name: 'Delete' },
       gone,
       watched,
+      STEP_CAP_MS,
+      'has been deleted',
     );
   } catch {
     // A small project is deleted at the tap; the row may be gone already.

@@ -1035,17 +1035,17 @@ describe('undo of a delete', () => {
     }
 
     it('an undo stores every row back as it was, and the cleanup ends; failing at any statement it changes nothing', async () => {
-      let { before, deleted } = await deletedMidCleanup();
-      let counted = file.statementCount;
-      expect(await controller.undoDelete(deleted)).toBe(true);
-      const statements = file.statementCount - counted;
+      const probe = await deletedMidCleanup();
+      const probed = file.statementCount;
+      expect(await controller.undoDelete(probe.deleted)).toBe(true);
+      const statements = file.statementCount - probed;
       expect(statements).toBeGreaterThan(1);
 
       for (let n = 1; n <= statements; n += 1) {
         await startFresh();
-        ({ before, deleted } = await deletedMidCleanup());
+        const { before, deleted } = await deletedMidCleanup();
         const mid = await fileDump();
-        counted = file.statementCount;
+        const counted = file.statementCount;
         file.failNth(n);
         expect(await controller.undoDelete(deleted), `statement ${n}`).toBe(false);
         expect(file.statementCount - counted, `statement ${n}`).toBeGreaterThanOrEqual(n);

@@ -635,6 +635,11 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
     { kind: 'checkbox', name: 'select AHU-1 copy', present: true },
     ['has been copied'],
   );
+  // Notices show one after another: the copy's goes first, so the delete's shows as it comes.
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'has been copied' })
+    .waitFor({ state: 'hidden', timeout: STEP_CAP_MS });
   await selectProject(page, job.project);
   await page.getByRole('button', { name: 'delete', exact: true }).click();
   const gone = { kind: 'checkbox', name: row, present: false } as const;

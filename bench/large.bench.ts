@@ -63,6 +63,8 @@ type Trigger =
 interface StepTimes {
   /** From the start to the paint after the outcome; undefined when the cap ran out. */
   ms: number | undefined;
+  /** From the start to when the page first showed the outcome, before its paint. */
+  shownMs?: number;
   longestTask: number;
   /** The first time each watched text showed in a notice, from the start. */
   notices: Record<string, number>;
@@ -141,6 +143,7 @@ function installLargeProbe() {
       let from = Number.NaN;
       // When `done` was painted; the step ends then, or once the awaited notice is seen.
       let doneAt: number | undefined;
+      let shownAt: number | undefined;
       const notices: Record<string, number> = {};
       let progress = false;
       let progressText = '';
@@ -167,7 +170,7 @@ function installLargeProbe() {
         const longestTask = tasks
           .filter((t) => t.start + t.duration > from && t.start < end)
           .reduce((longest, t) => Math.max(longest, t.duration), 0);
-        resolve({ ms, longestTask, notices, progress, progressText });
+        resolve({ ms, shownMs: shownAt, longestTask, notices, progress, progressText });
       };
       const end = () => {
         if (doneAt !== undefined && (awaited === undefined || notices[awaited] !== undefined)) {
@@ -181,6 +184,7 @@ function installLargeProbe() {
         if (Number.isNaN(from) || finished || painting || doneAt !== undefined) return;
         if (!satisfied(done)) return;
         painting = true;
+        shownAt = performance.now() - from;
         const painted = new MessageChannel();
         painted.port1.onmessage = () => {
           doneAt = performance.now() - from;
@@ -761,8 +765,9 @@ function rows(small: JobFigures, large: JobFigures): BenchRow[] {
     note: `"has been copied" at ${ms(large.copy.notices['has been copied'])}`,
   });
   const deleted = large.remove.notices['has been deleted'];
-  const noticeAfterRow =
-    deleted !== undefined && large.remove.ms !== undefined && deleted >= large.remove.ms - 50;
+  // Both as the page showed them: the paint after a large change may come a while later.
+  const rowGone = large.remove.shownMs ?? large.remove.ms;
+  const noticeAfterRow = deleted !== undefined && rowGone !== undefined && deleted >= rowGone - 50;
   ratioLine('delete of the project → row gone', (f) => f.remove, undefined, {
     ms: 1000,
     note: `"has been deleted" at ${ms(deleted)}${large.remove.notices.Deleting !== undefined ? `, "Deleting…" at ${ms(large.remove.notices.Deleting)}` : ''}`,

@@ -140,7 +140,10 @@ test('a rectangular elbow in inches: its pieces, figures and prints', async ({ p
   await expect(rowCells(page, 'Layout figures of Cheek', 'Angle')).toHaveText('90.0°');
   // At 16 divisions the heel's middle station is half the chord, 21.213 in (21 3/16), and its
   // ordinate the rise 30 × (1 − cos 45°) = 8.787 in (8 13/16).
+  // Each ordinate table is folded under a line naming it, closed until tapped.
   const heel = 'Heel: ordinates from its chord: ordinates at 16 divisions';
+  await expect(page.getByRole('table', { name: heel })).toBeHidden();
+  await page.getByText('Ordinates, 17 stations (Heel: ordinates from its chord)').click();
   await expect(page.getByRole('table', { name: heel }).getByRole('row')).toHaveCount(18);
   await expect(rowCells(page, heel, '8')).toHaveText(['21 3/16', '8 13/16']);
   await page.getByLabel('Divisions').selectOption('48');
@@ -196,6 +199,12 @@ test('a rectangular elbow in inches: its pieces, figures and prints', async ({ p
     'Piece: Cheek · Scale 1:5',
   );
   expect((await drawing.boundingBox())!.width).toBeCloseTo((181.06 / 25.4) * 96, 0);
+  // The folded tables print, the one never opened on screen as well.
+  const throat = 'Throat: ordinates from its chord: ordinates at 48 divisions';
+  await expect(cheek.getByRole('table', { name: throat })).toBeVisible();
+  await expect(
+    cheek.getByText('Ordinates, 49 stations (Throat: ordinates from its chord)'),
+  ).toBeHidden();
   await expect(
     page.getByRole('region', { name: 'Full size print of Throat wrapper' }),
   ).toBeHidden();
@@ -261,6 +270,7 @@ test('a square-to-round converter in millimetres: its true lengths; bad input gi
   // = 967.2; the middle of a side lies 300 mm in plan from the circle, true
   // √(300² + 750²) = 807.8.
   const lengths = 'True lengths of Body';
+  await page.getByText(/^True lengths, \d+ lines$/).click();
   await expect(rowCells(page, lengths, 'Corner to 1')).toHaveText(['808', '750', '1102']);
   await expect(rowCells(page, lengths, 'Corner to 3')).toHaveText(['611', '750', '967']);
   await expect(rowCells(page, lengths, 'Middle of the width side')).toHaveText([

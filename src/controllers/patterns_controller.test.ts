@@ -176,6 +176,33 @@ describe('no pattern, with the reason', () => {
   });
 });
 
+describe('a round offset of no offset', () => {
+  it('with no collar is one straight piece, π·d by the length, its joints at both ends', () => {
+    // 12 in pipe, 40 in long: girth π × 12 = 37.699 in; 2 in of joints: 37.699 × 42 in as cut.
+    const req = request(160, [12 * INCH, 40 * INCH, 0, 0]);
+    const sheet = laidOut(req);
+    expect(sheet.pieces.map((p) => [p.piece.name, p.piece.count])).toEqual([['Straight piece', 1]]);
+    const [only] = sheet.pieces;
+    expect(only!.piece.ordinates).toEqual([]);
+    expect(only!.net / INCH ** 2).toBeCloseTo(Math.PI * 12 * 40, 6);
+    expect(only!.extent.height / INCH).toBeCloseTo(42, 9);
+    expect(sheet.assumptions.join(' ')).not.toMatch(/mitre/i);
+    const details = detailsFigures(req);
+    expect(details.shown(sheet.totals.gross)).toBe(details.gross);
+    expect(sheet.notes).toEqual([]);
+    // Without allowances too: a piece, not a refusal.
+    const bare = laidOut({ ...req, construction: NO_CONSTRUCTION });
+    expect(bare.pieces[0]!.extent.height / INCH).toBeCloseTo(40, 9);
+  });
+
+  it('with a collar keeps its end pieces, now square cut', () => {
+    const sheet = laidOut(request(160, [12 * INCH, 40 * INCH, 0, 3 * INCH]));
+    expect(sheet.pieces.map((p) => p.piece.name)).toEqual(['End piece', 'Middle piece']);
+    const end = sheet.pieces[0]!.piece.ordinates[0]!.ordinates;
+    for (const h of end) expect(h / INCH).toBeCloseTo(3, 9);
+  });
+});
+
 describe("the DXF of an item's pieces", () => {
   interface Parsed {
     header: Record<string, unknown>;

@@ -162,10 +162,11 @@ export function patternSheet(request: PatternRequest): PatternSheetOutcome {
     net: netAreaOf(measured[i]!),
     gross: grossAreaOf(measured[i]!),
   }));
+  const sizeless = pieces.find((p) => !(p.extent.width > 0 && p.extent.height > 0));
+  if (sizeless)
+    return { ok: false, reason: `The ${sizeless.piece.name.toLowerCase()} has no size to draw` };
   const tooLarge = pieces.find(
-    (p) =>
-      !(p.extent.width > 0 && p.extent.height > 0) ||
-      Math.max(p.extent.width, p.extent.height) > 2 * MAX_DIMENSION,
+    (p) => Math.max(p.extent.width, p.extent.height) > 2 * MAX_DIMENSION,
   );
   if (tooLarge)
     return { ok: false, reason: `The ${tooLarge.piece.name.toLowerCase()} is too large to draw` };

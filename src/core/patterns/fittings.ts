@@ -613,6 +613,22 @@ export function roundOffset(
     degrees('Mitre angle', Math.atan2(offset, rise) / 2),
   ];
   const endHeights = lift.map((l) => collar + l);
+  // No offset and no collar: a plain straight pipe, one piece with a joint at either end.
+  if (!(collar > 0)) {
+    return [
+      makePiece({
+        name: 'Straight piece',
+        count: 1,
+        outline: [pt(0, 0), pt(girth, 0), pt(girth, run), pt(0, run)],
+        bands: [
+          ...band('seam', [pt(girth, 0), pt(girth, run)], ctx),
+          ...band('joint', [pt(0, 0), pt(girth, 0)], ctx),
+          ...band('joint', [pt(girth, run), pt(0, run)], ctx),
+        ],
+        figures: [length('Girth', girth), length('Length', run)],
+      }),
+    ];
+  }
   return [
     makePiece({
       name: 'End piece',

@@ -301,10 +301,13 @@ function develop(
       const [d, len, off, A] = [n('diameter'), n('length'), n('Offset'), n('A')];
       const need = (d / 2) * Math.tan(Math.atan2(off, len) / 2);
       if (A < need - 1e-12) return 'A is shorter than the mitre of this offset takes';
-      return done(
-        roundOffset(d, len, off, A, ctx),
-        'Two mitres: the middle piece runs along the diagonal; A is measured on the centre line.',
-      );
+      const pieces = roundOffset(d, len, off, A, ctx);
+      return pieces.length === 1
+        ? done(pieces)
+        : done(
+            pieces,
+            'Two mitres: the middle piece runs along the diagonal; A is measured on the centre line.',
+          );
     }
     case 50: {
       const [w, d, A] = [n('width'), n('depth'), n('A')];

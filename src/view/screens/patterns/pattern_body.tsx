@@ -230,8 +230,9 @@ const PieceSection = memo(function PieceSection({
 
 /**
  * A piece's layout figures, ordinate tables and true lengths: built for the piece and the unit,
- * so that a zoom or a change of paper leaves them as they are. They are laid out only when
- * scrolled near (see .pl-pattern-tables).
+ * so that a zoom or a change of paper leaves them as they are. The short figures are shown; each
+ * long table is folded under a line naming it, closed until asked for (its rows are neither laid
+ * out nor painted while closed), and opened for print.
  */
 const PieceTables = memo(function PieceTables({
   piece,
@@ -265,50 +266,58 @@ const PieceTables = memo(function PieceTables({
         </table>
       )}
       {piece.ordinates.map((table, t) => (
-        <table key={t} className="pl-patterns-table pl-pattern-ordinates">
-          <caption>
-            {table.label}: ordinates at {divisions} divisions
-          </caption>
-          <thead>
-            <tr>
-              <th scope="col">Station</th>
-              <th scope="col">Along base line ({u})</th>
-              <th scope="col">Ordinate ({u})</th>
-            </tr>
-          </thead>
-          <tbody>
-            {table.stations.map((station, i) => (
-              <tr key={i}>
-                <th scope="row">{i}</th>
-                <td>{length(station)}</td>
-                <td>{length(table.ordinates[i] ?? Number.NaN)}</td>
+        <details key={t} className="pl-pattern-more">
+          <summary>
+            Ordinates, {table.stations.length} stations ({table.label})
+          </summary>
+          <table className="pl-patterns-table pl-pattern-ordinates">
+            <caption>
+              {table.label}: ordinates at {divisions} divisions
+            </caption>
+            <thead>
+              <tr>
+                <th scope="col">Station</th>
+                <th scope="col">Along base line ({u})</th>
+                <th scope="col">Ordinate ({u})</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
+            </thead>
+            <tbody>
+              {table.stations.map((station, i) => (
+                <tr key={i}>
+                  <th scope="row">{i}</th>
+                  <td>{length(station)}</td>
+                  <td>{length(table.ordinates[i] ?? Number.NaN)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </details>
       ))}
       {piece.trueLengths.length > 0 && (
-        <table className="pl-patterns-table pl-pattern-true-lengths">
-          <caption>True lengths of {name}</caption>
-          <thead>
-            <tr>
-              <th scope="col">Line</th>
-              <th scope="col">Plan ({u})</th>
-              <th scope="col">Rise ({u})</th>
-              <th scope="col">True length ({u})</th>
-            </tr>
-          </thead>
-          <tbody>
-            {piece.trueLengths.map((row, i) => (
-              <tr key={i}>
-                <th scope="row">{row.label}</th>
-                <td>{length(row.plan)}</td>
-                <td>{length(row.rise)}</td>
-                <td>{length(row.trueLength)}</td>
+        <details className="pl-pattern-more">
+          <summary>True lengths, {piece.trueLengths.length} lines</summary>
+          <table className="pl-patterns-table pl-pattern-true-lengths">
+            <caption>True lengths of {name}</caption>
+            <thead>
+              <tr>
+                <th scope="col">Line</th>
+                <th scope="col">Plan ({u})</th>
+                <th scope="col">Rise ({u})</th>
+                <th scope="col">True length ({u})</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
+            </thead>
+            <tbody>
+              {piece.trueLengths.map((row, i) => (
+                <tr key={i}>
+                  <th scope="row">{row.label}</th>
+                  <td>{length(row.plan)}</td>
+                  <td>{length(row.rise)}</td>
+                  <td>{length(row.trueLength)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </details>
       )}
     </div>
   );

@@ -78,6 +78,27 @@ export function usePrintSetup(
       // A rule the browser cannot read leaves the last ones in place.
     }
   }, [paper, rules]);
+  // A browser that cannot style a closed fold's content opens the folded tables for the print
+  // and closes them after, as they were.
+  useEffect(() => {
+    if (typeof CSS === 'undefined' || CSS.supports('selector(::details-content)')) return;
+    let opened: HTMLDetailsElement[] = [];
+    const before = () => {
+      opened = [...document.querySelectorAll<HTMLDetailsElement>('details.pl-pattern-more')];
+      opened = opened.filter((d) => !d.open);
+      for (const d of opened) d.open = true;
+    };
+    const after = () => {
+      for (const d of opened) d.open = false;
+      opened = [];
+    };
+    window.addEventListener('beforeprint', before);
+    window.addEventListener('afterprint', after);
+    return () => {
+      window.removeEventListener('beforeprint', before);
+      window.removeEventListener('afterprint', after);
+    };
+  }, []);
   const finish = useRef(done);
   useEffect(() => {
     finish.current = done;

@@ -470,6 +470,16 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
     await page.goto('/');
     await throttle();
     await openSavedProjects(page);
+    // The items the start reads after the first paint are in once two seconds pass without
+    // a long task; a CSV asked for before then waits for them.
+    await page.waitForFunction(
+      () =>
+        performance.now() -
+          (window as unknown as { largeProbe: LargeProbe }).largeProbe.lastTaskEnd() >
+        2000,
+      undefined,
+      { timeout: STEP_CAP_MS, polling: 250 },
+    );
     const summarySteps = await summaryAndCsv();
     await page.close();
     const none = skippedSteps().back;

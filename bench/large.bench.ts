@@ -28,6 +28,8 @@ const STEP_CAP_MS = 120_000;
 const MB = 1024 * 1024;
 /** `LARGE_BENCH_STEPS=ends` runs the restore and the delete alone (minutes, not ten). */
 const ENDS_ONLY = process.env.LARGE_BENCH_STEPS === 'ends';
+/** `LARGE_BENCH_STEPS=summary` runs the restore, then the summary and its CSV alone. */
+const SUMMARY_ONLY = process.env.LARGE_BENCH_STEPS === 'summary';
 /**
  * `LARGE_BENCH_TRACE=prefix` writes Performance traces of the large job's CSV and print to
  * `prefix-csv.json` and `prefix-print.json`, to open in the browser's Performance panel.
@@ -464,7 +466,67 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
     ['restored'],
   );
 
+  if (SUMMARY_ONLY) {
+    await page.goto('/');
+    await throttle();
+    await openSavedProjects(page);
+    // The items the start reads after the first paint are in once two seconds pass without
+    // a long task; a CSV asked for before then waits for them.
+    await page.waitForFunction(
+      () =>
+        performance.now() -
+          (window as unknown as { largeProbe: LargeProbe }).largeProbe.lastTaskEnd() >
+        2000,
+      undefined,
+      { timeout: STEP_CAP_MS, polling: 250 },
+    );
+    const summarySteps = await summaryAndCsv();
+    await page.close();
+    const none = skippedSteps().back;
+    return {
+      bytes: job.backup.byteLength,
+      check,
+      replace,
+      ...skippedSteps(),
+      ...summarySteps,
+      copy: none,
+      remove: none,
+    };
+  }
   const others = ENDS_ONLY ? skippedSteps() : await otherSteps();
+
+  /** The summary of the project on the saved projects screen, then its CSV. */
+  async function summaryAndCsv() {
+    say(`${job.label}: summary`);
+    await selectProject(page, job.project);
+    const summary = await tap(
+      page,
+      { kind: 'button', name: 'Summary' },
+      { kind: 'selector', selector: 'article .pl-summary-facts dd' },
+    );
+    const csvCount = (await downloads()) + 1;
+    const csvRun = traced('csv', () =>
+      tap(page, { kind: 'button', name: 'Export CSV' }, { kind: 'downloads', count: csvCount }),
+    );
+    const [csv, csvPeakHeapMb] = await Promise.all([csvRun, peakHeapMb(cdp, csvRun)]);
+    return { summary, csv, csvPeakHeapMb };
+  }
+
+  function downloads() {
+    return page.evaluate(
+      () => (window as unknown as { largeProbe: LargeProbe }).largeProbe.downloads,
+    );
+  }
+
+  // Traced on request, the large job only: a trace slows the page it records.
+  async function traced<T>(step: string, run: () => Promise<T>): Promise<T> {
+    const browser = context.browser();
+    if (TRACE_PREFIX === undefined || job.label !== 'large' || !browser) return run();
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const result = await run();
+    await writeFile(`${TRACE_PREFIX}-${step}.json`, await browser.stopTracing());
+    return result;
+  }
 
   async function otherSteps() {
     say(`${job.label}: start`);
@@ -552,30 +614,8 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Saved Projects Data' }).waitFor();
 
-    say(`${job.label}: summary`);
     // Summary, its CSV and its print (waited for up to a cap), then Back.
-    await selectProject(page, job.project);
-    const summary = await tap(
-      page,
-      { kind: 'button', name: 'Summary' },
-      { kind: 'selector', selector: 'article .pl-summary-facts dd' },
-    );
-    const downloads = () =>
-      page.evaluate(() => (window as unknown as { largeProbe: LargeProbe }).largeProbe.downloads);
-    // Traced on request, the large job only: a trace slows the page it records.
-    const traced = async <T>(step: string, run: () => Promise<T>): Promise<T> => {
-      const browser = context.browser();
-      if (TRACE_PREFIX === undefined || job.label !== 'large' || !browser) return run();
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      const result = await run();
-      await writeFile(`${TRACE_PREFIX}-${step}.json`, await browser.stopTracing());
-      return result;
-    };
-    const csvCount = (await downloads()) + 1;
-    const csvRun = traced('csv', () =>
-      tap(page, { kind: 'button', name: 'Export CSV' }, { kind: 'downloads', count: csvCount }),
-    );
-    const [csv, csvPeakHeapMb] = await Promise.all([csvRun, peakHeapMb(cdp, csvRun)]);
+    const { summary, csv, csvPeakHeapMb } = await summaryAndCsv();
     const print = await traced('print', () =>
       tap(page, { kind: 'button', name: 'Print' }, { kind: 'printed' }, [], PRINT_CAP_MS),
     );

@@ -210,15 +210,24 @@ interface SizeTree {
   figures?: SizeFigures;
 }
 
+/** What a summary in the making holds so far: its items unit by unit, and what they show. */
+export interface SummarySoFar {
+  /** Each unit's items gone through, a unit's list added as the pass comes to it. */
+  readonly items: SummaryItem[][];
+  gross: boolean;
+  insulated: boolean;
+}
+
 /**
  * `projectSummary` as steps: yields the count of items gone through every few hundred items,
- * and returns the summary.
+ * and returns the summary. Given `soFar`, the items go there as they are gone through.
  */
 export function* projectSummarySteps(
   project: Project,
   settings: SelectedSettingsModel,
   construction?: ConstructionSettings,
   sheets: readonly MaterialDataModel[] = [],
+  soFar?: SummarySoFar,
 ): Steps<ProjectSummary> {
   const sheetsById = new Map(sheets.map((row) => [row.id, row]));
   const sheetOf = (id: number | undefined) =>
@@ -276,6 +285,7 @@ export function* projectSummarySteps(
     const rolled: RollUp = { area: 0, weight: 0, items: 0 };
     const unitGross = { area: 0, weight: 0 };
     const items: SummaryItem[] = [];
+    soFar?.items.push(items);
     for (const item of unit.items) {
       gone += 1;
       if (gone % SUMMARY_STEP_ITEMS === 0) yield gone;
@@ -312,6 +322,10 @@ export function* projectSummarySteps(
         insulation: insulationText(item.insulation),
         insulationArea: area(insulationAreaOf(item, stretchOut) ?? Number.NaN),
       });
+      if (soFar) {
+        soFar.gross = gross;
+        soFar.insulated = insulated;
+      }
     }
     const scope = `Unit "${unit.name}"`;
     if (!sameTotal(unit.totalArea, rolled.area)) {
@@ -503,24 +517,45 @@ export function* summaryCsvSteps(
   return parts;
 }
 
-function* summaryRecords(
-  summary: ProjectSummary,
-  sections: readonly Iterable<readonly CsvCell[]>[],
-): Generator<readonly (CsvCell | CsvFields)[]> {
-  const { areaUnit: a, weightUnit: w } = summary;
-  const header: CsvCell[] = ['Project', 'Unit', 'Unit Qty', 'Item', 'Type'];
-  const columns = Math.max(
-    DIMENSION_COLUMNS,
-    ...summary.units.map((unit) =>
-      unit.items.reduce((most, item) => Math.max(most, item.dimensions.length), 0),
+/**
+ * What every item's record hangs on besides the item itself: the columns the header gives
+ * (net and allowances when gross, the insulation when any item has one, the dimension pairs
+ * of the item with the most) and the project's name.
+ */
+export interface SummaryCsvShape {
+  readonly name: string;
+  readonly gross: boolean;
+  readonly insulated: boolean;
+  readonly columns: number;
+}
+
+/** The fewest dimension columns of a summary's CSV, with its items' own `dimensions`. */
+export function dimensionColumns(items: readonly { dimensions: readonly unknown[] }[]): number {
+  return items.reduce((most, item) => Math.max(most, item.dimensions.length), DIMENSION_COLUMNS);
+}
+
+/** The shape of `summary`'s item records. */
+export function summaryCsvShape(summary: ProjectSummary): SummaryCsvShape {
+  return {
+    name: summary.name,
+    gross: summary.gross,
+    insulated: summary.insulated,
+    columns: Math.max(
+      ...summary.units.map((unit) => dimensionColumns(unit.items)),
+      DIMENSION_COLUMNS,
     ),
-  );
-  for (let i = 1; i <= columns; i++) header.push(`Dimension ${i}`, `Value ${i}`);
+  };
+}
+
+/** The header record of items of `shape`, in the summary's area and weight units. */
+export function summaryCsvHeader(shape: SummaryCsvShape, a: string, w: string): CsvCell[] {
+  const header: CsvCell[] = ['Project', 'Unit', 'Unit Qty', 'Item', 'Type'];
+  for (let i = 1; i <= shape.columns; i++) header.push(`Dimension ${i}`, `Value ${i}`);
   // With a construction the areas are gross sheet areas, and the net and allowances come first.
-  const g = summary.gross ? 'Gross area' : 'Area';
-  const kg = weightHeading(summary.gross);
+  const g = shape.gross ? 'Gross area' : 'Area';
+  const kg = weightHeading(shape.gross);
   header.push('Qty');
-  if (summary.gross) header.push(`Net area of one (${a})`, `Allowances of one (${a})`);
+  if (shape.gross) header.push(`Net area of one (${a})`, `Allowances of one (${a})`);
   header.push(
     `${g} of one (${a})`,
     `${kg} of one (${w})`,
@@ -531,9 +566,18 @@ function* summaryRecords(
     'Sheet',
   );
   // Insulation comes last, so a sheet without any keeps its columns where they were.
-  if (summary.insulated) header.push('Insulation', `Insulation area of one (${a})`);
-  yield header;
+  if (shape.insulated) header.push('Insulation', `Insulation area of one (${a})`);
+  return header;
+}
 
+/** The unit an item record names. */
+type RecordUnit = Pick<SummaryUnit, 'name' | 'quantity'>;
+
+/** Writes item records of `shape`: the item, its unit and its number in the unit (from 1). */
+export function summaryItemRecord(
+  shape: SummaryCsvShape,
+): (unit: RecordUnit, number: number, item: SummaryItem) => (CsvCell | CsvFields)[] {
+  const { columns } = shape;
   const round = (value: number, decimals: number) => roundHalfAwayFromZero(value, decimals);
   // Items of one size share their dimensions, so each run of dimension fields is written once.
   const dimensionFields = new Map<readonly SummaryDimension[], CsvFields>();
@@ -557,42 +601,60 @@ function* summaryRecords(
     }
     return fields;
   };
-  for (const unit of summary.units) {
-    for (const [index, item] of unit.items.entries()) {
-      const record: (CsvCell | CsvFields)[] = [
-        summary.name,
-        unit.name,
-        unit.quantity,
-        index + 1,
-        item.typeName,
-        fieldsOf(item.dimensions),
-      ];
-      record.push(item.quantity);
-      if (summary.gross) {
-        record.push(round(item.netArea, TOTAL_DECIMALS), round(item.allowances, TOTAL_DECIMALS));
-      }
-      record.push(
-        round(item.area, TOTAL_DECIMALS),
-        round(item.weight, TOTAL_DECIMALS),
-        round(item.areaAll, TOTAL_DECIMALS),
-        round(item.weightAll, TOTAL_DECIMALS),
-        round(item.areaAll * unit.quantity, TOTAL_DECIMALS),
-        round(item.weightAll * unit.quantity, TOTAL_DECIMALS),
-        item.sheet,
-      );
-      if (summary.insulated) {
-        const known = Number.isFinite(item.insulationArea);
-        record.push(item.insulation, known ? round(item.insulationArea, TOTAL_DECIMALS) : '—');
-      }
-      yield record;
+  return (unit, number, item) => {
+    const record: (CsvCell | CsvFields)[] = [
+      shape.name,
+      unit.name,
+      unit.quantity,
+      number,
+      item.typeName,
+      fieldsOf(item.dimensions),
+    ];
+    record.push(item.quantity);
+    if (shape.gross) {
+      record.push(round(item.netArea, TOTAL_DECIMALS), round(item.allowances, TOTAL_DECIMALS));
     }
-  }
+    record.push(
+      round(item.area, TOTAL_DECIMALS),
+      round(item.weight, TOTAL_DECIMALS),
+      round(item.areaAll, TOTAL_DECIMALS),
+      round(item.weightAll, TOTAL_DECIMALS),
+      round(item.areaAll * unit.quantity, TOTAL_DECIMALS),
+      round(item.weightAll * unit.quantity, TOTAL_DECIMALS),
+      item.sheet,
+    );
+    if (shape.insulated) {
+      const known = Number.isFinite(item.insulationArea);
+      record.push(item.insulation, known ? round(item.insulationArea, TOTAL_DECIMALS) : '—');
+    }
+    return record;
+  };
+}
+
+/** The records after the items: the totals, then each further section after an empty record. */
+export function* summaryCsvTail(
+  summary: ProjectSummary,
+  sections: readonly Iterable<readonly CsvCell[]>[],
+): Generator<readonly CsvCell[]> {
   yield [];
   for (const [term, value] of summaryTotals(summary)) yield [term, value];
   for (const section of sections) {
     yield [];
     yield* section;
   }
+}
+
+function* summaryRecords(
+  summary: ProjectSummary,
+  sections: readonly Iterable<readonly CsvCell[]>[],
+): Generator<readonly (CsvCell | CsvFields)[]> {
+  const shape = summaryCsvShape(summary);
+  yield summaryCsvHeader(shape, summary.areaUnit, summary.weightUnit);
+  const record = summaryItemRecord(shape);
+  for (const unit of summary.units) {
+    for (const [index, item] of unit.items.entries()) yield record(unit, index + 1, item);
+  }
+  yield* summaryCsvTail(summary, sections);
 }
 
 /**

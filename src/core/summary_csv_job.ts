@@ -4,7 +4,7 @@
 // project again, goes through it as the page would (the summary, or the cut list) as the items
 // come, and answers with its part of the file's body.
 import type { ConstructionSettings } from './construction.ts';
-import { toCsv, type CsvCell } from './csv.ts';
+import { CsvFields, toCsv, type CsvCell } from './csv.ts';
 import { DateTime } from './date_time.ts';
 import { fittingTypeFromMap, fittingTypeToMap } from './fitting_type_model.ts';
 import { NO_INSULATION, type Insulation, type InsulationKind } from './insulation.ts';
@@ -14,18 +14,30 @@ import type { RowMap } from './row_reading.ts';
 import { SelectedSettingsModel, type SelectedSettingsMap } from './selected_settings_model.ts';
 import {
   CUT_LIST_STEP_ITEMS,
-  cutListCsvRecords,
+  cutLineRecord,
+  cutListCsvHead,
+  cutListCsvTail,
   cutListSteps,
+  type CutLine,
   type CutList,
+  type CutListInput,
 } from './shop/cut_list.ts';
 import type { Steps } from './slices.ts';
 import {
+  dimensionColumns,
   projectSummarySteps,
   SUMMARY_STEP_ITEMS,
-  summaryCsvSteps,
+  summaryCsvHeader,
+  summaryCsvShape,
+  summaryCsvTail,
+  summaryItemRecord,
   type ProjectSummary,
+  type SummaryCsvShape,
+  type SummaryItem,
+  type SummarySoFar,
 } from './summary.ts';
 import { System } from './system_model.ts';
+import type { DimensionsModel } from './units/dimensions_model.ts';
 import { MaterialDataModel } from './units/material.ts';
 import type { DuctModel } from '../data/duct_model.ts';
 import { setOwnFittingTypes } from '../data/fitting_types_list.ts';
@@ -190,7 +202,8 @@ export function unpackedItems({ values, names }: SummaryCsvItems): Item[] {
   return items;
 }
 
-type Report = (stage: SummaryCsvStage, done: number, total: number) => void;
+/** Posts a progress line, unless one went lately and this one is not `always`. */
+type Report = (stage: SummaryCsvStage, done: number, total: number, always?: boolean) => void;
 
 /** A pass over the items that can go only as far as the items received. */
 interface Pass<T> {
@@ -207,42 +220,187 @@ const passOf = <T>(steps: Steps<T>, stepItems: number): Pass<T> => ({ steps, ste
 /** Records written into one part of the text. */
 const PART_RECORDS = 250;
 
-/** `records` written `PART_RECORDS` at a time, each text to `onPart`; yields the count. */
-function* csvSteps(
-  records: Iterable<readonly CsvCell[]>,
-  onPart: (text: string) => void,
-): Steps<void> {
-  let waiting: (readonly CsvCell[])[] = [];
-  let written = 0;
-  for (const record of records) {
-    waiting.push(record);
-    written += 1;
-    if (waiting.length >= PART_RECORDS) {
-      onPart(toCsv(waiting));
-      waiting = [];
-      yield written;
-    }
+type CsvRecord = readonly (CsvCell | CsvFields)[];
+
+/**
+ * The text of one part of the file as bytes, off the heap: each blob is a round trip to the
+ * browser's store, so the text goes there a few megabytes at a time, each run of records
+ * encoded at once, so its text dies young.
+ */
+class PartBytes {
+  private readonly encoder = new TextEncoder();
+  private blobs: Blob[] = [];
+  private bytes: Uint8Array[] = [];
+  private held = 0;
+  /** Records written since the last `clear`. */
+  records = 0;
+
+  constructor(private readonly blobBytes: number) {}
+
+  write(records: readonly CsvRecord[]): void {
+    if (records.length === 0) return;
+    const encoded = this.encoder.encode(toCsv(records));
+    this.records += records.length;
+    this.bytes.push(encoded);
+    this.held += encoded.length;
+    if (this.held >= this.blobBytes) this.keep();
   }
-  if (waiting.length > 0) onPart(toCsv(waiting));
+
+  clear(): void {
+    this.blobs = [];
+    this.bytes = [];
+    this.held = 0;
+    this.records = 0;
+  }
+
+  /** Everything written, as one blob. */
+  body(): Blob {
+    this.keep();
+    return new Blob(this.blobs);
+  }
+
+  private keep(): void {
+    if (this.bytes.length > 0) this.blobs.push(new Blob(this.bytes as BlobPart[]));
+    this.bytes = [];
+    this.held = 0;
+  }
+}
+
+/**
+ * Writes the records of a list that grows as the pass goes on, from where it got to: each
+ * call writes the entries added since, `PART_RECORDS` at a time.
+ */
+function recordsFrom<T>(
+  bytes: PartBytes,
+  record: (entry: T, index: number) => CsvRecord,
+): (entries: readonly T[], from: number) => number {
+  return (entries, from) => {
+    let waiting: CsvRecord[] = [];
+    for (let at = from; at < entries.length; at++) {
+      waiting.push(record(entries[at]!, at));
+      if (waiting.length >= PART_RECORDS) {
+        bytes.write(waiting);
+        waiting = [];
+      }
+    }
+    bytes.write(waiting);
+    return entries.length;
+  };
+}
+
+/** What a part writes once its pass is through: the records before those written, and after. */
+interface PartEnd {
+  readonly head: readonly CsvRecord[];
+  readonly tail: readonly CsvRecord[];
+}
+
+const sameShape = (a: SummaryCsvShape, b: SummaryCsvShape) =>
+  a.name === b.name &&
+  a.gross === b.gross &&
+  a.insulated === b.insulated &&
+  a.columns === b.columns;
+
+/**
+ * The items, the totals and the take-off. The items' records are written as the summary goes
+ * through them, in the shape the items so far give; an item that changes the shape (the first
+ * with allowances or insulation, or with more dimensions) has the records written again.
+ */
+function summaryPart(
+  project: Project,
+  settings: SelectedSettingsModel,
+  construction: ConstructionSettings,
+  sheets: readonly MaterialDataModel[],
+  takeoff: readonly (readonly CsvCell[])[],
+  bytes: PartBytes,
+) {
+  const soFar: SummarySoFar = { items: [], gross: false, insulated: false };
+  const pass = passOf(
+    projectSummarySteps(project, settings, construction, sheets, soFar),
+    SUMMARY_STEP_ITEMS,
+  );
+  let shape: SummaryCsvShape = { name: project.name, gross: false, insulated: false, columns: 0 };
+  let record = summaryItemRecord(shape);
+  /** Of each unit, the items written. */
+  let written: number[] = [];
+  const writeAs = (next: SummaryCsvShape) => {
+    if (!sameShape(shape, next)) {
+      shape = next;
+      record = summaryItemRecord(shape);
+      written = [];
+      bytes.clear();
+    }
+    soFar.items.forEach((items, index) => {
+      const unit = project.systems[index]!;
+      written[index] = recordsFrom(bytes, (item: SummaryItem, at) => record(unit, at + 1, item))(
+        items,
+        written[index] ?? 0,
+      );
+    });
+  };
+  const soFarShape = (): SummaryCsvShape => {
+    let columns = shape.columns;
+    soFar.items.forEach((items, index) => {
+      const from = written[index] ?? 0;
+      for (let at = from; at < items.length; at++) {
+        columns = Math.max(columns, items[at]!.dimensions.length);
+      }
+    });
+    return {
+      name: project.name,
+      gross: soFar.gross,
+      insulated: soFar.insulated,
+      columns: Math.max(columns, dimensionColumns([])),
+    };
+  };
+  return {
+    pass,
+    soFar: () => writeAs(soFarShape()),
+    end: (summary: ProjectSummary): PartEnd => {
+      const final = summaryCsvShape(summary);
+      writeAs(final);
+      return {
+        head: [summaryCsvHeader(final, summary.areaUnit, summary.weightUnit)],
+        // The take-off follows the totals after an empty record, as every section does.
+        tail: [...summaryCsvTail(summary, [takeoff])],
+      };
+    },
+  };
+}
+
+/** The section after the take-off: its empty record, then the cut list's own, lines as found. */
+function cutListPart(input: CutListInput, area: DimensionsModel, bytes: PartBytes) {
+  const lines: CutLine[] = [];
+  const pass = passOf(cutListSteps(input, lines), CUT_LIST_STEP_ITEMS);
+  const write = recordsFrom(bytes, cutLineRecord(area));
+  let written = 0;
+  return {
+    pass,
+    soFar: () => (written = write(lines, written)),
+    end: (list: CutList): PartEnd => {
+      written = write(list.lines, written);
+      return { head: [[], ...cutListCsvHead(area)], tail: [...cutListCsvTail(list, area)] };
+    },
+  };
 }
 
 /**
  * One part of the job as the worker holds it once the start has come: the project, filled as
  * the items come, and its pass (the summary, or the cut list), gone through as far as the
- * items received allow; then its records.
+ * items received allow, its records written as far as the pass has come.
  */
 class Job {
   readonly project: Project;
   /** Items of the whole project, and how many have come. */
   readonly items: number;
   received = 0;
-  readonly pass: Pass<ProjectSummary> | Pass<CutList>;
-  /** The part's records once the pass is through, with their count. */
-  readonly records: (
-    onPart: (text: string) => void,
-  ) => { steps: Steps<unknown>; count: number } | undefined;
+  readonly bytes: PartBytes;
+  readonly pass: Pass<unknown>;
+  /** Writes the records the pass has come to. */
+  readonly soFar: () => void;
+  /** Writes the last of them once the pass is through, and gives the rest. */
+  readonly end: () => PartEnd;
 
-  constructor(start: SummaryCsvStart) {
+  constructor(start: SummaryCsvStart, blobBytes: number) {
     const project = Project.fromMap(start.project);
     project.systems = start.units.map((row) => System.fromMap(row));
     setOwnFittingTypes(start.ownTypes.map(fittingTypeFromMap));
@@ -253,21 +411,19 @@ class Job {
     const { construction } = start;
     this.project = project;
     this.items = start.items;
+    this.bytes = new PartBytes(blobBytes);
+    const outcome = <T>(pass: Pass<T>): T => {
+      if (!pass.outcome) throw new Error('the items were not gone through');
+      return pass.outcome.value;
+    };
     if (start.part === 'summary') {
-      const pass = passOf(
-        projectSummarySteps(project, settings, construction, sheets),
-        SUMMARY_STEP_ITEMS,
-      );
-      this.pass = pass;
-      // The take-off follows the totals after an empty record, as every section does.
-      this.records = (onPart) =>
-        pass.outcome && {
-          steps: summaryCsvSteps(pass.outcome.value, [start.takeoff], onPart),
-          count: this.items,
-        };
+      const part = summaryPart(project, settings, construction, sheets, start.takeoff, this.bytes);
+      this.pass = part.pass;
+      this.soFar = part.soFar;
+      this.end = () => part.end(outcome(part.pass));
     } else {
-      const pass = passOf(
-        cutListSteps({
+      const part = cutListPart(
+        {
           units: project.systems.map((unit, index) => ({
             number: index + 1,
             name: unit.name,
@@ -278,20 +434,13 @@ class Job {
           construction,
           length: settings.length,
           imperial: settings.length.name === 'ft' || settings.length.name === 'inch',
-        }),
-        CUT_LIST_STEP_ITEMS,
+        },
+        settings.area,
+        this.bytes,
       );
-      this.pass = pass;
-      // The section after the take-off: its empty record, then the cut list's own.
-      this.records = (onPart) => {
-        const list = pass.outcome?.value;
-        if (!list) return undefined;
-        const records = function* () {
-          yield [];
-          yield* cutListCsvRecords(list, settings.area);
-        };
-        return { steps: csvSteps(records(), onPart), count: list.lines.length };
-      };
+      this.pass = part.pass;
+      this.soFar = part.soFar;
+      this.end = () => part.end(outcome(part.pass));
     }
   }
 
@@ -308,15 +457,16 @@ class Job {
   /**
    * Runs the pass on: to its end once every item has come; else only while the next step's
    * items (and the one read after them) are here, since a pass that came to the end of the
-   * items so far would take its unit, or the project, for ended.
+   * items so far would take its unit, or the project, for ended. Then writes what it can.
    */
   advance(all: boolean, report: Report): void {
-    const pass: Pass<unknown> = this.pass;
+    const { pass } = this;
     while (!pass.outcome && (all || this.received >= pass.at + pass.stepItems)) {
       const step = pass.steps.next();
       if (step.done) pass.outcome = { value: step.value };
       else pass.at = step.value;
     }
+    this.soFar();
     report('items', pass.outcome ? this.items : pass.at, this.items);
   }
 }
@@ -333,16 +483,16 @@ export function summaryCsvWriter(
 ): (request: SummaryCsvRequest) => void {
   let job: Job | undefined;
   let last = Number.NEGATIVE_INFINITY;
-  const report: Report = (stage, done, total) => {
+  const report: Report = (stage, done, total, always = false) => {
     const now = performance.now();
-    if (now - last < progressEveryMs) return;
+    if (!always && now - last < progressEveryMs) return;
     last = now;
     post({ kind: 'progress', stage, done, total });
   };
   return (request) => {
     try {
       if (request.kind === 'start') {
-        job = new Job(request);
+        job = new Job(request, blobBytes);
         return;
       }
       if (!job) throw new Error('the items came before the project');
@@ -354,31 +504,20 @@ export function summaryCsvWriter(
         throw new Error(`${job.received} of ${job.items} items came`);
       }
       job.advance(true, report);
-      // Each blob is a round trip to the browser's store, so the file goes there a few
-      // megabytes at a time; each part is encoded at once, so its text dies young.
-      const encoder = new TextEncoder();
-      const parts: Blob[] = [];
-      let bytes: Uint8Array[] = [];
-      let held = 0;
-      const keep = () => {
-        parts.push(new Blob(bytes as BlobPart[]));
-        bytes = [];
-        held = 0;
-      };
-      const records = job.records((text) => {
-        const encoded = encoder.encode(text);
-        bytes.push(encoded);
-        held += encoded.length;
-        if (held >= blobBytes) keep();
-      });
-      if (!records) throw new Error('the items were not gone through');
-      const { steps, count } = records;
-      for (let step = steps.next(); !step.done; step = steps.next()) {
-        report('records', step.value, count);
+      const { head, tail } = job.end();
+      const body = job.bytes;
+      const count = body.records + head.length + tail.length;
+      report('records', body.records, count, true);
+      const headBytes = new PartBytes(blobBytes);
+      headBytes.write(head);
+      for (let from = 0; from < tail.length; from += PART_RECORDS) {
+        body.write(tail.slice(from, from + PART_RECORDS));
+        report('records', body.records + head.length, count);
       }
-      keep();
+      report('records', count, count, true);
+      const written = new Blob([headBytes.body(), body.body()]);
       job = undefined;
-      post({ kind: 'done', body: new Blob(parts) });
+      post({ kind: 'done', body: written });
     } catch (error) {
       job = undefined;
       post({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) });

@@ -148,9 +148,10 @@ export function cutList(input: CutListInput): CutList {
 
 /**
  * `cutList` as steps, yielding the count of items gone through. Items of one type and size
- * are developed once: a large job repeats its sizes many times over.
+ * are developed once: a large job repeats its sizes many times over. Its lines go into `lines`
+ * as they are found, so a reader can take them before the list is through.
  */
-export function* cutListSteps(input: CutListInput): Steps<CutList> {
+export function* cutListSteps(input: CutListInput, lines: CutLine[] = []): Steps<CutList> {
   const sheetsById = new Map(input.sheets.map((sheet) => [sheet.id, sheet]));
   // Keyed by the type, then by each figure in turn: no text is made per item to look one up.
   const developed: DevelopedTree = { next: new Map() };
@@ -208,7 +209,6 @@ export function* cutListSteps(input: CutListInput): Steps<CutList> {
     }
     return label;
   };
-  const lines: CutLine[] = [];
   const uncut: UncutItem[] = [];
   let gone = 0;
   for (const unit of input.units) {
@@ -259,34 +259,54 @@ export function* cutListSteps(input: CutListInput): Steps<CutList> {
  * the totals of each sheet, and the items that give no pieces with their reason.
  */
 export function* cutListCsvRecords(list: CutList, area: DimensionsModel): Generator<CsvCell[]> {
-  const shown = (value: number) => roundHalfAwayFromZero(toShown(value, area), 2);
-  yield ['Cut list'];
-  yield [
-    'Label',
-    'Unit',
-    'Item type',
-    'Size',
-    'Piece',
-    'Sheet',
-    'Flat size',
-    'Count',
-    `Area as cut of one (${area.name})`,
-    `Area as cut (${area.name})`,
+  yield* cutListCsvHead(area);
+  const record = cutLineRecord(area);
+  for (const line of list.lines) yield record(line);
+  yield* cutListCsvTail(list, area);
+}
+
+const shownArea = (area: DimensionsModel) => (value: number) =>
+  roundHalfAwayFromZero(toShown(value, area), 2);
+
+/** The cut list's heading and header records. */
+export function cutListCsvHead(area: DimensionsModel): CsvCell[][] {
+  return [
+    ['Cut list'],
+    [
+      'Label',
+      'Unit',
+      'Item type',
+      'Size',
+      'Piece',
+      'Sheet',
+      'Flat size',
+      'Count',
+      `Area as cut of one (${area.name})`,
+      `Area as cut (${area.name})`,
+    ],
   ];
-  for (const line of list.lines) {
-    yield [
-      line.label,
-      line.unitName,
-      line.itemType,
-      line.size,
-      line.pieceName,
-      line.sheetLabel,
-      line.flatSize,
-      line.count,
-      shown(line.area),
-      shown(line.area * line.count),
-    ];
-  }
+}
+
+/** The record of one cut line. */
+export function cutLineRecord(area: DimensionsModel): (line: CutLine) => CsvCell[] {
+  const shown = shownArea(area);
+  return (line) => [
+    line.label,
+    line.unitName,
+    line.itemType,
+    line.size,
+    line.pieceName,
+    line.sheetLabel,
+    line.flatSize,
+    line.count,
+    shown(line.area),
+    shown(line.area * line.count),
+  ];
+}
+
+/** The records after the lines: the totals of each sheet, then the items not cut. */
+export function* cutListCsvTail(list: CutList, area: DimensionsModel): Generator<CsvCell[]> {
+  const shown = shownArea(area);
   yield [];
   yield ['Cut list by sheet', 'Pieces', `Area as cut (${area.name})`];
   for (const total of list.totals) yield [total.sheetLabel, total.pieces, shown(total.area)];

@@ -16,7 +16,7 @@ import { copyName } from './record_name.ts';
 import { newStableId } from '../data/stable_id.ts';
 import { STABLE_ID_COLUMN } from '../data/stable_id_schema.ts';
 import { NonFiniteTotalError } from './roll_up.ts';
-import { LIVE_ITEM } from './deleted_items.ts';
+import { LIVE_ITEM, MARK_FOR_CLEANUP, UNMARK_FOR_CLEANUP } from './deleted_items.ts';
 
 export type { TreeChange, TreeCommand };
 
@@ -207,6 +207,8 @@ export async function deleteProject(db: SqliteDatabase, projectId: number): Prom
     projectId,
   ]);
   const projects = await db.rawQuery('DELETE FROM project WHERE id = ? RETURNING *', [projectId]);
+  // Items left in the file are taken out by the cleanup only under this mark.
+  if (heldItems !== undefined) await db.execute(MARK_FOR_CLEANUP, [projectId]);
   return { ...noChange(), deleted: { ...byId({ projects, systems, items }), heldItems } };
 }
 
@@ -416,6 +418,8 @@ export async function restoreRows(db: SqliteDatabase, given: TreeChange): Promis
   for (const project of rows.projects) {
     change.projects.push(...(await insertReturning(db, 'project', project)));
     projectIds.add(requireId(project));
+    // Stored back, the items a large delete left in the file are its own again.
+    if (held) await db.execute(UNMARK_FOR_CLEANUP, [requireId(project)]);
   }
   for (const unit of rows.systems) {
     const projectId = requireOwner(unit, 'projectId');

@@ -95,6 +95,7 @@ describe('first run', () => {
       'quote',
       'quoteLine',
       'company',
+      'pendingItemCleanup',
     ]);
     expect(await columns(db, 'itemNew')).toEqual([
       'id INTEGER KEY',

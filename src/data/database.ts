@@ -20,6 +20,7 @@ import { createProjectItemsIndex, PROJECT_ITEMS_INDEX_STEP } from './project_ite
 import { createQuoteTables } from './quote_schema.ts';
 import { addStableIds, STABLE_ID_STEP } from './stable_id_schema.ts';
 import { addStockPricesColumn, STOCK_PRICES_STEP } from './stock_price_schema.ts';
+import { createPendingCleanupTable, PENDING_CLEANUP_STEP } from './pending_cleanup_schema.ts';
 import { debugLog } from '../platform/log.ts';
 import { storageFailureKind } from '../platform/storage_space.ts';
 import {
@@ -139,6 +140,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: PROJECT_ITEMS_INDEX_STEP, migrate: createProjectItemsIndex },
   // Each sheet's prices per sheet of further stock sizes.
   { version: STOCK_PRICES_STEP, migrate: addStockPricesColumn },
+  // The projects whose items a delete left for the cleanup.
+  { version: PENDING_CLEANUP_STEP, migrate: createPendingCleanupTable },
 ];
 
 /** The schema version this app writes: the last step's. */

@@ -9,6 +9,7 @@ import { publishedStretchOut } from './construction_defaults.ts';
 import { FITTING_TYPE_DRAWING_TABLE } from './fitting_type_drawing_schema.ts';
 import { FITTING_TYPE_TABLE } from './fitting_type_schema.ts';
 import { GAUGE_SUGGESTION_TABLE, OWN_TYPE_GAUGE_STEP } from './gauge_suggestion_schema.ts';
+import { PENDING_CLEANUP_STEP, PENDING_CLEANUP_TABLE } from './pending_cleanup_schema.ts';
 import { STRETCH_OUT_COLUMNS } from './insulation_schema.ts';
 import { COMPANY_TABLE, QUOTE_LINE_TABLE, QUOTE_TABLE } from './quote_schema.ts';
 import { STABLE_ID_COLUMN, STABLE_ID_STEP } from './stable_id_schema.ts';
@@ -236,6 +237,14 @@ export const COMPANY_COLUMNS = table(COMPANY_TABLE, 9, [
 ]);
 
 /**
+ * The projects whose items a delete left for the cleanup: the worker's own bookkeeping, which
+ * neither a backup nor a project file carries (a restore starts with none).
+ */
+export const PENDING_CLEANUP_COLUMNS = table(PENDING_CLEANUP_TABLE, PENDING_CLEANUP_STEP, [
+  { name: 'projectId', type: 'INTEGER', write: 'key' },
+]);
+
+/**
  * The tables that belong to one project's quote, each keyed or owned by its `projectId`: what a
  * copy of a project's rows must take along with its units and items.
  */
@@ -254,6 +263,7 @@ export const STORED_TABLES: readonly TableColumns[] = [
   QUOTE_COLUMNS,
   QUOTE_LINE_COLUMNS,
   COMPANY_COLUMNS,
+  PENDING_CLEANUP_COLUMNS,
 ];
 
 /** The columns of `table` that one of `writes` sets, in the file's order. */

@@ -15,6 +15,12 @@ import {
   type SqliteDatabase,
 } from '../platform/sqlite/index.ts';
 import { openMemoryFile, writeMemoryFile } from '../platform/sqlite/memory.ts';
+import { PENDING_CLEANUP_STEP, PENDING_CLEANUP_TABLE } from '../data/pending_cleanup_schema.ts';
+import { checkBackup, restoreBackup } from './backup.ts';
+import { freshDatabase } from './database_testing.ts';
+import { DatabaseRepository } from '../data/database.ts';
+import { openKeyValueStore, resetKeyValueStore } from '../platform/kv_store.ts';
+import { readFileSync } from 'node:fs';
 
 let fileNumber = 0;
 const open = (name: string) =>
@@ -42,6 +48,11 @@ async function seedProject(db: SqliteDatabase, name: string, items: number): Pro
   );
   return projectId;
 }
+
+const marks = async (db: SqliteDatabase) =>
+  (await db.rawQuery(`SELECT projectId FROM ${PENDING_CLEANUP_TABLE}`)).map((row) =>
+    Number(row.projectId),
+  );
 
 const countItems = async (db: SqliteDatabase, projectId: number) =>
   Number(
@@ -73,6 +84,7 @@ describe('the items a large project’s delete leaves in the file', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const db = await open(name);
     expect(await countItems(db, casino)).toBe(ITEMS_PER_SLICE * 2.5);
+    expect(await marks(db)).toEqual([casino]);
 
     const tree = await requestTree(db);
     expect(tree.projects.map((p) => p.name)).toEqual(['Tower']);
@@ -85,6 +97,7 @@ describe('the items a large project’s delete leaves in the file', () => {
     expect(await countItems(db, casino)).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(await countItems(db, tower)).toBe(10);
+    expect(await marks(db)).toEqual([]);
   });
 
   it('go with no backup, nor with a project file of another project', async () => {
@@ -142,8 +155,71 @@ describe('the items a large project’s delete leaves in the file', () => {
     const run = cleanUpDeletedItems();
     expect(await run(db)).toBe(true);
     await requestTreeChange(db, { type: 'restoreRows', rows: deleted.deleted! });
+    expect(await marks(db)).toEqual([]);
     // The run still names the project; its next slice finds it stored and takes nothing.
     expect(await run(db)).toBe(false);
     expect(await countItems(db, casino)).toBe(ITEMS_PER_SLICE * 2.5);
+  });
+
+  it('are taken out only when their delete marked them: an item without a project from before stays', async () => {
+    // The committed version 8 file, given an item whose project is not stored (a fault of some
+    // earlier version), then opened by this one and started.
+    const name = `/deleted-items-${++fileNumber}.db`;
+    await writeMemoryFile(name, new Uint8Array(readFileSync('src/data/fixtures/version8.db')));
+    const old = await openMemoryFile(name, {
+      migrations: MIGRATIONS.filter((step) => step.version < PENDING_CLEANUP_STEP),
+    });
+    await old.execute(
+      `INSERT INTO itemNew (ductId, projectId, systemId, quantity, dateCreated, variables,
+         dateModified, totalWeight, totalArea)
+       VALUES (0, 9999, 9999, 1, '2019-03-02T10:00:00.000', '[0.5, 0.5, 1]',
+         '2019-03-02T10:00:00.000', 9.6, 2)`,
+    );
+    const itemsBefore = await old.rawQuery('SELECT * FROM itemNew ORDER BY id');
+    await sendExclusive(old, 'close', undefined);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const db = await open(name);
+    await requestTree(db);
+    await vi.runAllTimersAsync();
+    const itemsAfter = await db.rawQuery('SELECT * FROM itemNew ORDER BY id');
+    expect(itemsAfter.map((item) => [item.id, item.projectId])).toEqual(
+      itemsBefore.map((item) => [item.id, item.projectId]),
+    );
+    expect(await countItems(db, 9999)).toBe(1);
+  });
+
+  it('leave no mark in a backup, and a restored file’s marks delete nothing', async () => {
+    // A file of project "Tower" (10 items) and items of a project 9999 that is not stored,
+    // with marks for both projects written into it by hand.
+    const craftedName = `/deleted-items-${++fileNumber}-crafted.db`;
+    const crafted = await open(craftedName);
+    const tower = await seedProject(crafted, 'Tower', 10);
+    await crafted.execute(
+      `INSERT INTO itemNew (ductId, projectId, systemId, quantity, dateCreated, variables,
+         dateModified, totalWeight, totalArea)
+       SELECT ductId, 9999, 9999, quantity, dateCreated, variables, dateModified,
+         totalWeight, totalArea FROM itemNew WHERE projectId = ?`,
+      [tower],
+    );
+    await crafted.execute(`INSERT INTO ${PENDING_CLEANUP_TABLE} VALUES (?), (9999)`, [tower]);
+
+    resetKeyValueStore();
+    await openKeyValueStore();
+    await freshDatabase();
+    const check = await checkBackup(await exportDatabaseFile(crafted));
+    if (!check.ok) throw new Error(check.message);
+    // The items of no stored unit are left out, each with its reason.
+    expect(check.counts).toMatchObject({ projects: 1, units: 1, items: 10 });
+    expect(await restoreBackup(check)).toBe(true);
+    const db = await DatabaseRepository.database;
+    expect(await marks(db)).toEqual([]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await requestTree(db);
+    await vi.runAllTimersAsync();
+    expect(await db.rawQuery('SELECT DISTINCT projectId FROM itemNew')).toEqual([
+      { projectId: tower },
+    ]);
+    expect(await countItems(db, tower)).toBe(10);
   });
 });

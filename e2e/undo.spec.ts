@@ -12,6 +12,7 @@ import {
 import { action, rowBoxes, showTab, table, type TabName } from './support/saved_projects.ts';
 import { withFile } from './support/second_connection.ts';
 import { IMPERIAL_SETTINGS } from './support/stored_settings.ts';
+import { PENDING_CLEANUP_TABLE } from '../src/data/pending_cleanup_schema.ts';
 
 // The file is read from a second page of the origin, which a service worker would answer.
 test.use({ serviceWorkers: 'block' });
@@ -250,14 +251,18 @@ for (const journey of JOURNEYS) {
 
     const undone = await withFile(context, readTree);
     expect(undone.projects.map((p) => p.name)).toEqual(['Depot']);
-    // As a page closed in the middle of the cleanup leaves them: items of a project that is gone.
+    // As a page closed in the middle of the cleanup leaves them: items of a project that is gone,
+    // under the mark its delete wrote.
     await withFile(context, (file) =>
-      file.run({
-        sql: `INSERT INTO itemNew (ductId, projectId, systemId, quantity, dateCreated, variables,
-                dateModified, totalWeight, totalArea)
-              SELECT ductId, 9999, 9998, quantity, dateCreated, variables, dateModified,
-                totalWeight, totalArea FROM itemNew`,
-      }),
+      file.run(
+        {
+          sql: `INSERT INTO itemNew (ductId, projectId, systemId, quantity, dateCreated, variables,
+                  dateModified, totalWeight, totalArea)
+                SELECT ductId, 9999, 9998, quantity, dateCreated, variables, dateModified,
+                  totalWeight, totalArea FROM itemNew`,
+        },
+        { sql: `INSERT INTO ${PENDING_CLEANUP_TABLE} VALUES (9999)` },
+      ),
     );
 
     // The next start shows and counts none of them, and takes them out.

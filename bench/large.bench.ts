@@ -30,9 +30,11 @@ const MB = 1024 * 1024;
 const ENDS_ONLY = process.env.LARGE_BENCH_STEPS === 'ends';
 /** `LARGE_BENCH_STEPS=summary` runs the restore, then the summary and its CSV alone. */
 const SUMMARY_ONLY = process.env.LARGE_BENCH_STEPS === 'summary';
+/** `LARGE_BENCH_STEPS=takeoff` runs the restore, then the take-off (first opening and warm) alone. */
+const TAKEOFF_ONLY = process.env.LARGE_BENCH_STEPS === 'takeoff';
 /**
- * `LARGE_BENCH_TRACE=prefix` writes Performance traces of the large job's CSV and print to
- * `prefix-csv.json` and `prefix-print.json`, to open in the browser's Performance panel.
+ * `LARGE_BENCH_TRACE=prefix` writes Performance traces of the large job's CSV, print and take-off's
+ * first opening to `prefix-csv.json`, `prefix-print.json` and `prefix-takeoff.json`, to open in the browser's Performance panel.
  */
 const TRACE_PREFIX = process.env.LARGE_BENCH_TRACE;
 const TRACE_CATEGORIES = [
@@ -466,7 +468,7 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
     ['restored'],
   );
 
-  if (SUMMARY_ONLY) {
+  if (SUMMARY_ONLY || TAKEOFF_ONLY) {
     await page.goto('/');
     await throttle();
     await openSavedProjects(page);
@@ -480,7 +482,8 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
       undefined,
       { timeout: STEP_CAP_MS, polling: 250 },
     );
-    const summarySteps = await summaryAndCsv();
+    const summarySteps = SUMMARY_ONLY ? await summaryAndCsv() : {};
+    const takeoffSteps = TAKEOFF_ONLY ? await takeoffTwice() : {};
     await page.close();
     const none = skippedSteps().back;
     return {
@@ -489,11 +492,31 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
       replace,
       ...skippedSteps(),
       ...summarySteps,
+      ...takeoffSteps,
       copy: none,
       remove: none,
     };
   }
   const others = ENDS_ONLY ? skippedSteps() : await otherSteps();
+
+  /** The take-off of the project from the saved projects screen, first opening and warm. */
+  async function takeoffTwice() {
+    say(`${job.label}: take-off`);
+    await selectProject(page, job.project);
+    const takeoffDone = {
+      kind: 'selector',
+      selector: 'table[aria-label="Take-off"] tfoot td',
+    } as const;
+    const takeoffFirst = await traced('takeoff', () =>
+      tap(page, { kind: 'button', name: 'Take-off' }, takeoffDone),
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Saved Projects Data' }).waitFor();
+    const takeoffWarm = await tap(page, { kind: 'button', name: 'Take-off' }, takeoffDone);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Saved Projects Data' }).waitFor();
+    return { takeoffFirst, takeoffWarm };
+  }
 
   /** The summary of the project on the saved projects screen, then its CSV. */
   async function summaryAndCsv() {
@@ -600,19 +623,7 @@ async function measureJob(context: BrowserContext, job: Job): Promise<JobFigures
       { kind: 'rows', table: 'Items', rows: job.itemsPerUnit + 1 },
     );
 
-    say(`${job.label}: take-off`);
-    // Take-off of the project, first opening and warm.
-    await selectProject(page, job.project);
-    const takeoffDone = {
-      kind: 'selector',
-      selector: 'table[aria-label="Take-off"] tfoot td',
-    } as const;
-    const takeoffFirst = await tap(page, { kind: 'button', name: 'Take-off' }, takeoffDone);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Saved Projects Data' }).waitFor();
-    const takeoffWarm = await tap(page, { kind: 'button', name: 'Take-off' }, takeoffDone);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Saved Projects Data' }).waitFor();
+    const { takeoffFirst, takeoffWarm } = await takeoffTwice();
 
     // Summary, its CSV and its print (waited for up to a cap), then Back.
     const { summary, csv, csvPeakHeapMb } = await summaryAndCsv();

@@ -1,4 +1,6 @@
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import type { Project } from '../../../core/project_model.ts';
+import type { System } from '../../../core/system_model.ts';
 import { showNotice } from '../../../platform/navigation.tsx';
 import { lookUp } from '../../../platform/registry.ts';
 import { openRoute } from '../../navigate.ts';
@@ -19,10 +21,20 @@ export function openTakeoff(scope: 'project' | 'unit'): void {
       showNotice('No Unit', 'Please select a unit to see its take-off');
       return;
     }
+    addUp(project, unit);
     openRoute('TakeoffView', { projectId: project.id, systemId: unit.id });
     return;
   }
+  addUp(project, undefined);
   openRoute('TakeoffView', { projectId: project.id });
+}
+
+// The store starts adding up at the tap, while the page is drawn, rather than once it is shown.
+// The controller's module is loaded with the page, so the import is at hand by then.
+function addUp(project: Project, unit: System | undefined): void {
+  void import('../../../controllers/takeoff_controller.ts').then(({ takeoffController }) =>
+    takeoffController().prepare(project, unit),
+  );
 }
 
 /** The "Take-off" action beside a table's actions. */

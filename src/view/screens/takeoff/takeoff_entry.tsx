@@ -1,4 +1,5 @@
 import { ProjectsController } from '../../../controllers/projects_controller.ts';
+import { takeoffController } from '../../../controllers/takeoff_controller.ts';
 import type { Project } from '../../../core/project_model.ts';
 import type { System } from '../../../core/system_model.ts';
 import { showNotice } from '../../../platform/navigation.tsx';
@@ -29,12 +30,9 @@ export function openTakeoff(scope: 'project' | 'unit'): void {
   openRoute('TakeoffView', { projectId: project.id });
 }
 
-// The store starts adding up at the tap, while the page is drawn, rather than once it is shown.
-// The controller's module is loaded with the page, so the import is at hand by then.
+// The store starts adding up at the tap, before the page is drawn, rather than once it is shown.
 function addUp(project: Project, unit: System | undefined): void {
-  void import('../../../controllers/takeoff_controller.ts').then(({ takeoffController }) =>
-    takeoffController().prepare(project, unit),
-  );
+  void takeoffController().prepare(project, unit);
 }
 
 /** The "Take-off" action beside a table's actions. */

@@ -1,78 +1,44 @@
-import { readFileSync } from 'node:fs';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { MIGRATIONS } from './database.ts';
+import {
+  COMMITTED_FILES,
+  expectEachFaultLeavesFile,
+  fileSnapshot,
+  openCommittedFile,
+  statementsOfStep,
+  stepsAround,
+} from './schema_step_testing.ts';
 import { PROJECT_ITEMS_INDEX, PROJECT_ITEMS_INDEX_STEP } from './project_items_index_schema.ts';
-import { openOver } from '../platform/sqlite/connection.ts';
-import { FaultyDatabase, InjectedFault } from '../platform/sqlite/faulty.ts';
 import { migrate, userVersion } from '../platform/sqlite/migrations.ts';
-import { SqliteProcessor } from '../platform/sqlite/processor.ts';
-import type { Migration, SqliteDatabase } from '../platform/sqlite/index.ts';
+import type { SqliteDatabase } from '../platform/sqlite/index.ts';
 
-// Files of schema versions 1, 4 and 8 as the apps of those versions wrote them.
-const FIXTURES = [1, 4, 8].map(
-  (version) => [version, `src/data/fixtures/version${version}.db`] as const,
-);
-const BEFORE_STEP = MIGRATIONS.filter((step) => step.version < PROJECT_ITEMS_INDEX_STEP);
-const THROUGH_STEP = MIGRATIONS.filter((step) => step.version <= PROJECT_ITEMS_INDEX_STEP);
-const module = sqlite3InitModule();
-let fileNumber = 0;
-
-/** The committed file, copied into SQLite's memory file system and brought to `migrations`. */
-async function openFixture(path: string, migrations: readonly Migration[]) {
-  const sqlite3 = await module;
-  const name = `/project-items-index-${++fileNumber}.db`;
-  sqlite3.capi.sqlite3_js_posix_create_file(name, new Uint8Array(readFileSync(path)));
-  const processor = new SqliteProcessor(sqlite3, async (file) => new sqlite3.oo1.DB(file, 'w'));
-  return openOver((request) => processor.handle(request), name, { migrations });
-}
-
-/** Every table's and index's schema and every row, in row order. */
-async function snapshot(db: SqliteDatabase): Promise<string> {
-  const schema = await db.rawQuery('SELECT type, name, sql FROM sqlite_schema ORDER BY name');
-  const tables = schema.filter((row) => row.type === 'table');
-  const rows = await Promise.all(
-    tables.map(({ name }) => db.rawQuery(`SELECT * FROM "${String(name)}" ORDER BY rowid`)),
-  );
-  return JSON.stringify({ schema, rows });
-}
+const { before: BEFORE_STEP, through: THROUGH_STEP } = stepsAround(PROJECT_ITEMS_INDEX_STEP);
 
 const itemsOfProjectPlan = async (db: SqliteDatabase) =>
   (await db.rawQuery('EXPLAIN QUERY PLAN DELETE FROM itemNew WHERE projectId = ?', [1]))
     .map((row) => String(row.detail))
     .join(' ');
 
-describe.each(FIXTURES)(
+describe.each(COMMITTED_FILES)(
   'the step indexing the items by project on a version %i file',
   (_v, path) => {
     it('keeps every row and lets a project’s delete find its items by the index', async () => {
-      const db = await openFixture(path, BEFORE_STEP);
-      const before = await snapshot(db);
+      const db = await openCommittedFile(path, BEFORE_STEP);
+      const before = await fileSnapshot(db);
       expect(await itemsOfProjectPlan(db)).not.toContain(PROJECT_ITEMS_INDEX);
       await migrate(db, THROUGH_STEP);
       expect(await userVersion(db)).toBe(PROJECT_ITEMS_INDEX_STEP);
-      const after = JSON.parse(await snapshot(db)) as { rows: unknown };
+      const after = JSON.parse(await fileSnapshot(db)) as { rows: unknown };
       expect(after.rows).toEqual((JSON.parse(before) as { rows: unknown }).rows);
       expect(await itemsOfProjectPlan(db)).toContain(`USING INDEX ${PROJECT_ITEMS_INDEX}`);
     });
 
     it('leaves the file at the version before, schema and rows as they were, when any statement fails', async () => {
-      const probe = new FaultyDatabase(await openFixture(path, BEFORE_STEP));
-      await migrate(probe, THROUGH_STEP);
-      const statements = probe.statementCount;
+      const statements = await statementsOfStep(path, BEFORE_STEP, THROUGH_STEP);
       // The version read, the index, the version written.
       expect(statements).toBeGreaterThanOrEqual(3);
 
-      const db = await openFixture(path, BEFORE_STEP);
-      const before = await snapshot(db);
-      for (let n = 1; n <= statements; n++) {
-        await expect(migrate(new FaultyDatabase(db, n), THROUGH_STEP)).rejects.toBeInstanceOf(
-          InjectedFault,
-        );
-        expect(await userVersion(db), `statement ${n}`).toBe(BEFORE_STEP.at(-1)!.version);
-        expect(await snapshot(db), `statement ${n}`).toBe(before);
-      }
-      await migrate(db, THROUGH_STEP);
+      const db = await openCommittedFile(path, BEFORE_STEP);
+      await expectEachFaultLeavesFile(db, BEFORE_STEP, THROUGH_STEP, statements);
       expect(await itemsOfProjectPlan(db)).toContain(`USING INDEX ${PROJECT_ITEMS_INDEX}`);
     });
   },
